@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { APP_BUILD, APP_ID, APP_NAME, APP_VERSION } = require('./app_identity');
+
+// Native build setting: the Firebase project file for push and crash reporting. A native
+// build needs it; bundling JS (web, Hermes) does not.
+const servicesPath = process.env.TRADORA_GOOGLE_SERVICES_FILE ?? './google-services.json';
+const googleServicesFile = existsSync(servicesPath) ? servicesPath : undefined;
+
+const config: ExpoConfig = {
+  name: APP_NAME,
+  slug: 'tradora-seller',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  platforms: ['android', 'web'],
+  userInterfaceStyle: 'light',
+  scheme: 'tradoraseller',
+  android: {
+    package: APP_ID,
+    versionCode: APP_BUILD,
+    googleServicesFile,
+    permissions: ['POST_NOTIFICATIONS', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: APP_NAME,
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-google-signin/google-signin',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Tradora Seller uses your location to pin your store.' },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Tradora Seller uses your photos for products and listings.' },
+    ],
+  ],
+  extra: {
+    buildNumber: APP_BUILD,
+  },
+};
+
+export default config;

@@ -1,0 +1,15 @@
+// Every platform module is replaced by its in-memory fake; tests reach the fakes' controls
+// by importing them from src/platform/fakes.
+jest.mock('@/platform/secure_storage', () => require('@/platform/fakes/secure_storage_fake'));
+jest.mock('@/platform/preferences', () => require('@/platform/fakes/preferences_fake'));
+jest.mock('@/platform/crash_reporting', () => require('@/platform/fakes/crash_reporting_fake'));
+jest.mock('@/platform/google_sign_in', () => require('@/platform/fakes/google_sign_in_fake'));
+jest.mock('@/platform/app_lifecycle', () => require('@/platform/fakes/app_lifecycle_fake'));
+jest.mock('@/platform/package_info', () => require('@/platform/fakes/package_info_fake'));
+jest.mock('@/platform/location', () => require('@/platform/fakes/location_fake'));
+jest.mock('@/platform/links', () => require('@/platform/fakes/links_fake'));
+jest.mock('@/platform/image_picker', () => require('@/platform/fakes/image_picker_fake'));
+jest.mock('@/platform/random', () => require('@/platform/fakes/random_fake'));
+jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));
+jest.mock('@/platform/error_hooks', () => require('@/platform/fakes/error_hooks_fake'));
+jest.mock('@/platform/text_scale', () => require('@/platform/fakes/text_scale_fake'));

@@ -1,0 +1,189 @@
+import { HttpFailure } from 'tradora_rider_kit';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import { startLocalServer, type LocalServer } from '@/test_support/local_server';
+import { ApiClient } from './api_client';
+
+// The client reads its base URL at build time, so each test file points it at its server.
+let server: LocalServer;
+let answer: Parameters<typeof startLocalServer>[0] = () => ({ json: {} });
+
+jest.mock('./config', () => ({
+  Config: {
+    get apiBaseUrl() {
+      return `${(globalThis as { __origin?: string }).__origin}/api/v1`;
+    },
+  },
+}));
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => answer(req, res));
+  (globalThis as { __origin?: string }).__origin = server.origin;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fakeSecureStorage.reset();
+  server.seen.length = 0;
+  answer = () => ({ json: { ok: true } });
+  ApiClient.onUnauthorized = undefined;
+});
+
+const client = () => ApiClient.instance;
+
+async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HttpFailure);
+    return e as HttpFailure;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiClient requests', () => {
+  it('sends Accept and, only when a token is stored, the bearer header', async () => {
+    await client().http.get('/me');
+    expect(server.seen[0].headers.accept).toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+
+    await client().saveToken('tok-1');
+    await client().http.get('/me');
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok-1');
+    expect(server.seen[1].path).toBe('/api/v1/me');
+  });
+
+  it('writes queries as the backend reads them', async () => {
+    await client().http.get('/x', {
+      params: { status: '', page: 1, missing: undefined, none: null, 'ids[]': [3, 8], q: 'a b&c' },
+    });
+    expect(server.seen[0].query).toBe('status=&page=1&ids[]=3&ids[]=8&q=a%20b%26c');
+  });
+
+  it('keeps JSON body keys in order', async () => {
+    await client().http.post('/x', { b: 1, a: 'two', c: true });
+    expect(server.seen[0].body.toString()).toBe('{"b":1,"a":"two","c":true}');
+  });
+
+  it('postAsPut sends the caller fields first, then _method', async () => {
+    const form = new FormData();
+    form.append('name', 'Tea');
+    form.append('price', '10');
+    await client().postAsPut('/my-store/products/4', form);
+    const seen = server.seen[0];
+    expect(seen.method).toBe('POST');
+    const names = [...seen.body.toString().matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['name', 'price', '_method']);
+    expect(seen.body.toString()).toMatch(/name="_method"\r\n\r\nPUT/);
+  });
+});
+
+describe('ApiClient failures', () => {
+  it('turns an error status into a bad response carrying status and decoded body', async () => {
+    answer = () => ({ status: 500, json: { message: 'boom' } });
+    const f = await failureOf(client().http.get('/x'));
+    expect(f).toMatchObject({
+      kind: 'badResponse',
+      status: 500,
+      body: { message: 'boom' },
+      path: '/x',
+    });
+  });
+
+  it('keeps an HTML error page as text', async () => {
+    answer = () => ({ status: 503, text: '<html>down</html>' });
+    const f = await failureOf(client().http.get('/x'));
+    expect(f.body).toBe('<html>down</html>');
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const http = client().http;
+    const f = await failureOf(http.get('http://127.0.0.1:9/nothing'));
+    expect(f.kind).toBe('connectionError');
+  });
+
+  it('never carries the request headers or body', async () => {
+    await client().saveToken('secret-token');
+    answer = () => ({ status: 422, json: { message: 'bad' } });
+    const f = await failureOf(client().http.post('/auth/login', { password: 'hunter2' }));
+    const dump = JSON.stringify({ ...f, message: f.message, stack: f.stack });
+    expect(dump).not.toMatch(/secret-token|hunter2/);
+  });
+});
+
+describe('ApiClient 401 rule', () => {
+  it.each([
+    ['/me/modules', true],
+    ['/my-store/orders', true],
+    ['/auth/login', false],
+    ['/auth/social', false],
+    ['/auth/logout', false],
+  ])('401 on %s signs out: %s', async (path, signsOut) => {
+    await client().saveToken('tok');
+    const hook = jest.fn();
+    ApiClient.onUnauthorized = hook;
+    answer = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
+    const f = await failureOf(client().http.get(path));
+    expect(f.status).toBe(401);
+    expect(await client().readToken()).toBe(signsOut ? null : 'tok');
+    expect(hook).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it('treats the absolute push-token URL like any other path', async () => {
+    await client().saveToken('tok');
+    const hook = jest.fn();
+    ApiClient.onUnauthorized = hook;
+    answer = () => ({ status: 401, json: {} });
+    await failureOf(client().http.post(`${server.origin}/api/fcm-token`, { token: 't' }));
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(await client().readToken()).toBeNull();
+  });
+
+  it('a late 401 for an older token keeps the token of a fresh sign-in', async () => {
+    await client().saveToken('old');
+    const hook = jest.fn();
+    ApiClient.onUnauthorized = hook;
+    let release: () => void = () => {};
+    answer = (_req, res) => {
+      release = () => {
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      };
+      return { hang: true };
+    };
+    const pending = failureOf(client().http.get('/me/modules'));
+    await server.waitForRequests(1);
+    await client().saveToken('fresh');
+    release();
+    await pending;
+    expect(await client().readToken()).toBe('fresh');
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a server that accepts and never answers fails as a receive time-out after 15 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer = () => ({ hang: true });
+    const pending = failureOf(client().http.get('/slow'));
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(14_999);
+    await Promise.resolve();
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    const f = await pending;
+    expect(f.kind).toBe('receiveTimeout');
+  });
+
+  it('gives a request with a body 15 s for the answer once the body has gone out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer = () => ({ hang: true });
+    const pending = failureOf(client().http.post('/upload', { photo: 'x'.repeat(50_000) }));
+    await server.waitForRequests(1);
+    jest.advanceTimersByTime(15_000);
+    expect((await pending).kind).toBe('receiveTimeout');
+  });
+});

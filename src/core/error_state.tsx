@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { friendlyError, isConnectionFailure } from 'tradora_rider_kit';
+import { AppColors } from './theme';
+
+export interface ErrorStateProps {
+  error: unknown;
+  onRetry: () => void;
+  testID?: string;
+}
+
+const SLATE = AppColors.muted;
+const RED = AppColors.errorText;
+
+/** Full-page failure panel with a retry button. Scrollable, so pull-to-refresh still works. */
+export function ErrorState({ error, onRetry, testID = 'error_state' }: ErrorStateProps): ReactNode {
+  const offline = isConnectionFailure(error);
+  const color = offline ? SLATE : RED;
+  return (
+    <ScrollView contentContainerStyle={styles.fill} testID={testID}>
+      <MaterialCommunityIcons
+        name={offline ? 'wifi-off' : 'alert-circle-outline'}
+        size={56}
+        color={color}
+        style={styles.icon}
+        testID={`${testID}.icon.${offline ? 'offline' : 'error'}`}
+      />
+      <Text style={[styles.text, { color }]} testID={`${testID}.message`}>
+        {friendlyError(error)}
+      </Text>
+      <Button
+        mode="outlined"
+        icon="refresh"
+        onPress={onRetry}
+        textColor={AppColors.primary}
+        style={styles.button}
+        testID={`${testID}.retry`}
+      >
+        Dobara koshish kariye
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** Centred progress indicator for a page that is loading. */
+export function LoadingState({ testID = 'loading' }: { testID?: string }): ReactNode {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <ActivityIndicator size="large" color={AppColors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  icon: { opacity: 0.55, marginBottom: 12 },
+  text: { textAlign: 'center', marginBottom: 16 },
+  button: { borderColor: AppColors.lightOrangeBorder },
+});

@@ -1,0 +1,48 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+/**
+ * Pages of the root navigator and what each is opened with. Feature screens add their entry
+ * here and their component in `routes.tsx`.
+ */
+export type RootStackParamList = {
+  Root: undefined;
+  StaffLoginScreen: undefined;
+  TradoraRiderLoginScreen: undefined;
+};
+
+export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
+
+/** The one handle on the root navigator: sign-in expiry, logout, push taps, update prompt. */
+export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** A page name with its params, which may be left out when the page takes none. */
+export type PageArgs<N extends PageName = PageName> = N extends PageName
+  ? undefined extends RootStackParamList[N]
+    ? [name: N, params?: RootStackParamList[N]]
+    : [name: N, params: RootStackParamList[N]]
+  : never;
+
+/** Pushes a page above whatever is shown. Does nothing before the navigator exists. */
+export function pushPage(...[name, params]: PageArgs): void {
+  if (!rootNavigatorKey.isReady()) return;
+  rootNavigatorKey.dispatch(StackActions.push(name, params));
+}
+
+/** Pops every page above the first route. */
+export function popToFirstRoute(): void {
+  if (!rootNavigatorKey.isReady()) return;
+  const state = rootNavigatorKey.getRootState();
+  if (state && state.routes.length > 1) rootNavigatorKey.dispatch(StackActions.popToTop());
+}
+
+/** Makes `name` the only route of the root navigator. */
+export function resetToPage(...[name, params]: PageArgs): void {
+  if (!rootNavigatorKey.isReady()) return;
+  rootNavigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
+  );
+}

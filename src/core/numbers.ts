@@ -1,0 +1,36 @@
+// Number reading and money display shared by every screen.
+
+// Plain decimal numbers only: no hex, exponent, NaN or Infinity.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** Reads a JSON value as a number: numbers as they are, decimal texts parsed, else 0. */
+export function asNum(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds to `digits` decimal places with halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAwayFromZero(value: number, digits = 0): number {
+  const factor = 10 ** digits;
+  // toPrecision trims float noise so 1.005 rounds as the seller typed it.
+  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
+  return (Math.sign(value) * Math.round(scaled)) / factor || 0;
+}
+
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const last3 = digits.slice(-3);
+  const rest = digits.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
+  return `${rest},${last3}`;
+}
+
+/** Rupees to the nearest whole rupee with Indian grouping: ₹12,34,567; -₹50. */
+export function formatRupees(amount: number): string {
+  const whole = roundHalfAwayFromZero(Number.isFinite(amount) ? amount : 0);
+  const sign = whole < 0 ? '-' : '';
+  return `${sign}₹${groupIndian(String(Math.abs(whole)))}`;
+}

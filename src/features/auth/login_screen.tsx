@@ -1,0 +1,277 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HttpFailure } from 'tradora_rider_kit';
+import { ApiClient } from '@/core/api_client';
+import { useAuthState } from '@/core/auth_state';
+import { Config } from '@/core/config';
+import { Logger } from '@/core/logger';
+import { pushPage } from '@/core/navigation';
+import { AppColors, AppTheme } from '@/core/theme';
+import { useMounted } from '@/core/use_load';
+import { GoogleSignIn } from '@/platform/google_sign_in';
+import { GoogleSignInError } from '@/platform/google_sign_in_port';
+
+const Texts = {
+  invalidEmail: 'Enter a valid email',
+  noPassword: 'Enter your password',
+  loginFailed: 'Login failed.',
+  noConnection: 'Could not sign in. Check your connection and try again.',
+  googleFailed: 'Google sign-in failed.',
+  googleRetry: 'Google sign-in failed. Please try again.',
+} as const;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Text of a value as the server sent it ("message" may be a number or a list). */
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function firstFieldError(body: Record<string, unknown>): string | undefined {
+  const errors = body.errors;
+  if (!isMap(errors)) return undefined;
+  const first = Object.values(errors)[0];
+  return Array.isArray(first) && first.length > 0 ? textOf(first[0]) : undefined;
+}
+
+/** The red box text for a failed e-mail sign-in; undefined shows no message. */
+export function emailSignInMessage(e: unknown): string | undefined {
+  if (!(e instanceof HttpFailure)) return undefined;
+  if (!isMap(e.body)) return Texts.noConnection;
+  const message = e.body.message;
+  if (message !== undefined && message !== null) return textOf(message);
+  return firstFieldError(e.body) ?? Texts.loginFailed;
+}
+
+/** The red box text for a failed Google sign-in; undefined when the user cancelled. */
+export function googleSignInMessage(e: unknown): string | undefined {
+  if (e instanceof GoogleSignInError) {
+    return e.cancelled ? undefined : `Google sign-in failed (${e.code}): ${e.description ?? ''}`;
+  }
+  if (e instanceof HttpFailure) {
+    if (!isMap(e.body)) return Texts.googleRetry;
+    const message = e.body.message;
+    return message !== undefined && message !== null ? textOf(message) : Texts.googleFailed;
+  }
+  return Texts.googleRetry;
+}
+
+function tokenOf(body: unknown): string {
+  const token = isMap(body) ? body.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('Sign-in answer has no token');
+  return token;
+}
+
+export function LoginScreen(): ReactNode {
+  const auth = useAuthState();
+  const mounted = useMounted();
+  const passwordRef = useRef<RNTextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  // The state flag lags a render behind; this stops a double tap from starting two sign-ins.
+  const running = useRef(false);
+
+  const validate = (): boolean => {
+    const next = {
+      email: email.trim() === '' || !email.includes('@') ? Texts.invalidEmail : undefined,
+      password: password === '' ? Texts.noPassword : undefined,
+    };
+    setErrors(next);
+    return !next.email && !next.password;
+  };
+
+  const run = async (
+    attempt: () => Promise<string>,
+    onError: (e: unknown) => string | undefined,
+  ) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(undefined);
+    try {
+      const token = await attempt();
+      if (!mounted.current) return;
+      await auth.loginSucceeded(token);
+    } catch (e) {
+      Logger.debug('sign-in failed', e instanceof HttpFailure ? e.message : undefined);
+      if (mounted.current) setMessage(onError(e));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const signInWithEmail = () => {
+    if (running.current || !validate()) return;
+    void run(async () => {
+      const res = await ApiClient.instance.http.post('/auth/login', {
+        email: email.trim(),
+        password,
+      });
+      return tokenOf(res.data);
+    }, emailSignInMessage);
+  };
+
+  const signInWithGoogle = () =>
+    run(async () => {
+      GoogleSignIn.configure(Config.googleServerClientId);
+      const idToken = await GoogleSignIn.signIn();
+      const res = await ApiClient.instance.http.post('/auth/social', {
+        provider: 'google',
+        id_token: idToken,
+      });
+      return tokenOf(res.data);
+    }, googleSignInMessage);
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="height">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form} testID="login">
+          <MaterialCommunityIcons
+            name="storefront"
+            size={64}
+            color={AppColors.primary}
+            style={styles.logo}
+          />
+          <Text variant="headlineSmall" style={styles.title}>
+            Tradora Seller
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            Sign in to manage your store
+          </Text>
+
+          {message !== undefined && (
+            <View style={styles.messageBox} testID="login.message">
+              <Text style={styles.messageText}>{message}</Text>
+            </View>
+          )}
+
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={errors.email !== undefined}
+            style={AppTheme.components.input}
+            testID="login.email"
+          />
+          <HelperText type="error" visible={errors.email !== undefined} testID="login.email.error">
+            {errors.email}
+          </HelperText>
+
+          <TextInput
+            ref={passwordRef}
+            mode="outlined"
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={busy ? undefined : signInWithEmail}
+            error={errors.password !== undefined}
+            style={AppTheme.components.input}
+            testID="login.password"
+          />
+          <HelperText
+            type="error"
+            visible={errors.password !== undefined}
+            testID="login.password.error"
+          >
+            {errors.password}
+          </HelperText>
+
+          <Button
+            mode="contained"
+            onPress={signInWithEmail}
+            disabled={busy}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="login.submit"
+          >
+            {busy ? (
+              <ActivityIndicator size={18} color="#FFFFFF" testID="login.submit.busy" />
+            ) : (
+              'Sign In'
+            )}
+          </Button>
+
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.or}>or</Text>
+            <View style={styles.line} />
+          </View>
+
+          <Button
+            mode="outlined"
+            icon="google"
+            onPress={() => void signInWithGoogle()}
+            disabled={busy}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="login.google"
+          >
+            Continue with Google
+          </Button>
+
+          <View style={styles.links}>
+            <Button
+              icon="badge-account"
+              onPress={() => pushPage('StaffLoginScreen')}
+              testID="login.staff"
+            >
+              Staff Login
+            </Button>
+            <Button
+              icon="bike"
+              onPress={() => pushPage('TradoraRiderLoginScreen')}
+              testID="login.rider"
+            >
+              Tradora Rider Login
+            </Button>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { alignSelf: 'center', marginBottom: 8 },
+  title: { textAlign: 'center', color: AppColors.text },
+  subtitle: { textAlign: 'center', color: AppColors.muted, marginBottom: 20 },
+  messageBox: {
+    backgroundColor: AppColors.errorBox,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  messageText: { color: AppColors.errorText },
+  button: { marginTop: 4, borderRadius: 10 },
+  buttonContent: { height: 48 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  line: { flex: 1, height: 1, backgroundColor: AppColors.border },
+  or: { marginHorizontal: 12, color: AppColors.muted },
+  links: { marginTop: 16, alignItems: 'center' },
+});

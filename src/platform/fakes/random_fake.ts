@@ -1,0 +1,7 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { RandomPort } from '../random_port';
+
+export const SecureRandom = {
+  bytes: (count) => new Uint8Array(randomBytes(count)),
+  uuidV4: () => randomUUID(),
+} satisfies RandomPort;

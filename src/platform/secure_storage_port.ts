@@ -1,0 +1,6 @@
+/** The platform keystore: tokens and the staff device id. */
+export interface SecureStoragePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

@@ -1,0 +1,71 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export type Handler = (
+  req: SeenRequest,
+  res: http.ServerResponse,
+) => void | { status?: number; json?: unknown; text?: string; hang?: boolean };
+
+/** A real HTTP server on 127.0.0.1 that records every request as it arrived on the wire. */
+export async function startLocalServer(handler: Handler) {
+  const seen: SeenRequest[] = [];
+  const waiters: (() => void)[] = [];
+  const sockets = new Set<import('node:net').Socket>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const [path, query = ''] = (req.url ?? '').split('?');
+      const record: SeenRequest = {
+        method: req.method ?? '',
+        path,
+        query,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(record);
+      waiters.splice(0).forEach((w) => w());
+      const answer = handler(record, res);
+      if (!answer || answer.hang) return;
+      if (answer.text !== undefined) {
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'text/html' });
+        res.end(answer.text);
+        return;
+      }
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.json ?? {}));
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    seen,
+    /** Resolves once `count` requests have arrived. */
+    waitForRequests(count: number): Promise<void> {
+      if (seen.length >= count) return Promise.resolve();
+      return new Promise((resolve) => {
+        const check = () => (seen.length >= count ? resolve() : waiters.push(check));
+        waiters.push(check);
+      });
+    },
+    async close(): Promise<void> {
+      sockets.forEach((s) => s.destroy());
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export type LocalServer = Awaited<ReturnType<typeof startLocalServer>>;
