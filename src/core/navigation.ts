@@ -12,6 +12,24 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  // Module homes, also pushed above the module switcher.
+  AppShell: undefined;
+  BusinessDashboardScreen: undefined;
+  BuilderHomeScreen: undefined;
+  PropertyListScreen: undefined;
+  LeadsScreen: { isHome: boolean; highlightId?: number };
+  SiteLeadsScreen: { isHome: boolean; highlightId?: number };
+  MyServiceScreen: undefined;
+  KhataIndexScreen: undefined;
+  CreateStoreScreen: undefined;
+  ModuleSwitcherScreen: { modules: string[] };
+  // Store pages opened across features.
+  OrderDetailScreen: { orderId: number };
+  NotificationsScreen: undefined;
+  NotificationSettingsScreen: undefined;
+  KhataCustomerScreen: { customerId: number; customerName: string; phone?: string };
+  ProductFormScreen: { productId?: number };
+  ReviewsScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

@@ -19,6 +19,28 @@ function placeholder(name: string): () => ReactNode {
 
 export const StaffLoginScreen = placeholder('StaffLoginScreen');
 export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
+export const DashboardScreen = placeholder('DashboardScreen');
+export const CategoriesScreen = placeholder('CategoriesScreen');
+export const ProductsScreen = placeholder('ProductsScreen');
+export const OrdersScreen = placeholder('OrdersScreen');
+export const MoreScreen = placeholder('MoreScreen');
+export const CreateStoreScreen = placeholder('CreateStoreScreen');
+export const KhataIndexScreen = placeholder('KhataIndexScreen');
+export const KhataCustomerScreen = placeholder('KhataCustomerScreen');
+export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
+export const LeadsScreen = placeholder('LeadsScreen');
+export const SiteLeadsScreen = placeholder('SiteLeadsScreen');
+export const MyServiceScreen = placeholder('MyServiceScreen');
+export const PropertyListScreen = placeholder('PropertyListScreen');
+export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
+export const ProductFormScreen = placeholder('ProductFormScreen');
+export const ReviewsScreen = placeholder('ReviewsScreen');
+export const NotificationsScreen = placeholder('NotificationsScreen');
+// Screens of features being built now; replaced as they land.
+export const AppShell = placeholder('AppShell');
+export const ModuleSwitcherScreen = placeholder('ModuleSwitcherScreen');
+export const OrderDetailScreen = placeholder('OrderDetailScreen');
+export const NotificationSettingsScreen = placeholder('NotificationSettingsScreen');
 
 const styles = StyleSheet.create({
   page: {
