@@ -1,0 +1,202 @@
+// A small scriptable fake of the Tradora backend for browser journeys, the demo and benches.
+// It serves the web export and the API on one port, answers CORS for any web origin, and
+// logs every API request so journeys can check what the app sent.
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+};
+
+function compile(pattern) {
+  const names = [];
+  const source = pattern
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        names.push(seg.slice(1));
+        return '([^/]+)';
+      }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { regex: new RegExp(`^${source}$`), names };
+}
+
+/**
+ * Creates the fake. Routes are matched on the path below "/api/v1" (or the full path for
+ * routes that start with "/api/" outside it, such as "/api/fcm-token").
+ */
+export function createFakeBackend({ staticDir } = {}) {
+  const routes = [];
+  const requests = [];
+  const tokens = new Map(); // token -> owner email
+  const accounts = new Map(); // email -> { password, ... }
+  let server;
+  const state = {};
+
+  const backend = {
+    requests,
+    state,
+    accounts,
+    /** Paths below "/api/v1" that answer without a signed-in owner. */
+    publicPaths: [/^\/auth\//, /^\/app-version$/],
+    url: '',
+
+    /** Adds or replaces a route. `handler(req)` returns { status, json } or { status, body, type }. */
+    on(method, pattern, handler) {
+      const existing = routes.findIndex((r) => r.method === method && r.pattern === pattern);
+      const route = { method, pattern, handler, ...compile(pattern) };
+      if (existing >= 0) routes[existing] = route;
+      else routes.unshift(route);
+      return backend;
+    },
+
+    addAccount(email, password, extra = {}) {
+      accounts.set(email, { email, password, ...extra });
+    },
+    issueToken(email) {
+      const token = randomBytes(16).toString('hex');
+      tokens.set(token, email);
+      return token;
+    },
+    revokeAllTokens() {
+      tokens.clear();
+    },
+    ownerOf(req) {
+      const auth = req.headers.authorization ?? '';
+      return auth.startsWith('Bearer ') ? tokens.get(auth.slice(7)) : undefined;
+    },
+
+    /** Requests whose path (below /api/v1) matches, optionally with one method. */
+    requestsTo(pathOrRegex, method) {
+      return requests.filter(
+        (r) =>
+          (!method || r.method === method) &&
+          (typeof pathOrRegex === 'string' ? r.path === pathOrRegex : pathOrRegex.test(r.path)),
+      );
+    },
+    clearLog() {
+      requests.length = 0;
+    },
+
+    async listen(port = 0, host = '127.0.0.1') {
+      server = http.createServer((req, res) => void handle(req, res));
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, resolve);
+      });
+      backend.url = `http://${host}:${server.address().port}`;
+      return backend.url;
+    },
+    async close() {
+      if (!server) return;
+      server.closeAllConnections?.();
+      await new Promise((resolve) => server.close(() => resolve()));
+      server = undefined;
+    },
+  };
+
+  function cors(req, res) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-Id');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  }
+
+  function serveStatic(urlPath, res) {
+    if (!staticDir) {
+      res.writeHead(404).end();
+      return;
+    }
+    let file = path.join(staticDir, decodeURIComponent(urlPath));
+    if (!file.startsWith(staticDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(staticDir, 'index.html'); // single-page app
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  }
+
+  async function readBody(req) {
+    const chunks = [];
+    for await (const c of req) chunks.push(c);
+    const raw = Buffer.concat(chunks);
+    const type = req.headers['content-type'] ?? '';
+    if (type.includes('application/json') && raw.length) {
+      try {
+        return { raw, json: JSON.parse(raw.toString()) };
+      } catch {
+        return { raw };
+      }
+    }
+    return { raw };
+  }
+
+  async function handle(req, res) {
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url, 'http://fake');
+    const inApi = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
+    const isApi = url.pathname.startsWith('/api/');
+    if (!isApi) {
+      serveStatic(url.pathname, res);
+      return;
+    }
+    const apiPath = inApi ? url.pathname.slice('/api/v1'.length) || '/' : url.pathname;
+    const { raw, json } = await readBody(req);
+    const record = {
+      method: req.method,
+      path: apiPath,
+      query: url.searchParams,
+      headers: req.headers,
+      body: json,
+      rawBody: raw,
+      at: Date.now(),
+      params: {},
+    };
+    requests.push(record);
+
+    const route = routes.find((r) => r.method === req.method && r.regex.test(apiPath));
+    const needsOwner = inApi && !backend.publicPaths.some((p) => p.test(apiPath));
+    let answer;
+    if (needsOwner && !backend.ownerOf(record)) {
+      answer = { status: 401, json: { message: 'Unauthenticated.' } };
+    } else if (!route) {
+      answer = { status: 404, json: { message: `No fake route for ${req.method} ${apiPath}` } };
+    } else {
+      const m = route.regex.exec(apiPath);
+      route.names.forEach((n, i) => (record.params[n] = decodeURIComponent(m[i + 1])));
+      try {
+        answer = (await route.handler(record, backend)) ?? { status: 204 };
+      } catch (e) {
+        answer = { status: 500, json: { message: String(e?.message ?? e) } };
+      }
+    }
+    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.hang) return;
+    if (answer.json !== undefined) {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.json));
+    } else {
+      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/octet-stream' });
+      res.end(answer.body ?? '');
+    }
+  }
+
+  return backend;
+}

@@ -1,0 +1,102 @@
+// Shared set-up of browser journeys and benches: the web export, the fake backend serving it,
+// and Chromium driven by playwright-core.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createFakeBackend } from './fake_backend.mjs';
+import { installSeeds } from './seeds/index.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The port the journeys' web export was built against (the API address is baked in). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'e2e/.artifacts/web');
+
+/** Builds the web export against a fake backend at `origin`. */
+export function buildWebExport({ origin, outDir, e2eDoor }) {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`,
+    EXPO_PUBLIC_WEB_ORIGIN: origin,
+    EXPO_PUBLIC_E2E: e2eDoor ? '1' : '0',
+    CI: '1',
+  };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function onPath(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : undefined;
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
+export function chromiumPath() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+export async function launchBrowser() {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/**
+ * One journey file's world: a fresh fake backend with every seed, serving the E2E web export
+ * on E2E_PORT, and a browser. `page()` opens a new page with empty storage.
+ */
+export async function startWorld() {
+  if (!existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${E2E_WEB_DIR}: run "node e2e/run.mjs"`);
+  }
+  const backend = installSeeds(createFakeBackend({ staticDir: E2E_WEB_DIR }));
+  await backend.listen(E2E_PORT);
+  const browser = await launchBrowser();
+  const contexts = [];
+  return {
+    backend,
+    browser,
+    async page({ offline = false } = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      if (offline) await context.setOffline(true);
+      await page.goto(E2E_ORIGIN);
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await backend.close();
+    },
+  };
+}
+
+/** Signs in through the real sign-in screen and waits for it to go away. */
+export async function signIn(page, { email, password }) {
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('login').waitFor({ state: 'detached' });
+}

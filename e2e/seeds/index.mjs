@@ -1,0 +1,11 @@
+// Every feature's fake data. A feature adds its module here with one import and one line.
+import * as auth from './auth.mjs';
+
+const seeds = [auth];
+
+export function installSeeds(backend) {
+  for (const seed of seeds) seed.install(backend);
+  return backend;
+}
+
+export { SAMPLE_OWNER } from './auth.mjs';
