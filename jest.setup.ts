@@ -13,3 +13,20 @@ jest.mock('@/platform/random', () => require('@/platform/fakes/random_fake'));
 jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));
 jest.mock('@/platform/error_hooks', () => require('@/platform/fakes/error_hooks_fake'));
 jest.mock('@/platform/text_scale', () => require('@/platform/fakes/text_scale_fake'));
+
+// Library test doubles: safe-area insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Icon fonts load asynchronously and would update after every test; draw icons as their name.
+function mockIcon({ name, testID }: { name: string; testID?: string }) {
+  const { Text } = require('react-native');
+  return require('react').createElement(Text, { testID }, `[${name}]`);
+}
+jest.mock('@expo/vector-icons', () => new Proxy({}, { get: () => mockIcon }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: mockIcon,
+}));

@@ -112,7 +112,10 @@ export function createFakeBackend({ staticDir } = {}) {
   function cors(req, res) {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-Id');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Accept, X-Device-Id',
+    );
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   }
 
@@ -193,7 +196,9 @@ export function createFakeBackend({ staticDir } = {}) {
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.json));
     } else {
-      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/octet-stream' });
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': answer.type ?? 'application/octet-stream',
+      });
       res.end(answer.body ?? '');
     }
   }

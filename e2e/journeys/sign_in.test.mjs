@@ -28,7 +28,10 @@ describe('owner sign-in', () => {
     await page.getByTestId('login.email').fill(SAMPLE_OWNER.email);
     await page.getByTestId('login.password').fill('wrong');
     await page.getByTestId('login.submit').click();
-    await page.getByTestId('login.message').getByText('These credentials do not match our records.').waitFor();
+    await page
+      .getByTestId('login.message')
+      .getByText('These credentials do not match our records.')
+      .waitFor();
   });
 
   it('signs in, keeps the token across a reload, and a rejected token returns to sign-in', async () => {

@@ -1,23 +1,17 @@
 import { HttpFailure } from 'tradora_rider_kit';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { startLocalServer, type LocalServer } from '@/test_support/local_server';
+import { useTestOrigin } from '@/test_support/test_config';
 import { ApiClient } from './api_client';
 
-// The client reads its base URL at build time, so each test file points it at its server.
+jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+
 let server: LocalServer;
 let answer: Parameters<typeof startLocalServer>[0] = () => ({ json: {} });
 
-jest.mock('./config', () => ({
-  Config: {
-    get apiBaseUrl() {
-      return `${(globalThis as { __origin?: string }).__origin}/api/v1`;
-    },
-  },
-}));
-
 beforeAll(async () => {
   server = await startLocalServer((req, res) => answer(req, res));
-  (globalThis as { __origin?: string }).__origin = server.origin;
+  useTestOrigin(server.origin);
 });
 afterAll(() => server.close());
 beforeEach(() => {

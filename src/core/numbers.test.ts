@@ -1,0 +1,50 @@
+import { asNum, formatRupees, roundHalfAwayFromZero } from './numbers';
+
+describe('asNum', () => {
+  it.each<[unknown, number]>([
+    [12, 12],
+    ['12', 12],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['-3.25', -3.25],
+    ['.5', 0.5],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    ['0x1F', 0],
+    ['1e5', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['', 0],
+    [{ a: 1 }, 0],
+  ])('%p → %p', (value, expected) => {
+    expect(asNum(value)).toBe(expected);
+  });
+});
+
+describe('money rounding and the rupee format', () => {
+  it.each<[number, number, number]>([
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [1.005, 2, 1.01],
+    [0.125, 2, 0.13],
+    [-0.4, 0, 0],
+  ])('round(%p, %p) = %p', (value, digits, expected) => {
+    expect(roundHalfAwayFromZero(value, digits)).toBe(expected);
+  });
+
+  it.each<[number, string]>([
+    [1234567.4, '₹12,34,567'],
+    [0, '₹0'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [100000, '₹1,00,000'],
+    [450.5, '₹451'],
+    [-1234.5, '-₹1,235'],
+    [-0.2, '₹0'],
+    [Number.NaN, '₹0'],
+  ])('%p → %s', (amount, text) => {
+    expect(formatRupees(amount)).toBe(text);
+  });
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ApiClient } from '@/core/api_client';
+import { AuthContext, AuthState } from '@/core/auth_state';
+import { fakeGoogleSignIn } from '@/platform/fakes/google_sign_in_fake';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import { startLocalServer, type Handler, type LocalServer } from '@/test_support/local_server';
+import { useTestOrigin } from '@/test_support/test_config';
+import { LoginScreen } from './login_screen';
+
+jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+jest.mock('@/core/push_service', () => ({
+  PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
+}));
+
+let server: LocalServer;
+let answer: Handler = () => ({ json: { token: 'tok-1' } });
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => answer(req, res));
+  useTestOrigin(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fakeSecureStorage.reset();
+  fakeGoogleSignIn.reset();
+  server.seen.length = 0;
+  answer = () => ({ json: { token: 'tok-1' } });
+});
+
+function renderLogin() {
+  const auth = new AuthState();
+  const utils = render(
+    <AuthContext.Provider value={auth}>
+      <PaperProvider>
+        <LoginScreen />
+      </PaperProvider>
+    </AuthContext.Provider>,
+  );
+  return { auth, ...utils };
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login.email'), email);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('login.submit'));
+
+describe('e-mail sign-in', () => {
+  it.each([
+    ['spaces only', '   ', 'pw', 'Enter a valid email'],
+    ['no @', 'owner.example', 'pw', 'Enter a valid email'],
+    ['no password', 'a@b.example', '', 'Enter your password'],
+  ])('%s: shows "%s" and sends nothing', async (_name, email, password, text) => {
+    renderLogin();
+    fill(email, password);
+    submit();
+    await screen.findByText(text);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('sends the e-mail trimmed and the password as typed, then signs in', async () => {
+    const { auth } = renderLogin();
+    fill('  a@b.example ', ' secret ');
+    submit();
+    await waitFor(() => expect(auth.status).toBe('authenticated'));
+    expect(JSON.parse(server.seen[0].body.toString())).toEqual({
+      email: 'a@b.example',
+      password: ' secret ',
+    });
+    expect(server.seen[0].path).toBe('/api/v1/auth/login');
+    expect(await ApiClient.instance.readToken()).toBe('tok-1');
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['401 with a message', 401, { message: 'Wrong password' }, 'Wrong password'],
+    ['422 without a message', 422, { errors: { email: ['No such owner', 'x'] } }, 'No such owner'],
+    ['422 with nothing useful', 422, {}, 'Login failed.'],
+    ['HTML error page', 502, undefined, 'Could not sign in. Check your connection and try again.'],
+  ])('%s', async (_name, status, json, text) => {
+    answer = () => (json === undefined ? { status, text: '<html/>' } : { status, json });
+    const { auth } = renderLogin();
+    fill('a@b.example', 'pw');
+    submit();
+    await screen.findByText(text);
+    expect(auth.status).toBe('unknown');
+    expect(await ApiClient.instance.readToken()).toBeNull();
+  });
+
+  it('tells the seller to check the connection when the connection drops', async () => {
+    answer = (_req, res) => {
+      res.socket?.destroy();
+      return { hang: true };
+    };
+    renderLogin();
+    fill('a@b.example', 'pw');
+    submit();
+    await screen.findByText('Could not sign in. Check your connection and try again.');
+  });
+
+  it('disables both sign-in buttons while a sign-in runs, and ignores a second tap', async () => {
+    let release: () => void = () => {};
+    answer = (_req, res) => {
+      release = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"token":"t"}');
+      };
+      return { hang: true };
+    };
+    const { auth } = renderLogin();
+    fill('a@b.example', 'pw');
+    submit();
+    submit();
+    await screen.findByTestId('login.submit.busy');
+    expect(screen.getByTestId('login.google')).toBeDisabled();
+    expect(screen.getByTestId('login.staff')).not.toBeDisabled();
+    await server.waitForRequests(1);
+    act(() => release());
+    await waitFor(() => expect(auth.status).toBe('authenticated'));
+    await waitFor(() => expect(screen.queryByTestId('login.submit.busy')).toBeNull());
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    let release: () => void = () => {};
+    answer = (_req, res) => {
+      release = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"token":"late"}');
+      };
+      return { hang: true };
+    };
+    const { auth, unmount } = renderLogin();
+    fill('a@b.example', 'pw');
+    submit();
+    await server.waitForRequests(1);
+    unmount();
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(auth.status).toBe('unknown');
+    expect(await ApiClient.instance.readToken()).toBeNull();
+  });
+});
+
+describe('Google sign-in', () => {
+  const google = () => fireEvent.press(screen.getByTestId('login.google'));
+
+  it('exchanges the ID token for an owner token', async () => {
+    fakeGoogleSignIn.answerToken('google-id-token');
+    const { auth } = renderLogin();
+    google();
+    await waitFor(() => expect(auth.status).toBe('authenticated'));
+    expect(JSON.parse(server.seen[0].body.toString())).toEqual({
+      provider: 'google',
+      id_token: 'google-id-token',
+    });
+    expect(fakeGoogleSignIn.configuredWith).toBeTruthy();
+  });
+
+  it('clears the message and shows nothing when the chooser is closed', async () => {
+    answer = () => ({ status: 401, json: { message: 'first failure' } });
+    renderLogin();
+    fill('a@b.example', 'pw');
+    submit();
+    await screen.findByText('first failure');
+    fakeGoogleSignIn.answerError('12501', undefined, true);
+    google();
+    await waitFor(() => expect(screen.queryByTestId('login.message')).toBeNull());
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a Google error',
+      () => fakeGoogleSignIn.answerError('10', 'DEVELOPER_ERROR'),
+      'Google sign-in failed (10): DEVELOPER_ERROR',
+    ],
+    [
+      'a Google error without description',
+      () => fakeGoogleSignIn.answerError('7'),
+      'Google sign-in failed (7): ',
+    ],
+    [
+      'a rejected ID token',
+      () => {
+        fakeGoogleSignIn.answerToken('id');
+        answer = () => ({ status: 422, json: { message: 'Invalid Google token' } });
+      },
+      'Invalid Google token',
+    ],
+    [
+      'a rejection without message',
+      () => {
+        fakeGoogleSignIn.answerToken('id');
+        answer = () => ({ status: 500, json: {} });
+      },
+      'Google sign-in failed.',
+    ],
+    [
+      'a non-JSON rejection',
+      () => {
+        fakeGoogleSignIn.answerToken('id');
+        answer = () => ({ status: 500, text: 'oops' });
+      },
+      'Google sign-in failed. Please try again.',
+    ],
+  ])('%s', async (_name, arrange, text) => {
+    arrange();
+    renderLogin();
+    google();
+    await screen.findByText(text);
+  });
+});
