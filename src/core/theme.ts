@@ -114,6 +114,7 @@ const components = {
   },
   appBar: { backgroundColor: AppColors.surface },
   appBarTitle: { fontFamily: Poppins.semiBold, fontSize: 18, color: AppColors.text },
+  outlinedButton: { borderColor: AppColors.primary, borderWidth: 1, borderRadius: 10 },
   chip: { backgroundColor: AppColors.paleFill, borderColor: AppColors.border, borderRadius: 20 },
   chipSelected: { backgroundColor: AppColors.selectedTint },
   chipLabel: { fontSize: 13, color: AppColors.text },

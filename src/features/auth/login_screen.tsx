@@ -225,7 +225,7 @@ export function LoginScreen(): ReactNode {
             icon="google"
             onPress={() => void signInWithGoogle()}
             disabled={busy}
-            style={styles.button}
+            style={[styles.button, !busy && AppTheme.components.outlinedButton]}
             contentStyle={styles.buttonContent}
             testID="login.google"
           >
