@@ -91,7 +91,7 @@ describe('root routing', () => {
     act(() => StaffApi.onUnauthorized?.());
     await screen.findByTestId('placeholder.StaffLoginScreen');
     const state = rootNavigatorKey.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['StaffLoginScreen']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['StaffLoginScreen']);
     expect(await ApiClient.instance.readToken()).toBe('tok');
     act(() => resetToPage('StaffLoginScreen'));
   });
