@@ -1,23 +1,15 @@
 import { HttpFailure } from 'tradora_rider_kit';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { startLocalServer, type LocalServer } from '@/test_support/local_server';
-import { useTestOrigin } from '@/test_support/test_config';
+import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
 import { ApiClient } from './api_client';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
-let server: LocalServer;
-let answer: Parameters<typeof startLocalServer>[0] = () => ({ json: {} });
+const backend = withLocalBackend(() => ({ json: { ok: true } }));
+const answer = backend.answer;
 
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => answer(req, res));
-  useTestOrigin(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   fakeSecureStorage.reset();
-  server.seen.length = 0;
-  answer = () => ({ json: { ok: true } });
   ApiClient.onUnauthorized = undefined;
 });
 
@@ -36,25 +28,25 @@ async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
 describe('ApiClient requests', () => {
   it('sends Accept and, only when a token is stored, the bearer header', async () => {
     await client().http.get('/me');
-    expect(server.seen[0].headers.accept).toBe('application/json');
-    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(backend.server.seen[0].headers.accept).toBe('application/json');
+    expect(backend.server.seen[0].headers.authorization).toBeUndefined();
 
     await client().saveToken('tok-1');
     await client().http.get('/me');
-    expect(server.seen[1].headers.authorization).toBe('Bearer tok-1');
-    expect(server.seen[1].path).toBe('/api/v1/me');
+    expect(backend.server.seen[1].headers.authorization).toBe('Bearer tok-1');
+    expect(backend.server.seen[1].path).toBe('/api/v1/me');
   });
 
   it('writes queries as the backend reads them', async () => {
     await client().http.get('/x', {
       params: { status: '', page: 1, missing: undefined, none: null, 'ids[]': [3, 8], q: 'a b&c' },
     });
-    expect(server.seen[0].query).toBe('status=&page=1&ids[]=3&ids[]=8&q=a%20b%26c');
+    expect(backend.server.seen[0].query).toBe('status=&page=1&ids[]=3&ids[]=8&q=a%20b%26c');
   });
 
   it('keeps JSON body keys in order', async () => {
     await client().http.post('/x', { b: 1, a: 'two', c: true });
-    expect(server.seen[0].body.toString()).toBe('{"b":1,"a":"two","c":true}');
+    expect(backend.server.seen[0].body.toString()).toBe('{"b":1,"a":"two","c":true}');
   });
 
   it('postAsPut sends the caller fields first, then _method', async () => {
@@ -62,7 +54,7 @@ describe('ApiClient requests', () => {
     form.append('name', 'Tea');
     form.append('price', '10');
     await client().postAsPut('/my-store/products/4', form);
-    const seen = server.seen[0];
+    const seen = backend.server.seen[0];
     expect(seen.method).toBe('POST');
     const names = [...seen.body.toString().matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['name', 'price', '_method']);
@@ -72,7 +64,7 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient failures', () => {
   it('turns an error status into a bad response carrying status and decoded body', async () => {
-    answer = () => ({ status: 500, json: { message: 'boom' } });
+    answer(() => ({ status: 500, json: { message: 'boom' } }));
     const f = await failureOf(client().http.get('/x'));
     expect(f).toMatchObject({
       kind: 'badResponse',
@@ -83,7 +75,7 @@ describe('ApiClient failures', () => {
   });
 
   it('keeps an HTML error page as text', async () => {
-    answer = () => ({ status: 503, text: '<html>down</html>' });
+    answer(() => ({ status: 503, text: '<html>down</html>' }));
     const f = await failureOf(client().http.get('/x'));
     expect(f.body).toBe('<html>down</html>');
   });
@@ -96,7 +88,7 @@ describe('ApiClient failures', () => {
 
   it('never carries the request headers or body', async () => {
     await client().saveToken('secret-token');
-    answer = () => ({ status: 422, json: { message: 'bad' } });
+    answer(() => ({ status: 422, json: { message: 'bad' } }));
     const f = await failureOf(client().http.post('/auth/login', { password: 'hunter2' }));
     const dump = JSON.stringify({ ...f, message: f.message, stack: f.stack });
     expect(dump).not.toMatch(/secret-token|hunter2/);
@@ -114,7 +106,7 @@ describe('ApiClient 401 rule', () => {
     await client().saveToken('tok');
     const hook = jest.fn();
     ApiClient.onUnauthorized = hook;
-    answer = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
+    answer(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
     const f = await failureOf(client().http.get(path));
     expect(f.status).toBe(401);
     expect(await client().readToken()).toBe(signsOut ? null : 'tok');
@@ -125,8 +117,8 @@ describe('ApiClient 401 rule', () => {
     await client().saveToken('tok');
     const hook = jest.fn();
     ApiClient.onUnauthorized = hook;
-    answer = () => ({ status: 401, json: {} });
-    await failureOf(client().http.post(`${server.origin}/api/fcm-token`, { token: 't' }));
+    answer(() => ({ status: 401, json: {} }));
+    await failureOf(client().http.post(`${backend.server.origin}/api/fcm-token`, { token: 't' }));
     expect(hook).toHaveBeenCalledTimes(1);
     expect(await client().readToken()).toBeNull();
   });
@@ -135,18 +127,12 @@ describe('ApiClient 401 rule', () => {
     await client().saveToken('old');
     const hook = jest.fn();
     ApiClient.onUnauthorized = hook;
-    let release: () => void = () => {};
-    answer = (_req, res) => {
-      release = () => {
-        res.writeHead(401, { 'Content-Type': 'application/json' });
-        res.end('{}');
-      };
-      return { hang: true };
-    };
+    const held = heldAnswer(401, {});
+    answer(held.handler);
     const pending = failureOf(client().http.get('/me/modules'));
-    await server.waitForRequests(1);
+    await backend.server.waitForRequests(1);
     await client().saveToken('fresh');
-    release();
+    held.release();
     await pending;
     expect(await client().readToken()).toBe('fresh');
     expect(hook).not.toHaveBeenCalled();
@@ -158,9 +144,9 @@ describe('ApiClient time-outs', () => {
 
   it('a server that accepts and never answers fails as a receive time-out after 15 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer = () => ({ hang: true });
+    answer(() => ({ hang: true }));
     const pending = failureOf(client().http.get('/slow'));
-    await server.waitForRequests(1);
+    await backend.server.waitForRequests(1);
     jest.advanceTimersByTime(14_999);
     await Promise.resolve();
     let settled = false;
@@ -174,9 +160,9 @@ describe('ApiClient time-outs', () => {
 
   it('gives a request with a body 15 s for the answer once the body has gone out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answer = () => ({ hang: true });
+    answer(() => ({ hang: true }));
     const pending = failureOf(client().http.post('/upload', { photo: 'x'.repeat(50_000) }));
-    await server.waitForRequests(1);
+    await backend.server.waitForRequests(1);
     jest.advanceTimersByTime(15_000);
     expect((await pending).kind).toBe('receiveTimeout');
   });

@@ -69,3 +69,49 @@ export async function startLocalServer(handler: Handler) {
 }
 
 export type LocalServer = Awaited<ReturnType<typeof startLocalServer>>;
+
+/**
+ * One local server for a whole test file, with the app's settings pointed at it (the test
+ * file must also mock `@/core/config` with `testConfig()`). `answer` sets the handler until
+ * the next test; it defaults to an empty JSON object.
+ */
+export function withLocalBackend(defaultAnswer: Handler = () => ({ json: {} })) {
+  let server: LocalServer | undefined;
+  let handler: Handler = defaultAnswer;
+  beforeAll(async () => {
+    server = await startLocalServer((req, res) => handler(req, res));
+    // Required lazily: test files that mock the config module get the mocked helper.
+    (require('./test_config') as typeof import('./test_config')).useTestOrigin(server.origin);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    handler = defaultAnswer;
+    if (server) server.seen.length = 0;
+  });
+  return {
+    get server(): LocalServer {
+      if (!server) throw new Error('the local backend starts in beforeAll');
+      return server;
+    },
+    answer(next: Handler): void {
+      handler = next;
+    },
+  };
+}
+
+/** A handler that holds its answer until `release()`: for in-flight and late-answer cases. */
+export function heldAnswer(status: number, json: unknown) {
+  let respond: (() => void) | undefined;
+  return {
+    handler: ((_req, res) => {
+      respond = () => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(json));
+      };
+      return { hang: true };
+    }) as Handler,
+    release(): void {
+      respond?.();
+    },
+  };
+}

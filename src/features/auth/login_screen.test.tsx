@@ -4,8 +4,7 @@ import { ApiClient } from '@/core/api_client';
 import { AuthContext, AuthState } from '@/core/auth_state';
 import { fakeGoogleSignIn } from '@/platform/fakes/google_sign_in_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { startLocalServer, type Handler, type LocalServer } from '@/test_support/local_server';
-import { useTestOrigin } from '@/test_support/test_config';
+import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -13,19 +12,13 @@ jest.mock('@/core/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
 
-let server: LocalServer;
-let answer: Handler = () => ({ json: { token: 'tok-1' } });
+const backend = withLocalBackend(() => ({ json: { token: 'tok-1' } }));
+const answer = backend.answer;
+const seen = () => backend.server.seen;
 
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => answer(req, res));
-  useTestOrigin(server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeGoogleSignIn.reset();
-  server.seen.length = 0;
-  answer = () => ({ json: { token: 'tok-1' } });
 });
 
 function renderLogin() {
@@ -57,7 +50,7 @@ describe('e-mail sign-in', () => {
     fill(email, password);
     submit();
     await screen.findByText(text);
-    expect(server.seen).toHaveLength(0);
+    expect(seen()).toHaveLength(0);
   });
 
   it('sends the e-mail trimmed and the password as typed, then signs in', async () => {
@@ -65,11 +58,11 @@ describe('e-mail sign-in', () => {
     fill('  a@b.example ', ' secret ');
     submit();
     await waitFor(() => expect(auth.status).toBe('authenticated'));
-    expect(JSON.parse(server.seen[0].body.toString())).toEqual({
+    expect(JSON.parse(seen()[0].body.toString())).toEqual({
       email: 'a@b.example',
       password: ' secret ',
     });
-    expect(server.seen[0].path).toBe('/api/v1/auth/login');
+    expect(seen()[0].path).toBe('/api/v1/auth/login');
     expect(await ApiClient.instance.readToken()).toBe('tok-1');
   });
 
@@ -79,7 +72,7 @@ describe('e-mail sign-in', () => {
     ['422 with nothing useful', 422, {}, 'Login failed.'],
     ['HTML error page', 502, undefined, 'Could not sign in. Check your connection and try again.'],
   ])('%s', async (_name, status, json, text) => {
-    answer = () => (json === undefined ? { status, text: '<html/>' } : { status, json });
+    answer(() => (json === undefined ? { status, text: '<html/>' } : { status, json }));
     const { auth } = renderLogin();
     fill('a@b.example', 'pw');
     submit();
@@ -89,10 +82,10 @@ describe('e-mail sign-in', () => {
   });
 
   it('tells the seller to check the connection when the connection drops', async () => {
-    answer = (_req, res) => {
+    answer((_req, res) => {
       res.socket?.destroy();
       return { hang: true };
-    };
+    });
     renderLogin();
     fill('a@b.example', 'pw');
     submit();
@@ -100,14 +93,8 @@ describe('e-mail sign-in', () => {
   });
 
   it('disables both sign-in buttons while a sign-in runs, and ignores a second tap', async () => {
-    let release: () => void = () => {};
-    answer = (_req, res) => {
-      release = () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"token":"t"}');
-      };
-      return { hang: true };
-    };
+    const held = heldAnswer(200, { token: 't' });
+    answer(held.handler);
     const { auth } = renderLogin();
     fill('a@b.example', 'pw');
     submit();
@@ -115,28 +102,22 @@ describe('e-mail sign-in', () => {
     await screen.findByTestId('login.submit.busy');
     expect(screen.getByTestId('login.google')).toBeDisabled();
     expect(screen.getByTestId('login.staff')).not.toBeDisabled();
-    await server.waitForRequests(1);
-    act(() => release());
+    await backend.server.waitForRequests(1);
+    act(() => held.release());
     await waitFor(() => expect(auth.status).toBe('authenticated'));
     await waitFor(() => expect(screen.queryByTestId('login.submit.busy')).toBeNull());
-    expect(server.seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('drops an answer that arrives after the screen is gone', async () => {
-    let release: () => void = () => {};
-    answer = (_req, res) => {
-      release = () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"token":"late"}');
-      };
-      return { hang: true };
-    };
+    const held = heldAnswer(200, { token: 'late' });
+    answer(held.handler);
     const { auth, unmount } = renderLogin();
     fill('a@b.example', 'pw');
     submit();
-    await server.waitForRequests(1);
+    await backend.server.waitForRequests(1);
     unmount();
-    release();
+    held.release();
     await new Promise((r) => setTimeout(r, 50));
     expect(auth.status).toBe('unknown');
     expect(await ApiClient.instance.readToken()).toBeNull();
@@ -151,7 +132,7 @@ describe('Google sign-in', () => {
     const { auth } = renderLogin();
     google();
     await waitFor(() => expect(auth.status).toBe('authenticated'));
-    expect(JSON.parse(server.seen[0].body.toString())).toEqual({
+    expect(JSON.parse(seen()[0].body.toString())).toEqual({
       provider: 'google',
       id_token: 'google-id-token',
     });
@@ -159,7 +140,7 @@ describe('Google sign-in', () => {
   });
 
   it('clears the message and shows nothing when the chooser is closed', async () => {
-    answer = () => ({ status: 401, json: { message: 'first failure' } });
+    answer(() => ({ status: 401, json: { message: 'first failure' } }));
     renderLogin();
     fill('a@b.example', 'pw');
     submit();
@@ -167,7 +148,7 @@ describe('Google sign-in', () => {
     fakeGoogleSignIn.answerError('12501', undefined, true);
     google();
     await waitFor(() => expect(screen.queryByTestId('login.message')).toBeNull());
-    expect(server.seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it.each<[string, () => void, string]>([
@@ -185,7 +166,7 @@ describe('Google sign-in', () => {
       'a rejected ID token',
       () => {
         fakeGoogleSignIn.answerToken('id');
-        answer = () => ({ status: 422, json: { message: 'Invalid Google token' } });
+        answer(() => ({ status: 422, json: { message: 'Invalid Google token' } }));
       },
       'Invalid Google token',
     ],
@@ -193,7 +174,7 @@ describe('Google sign-in', () => {
       'a rejection without message',
       () => {
         fakeGoogleSignIn.answerToken('id');
-        answer = () => ({ status: 500, json: {} });
+        answer(() => ({ status: 500, json: {} }));
       },
       'Google sign-in failed.',
     ],
@@ -201,7 +182,7 @@ describe('Google sign-in', () => {
       'a non-JSON rejection',
       () => {
         fakeGoogleSignIn.answerToken('id');
-        answer = () => ({ status: 500, text: 'oops' });
+        answer(() => ({ status: 500, text: 'oops' }));
       },
       'Google sign-in failed. Please try again.',
     ],
