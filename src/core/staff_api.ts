@@ -140,44 +140,44 @@ export class StaffApi {
     return (await SecureStorage.getItem(NAME_KEY)) ?? undefined;
   }
 
-  static tables = (slug: string) =>
+  static tables = async (slug: string) =>
     StaffApi.request('GET', path`/store/${slug}/staff/tables`).then(objectsAt('tables'));
-  static myTables = (slug: string) =>
+  static myTables = async (slug: string) =>
     StaffApi.request('GET', path`/store/${slug}/staff/my-tables`).then(body);
-  static menu = (slug: string, tableId: number) =>
+  static menu = async (slug: string, tableId: number) =>
     StaffApi.request('GET', path`/store/${slug}/staff/tables/${tableId}/menu`).then(body);
   /** Answers the new order's number. */
-  static placeOrder = (slug: string, tableId: number, items: JsonMap[]) =>
+  static placeOrder = async (slug: string, tableId: number, items: JsonMap[]) =>
     StaffApi.request('POST', path`/store/${slug}/staff/tables/${tableId}/order`, {
       items,
     }).then(textAt('order_number'));
-  static mergeTables = (slug: string, fromTableId: number, intoTableId: number) =>
+  static mergeTables = async (slug: string, fromTableId: number, intoTableId: number) =>
     StaffApi.request('POST', path`/store/${slug}/staff/tables/merge`, {
       from_table_id: fromTableId,
       into_table_id: intoTableId,
     }).then(done);
-  static deliveries = (slug: string) =>
+  static deliveries = async (slug: string) =>
     StaffApi.request('GET', path`/store/${slug}/staff/deliveries`).then(objectsAt('deliveries'));
-  static deliveryPickedUp = (slug: string, deliveryId: number) =>
+  static deliveryPickedUp = async (slug: string, deliveryId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/deliveries/${deliveryId}/picked-up`).then(
       done,
     );
-  static deliveryDelivered = (slug: string, deliveryId: number) =>
+  static deliveryDelivered = async (slug: string, deliveryId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/deliveries/${deliveryId}/delivered`).then(
       done,
     );
   /** Moves the order to its next status. */
-  static advanceStatus = (slug: string, orderId: number) =>
+  static advanceStatus = async (slug: string, orderId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/orders/${orderId}/advance`).then(done);
-  static markPaid = (slug: string, orderId: number) =>
+  static markPaid = async (slug: string, orderId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/orders/${orderId}/mark-paid`).then(done);
-  static verifyTable = (slug: string, orderId: number) =>
+  static verifyTable = async (slug: string, orderId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/orders/${orderId}/verify-table`).then(done);
-  static cancelOrderItem = (slug: string, orderId: number, itemId: number) =>
+  static cancelOrderItem = async (slug: string, orderId: number, itemId: number) =>
     StaffApi.request(
       'PUT',
       path`/store/${slug}/staff/orders/${orderId}/items/${itemId}/cancel`,
     ).then(done);
-  static resolveCall = (slug: string, callId: number) =>
+  static resolveCall = async (slug: string, callId: number) =>
     StaffApi.request('PUT', path`/store/${slug}/staff/calls/${callId}/resolve`).then(done);
 }

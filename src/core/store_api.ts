@@ -22,8 +22,26 @@ export type { OrderFilters, OrdersPage } from './store_api_orders';
 export type { StaffAddInput, StaffUpdateInput } from './store_api_staff_meals';
 export type { PaymentSettingsInput, StorePagesInput } from './store_api_storefront';
 
+type Operations = Record<string, (...args: never[]) => Promise<unknown>>;
+
+// A refused argument (a path segment that is not one) must reach the caller as a rejection,
+// like every other failure, never as a throw before the promise exists.
+function rejecting<T extends Operations>(ops: T): T {
+  const out: Operations = {};
+  for (const [name, op] of Object.entries(ops)) {
+    out[name] = (...args) => {
+      try {
+        return op(...args);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+  }
+  return out as T;
+}
+
 /** The owner's backend operations, one per endpoint. Screens call the backend only here. */
-export const StoreApi = {
+export const StoreApi = rejecting({
   ...accountOps,
   ...orderOps,
   ...catalogueOps,
@@ -32,4 +50,4 @@ export const StoreApi = {
   ...staffMealOps,
   ...storefrontOps,
   ...listingOps,
-};
+});
