@@ -1,0 +1,70 @@
+import { format, isSameDay, subDays } from 'date-fns';
+
+// Order timestamps as the server sends them ("2024-05-01", "2024-05-01T10:15:00.000000Z",
+// "2024-05-01 10:15:00+05:30"), turned into the short texts the order screens show.
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Minutes east of UTC of a zone designator ("Z", "+05:30", "-0800", "+05"). */
+function zoneMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * An ISO-8601 date or date-time as a local date-time, or undefined. A text without a zone is
+ * local time already, so a date alone is local midnight (not UTC midnight).
+ */
+export function parseOrderTime(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = ISO.exec(value.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+
+  let date: Date;
+  if (zone) {
+    const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
+    date = new Date(utc - zoneMinutes(zone) * 60_000);
+    // Checks the calendar fields below against the instant as written.
+    const check = new Date(utc);
+    if (check.getUTCDate() !== parts[2] || check.getUTCMonth() !== parts[1]) return undefined;
+  } else {
+    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
+    // 31 April and the like roll over into the next month: no such day.
+    if (date.getDate() !== parts[2] || date.getMonth() !== parts[1]) return undefined;
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** "just now", "5 min ago", "1 hr ago", "3 hrs ago", "1 day ago", "4 days ago"; "" for no time. */
+export function orderTimeAgo(value: unknown, now: Date = new Date()): string {
+  const t = parseOrderTime(value);
+  if (!t) return '';
+  const minutes = Math.trunc((now.getTime() - t.getTime()) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours >= 24) {
+    const days = Math.trunc(hours / 24);
+    return days === 1 ? '1 day ago' : `${days} days ago`;
+  }
+  return hours === 1 ? '1 hr ago' : `${hours} hrs ago`;
+}
+
+/** "Today 9:05 AM", "Yesterday 11:55 PM", else "3 May 9:05 AM" (never the year); "" for no time. */
+export function orderTimeShort(value: unknown, now: Date = new Date()): string {
+  const t = parseOrderTime(value);
+  if (!t) return '';
+  const time = format(t, 'h:mm a');
+  if (isSameDay(t, now)) return `Today ${time}`;
+  if (isSameDay(t, subDays(now, 1))) return `Yesterday ${time}`;
+  return `${format(t, 'd MMM')} ${time}`;
+}
