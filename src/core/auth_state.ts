@@ -1,9 +1,21 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { KhataCache } from '@/features/khata/khata_cache';
+import { KhataOutbox } from '@/features/khata/khata_outbox';
 import { ApiClient } from './api_client';
 import { recordNonFatal } from './crash_log';
+import { confirmKhataLoss } from './confirm_logout';
 import { closeAllDialogs } from './dialogs';
-import { popToFirstRoute } from './navigation';
+import { ModuleCache } from './module_cache';
+import { showRootRouteOnly } from './navigation';
 import { PushService } from './push_service';
+
+async function bestEffort(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    recordNonFatal(e, `logout step failed: ${step}`);
+  }
+}
 
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
@@ -44,15 +56,37 @@ export class AuthState {
     void PushService.registerToken();
   }
 
-  /** Owner sign-out. Always ends signed out with only the first route left. */
-  async logout(): Promise<void> {
+  /**
+   * Owner sign-out. Queued khata entries get a last send while the token is still accepted;
+   * entries still unsent are dropped only once the seller agrees. Every clean-up step is
+   * best effort: the token is always deleted and the app always ends signed out.
+   */
+  logout(): Promise<void> {
+    // A second tap while one runs joins it.
+    this._logout ??= this._runLogout().finally(() => {
+      this._logout = undefined;
+    });
+    return this._logout;
+  }
+
+  private _logout: Promise<void> | undefined;
+
+  private async _runLogout(): Promise<void> {
+    await bestEffort('khata sync', () => KhataOutbox.syncAll());
+    const unsent = await KhataOutbox.count().catch((e: unknown) => {
+      recordNonFatal(e, 'logout step failed: khata count');
+      return 0;
+    });
+    // After a 401 during the sync the owner is already signed out and there is nothing to keep.
+    if (unsent > 0 && this._status === 'authenticated' && !(await confirmKhataLoss(unsent))) {
+      return;
+    }
     await ApiClient.instance.http.post('/auth/logout').catch(() => {});
-    await PushService.unregisterToken().catch((e: unknown) =>
-      recordNonFatal(e, 'logout step failed'),
-    );
-    await ApiClient.instance
-      .clearToken()
-      .catch((e: unknown) => recordNonFatal(e, 'logout step failed'));
+    await bestEffort('push unregister', () => PushService.unregisterToken());
+    await bestEffort('khata outbox clear', () => KhataOutbox.clear());
+    await bestEffort('khata cache clear', () => KhataCache.clear());
+    await bestEffort('module cache clear', () => ModuleCache.clear());
+    await bestEffort('token delete', () => ApiClient.instance.clearToken());
     this._signedOut();
   }
 
@@ -60,7 +94,7 @@ export class AuthState {
   protected _signedOut(): void {
     this._set('unauthenticated');
     closeAllDialogs();
-    popToFirstRoute();
+    showRootRouteOnly();
   }
 
   private _expire(): void {

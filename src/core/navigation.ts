@@ -57,6 +57,19 @@ export function popToFirstRoute(): void {
   if (state && state.routes.length > 1) rootNavigatorKey.dispatch(StackActions.popToTop());
 }
 
+/**
+ * Leaves the root route (sign-in or the store gate) as the only route. Pops down to it, or
+ * brings it back when a reset replaced it (the module switcher as the only route).
+ */
+export function showRootRouteOnly(): void {
+  if (!rootNavigatorKey.isReady()) return;
+  if (rootNavigatorKey.getRootState()?.routes[0]?.name === 'Root') {
+    popToFirstRoute();
+    return;
+  }
+  rootNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Root' }] }));
+}
+
 /** Makes `name` the only route of the root navigator. */
 export function resetToPage(...[name, params]: PageArgs): void {
   if (!rootNavigatorKey.isReady()) return;

@@ -1,13 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
-  AppShell,
   BuilderHomeScreen,
   BusinessDashboardScreen,
   CreateStoreScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
   LeadsScreen,
-  ModuleSwitcherScreen,
   MyServiceScreen,
   NotificationSettingsScreen,
   NotificationsScreen,
@@ -19,6 +17,8 @@ import {
   StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from '@/features/placeholders';
+import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { AppShell } from './app_shell';
 import type { PageName } from './navigation';
 
 interface PageRoute {
@@ -26,6 +26,18 @@ interface PageRoute {
   title?: string;
   /** Pages with their own app bar hide the navigator's header. */
   headerShown?: boolean;
+}
+
+/**
+ * A screen that takes its fields as props, as a page that gets them as params; the store
+ * gate shows the same screens in its own place with the props directly.
+ */
+function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<never> {
+  function Page({ route }: { route: { params?: P } }): ReactNode {
+    return <Screen {...((route.params ?? {}) as P)} />;
+  }
+  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
+  return Page;
 }
 
 /** Every page of the root navigator besides the root route. */
@@ -36,12 +48,12 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
-  LeadsScreen: { component: LeadsScreen, title: 'Leads' },
-  SiteLeadsScreen: { component: SiteLeadsScreen, title: 'My Website' },
+  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads' },
+  SiteLeadsScreen: { component: withParams(SiteLeadsScreen), title: 'My Website' },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
-  CreateStoreScreen: { component: CreateStoreScreen, title: 'Create Store' },
-  ModuleSwitcherScreen: { component: ModuleSwitcherScreen, headerShown: false },
+  CreateStoreScreen: { component: withParams(CreateStoreScreen), title: 'Create Store' },
+  ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
   OrderDetailScreen: { component: OrderDetailScreen, title: 'Order' },
   NotificationsScreen: { component: NotificationsScreen, title: 'Notifications' },
   NotificationSettingsScreen: {

@@ -1,16 +1,133 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import {
+  BuilderHomeScreen,
+  BusinessDashboardScreen,
+  CreateStoreScreen,
+  KhataIndexScreen,
+  LeadsScreen,
+  MyServiceScreen,
+  PropertyListScreen,
+  SiteLeadsScreen,
+} from '@/features/placeholders';
+import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { AppShell } from './app_shell';
+import { useAuthState, type AuthState } from './auth_state';
+import { ErrorState, LoadingState } from './error_state';
+import type { ModuleAccessResult } from './module_cache';
+import { StoreApi } from './store_api';
+import { AppColors } from './theme';
+import { UpdateService } from './update_service';
+import { useLoad, useMounted } from './use_load';
+
+// Each module's home as the gate shows it in its own place (the switcher pushes the same
+// screens as pages).
+const HOMES: Record<string, () => ReactNode> = {
+  store: () => <AppShell />,
+  business: () => <BusinessDashboardScreen />,
+  builder: () => <BuilderHomeScreen />,
+  property: () => <PropertyListScreen />,
+  provider: () => <LeadsScreen isHome />,
+  provider_profile: () => <MyServiceScreen />,
+  website: () => <SiteLeadsScreen isHome />,
+  khata: () => <KhataIndexScreen />,
+};
+
+/** The home of `key`; a key the app does not know leads to store creation. */
+function _screenFor(key: string, recheck: () => void): ReactNode {
+  const home = Object.prototype.hasOwnProperty.call(HOMES, key) ? HOMES[key] : undefined;
+  return home ? home() : <CreateStoreScreen onCreated={recheck} />;
+}
+
+function _chosen(access: ModuleAccessResult, recheck: () => void): ReactNode {
+  const { modules, ownsButNoAppAccess } = access;
+  if (modules.length === 1 && modules[0] !== 'khata') return _screenFor(modules[0], recheck);
+  if (modules.length > 0) return <ModuleSwitcherScreen modules={modules} />;
+  if (ownsButNoAppAccess) return <AccessPending onRecheck={recheck} />;
+  return <CreateStoreScreen onCreated={recheck} />;
+}
 
 /** Shown while signed in: decides the owner's first screen from the module list. */
 export function StoreGate(): ReactNode {
+  const auth = useAuthState();
+  const mounted = useMounted();
+  // Each recheck is a new request; the spinner shows until it answers.
+  const [attempt, setAttempt] = useState(0);
+  const access = useLoad(() => StoreApi.myModules(), attempt);
+  const _recheck = useCallback(() => setAttempt((n) => n + 1), []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void UpdateService.maybePrompt(() => mounted.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+
+  const { state } = access;
+  let body: ReactNode;
+  if (state.status === 'loading') body = <LoadingState testID="store_gate.loading" />;
+  else if (state.status === 'error') {
+    body = <Failure error={state.error} onRetry={_recheck} auth={auth} />;
+  } else body = _chosen(state.data, _recheck);
+
   return (
     <View style={styles.page} testID="store_gate">
-      <Text variant="titleMedium">_StoreGate</Text>
+      {body}
     </View>
   );
 }
 
+function Failure(props: { error: unknown; onRetry: () => void; auth: AuthState }): ReactNode {
+  return (
+    <View style={styles.failure}>
+      <ErrorState error={props.error} onRetry={props.onRetry} testID="store_gate.error" />
+      <Button
+        onPress={() => void props.auth.logout()}
+        textColor={AppColors.muted}
+        style={styles.failureLogout}
+        testID="store_gate.logout"
+      >
+        Logout
+      </Button>
+    </View>
+  );
+}
+
+function AccessPending({ onRecheck }: { onRecheck: () => void }): ReactNode {
+  const auth = useAuthState();
+  return (
+    <ScrollView contentContainerStyle={styles.pending} testID="store_gate.pending">
+      <MaterialCommunityIcons name="lock-clock" size={64} color={AppColors.primary} />
+      <Text variant="titleLarge" style={styles.pendingTitle}>
+        App access pending
+      </Text>
+      <Text style={styles.pendingText}>
+        Your listing exists, but mobile-app access for it hasn&apos;t been enabled yet. You can keep
+        managing it from the website — or contact support to enable app access.
+      </Text>
+      <Button mode="contained" onPress={onRecheck} testID="store_gate.pending.check_again">
+        Check Again
+      </Button>
+      <Button
+        onPress={() => void auth.logout()}
+        textColor={AppColors.muted}
+        style={styles.pendingLogout}
+        testID="store_gate.pending.logout"
+      >
+        Logout
+      </Button>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  failure: { flex: 1, paddingBottom: 24 },
+  failureLogout: { alignSelf: 'center' },
+  pending: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pendingTitle: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
+  pendingText: { textAlign: 'center', color: AppColors.muted, marginBottom: 24 },
+  pendingLogout: { marginTop: 8 },
 });

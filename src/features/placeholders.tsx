@@ -5,8 +5,9 @@ import { AppColors } from '@/core/theme';
 
 // Screens whose features are not built yet. Each shows its name so routing stays testable;
 // a feature deletes its line here when it lands.
-function placeholder(name: string): () => ReactNode {
-  function Placeholder(): ReactNode {
+// `P` is the fields the real screen will take.
+function placeholder<P extends object = object>(name: string): (props: P) => ReactNode {
+  function Placeholder(_props: P): ReactNode {
     return (
       <View style={styles.page} testID={`placeholder.${name}`}>
         <Text variant="titleMedium">{name}</Text>
@@ -24,12 +25,14 @@ export const CategoriesScreen = placeholder('CategoriesScreen');
 export const ProductsScreen = placeholder('ProductsScreen');
 export const OrdersScreen = placeholder('OrdersScreen');
 export const MoreScreen = placeholder('MoreScreen');
-export const CreateStoreScreen = placeholder('CreateStoreScreen');
+export const CreateStoreScreen = placeholder<{ onCreated?: () => void }>('CreateStoreScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const LeadsScreen = placeholder('LeadsScreen');
-export const SiteLeadsScreen = placeholder('SiteLeadsScreen');
+export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
+export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
+  'SiteLeadsScreen',
+);
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
@@ -37,8 +40,6 @@ export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
 export const NotificationsScreen = placeholder('NotificationsScreen');
 // Screens of features being built now; replaced as they land.
-export const AppShell = placeholder('AppShell');
-export const ModuleSwitcherScreen = placeholder('ModuleSwitcherScreen');
 export const OrderDetailScreen = placeholder('OrderDetailScreen');
 export const NotificationSettingsScreen = placeholder('NotificationSettingsScreen');
 
