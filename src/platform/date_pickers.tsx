@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import {
+  DatePickerModal,
+  TimePickerModal,
+  en,
+  registerTranslation,
+} from 'react-native-paper-dates';
+import type {
+  DatePickersPort,
+  DateRange,
+  DateRangeRequest,
+  TimeOfDay,
+  TimeRequest,
+} from './date_pickers_port';
+import { usePickerRequest, type OpenRequest } from './picker_request';
+
+// Material date and time pickers; the same library draws them on the phone and on the web.
+registerTranslation('en', en);
+const LOCALE = 'en';
+
+function RangeModal({
+  open,
+}: {
+  open: OpenRequest<DateRangeRequest, DateRange> | null;
+}): ReactNode {
+  const r = open?.request;
+  return (
+    <DatePickerModal
+      locale={LOCALE}
+      mode="range"
+      visible={open !== null}
+      label={r?.helpText}
+      saveLabel={r?.confirmText}
+      startDate={r?.initialStart}
+      endDate={r?.initialEnd}
+      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
+      onDismiss={() => open?.answer(undefined)}
+      onConfirm={({ startDate, endDate }) => {
+        if (!startDate) return open?.answer(undefined);
+        // Saving with only a first day chosen means that one day.
+        open?.answer({ start: startDate, end: endDate ?? startDate });
+      }}
+    />
+  );
+}
+
+function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> | null }): ReactNode {
+  const r = open?.request;
+  return (
+    <TimePickerModal
+      locale={LOCALE}
+      visible={open !== null}
+      label={r?.helpText}
+      hours={r?.initial.hours}
+      minutes={r?.initial.minutes}
+      onDismiss={() => open?.answer(undefined)}
+      onConfirm={({ hours, minutes }) => open?.answer({ hours, minutes })}
+    />
+  );
+}
+
+export const DatePickers = {
+  useDateRangePicker() {
+    const { open, pick } = usePickerRequest<DateRangeRequest, DateRange>();
+    return { element: <RangeModal open={open} />, pick };
+  },
+  useTimePicker() {
+    const { open, pick } = usePickerRequest<TimeRequest, TimeOfDay>();
+    return { element: <TimeModal open={open} />, pick };
+  },
+} satisfies DatePickersPort;

@@ -1,0 +1,86 @@
+import { useCallback, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import type {
+  DatePickersPort,
+  DateRange,
+  DateRangeRequest,
+  TimeOfDay,
+  TimeRequest,
+} from '../date_pickers_port';
+import { usePickerRequest, type OpenRequest } from '../picker_request';
+
+// Stand-ins drawn as two buttons. "confirm" answers `fakeDatePickers.nextRange` / `nextTime`
+// when a test set one, else the initial choice; "dismiss" answers nothing.
+const requests: { range: DateRangeRequest[]; time: TimeRequest[] } = { range: [], time: [] };
+const next: { range?: DateRange; time?: TimeOfDay } = {};
+
+function FakePicker<Req, Choice>(props: {
+  name: string;
+  open: OpenRequest<Req, Choice> | null;
+  choice: (request: Req) => Choice;
+}): ReactNode {
+  const { name, open, choice } = props;
+  if (!open) return null;
+  return (
+    <View testID={name}>
+      <Pressable testID={`${name}.confirm`} onPress={() => open.answer(choice(open.request))}>
+        <Text>Confirm</Text>
+      </Pressable>
+      <Pressable testID={`${name}.dismiss`} onPress={() => open.answer(undefined)}>
+        <Text>Dismiss</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const DatePickers = {
+  useDateRangePicker() {
+    const { open, pick } = usePickerRequest<DateRangeRequest, DateRange>();
+    return {
+      element: (
+        <FakePicker
+          name="date_range_picker"
+          open={open}
+          choice={(r) => next.range ?? { start: r.initialStart, end: r.initialEnd }}
+        />
+      ),
+      pick: useCallback(
+        (request: DateRangeRequest) => {
+          requests.range.push(request);
+          return pick(request);
+        },
+        [pick],
+      ),
+    };
+  },
+  useTimePicker() {
+    const { open, pick } = usePickerRequest<TimeRequest, TimeOfDay>();
+    return {
+      element: <FakePicker name="time_picker" open={open} choice={(r) => next.time ?? r.initial} />,
+      pick: useCallback(
+        (request: TimeRequest) => {
+          requests.time.push(request);
+          return pick(request);
+        },
+        [pick],
+      ),
+    };
+  },
+} satisfies DatePickersPort;
+
+export const fakeDatePickers = {
+  /** Every request the screens made, oldest first. */
+  requests,
+  set nextRange(range: DateRange | undefined) {
+    next.range = range;
+  },
+  set nextTime(time: TimeOfDay | undefined) {
+    next.time = time;
+  },
+  reset(): void {
+    requests.range.length = 0;
+    requests.time.length = 0;
+    next.range = undefined;
+    next.time = undefined;
+  },
+};
