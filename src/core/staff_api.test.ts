@@ -43,15 +43,6 @@ function signIn(): void {
   for (const [k, v] of Object.entries(SIGNED_IN)) fakeSecureStorage.values.set(k, v);
 }
 
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
 const staffKeys = () =>
   Object.fromEntries(
     Object.keys(SIGNED_IN).map((k) => [k, fakeSecureStorage.values.get(k) ?? null]),
@@ -93,7 +84,7 @@ describe('StaffApi.login', () => {
     ['that is a list', [answer]],
   ])('fails on an answer %s and saves nothing', async (_why, body) => {
     backend.answer(json(200, body));
-    expect(await failureOf(StaffApi.login('chai-point', '1234'))).toBeInstanceOf(AnswerTypeError);
+    await expect(StaffApi.login('chai-point', '1234')).rejects.toBeInstanceOf(AnswerTypeError);
     expect(fakeSecureStorage.values.has('staff_auth_token')).toBe(false);
     expect(fakeSecureStorage.values.has('staff_store_slug')).toBe(false);
   });
@@ -101,7 +92,7 @@ describe('StaffApi.login', () => {
   it('a wrong PIN (401) fails without touching the stored sign-in or calling the hook', async () => {
     signIn();
     backend.answer(json(401, { message: 'Wrong PIN' }));
-    expect(await failureOf(StaffApi.login('chai-point', '0000'))).toMatchObject({ status: 401 });
+    await expect(StaffApi.login('chai-point', '0000')).rejects.toMatchObject({ status: 401 });
     expect(staffKeys()).toEqual(SIGNED_IN);
     expect(hook).not.toHaveBeenCalled();
   });
@@ -110,7 +101,9 @@ describe('StaffApi.login', () => {
     fakeSecureStorage.values.set('staff_device_id', DEVICE_ID);
     fakeSecureStorage.values.set('staff_auth_token', 'old-secret-token');
     backend.answer(json(422, { message: 'Account locked' }));
-    const f = (await failureOf(StaffApi.login('chai-point', '987654'))) as HttpFailure;
+    const f = (await StaffApi.login('chai-point', '987654').catch(
+      (e: unknown) => e,
+    )) as HttpFailure;
     expect(f).toBeInstanceOf(HttpFailure);
     const dump = JSON.stringify({ ...f, message: f.message, stack: f.stack });
     expect(dump).not.toMatch(/987654|old-secret-token/);
@@ -199,7 +192,7 @@ describe('the staff 401 rule', () => {
     signIn();
     await ApiClient.instance.saveToken('owner-tok');
     backend.answer(json(401, { message: 'Unauthenticated.' }));
-    expect(await failureOf(StaffApi.myTables('chai-point'))).toMatchObject({ status: 401 });
+    await expect(StaffApi.myTables('chai-point')).rejects.toMatchObject({ status: 401 });
     expect(hook).toHaveBeenCalledTimes(1);
     expect(Object.values(staffKeys())).toEqual([null, null, null, null]);
     expect(await ApiClient.instance.readToken()).toBe('owner-tok');
@@ -219,8 +212,8 @@ describe('the staff 401 rule', () => {
       return realDelete(k);
     });
 
-    const a = failureOf(StaffApi.tables('chai-point'));
-    const b = failureOf(StaffApi.deliveries('chai-point'));
+    const a = StaffApi.tables('chai-point').catch((e: unknown) => e);
+    const b = StaffApi.deliveries('chai-point').catch((e: unknown) => e);
     await backend.server.waitForRequests(2);
     first.release();
     await new Promise((r) => setTimeout(r, 20));
@@ -242,8 +235,8 @@ describe('the staff 401 rule', () => {
   it('a 401 after the clearing has finished clears again', async () => {
     signIn();
     backend.answer(json(401, {}));
-    await failureOf(StaffApi.tables('chai-point'));
-    await failureOf(StaffApi.tables('chai-point'));
+    await StaffApi.tables('chai-point').catch((e: unknown) => e);
+    await StaffApi.tables('chai-point').catch((e: unknown) => e);
     expect(hook).toHaveBeenCalledTimes(2);
   });
 
@@ -251,7 +244,7 @@ describe('the staff 401 rule', () => {
     signIn();
     const held = heldAnswer(401, {});
     backend.answer(held.handler);
-    const pending = failureOf(StaffApi.tables('chai-point'));
+    const pending = StaffApi.tables('chai-point').catch((e: unknown) => e);
     await backend.server.waitForRequests(1);
     fakeSecureStorage.values.set('staff_auth_token', 'fresh-tok');
     held.release();
@@ -267,7 +260,7 @@ describe('the staff 401 rule', () => {
   ])('leaves the sign-in alone on a %s', async (_why, h) => {
     signIn();
     backend.answer(h);
-    expect(await failureOf(StaffApi.markPaid('chai-point', 5))).toBeInstanceOf(HttpFailure);
+    await expect(StaffApi.markPaid('chai-point', 5)).rejects.toBeInstanceOf(HttpFailure);
     expect(staffKeys()).toEqual(SIGNED_IN);
     expect(hook).not.toHaveBeenCalled();
   });
@@ -352,7 +345,7 @@ describe('the staff endpoints on the wire', () => {
     '%s fails on a malformed answer',
     async (...row) => {
       backend.answer(json(200, (row as StaffRow)[6]));
-      expect(await failureOf(callStaff(row as StaffRow))).toBeInstanceOf(AnswerTypeError);
+      await expect(callStaff(row as StaffRow)).rejects.toBeInstanceOf(AnswerTypeError);
     },
   );
 });

@@ -1,7 +1,6 @@
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { startLocalServer, type LocalServer, type SeenRequest } from '@/test_support/local_server';
-import { useTestOrigin } from '@/test_support/test_config';
+import { withLocalBackend, type SeenRequest } from '@/test_support/local_server';
 import { AnswerTypeError, StoreApi } from './store_api';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -394,16 +393,8 @@ const edges: Row[] = [
   ['updateSiteBooking', [6, 'done'], 'PUT /my-site-bookings/6', { status: 'done' }, { answer: { whatsapp: null }, result: undefined }],
 ];
 
-let server: LocalServer;
-let reply: { json?: unknown; text?: string } = {};
-
-beforeAll(async () => {
-  server = await startLocalServer(() => reply);
-  useTestOrigin(server.origin);
-});
-afterAll(() => server.close());
+const backend = withLocalBackend();
 beforeEach(() => {
-  server.seen.length = 0;
   fakeSecureStorage.reset();
   fakePreferences.reset();
 });
@@ -424,7 +415,7 @@ function call([op, args]: Row): Promise<unknown> {
 }
 
 function answer(kind: Kind, value: unknown): void {
-  reply = kind.raw ? { text: value as string } : { json: value };
+  backend.answer(() => (kind.raw ? { text: value as string } : { json: value }));
 }
 
 function wireOf(seen: SeenRequest): string {
@@ -465,9 +456,10 @@ describe('StoreApi on the wire', () => {
     const [, , wire, sent, kind] = row as Row;
     answer(kind, kind.answer);
     const result = await call(row as Row);
-    expect(server.seen).toHaveLength(1);
-    expect(wireOf(server.seen[0])).toBe(wire);
-    expectSent(server.seen[0], sent);
+    const seen = backend.server.seen;
+    expect(seen).toHaveLength(1);
+    expect(wireOf(seen[0])).toBe(wire);
+    expectSent(seen[0], sent);
     expect(result).toEqual(kind.result);
   });
 

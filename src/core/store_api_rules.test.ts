@@ -1,8 +1,7 @@
 import { HttpFailure } from 'tradora_rider_kit';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { startLocalServer, type Handler, type LocalServer } from '@/test_support/local_server';
-import { useTestOrigin } from '@/test_support/test_config';
+import { withLocalBackend, type Handler } from '@/test_support/local_server';
 import { AlarmSound } from './alarm_sound';
 import { ModuleCache } from './module_cache';
 import { AnswerTypeError, StoreApi } from './store_api';
@@ -10,16 +9,8 @@ import { AnswerTypeError, StoreApi } from './store_api';
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 jest.mock('./alarm_sound', () => ({ AlarmSound: { stop: jest.fn(async () => {}) } }));
 
-let server: LocalServer;
-let handler: Handler = () => ({ json: {} });
-
-beforeAll(async () => {
-  server = await startLocalServer((req, res) => handler(req, res));
-  useTestOrigin(server.origin);
-});
-afterAll(() => server.close());
+const backend = withLocalBackend();
 beforeEach(() => {
-  server.seen.length = 0;
   fakeSecureStorage.reset();
   fakePreferences.reset();
   jest.mocked(AlarmSound.stop).mockClear();
@@ -35,15 +26,6 @@ const text =
 const dropped: Handler = (_req, res) => {
   res.socket?.destroy();
 };
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('optional resources are absent on 404 only', () => {
   const optional: [string, () => Promise<unknown>, unknown, unknown][] = [
@@ -61,12 +43,12 @@ describe('optional resources are absent on 404 only', () => {
   ];
 
   it.each(optional)('%s completes with absent on 404', async (_name, call) => {
-    handler = json(404, { message: 'Not found' });
+    backend.answer(json(404, { message: 'Not found' }));
     await expect(call()).resolves.toBeUndefined();
   });
 
   it.each(optional)('%s answers normally on success', async (_name, call, answer, result) => {
-    handler = json(200, answer);
+    backend.answer(json(200, answer));
     expect(await call()).toEqual(result);
   });
 
@@ -80,8 +62,8 @@ describe('optional resources are absent on 404 only', () => {
       ].map(([why, h]) => [name, why, call, h] as const),
     ),
   )('%s passes a failure on: %s', async (_name, _why, call, h) => {
-    handler = h as Handler;
-    expect(await failureOf(call())).toBeInstanceOf(HttpFailure);
+    backend.answer(h as Handler);
+    await expect(call()).rejects.toBeInstanceOf(HttpFailure);
   });
 
   it.each([
@@ -89,8 +71,8 @@ describe('optional resources are absent on 404 only', () => {
     ['myBusiness', () => StoreApi.myBusiness(), { business: 'x' }],
     ['tradoraDues', () => StoreApi.tradoraDues(), [1, 2]],
   ])('%s fails, not absent, on a malformed success answer', async (_name, call, answer) => {
-    handler = json(200, answer);
-    expect(await failureOf(call())).toBeInstanceOf(AnswerTypeError);
+    backend.answer(json(200, answer));
+    await expect(call()).rejects.toBeInstanceOf(AnswerTypeError);
   });
 });
 
@@ -106,7 +88,7 @@ describe('the two operations that answer a map instead of failing', () => {
   ] as const;
 
   it.each(ops)('%s gives back the 422 object body', async (_name, call) => {
-    handler = json(422, { ok: false, reason: 'Already messaged today', sent_today: 3 });
+    backend.answer(json(422, { ok: false, reason: 'Already messaged today', sent_today: 3 }));
     expect(await call()).toEqual({ ok: false, reason: 'Already messaged today', sent_today: 3 });
   });
 
@@ -121,13 +103,13 @@ describe('the two operations that answer a map instead of failing', () => {
       ].map(([why, h]) => [name, why, call, fallback, h] as const),
     ),
   )('%s falls back on %s', async (_name, _why, call, fallback, h) => {
-    handler = h as Handler;
+    backend.answer(h as Handler);
     expect(await call()).toEqual(fallback);
   });
 
   it.each(ops)('%s still fails on a malformed success answer', async (_name, call) => {
-    handler = json(200, ['not', 'an', 'object']);
-    expect(await failureOf(call())).toBeInstanceOf(AnswerTypeError);
+    backend.answer(json(200, ['not', 'an', 'object']));
+    await expect(call()).rejects.toBeInstanceOf(AnswerTypeError);
   });
 });
 
@@ -135,7 +117,7 @@ describe('myModules and the module cache', () => {
   const saved = { modules: ['khata', 'store'], ownsButNoAppAccess: true };
 
   it('saves a successful answer in the module cache', async () => {
-    handler = json(200, { modules: ['store', 'website'], owns_but_no_app_access: null });
+    backend.answer(json(200, { modules: ['store', 'website'], owns_but_no_app_access: null }));
     const result = await StoreApi.myModules();
     expect(result).toEqual({ modules: ['store', 'website'], ownsButNoAppAccess: false });
     expect(await ModuleCache.load()).toEqual(result);
@@ -143,14 +125,13 @@ describe('myModules and the module cache', () => {
 
   it('answers from the cache when the connection fails', async () => {
     await ModuleCache.save(saved);
-    handler = dropped;
+    backend.answer(dropped);
     expect(await StoreApi.myModules()).toEqual(saved);
   });
 
   it('passes the connection failure on when nothing is cached', async () => {
-    handler = dropped;
-    const f = await failureOf(StoreApi.myModules());
-    expect(f).toMatchObject({ kind: 'connectionError' });
+    backend.answer(dropped);
+    await expect(StoreApi.myModules()).rejects.toMatchObject({ kind: 'connectionError' });
   });
 
   it.each([
@@ -158,20 +139,20 @@ describe('myModules and the module cache', () => {
     ['401', json(401, {})],
   ])('never reads the cache on a %s', async (_why, h) => {
     await ModuleCache.save(saved);
-    handler = h;
-    expect(await failureOf(StoreApi.myModules())).toBeInstanceOf(HttpFailure);
+    backend.answer(h);
+    await expect(StoreApi.myModules()).rejects.toBeInstanceOf(HttpFailure);
   });
 
   it('fails on a malformed answer and leaves the cache untouched', async () => {
     await ModuleCache.save(saved);
-    handler = json(200, { modules: 'store' });
-    expect(await failureOf(StoreApi.myModules())).toBeInstanceOf(AnswerTypeError);
+    backend.answer(json(200, { modules: 'store' }));
+    await expect(StoreApi.myModules()).rejects.toBeInstanceOf(AnswerTypeError);
     expect(await ModuleCache.load()).toEqual(saved);
   });
 
   it('still answers when the cache cannot be written', async () => {
     fakePreferences.failWrites('module_cache_list');
-    handler = json(200, { modules: ['store'] });
+    backend.answer(json(200, { modules: ['store'] }));
     expect(await StoreApi.myModules()).toEqual({ modules: ['store'], ownsButNoAppAccess: false });
   });
 
@@ -182,9 +163,9 @@ describe('myModules and the module cache', () => {
     afterEach(() => jest.useRealTimers());
 
     async function afterTimeOut(): Promise<unknown> {
-      handler = () => ({ hang: true });
+      backend.answer(() => ({ hang: true }));
       const pending = StoreApi.myModules().catch((e: unknown) => e);
-      await server.waitForRequests(1);
+      await backend.server.waitForRequests(1);
       jest.advanceTimersByTime(15_000);
       return pending;
     }
@@ -211,9 +192,9 @@ describe('myModules and the module cache', () => {
 
 describe('updateOrderStatus and the order alarm', () => {
   it('stops the alarm once the server has taken the new status', async () => {
-    handler = json(200, {});
+    backend.answer(json(200, {}));
     jest.mocked(AlarmSound.stop).mockImplementationOnce(async () => {
-      expect(server.seen).toHaveLength(1);
+      expect(backend.server.seen).toHaveLength(1);
     });
     await expect(StoreApi.updateOrderStatus(57, { status: 'confirmed' })).resolves.toBeUndefined();
     expect(AlarmSound.stop).toHaveBeenCalledTimes(1);
@@ -223,8 +204,8 @@ describe('updateOrderStatus and the order alarm', () => {
     ['422', json(422, { message: 'Invalid status' })],
     ['no response', dropped],
   ])('leaves the alarm ringing when the PUT fails (%s)', async (_why, h) => {
-    handler = h;
-    expect(await failureOf(StoreApi.updateOrderStatus(57, { status: 'x' }))).toBeInstanceOf(
+    backend.answer(h);
+    await expect(StoreApi.updateOrderStatus(57, { status: 'x' })).rejects.toBeInstanceOf(
       HttpFailure,
     );
     expect(AlarmSound.stop).not.toHaveBeenCalled();
@@ -238,21 +219,23 @@ describe('path placeholders', () => {
     ['3?x=1#y', '/api/v1/my-store/categories/3%3Fx%3D1%23y'],
     ['100%', '/api/v1/my-store/categories/100%25'],
   ])('writes the category id %j as one segment', async (id, seenPath) => {
-    handler = json(200, {});
+    backend.answer(json(200, {}));
     await StoreApi.updateCategory(id, 'Sweets');
-    expect(server.seen[0].path).toBe(seenPath);
+    expect(backend.server.seen[0].path).toBe(seenPath);
   });
 
   it.each(['', '.', '..'])('refuses the id %j without sending anything', async (id) => {
     await expect(StoreApi.updateCategory(id, 'Sweets')).rejects.toBeInstanceOf(RangeError);
-    expect(server.seen).toHaveLength(0);
+    expect(backend.server.seen).toHaveLength(0);
   });
 });
 
 describe('byte answers', () => {
   it('returns an error answer of a byte request as a failure with its decoded body', async () => {
-    handler = json(422, { message: 'Pick at least one product' });
-    const f = await failureOf(StoreApi.shareMenuCard([], 'status'));
-    expect(f).toMatchObject({ status: 422, body: { message: 'Pick at least one product' } });
+    backend.answer(json(422, { message: 'Pick at least one product' }));
+    await expect(StoreApi.shareMenuCard([], 'status')).rejects.toMatchObject({
+      status: 422,
+      body: { message: 'Pick at least one product' },
+    });
   });
 });
