@@ -39,10 +39,11 @@ describe('owner sign-in', () => {
     await signIn(page, { email: `  ${SAMPLE_OWNER.email} `, password: SAMPLE_OWNER.password });
     const sent = world.backend.requestsTo('/auth/login', 'POST').at(-1);
     assert.deepEqual(sent.body, { email: SAMPLE_OWNER.email, password: SAMPLE_OWNER.password });
-    await page.getByTestId('store_gate').or(page.getByTestId('app_shell')).first().waitFor();
+    // The sample owner has the store module alone: the gate opens the store's tabs.
+    await page.getByTestId('app_shell').waitFor();
 
     await page.reload();
-    await page.getByTestId('store_gate').or(page.getByTestId('app_shell')).first().waitFor();
+    await page.getByTestId('app_shell').waitFor();
     await assert.rejects(page.getByTestId('login').waitFor({ timeout: 1000 }));
 
     // The server forgets every token: the next owner request is answered 401.
