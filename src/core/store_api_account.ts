@@ -4,6 +4,7 @@ import { ModuleCache, type ModuleAccessResult } from './module_cache';
 import {
   AnswerTypeError,
   body,
+  boolAt,
   done,
   get,
   list,
@@ -21,11 +22,8 @@ function moduleAccess(a: Answer): ModuleAccessResult {
   if (!modules.every((m) => typeof m === 'string')) {
     throw new AnswerTypeError(a.where, 'modules', 'a list of texts');
   }
-  const flag = (a.data as JsonMap).owns_but_no_app_access ?? false;
-  if (typeof flag !== 'boolean') {
-    throw new AnswerTypeError(a.where, 'owns_but_no_app_access', 'a boolean');
-  }
-  return { modules: modules as string[], ownsButNoAppAccess: flag };
+  const ownsButNoAppAccess = boolAt('owns_but_no_app_access', () => false)(a);
+  return { modules: modules as string[], ownsButNoAppAccess };
 }
 
 /** Module list; offline it answers from the last saved list. */

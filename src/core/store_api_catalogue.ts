@@ -1,6 +1,5 @@
 import {
   answerOnRequestFailure,
-  AnswerTypeError,
   body,
   boolAt,
   bytes,
@@ -14,6 +13,7 @@ import {
   notEmpty,
   objectAt,
   objectsAt,
+  optionalTextAt,
   path,
   post,
   postAsPut,
@@ -44,10 +44,7 @@ const UNREACHABLE = 'Could not reach the server. Check your internet and try aga
 
 /** The product with the editor's add-on text beside it under "_addons_input". */
 function productWithAddons(a: Answer): JsonMap {
-  const product = objectAt('product')(a);
-  const addons = (a.data as JsonMap).addons_input ?? '';
-  if (typeof addons !== 'string') throw new AnswerTypeError(a.where, 'addons_input', 'a text');
-  return { ...product, _addons_input: addons };
+  return { ...objectAt('product')(a), _addons_input: optionalTextAt('addons_input')(a) ?? '' };
 }
 
 /** Availability, categories, products, combos, coupons, deals, customers, reviews, invoices. */

@@ -133,23 +133,26 @@ function valueAt(a: Answer, key: string): Json | undefined {
   return here;
 }
 
-function required<T extends Json>(
-  a: Answer,
-  key: string,
-  expected: string,
-  test: (v: Json) => v is T,
-): T {
-  const v = valueAt(a, key);
-  if (v === undefined || !test(v)) throw new AnswerTypeError(a.where, key, expected);
-  return v;
-}
-
 const isList = (v: Json): v is Json[] => Array.isArray(v);
 const isMaps = (v: Json): v is JsonMap[] => Array.isArray(v) && v.every(isJsonMap);
 const isText = (v: Json): v is string => typeof v === 'string';
 const isBool = (v: Json): v is boolean => typeof v === 'boolean';
 const isInt = (v: Json): v is number => typeof v === 'number' && Number.isInteger(v);
 const isMap = (v: Json): v is JsonMap => isJsonMap(v);
+
+/**
+ * A reader of the value at a key that must pass `test`; a missing or null value fails unless
+ * `orElse` says what stands in for it.
+ */
+function readerOf<T extends Json>(expected: string, test: (v: Json) => v is T) {
+  return <F = never>(key: string, orElse?: () => F): Reader<T | F> =>
+    (a) => {
+      const v = valueAt(a, key);
+      if (v === undefined && orElse) return orElse();
+      if (v === undefined || !test(v)) throw new AnswerTypeError(a.where, key, expected);
+      return v;
+    };
+}
 
 /** The decoded body, which must be a JSON object. */
 export const body: Reader<JsonMap> = mapBody;
@@ -158,47 +161,17 @@ export const list: Reader<Json[]> = (a) => {
   if (!Array.isArray(a.data)) throw new AnswerTypeError(a.where, '', 'a JSON array');
   return a.data as Json[];
 };
-export const objectAt =
-  <T extends JsonMap = JsonMap>(key: string): Reader<T> =>
-  (a) =>
-    required(a, key, 'a JSON object', isMap) as T;
-export const listAt =
-  (key: string): Reader<Json[]> =>
-  (a) =>
-    required(a, key, 'a JSON array', isList);
-export const objectsAt =
-  (key: string): Reader<JsonMap[]> =>
-  (a) =>
-    required(a, key, 'a list of JSON objects', isMaps);
-export const textAt =
-  (key: string): Reader<string> =>
-  (a) =>
-    required(a, key, 'a text', isText);
-export const boolAt =
-  (key: string): Reader<boolean> =>
-  (a) =>
-    required(a, key, 'a boolean', isBool);
-export const intAt =
-  (key: string): Reader<number> =>
-  (a) =>
-    required(a, key, 'an integer', isInt);
+const mapAt = readerOf('a JSON object', isMap);
+export const objectAt = <T extends JsonMap = JsonMap>(key: string) => mapAt(key) as Reader<T>;
+export const listAt = readerOf('a JSON array', isList);
+export const objectsAt = readerOf('a list of JSON objects', isMaps);
+export const textAt = readerOf('a text', isText);
+export const boolAt = readerOf('a boolean', isBool);
+export const intAt = readerOf('an integer', isInt);
 /** The text at `key`, or undefined when it is missing or null. The body must be an object. */
-export const optionalTextAt =
-  (key: string): Reader<string | undefined> =>
-  (a) => {
-    const v = valueAt(a, key);
-    if (v !== undefined && !isText(v)) throw new AnswerTypeError(a.where, key, 'a text');
-    return v;
-  };
+export const optionalTextAt = (key: string) => textAt(key, () => undefined);
 /** The list at `key`, or an empty list when it is missing or null. */
-export const listOrEmptyAt =
-  (key: string): Reader<Json[]> =>
-  (a) => {
-    const v = valueAt(a, key);
-    if (v === undefined) return [];
-    if (!isList(v)) throw new AnswerTypeError(a.where, key, 'a JSON array');
-    return v;
-  };
+export const listOrEmptyAt = (key: string) => listAt(key, (): Json[] => []);
 /** The raw bytes of a byte answer. */
 export const bytes: Reader<Uint8Array> = (a) => {
   const d = a.data;
