@@ -48,7 +48,9 @@ export const orderOps = {
       fulfillment_method: filters.fulfillmentMethod,
       awaiting_payment: flag(filters.awaitingPayment),
       page,
-    }).then(shapedBody<OrdersPage>(['data'], ['current_page', 'last_page'])),
+    }).then(
+      shapedBody<OrdersPage>(['data'], ['current_page', 'last_page', 'awaiting_payment_count']),
+    ),
   /** The order record. */
   orderDetail: (orderId: number) => get(orderPath(orderId)).then(objectAt('order')),
   updateOrderStatus,
