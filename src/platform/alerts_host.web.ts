@@ -1,0 +1,7 @@
+import type { AlertsHostPort } from './alerts_host_port';
+
+// A browser has no full-screen intents to withhold.
+export const AlertsHost = {
+  channel: 'tradora/alerts',
+  canUseFullScreenIntent: async () => true,
+} satisfies AlertsHostPort;

@@ -1,0 +1,17 @@
+import type { PushData } from 'tradora_rider_kit';
+import type { E2eDoorPort } from './e2e_door_port';
+import { webTray } from './local_notifications.web';
+import { deliverWebPush } from './web_push_bus';
+
+let delivered = 0;
+
+export const E2eDoor = {
+  install: () => {
+    (globalThis as { __e2e?: unknown }).__e2e = {
+      /** Delivers a data message as the push platform would while the app is on screen. */
+      push: (data: PushData) => deliverWebPush({ messageId: `e2e-${++delivered}`, data }),
+      /** The tray: every notification shown now, with its channel and flags. */
+      notifications: () => webTray.shown.map((n) => ({ ...n, flags: { ...n.flags } })),
+    };
+  },
+} satisfies E2eDoorPort;

@@ -1,0 +1,16 @@
+import type { HapticsPort } from '../haptics_port';
+
+const impacts: ('light' | 'heavy')[] = [];
+
+export const Haptic = {
+  impact: async (style) => {
+    impacts.push(style);
+  },
+} satisfies HapticsPort;
+
+export const fakeHaptics = {
+  impacts,
+  reset(): void {
+    impacts.length = 0;
+  },
+};

@@ -1,0 +1,59 @@
+import type {
+  LocalNotificationsPort,
+  NotificationResponse,
+  ShownNotification,
+} from '../local_notifications_port';
+import { NotificationTray } from '../notification_tray';
+
+const tray = new NotificationTray();
+const state = {
+  responder: undefined as ((response: NotificationResponse) => void) | undefined,
+  initializeCalls: 0,
+  fullScreenRequests: 0,
+  failPresented: false,
+  failCancel: false,
+  /** Notifications another JS context showed: listed, but not in this tray. */
+  foreign: [] as ShownNotification[],
+};
+
+export const LocalNotifications = {
+  initialize: async (onResponse) => {
+    state.initializeCalls++;
+    state.responder = onResponse;
+  },
+  createChannel: async (channel) => tray.createChannel(channel),
+  deleteChannel: async (id) => tray.deleteChannel(id),
+  show: async (request) => tray.show(request),
+  cancel: async (id) => {
+    if (state.failCancel) throw new Error('cancel failed');
+    tray.cancel(id);
+    state.foreign = state.foreign.filter((n) => n.id !== id);
+  },
+  presented: async () => {
+    if (state.failPresented) throw new Error('listing failed');
+    return [...tray.presented(), ...state.foreign];
+  },
+  requestFullScreenIntentPermission: async () => {
+    state.fullScreenRequests++;
+  },
+} satisfies LocalNotificationsPort;
+
+export const fakeLocalNotifications = {
+  tray,
+  state,
+  /** Taps a notification or one of its actions. */
+  respond(response: NotificationResponse): void {
+    state.responder?.(response);
+  },
+  reset(): void {
+    tray.clear();
+    // The responder stays: the service under test sets it once per process.
+    Object.assign(state, {
+      initializeCalls: 0,
+      fullScreenRequests: 0,
+      failPresented: false,
+      failCancel: false,
+      foreign: [],
+    });
+  },
+};

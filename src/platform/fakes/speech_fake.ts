@@ -1,0 +1,45 @@
+import type { SpeechEngine, SpeechPort } from '../speech_port';
+
+export interface Spoken {
+  text: string;
+  language?: string;
+  rate?: number;
+  volume?: number;
+}
+
+const state = {
+  engines: 0,
+  spoken: [] as Spoken[],
+  failLanguage: false,
+  failSpeak: false,
+};
+
+export const TextToSpeech = {
+  createEngine: (): SpeechEngine => {
+    state.engines++;
+    const settings: Omit<Spoken, 'text'> = {};
+    return {
+      setLanguage: async (tag) => {
+        if (state.failLanguage) throw new Error(`no voice for ${tag}`);
+        settings.language = tag;
+      },
+      setRate: async (rate) => {
+        settings.rate = rate;
+      },
+      setVolume: async (volume) => {
+        settings.volume = volume;
+      },
+      speak: async (text) => {
+        if (state.failSpeak) throw new Error('speech engine gone');
+        state.spoken.push({ text, ...settings });
+      },
+    };
+  },
+} satisfies SpeechPort;
+
+export const fakeSpeech = {
+  state,
+  reset(): void {
+    Object.assign(state, { engines: 0, spoken: [], failLanguage: false, failSpeak: false });
+  },
+};
