@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-google-signin/google-signin',
+    // The full-screen order alarm: its permissions and the alarm sounds as raw resources.
+    './modules/tradora-alerts/app.plugin.js',
     [
       'expo-location',
       { locationWhenInUsePermission: 'Tradora Seller uses your location to pin your store.' },
