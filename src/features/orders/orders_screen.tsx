@@ -1,0 +1,574 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { format } from 'date-fns';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Badge, Button, Chip, Text } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { pushPage, rootNavigatorKey } from '@/core/navigation';
+import { asNum, formatRupees } from '@/core/numbers';
+import { orderTimeShort } from '@/core/order_time';
+import { showSnack } from '@/core/snack';
+import { StoreApi, type OrderFilters } from '@/core/store_api';
+import { AppColors, AppTheme, Poppins } from '@/core/theme';
+import { useMounted } from '@/core/use_load';
+import { DatePickers } from '@/platform/date_pickers';
+import { Links } from '@/platform/links';
+import {
+  LIST_STATUS_FILTERS,
+  awaitsPayment,
+  isDineIn,
+  listStatusColor,
+  listStatusLabel,
+  orderNumberText,
+  tableLabel,
+  textOf,
+  type OrderRecord,
+} from './order_vocabulary';
+import { ordersScreenKey, type OrdersScreenState } from './orders_tab_handle';
+
+export type { OrdersScreenState } from './orders_tab_handle';
+
+const Texts = {
+  title: 'Orders',
+  exportHelp: 'Download orders for Excel',
+  exportConfirm: 'Download',
+  exportStarted: 'Your browser is downloading the file. Look in Downloads.',
+  loadFailed: 'Could not load orders: ',
+  retry: 'Retry',
+  empty: 'No orders yet',
+  all: 'All',
+  dineIn: 'Dine-In',
+  awaiting: 'Awaiting Payment',
+  paymentPending: 'Payment Pending',
+  customer: 'Customer',
+} as const;
+
+/** Further pages are asked for once the list is scrolled this close to its end. */
+export const LOAD_MORE_WITHIN_PX = 300;
+
+interface Filters {
+  /** undefined is "All". */
+  status?: string;
+  dineInOnly: boolean;
+  /** While on, the other two are kept but not sent. */
+  awaitingPayment: boolean;
+}
+
+/** What the list requests carry for these filters (the page goes alongside). */
+export function ordersRequestFilters(f: Filters): OrderFilters {
+  if (f.awaitingPayment) return { awaitingPayment: true };
+  return { status: f.status, fulfillmentMethod: f.dineInOnly ? 'dine_in' : undefined };
+}
+
+interface ListState {
+  orders: OrderRecord[];
+  currentPage: number;
+  lastPage: number;
+  loading: boolean;
+  /** The last first-page failure. */
+  error?: unknown;
+  awaitingCount: number;
+}
+
+const FIRST_LOAD: ListState = {
+  orders: [],
+  currentPage: 1,
+  lastPage: 1,
+  loading: true,
+  awaitingCount: 0,
+};
+
+const asPage = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+
+/**
+ * Pushes the order page and resolves once it has left the navigator, whatever it returned.
+ * Resolves at once when there is no navigator to push on.
+ */
+function openOrderPage(orderId: number): Promise<void> {
+  if (!rootNavigatorKey.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const before = new Set(rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
+    let pushedKey: string | undefined;
+    const unsubscribe = rootNavigatorKey.addListener('state', () => {
+      const routes = rootNavigatorKey.getRootState()?.routes ?? [];
+      pushedKey ??= routes.find((r) => !before.has(r.key) && r.name === 'OrderDetailScreen')?.key;
+      if (pushedKey && !routes.some((r) => r.key === pushedKey)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    pushPage('OrderDetailScreen', { orderId });
+  });
+}
+
+export interface OrdersScreenProps {
+  /** Where the shell finds this tab; null for a copy pushed as a page of its own. */
+  screenKey?: { current: OrdersScreenState | null } | null;
+}
+
+/** The Order tab: the store's orders page by page, with status and payment filters. */
+export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps): ReactNode {
+  const mounted = useMounted();
+  const [filters, setFilters] = useState<Filters>({ dineInOnly: false, awaitingPayment: false });
+  const [allowsDineIn, setAllowsDineIn] = useState(false);
+  const [list, setList] = useState<ListState>(FIRST_LOAD);
+  const [exporting, setExporting] = useState(false);
+  const rangePicker = DatePickers.useDateRangePicker();
+  const flashRef = useRef<FlashListRef<OrderRecord>>(null);
+
+  // The paging truth for scroll events and async steps, which must not wait for a render.
+  const paging = useRef({ current: 1, last: 1, loading: true, loadingMore: false });
+  const filtersRef = useRef(filters);
+  /** Every first-page load takes a new generation; answers of older ones are dropped. */
+  const generation = useRef(0);
+
+  const load = useCallback(async () => {
+    const gen = ++generation.current;
+    paging.current = { current: 1, last: 1, loading: true, loadingMore: false };
+    flashRef.current?.scrollToOffset({ offset: 0, animated: false });
+    setList(FIRST_LOAD);
+    try {
+      const answer = await StoreApi.orders(1, ordersRequestFilters(filtersRef.current));
+      if (!mounted.current || gen !== generation.current) return;
+      const current = asPage(answer.current_page, 1);
+      const last = asPage(answer.last_page, 1);
+      paging.current = { current, last, loading: false, loadingMore: false };
+      setList({
+        orders: answer.data ?? [],
+        currentPage: current,
+        lastPage: last,
+        loading: false,
+        awaitingCount: asPage(answer.awaiting_payment_count, 0),
+      });
+    } catch (error) {
+      if (!mounted.current || gen !== generation.current) return;
+      paging.current = { ...paging.current, loading: false };
+      setList({ ...FIRST_LOAD, loading: false, error });
+    }
+  }, [mounted]);
+
+  const loadMore = useCallback(async () => {
+    const gen = generation.current;
+    const page = paging.current.current + 1;
+    paging.current.loadingMore = true;
+    try {
+      const answer = await StoreApi.orders(page, ordersRequestFilters(filtersRef.current));
+      if (!mounted.current || gen !== generation.current) return;
+      const rows = answer.data ?? [];
+      const current = asPage(answer.current_page, page);
+      const last = asPage(answer.last_page, paging.current.last);
+      paging.current = { ...paging.current, current, last };
+      setList((s) => ({
+        ...s,
+        // Only the row references are copied; the order maps themselves are shared.
+        orders: rows.length > 0 ? s.orders.concat(rows) : s.orders,
+        currentPage: current,
+        lastPage: last,
+      }));
+    } catch {
+      // Dropped: a later scroll tries again.
+    } finally {
+      if (gen === generation.current) paging.current.loadingMore = false;
+    }
+  }, [mounted]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const p = paging.current;
+      if (p.loadingMore || p.loading || p.current >= p.last) return;
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= maxExtent - LOAD_MORE_WITHIN_PX) void loadMore();
+    },
+    [loadMore],
+  );
+
+  const loadStoreFlags = useCallback(async () => {
+    try {
+      const store = await StoreApi.myStore();
+      if (mounted.current) setAllowsDineIn(store.allows_dine_in === true);
+    } catch {
+      // The chip keeps what it showed.
+    }
+  }, [mounted]);
+
+  const applyFilters = useCallback(
+    (next: (f: Filters) => Filters) => {
+      filtersRef.current = next(filtersRef.current);
+      setFilters(filtersRef.current);
+      void load();
+    },
+    [load],
+  );
+  const setStatusFilter = (status?: string) =>
+    applyFilters((f) => ({ ...f, status, awaitingPayment: false }));
+  const toggleDineIn = () =>
+    applyFilters((f) => ({ ...f, dineInOnly: !f.dineInOnly, awaitingPayment: false }));
+  const toggleAwaitingPayment = () =>
+    applyFilters((f) => ({ ...f, awaitingPayment: !f.awaitingPayment }));
+
+  const openOrder = useCallback(
+    async (orderId: number) => {
+      await openOrderPage(orderId);
+      if (mounted.current) await load();
+    },
+    [load, mounted],
+  );
+
+  const downloadOrders = async () => {
+    const now = new Date();
+    const range = await rangePicker.pick({
+      firstDate: new Date(now.getFullYear() - 3, 0, 1),
+      lastDate: now,
+      initialStart: new Date(now.getFullYear(), now.getMonth(), 1),
+      initialEnd: now,
+      helpText: Texts.exportHelp,
+      confirmText: Texts.exportConfirm,
+    });
+    if (!range || !mounted.current) return;
+    setExporting(true);
+    try {
+      const url = await StoreApi.ordersExportLink(
+        format(range.start, 'yyyy-MM-dd'),
+        format(range.end, 'yyyy-MM-dd'),
+      );
+      await Links.openExternal(url);
+      if (mounted.current) showSnack(Texts.exportStarted);
+    } catch (e) {
+      if (mounted.current) showSnack(friendlyError(e));
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    void loadStoreFlags();
+  }, [load, loadStoreFlags]);
+
+  useEffect(() => {
+    if (!screenKey) return;
+    const handle: OrdersScreenState = {
+      onTabSelected: () => {
+        void loadStoreFlags();
+        void load();
+      },
+    };
+    screenKey.current = handle;
+    return () => {
+      if (screenKey.current === handle) screenKey.current = null;
+    };
+  }, [screenKey, load, loadStoreFlags]);
+
+  const refresh = useCallback(() => void load(), [load]);
+
+  return (
+    <View style={styles.page} testID="orders">
+      <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0}>
+        <Appbar.Content title={Texts.title} titleStyle={AppTheme.components.appBarTitle} />
+        <Appbar.Action
+          icon="download"
+          accessibilityLabel={Texts.exportHelp}
+          disabled={exporting}
+          onPress={() => void downloadOrders()}
+          testID="orders.export"
+        />
+      </Appbar.Header>
+      <FilterChips
+        filters={filters}
+        allowsDineIn={allowsDineIn}
+        awaitingCount={list.awaitingCount}
+        onStatus={setStatusFilter}
+        onDineIn={toggleDineIn}
+        onAwaiting={toggleAwaitingPayment}
+      />
+      <View style={styles.body}>
+        <OrdersBody
+          list={list}
+          listRef={flashRef}
+          onScroll={onScroll}
+          onRefresh={refresh}
+          onOpen={openOrder}
+        />
+      </View>
+      {rangePicker.element}
+    </View>
+  );
+}
+
+function FilterChips(props: {
+  filters: Filters;
+  allowsDineIn: boolean;
+  awaitingCount: number;
+  onStatus: (status?: string) => void;
+  onDineIn: () => void;
+  onAwaiting: () => void;
+}): ReactNode {
+  const { filters, allowsDineIn, awaitingCount } = props;
+  const awaiting = filters.awaitingPayment;
+  const statuses: (string | undefined)[] = [undefined, ...LIST_STATUS_FILTERS];
+  return (
+    <View style={styles.chipBar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {statuses.map((status) => {
+          const selected = !awaiting && filters.status === status;
+          return (
+            <Chip
+              key={status ?? 'all'}
+              compact
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => props.onStatus(status)}
+              style={[styles.chip, selected && AppTheme.components.chipSelected]}
+              textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+              testID={`orders.filters.status.${status ?? 'all'}`}
+              accessibilityState={{ selected }}
+            >
+              {status === undefined ? Texts.all : listStatusLabel(status)}
+            </Chip>
+          );
+        })}
+        {allowsDineIn && (
+          <Chip
+            compact
+            icon="qrcode"
+            selected={filters.dineInOnly && !awaiting}
+            showSelectedCheck={false}
+            onPress={props.onDineIn}
+            style={[
+              styles.chip,
+              filters.dineInOnly && !awaiting && AppTheme.components.chipSelected,
+            ]}
+            textStyle={styles.chipText}
+            testID="orders.filters.dine_in"
+            accessibilityState={{ selected: filters.dineInOnly && !awaiting }}
+          >
+            {Texts.dineIn}
+          </Chip>
+        )}
+        <Chip
+          compact
+          icon={() => (
+            <View>
+              <MaterialCommunityIcons name="timer-sand" size={16} color={Colors.amber} />
+              {awaitingCount >= 1 && (
+                <Badge size={14} style={styles.badge} testID="orders.filters.awaiting.badge">
+                  {awaitingCount}
+                </Badge>
+              )}
+            </View>
+          )}
+          selected={awaiting}
+          showSelectedCheck={false}
+          onPress={props.onAwaiting}
+          style={[styles.chip, awaiting && styles.awaitingSelected]}
+          textStyle={styles.chipText}
+          testID="orders.filters.awaiting"
+          accessibilityState={{ selected: awaiting }}
+        >
+          {Texts.awaiting}
+        </Chip>
+      </ScrollView>
+    </View>
+  );
+}
+
+function OrdersBody(props: {
+  list: ListState;
+  listRef: React.RefObject<FlashListRef<OrderRecord> | null>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRefresh: () => void;
+  onOpen: (orderId: number) => void;
+}): ReactNode {
+  const { list, onRefresh, onOpen } = props;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />,
+    [onRefresh],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: OrderRecord }) => <OrderRow order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  if (list.loading) {
+    return (
+      <View style={styles.centre} testID="orders.loading">
+        <ActivityIndicator color={AppColors.primary} />
+      </View>
+    );
+  }
+  if (list.error !== undefined) {
+    return (
+      <ScrollView contentContainerStyle={styles.errorBox} refreshControl={refreshControl}>
+        <Text style={styles.errorText} testID="orders.error">
+          {Texts.loadFailed + friendlyError(list.error)}
+        </Text>
+        <Button mode="outlined" onPress={onRefresh} testID="orders.error.retry">
+          {Texts.retry}
+        </Button>
+      </ScrollView>
+    );
+  }
+  if (list.orders.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl} testID="orders.empty">
+        <Text style={styles.empty}>{Texts.empty}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlashList
+      ref={props.listRef}
+      data={list.orders}
+      renderItem={renderItem}
+      keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
+      onScroll={props.onScroll}
+      scrollEventThrottle={32}
+      refreshControl={refreshControl}
+      ListFooterComponent={
+        list.currentPage < list.lastPage ? (
+          <View style={styles.more} testID="orders.list.more">
+            <ActivityIndicator size="small" color={AppColors.primary} />
+          </View>
+        ) : null
+      }
+      testID="orders.list"
+    />
+  );
+}
+
+const OrderRow = memo(function OrderRow(props: {
+  order: OrderRecord;
+  onOpen: (orderId: number) => void;
+}): ReactNode {
+  const { order, onOpen } = props;
+  const id = asNum(order.id);
+  const status = textOf(order.status);
+  const color = listStatusColor(status);
+  const name = textOf(order.customer_name).trim();
+  const staff = order.taken_by_staff;
+  const staffName =
+    typeof staff === 'object' && staff !== null && !Array.isArray(staff)
+      ? textOf(staff.name)
+      : undefined;
+  return (
+    <View style={[styles.row, { borderLeftColor: color }]}>
+      <Pressable
+        style={styles.rowPress}
+        android_ripple={{ color: AppColors.border }}
+        onPress={() => onOpen(id)}
+        accessibilityRole="button"
+        testID={`orders.row.${textOf(order.id)}`}
+      >
+        <View style={styles.rowMain}>
+          <View style={styles.titleLine}>
+            <Text style={styles.rowTitle} numberOfLines={1}>
+              {name !== '' ? textOf(order.customer_name) : Texts.customer}
+            </Text>
+            {isDineIn(order) && (
+              <View style={styles.dineInPill}>
+                <MaterialCommunityIcons name="qrcode" size={12} color={Colors.blue} />
+                <Text style={styles.dineInText}>{tableLabel(order) ?? Texts.dineIn}</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.grey} numberOfLines={1}>
+            {`#${orderNumberText(order)}`}
+          </Text>
+          <View style={styles.pills}>
+            <View style={[styles.pill, { backgroundColor: `${color}1F` }]}>
+              <Text style={[styles.pillText, { color }]}>{listStatusLabel(status)}</Text>
+            </View>
+            {awaitsPayment(order) && (
+              <View style={[styles.pill, styles.pendingPill]}>
+                <MaterialCommunityIcons name="timer-sand" size={11} color={Colors.amber} />
+                <Text style={[styles.pillText, { color: Colors.amber }]}>
+                  {Texts.paymentPending}
+                </Text>
+              </View>
+            )}
+            {staffName !== undefined && <Text style={styles.grey}>{staffName}</Text>}
+          </View>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={styles.total}>{formatRupees(asNum(order.total))}</Text>
+          <Text style={styles.time}>{orderTimeShort(order.created_at)}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const Colors = {
+  amber: '#B45309',
+  amberFill: '#FEF3C7',
+  blue: '#0369A1',
+  blueFill: '#E0F2FE',
+  grey: '#757575',
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  chipBar: { height: 48, backgroundColor: AppColors.surface },
+  chips: { alignItems: 'center', paddingHorizontal: 8, gap: 6 },
+  chip: { ...AppTheme.components.chip, borderWidth: 1 },
+  chipText: { fontSize: 13, color: AppColors.text },
+  chipTextSelected: { fontFamily: Poppins.semiBold },
+  awaitingSelected: { backgroundColor: Colors.amberFill },
+  badge: { position: 'absolute', top: -6, right: -8, backgroundColor: AppColors.error },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: { textAlign: 'center', color: AppColors.errorText },
+  empty: { textAlign: 'center', marginTop: 120, color: AppColors.muted },
+  more: { paddingVertical: 16, alignItems: 'center' },
+  row: {
+    backgroundColor: AppColors.surface,
+    borderLeftWidth: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  rowPress: { flexDirection: 'row', paddingVertical: 10, paddingHorizontal: 12, gap: 8 },
+  rowMain: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rowTitle: { flexShrink: 1, fontFamily: Poppins.semiBold, fontSize: 15 },
+  dineInPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 10,
+    backgroundColor: Colors.blueFill,
+  },
+  dineInText: { fontSize: 11, color: Colors.blue, fontFamily: Poppins.semiBold },
+  grey: { color: Colors.grey, fontSize: 12 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 2 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+  },
+  pendingPill: { backgroundColor: Colors.amberFill },
+  pillText: { fontSize: 11, fontFamily: Poppins.semiBold },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 2 },
+  total: { fontFamily: Poppins.semiBold, fontSize: 15 },
+  time: { fontSize: 11, color: Colors.grey },
+});
