@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 import { routeObserver } from './route_observer';
 
@@ -57,6 +57,13 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
+// The dialog styles its first child (title or icon): hand it the fragment's children.
+function unwrapFragment(content: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
+    ? content.props.children
+    : content;
+}
+
 export function DialogHost(): ReactNode {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
@@ -70,7 +77,7 @@ export function DialogHost(): ReactNode {
           onDismiss={() => d.close(undefined)}
           style={{ backgroundColor: '#FFFFFF' }}
         >
-          {d.content}
+          {unwrapFragment(d.content)}
         </Dialog>
       ))}
     </Portal>
