@@ -1,7 +1,8 @@
 // Every feature's fake data. A feature adds its module here with one import and one line.
 import * as auth from './auth.mjs';
+import * as storeGate from './store_gate.mjs';
 
-const seeds = [auth];
+const seeds = [auth, storeGate];
 
 export function installSeeds(backend) {
   for (const seed of seeds) seed.install(backend);
