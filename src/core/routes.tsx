@@ -7,7 +7,6 @@ import {
   KhataIndexScreen,
   LeadsScreen,
   MyServiceScreen,
-  NotificationSettingsScreen,
   NotificationsScreen,
   OrderDetailScreen,
   ProductFormScreen,
@@ -17,6 +16,7 @@ import {
   StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from '@/features/placeholders';
+import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { AppShell } from './app_shell';
 import type { PageName } from './navigation';
@@ -56,10 +56,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
   OrderDetailScreen: { component: OrderDetailScreen, title: 'Order' },
   NotificationsScreen: { component: NotificationsScreen, title: 'Notifications' },
-  NotificationSettingsScreen: {
-    component: NotificationSettingsScreen,
-    title: 'Notification Settings',
-  },
+  NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
   KhataCustomerScreen: { component: KhataCustomerScreen, title: 'Khata' },
   ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },

@@ -41,7 +41,6 @@ export const ReviewsScreen = placeholder('ReviewsScreen');
 export const NotificationsScreen = placeholder('NotificationsScreen');
 // Screens of features being built now; replaced as they land.
 export const OrderDetailScreen = placeholder('OrderDetailScreen');
-export const NotificationSettingsScreen = placeholder('NotificationSettingsScreen');
 
 const styles = StyleSheet.create({
   page: {
