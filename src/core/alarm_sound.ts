@@ -57,6 +57,13 @@ const PREVIEW_MS = 5_000;
 export const STOP_ALARM_ACTION = { id: 'stop_order_alarm', title: 'Stop alarm' } as const;
 export const ALARM_CHANNEL_PREFIX = 'order_ring_';
 
+/** A stable 31-bit number of a text: a later notification with the same text replaces it. */
+export function stableId(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
 let previewPlayer: AssetPlayer | undefined;
 let previewTimer: ReturnType<typeof setTimeout> | undefined;
 

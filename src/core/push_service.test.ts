@@ -8,13 +8,13 @@ import { fakePush } from '@/platform/fakes/push_fake';
 import { fakeSpeech } from '@/platform/fakes/speech_fake';
 import type { TrayEntry } from '@/platform/notification_tray';
 import type { PushMessage } from '@/platform/push_port';
+import { stableId } from './alarm_sound';
 import { popToFirstRoute, pushPage, rootNavigatorKey } from './navigation';
 import {
   PushService,
   _handleMessage,
   _onNotificationResponse,
   firebaseMessagingBackgroundHandler,
-  stableId,
 } from './push_service';
 import { UpdateService } from './update_service';
 

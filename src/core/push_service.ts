@@ -8,7 +8,7 @@ import type {
 } from '@/platform/local_notifications_port';
 import { PushMessaging } from '@/platform/push';
 import type { PushMessage } from '@/platform/push_port';
-import { ALARM_CHANNEL_PREFIX, AlarmSound, STOP_ALARM_ACTION } from './alarm_sound';
+import { ALARM_CHANNEL_PREFIX, AlarmSound, STOP_ALARM_ACTION, stableId } from './alarm_sound';
 import { ApiClient } from './api_client';
 import { Config } from './config';
 import { CounterBeep } from './counter_beep';
@@ -51,13 +51,6 @@ const RETIRED_CHANNELS = [
 /** XOR of a new order's number that gives its silent tray copy an id of its own. */
 const SILENT_COPY_MASK = 0x4f52;
 const PENDING_BEEP_GAP_MS = 400;
-
-/** A stable 31-bit number of a text: a later notification with the same text replaces it. */
-export function stableId(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash & 0x7fffffff;
-}
 
 /** One number per received message; every notification the message raises uses it. */
 function messageNumber(message: PushMessage): number {
