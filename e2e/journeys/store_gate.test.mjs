@@ -110,12 +110,12 @@ describe('store gate', () => {
 
     await page.getByTestId('module_switcher.logout').click();
     await page.getByText('Log out?').waitFor();
-    await page.getByTestId('confirm_logout.stay').click();
+    await page.getByTestId('confirm_logout.no').click();
     await page.getByText('Log out?').waitFor({ state: 'detached' });
     assert.equal(world.backend.requestsTo('/auth/logout', 'POST').length, 0);
 
     await page.getByTestId('module_switcher.logout').click();
-    await page.getByTestId('confirm_logout.logout').click();
+    await page.getByTestId('confirm_logout.yes').click();
     await page.getByTestId('login').waitFor();
     const logout = world.backend.requestsTo('/auth/logout', 'POST');
     assert.equal(logout.length, 1);

@@ -3,61 +3,67 @@ import type { AuthState } from './auth_state';
 import { showDialog } from './dialogs';
 import { AppColors } from './theme';
 
+interface Question {
+  title: string;
+  text: string;
+  no: string;
+  /** Drawn in red: it cannot be undone. */
+  yes: string;
+  testID: string;
+}
+
+/** True only for the red answer; the other one and a tap outside give false. */
+async function ask(q: Question): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{q.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID={`${q.testID}.text`}>
+          {q.text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} testID={`${q.testID}.no`}>
+          {q.no}
+        </Button>
+        <Button onPress={() => close(true)} textColor={AppColors.error} testID={`${q.testID}.yes`}>
+          {q.yes}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
+}
+
 /**
  * The shared logout question, then the sign-out. `auth` is read by the caller from
  * `useAuthState()` before the dialog opens.
  */
 export async function confirmLogout(auth: AuthState): Promise<void> {
-  const yes = await showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title>Log out?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          You will stop getting new-order alarms on this phone until you log in again.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="confirm_logout.stay">
-          Stay logged in
-        </Button>
-        <Button
-          onPress={() => close(true)}
-          textColor={AppColors.error}
-          testID="confirm_logout.logout"
-        >
-          Log out
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  if (yes === true) await auth.logout();
+  const yes = await ask({
+    title: 'Log out?',
+    text: 'You will stop getting new-order alarms on this phone until you log in again.',
+    no: 'Stay logged in',
+    yes: 'Log out',
+    testID: 'confirm_logout',
+  });
+  if (yes) await auth.logout();
 }
 
 /**
  * Asked at logout when khata entries are still unsent after a last try: true goes on and
  * drops them, false (or a tap outside) keeps the seller signed in with the queue intact.
  */
-export async function confirmKhataLoss(count: number): Promise<boolean> {
+export function confirmKhataLoss(count: number): Promise<boolean> {
   const entries = count === 1 ? '1 khata entry has' : `${count} khata entries have`;
-  const go = await showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title>Unsent khata entries</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" testID="khata_loss.text">
-          {`${entries} not reached the server yet. If you log out now, ${
-            count === 1 ? 'it' : 'they'
-          } will be lost. Connect to the internet and try again, or log out anyway.`}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} testID="khata_loss.cancel">
-          Cancel
-        </Button>
-        <Button onPress={() => close(true)} textColor={AppColors.error} testID="khata_loss.logout">
-          Log out anyway
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return go === true;
+  const them = count === 1 ? 'it' : 'they';
+  return ask({
+    title: 'Unsent khata entries',
+    text:
+      `${entries} not reached the server yet. If you log out now, ${them} will be lost. ` +
+      'Connect to the internet and try again, or log out anyway.',
+    no: 'Cancel',
+    yes: 'Log out anyway',
+    testID: 'khata_loss',
+  });
 }

@@ -4,7 +4,12 @@ import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import {
+  droppedConnection,
+  withLocalBackend,
+  type Handler,
+  type SeenRequest,
+} from '@/test_support/local_server';
 import { renderApp } from '@/test_support/render_app';
 import { ApiClient } from './api_client';
 import { closeAllDialogs } from './dialogs';
@@ -38,11 +43,6 @@ const routeNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.na
 
 const backend = withLocalBackend();
 let entries: Handler;
-
-const offline: Handler = (_req, res) => {
-  res.socket?.destroy();
-  return { hang: true };
-};
 
 const sent = (path: string): SeenRequest[] =>
   backend.server.seen.filter((r) => r.path === `/api/v1${path}`);
@@ -95,7 +95,7 @@ async function openSwitcher() {
 
 async function confirmFromSwitcher() {
   fireEvent.press(screen.getByTestId('module_switcher.logout'));
-  fireEvent.press(await screen.findByTestId('confirm_logout.logout'));
+  fireEvent.press(await screen.findByTestId('confirm_logout.yes'));
 }
 
 describe('confirmLogout', () => {
@@ -106,7 +106,7 @@ describe('confirmLogout', () => {
     screen.getByText(
       'You will stop getting new-order alarms on this phone until you log in again.',
     );
-    fireEvent.press(screen.getByTestId('confirm_logout.stay'));
+    fireEvent.press(screen.getByTestId('confirm_logout.no'));
     await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
 
     fireEvent.press(screen.getByTestId('module_switcher.logout'));
@@ -169,7 +169,7 @@ describe('AuthState.logout', () => {
 
   describe('khata entries that still fail', () => {
     beforeEach(async () => {
-      entries = offline;
+      entries = droppedConnection;
       await queue(5, 100);
       await queue(7, 40);
       await openSwitcher();
@@ -181,7 +181,7 @@ describe('AuthState.logout', () => {
       expect(screen.getByTestId('khata_loss.text')).toHaveTextContent(
         /^2 khata entries have not reached the server yet\. If you log out now, they will be lost\./,
       );
-      fireEvent.press(screen.getByTestId('khata_loss.cancel'));
+      fireEvent.press(screen.getByTestId('khata_loss.no'));
       await waitFor(() => expect(screen.queryByText('Unsent khata entries')).toBeNull());
       expect(screen.getByTestId('module_switcher')).toBeTruthy();
       expect(await KhataOutbox.pending()).toHaveLength(2);
@@ -190,7 +190,7 @@ describe('AuthState.logout', () => {
     });
 
     it('"Log out anyway" drops them and signs out', async () => {
-      fireEvent.press(screen.getByTestId('khata_loss.logout'));
+      fireEvent.press(screen.getByTestId('khata_loss.yes'));
       await screen.findByTestId('login');
       expect(fakePreferences.values.has('khata_outbox_v1')).toBe(false);
       expect(sent('/auth/logout')).toHaveLength(1);
@@ -211,7 +211,7 @@ describe('AuthState.logout', () => {
 
   it('failing clean-up steps are recorded and the owner still ends signed out', async () => {
     await openSwitcher();
-    backend.answer(offline);
+    backend.answer(droppedConnection);
     PushService.unregisterToken.mockRejectedValue(new Error('push down'));
     fakePreferences.failWrites('module_cache_list');
     fakePreferences.failWrites('khata_outbox_v1');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { renderApp } from '@/test_support/render_app';
 import { ApiClient } from './api_client';
 import { ModuleCache } from './module_cache';
@@ -36,11 +36,6 @@ const routeNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.na
 
 const backend = withLocalBackend();
 let modulesRoute: Handler;
-
-const offline: Handler = (_req, res) => {
-  res.socket?.destroy();
-  return { hang: true };
-};
 
 /** What GET "/me/modules" answers: a module list, or a handler of its own. */
 function answerModules(answer: { modules: string[]; owns_but_no_app_access?: boolean } | Handler) {
@@ -135,14 +130,14 @@ describe('store gate', () => {
   describe('without a connection', () => {
     it('works from the module list of an earlier start', async () => {
       await ModuleCache.save({ modules: ['store', 'khata'], ownsButNoAppAccess: false });
-      answerModules(offline);
+      answerModules(droppedConnection);
       renderApp();
       await screen.findByTestId('module_switcher');
       expect(cardKeys()).toEqual(['store', 'khata']);
     });
 
     it('shows the offline panel when nothing is cached; retry asks again', async () => {
-      answerModules(offline);
+      answerModules(droppedConnection);
       renderApp();
       await screen.findByTestId('store_gate.error');
       expect(screen.getByTestId('store_gate.error.icon.offline')).toBeTruthy();

@@ -14,7 +14,7 @@ import {
 } from '@/features/placeholders';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { AppShell } from './app_shell';
-import { useAuthState, type AuthState } from './auth_state';
+import { useAuthState } from './auth_state';
 import { ErrorState, LoadingState } from './error_state';
 import type { ModuleAccessResult } from './module_cache';
 import { StoreApi } from './store_api';
@@ -51,7 +51,6 @@ function _chosen(access: ModuleAccessResult, recheck: () => void): ReactNode {
 
 /** Shown while signed in: decides the owner's first screen from the module list. */
 export function StoreGate(): ReactNode {
-  const auth = useAuthState();
   const mounted = useMounted();
   // Each recheck is a new request; the spinner shows until it answers.
   const [attempt, setAttempt] = useState(0);
@@ -69,7 +68,7 @@ export function StoreGate(): ReactNode {
   let body: ReactNode;
   if (state.status === 'loading') body = <LoadingState testID="store_gate.loading" />;
   else if (state.status === 'error') {
-    body = <Failure error={state.error} onRetry={_recheck} auth={auth} />;
+    body = <Failure error={state.error} onRetry={_recheck} />;
   } else body = _chosen(state.data, _recheck);
 
   return (
@@ -79,24 +78,31 @@ export function StoreGate(): ReactNode {
   );
 }
 
-function Failure(props: { error: unknown; onRetry: () => void; auth: AuthState }): ReactNode {
+function Failure(props: { error: unknown; onRetry: () => void }): ReactNode {
   return (
     <View style={styles.failure}>
       <ErrorState error={props.error} onRetry={props.onRetry} testID="store_gate.error" />
-      <Button
-        onPress={() => void props.auth.logout()}
-        textColor={AppColors.muted}
-        style={styles.failureLogout}
-        testID="store_gate.logout"
-      >
-        Logout
-      </Button>
+      <LogoutNow testID="store_gate.logout" />
     </View>
   );
 }
 
-function AccessPending({ onRecheck }: { onRecheck: () => void }): ReactNode {
+/** "Logout" without the question: the gate's panels offer no other way on. */
+function LogoutNow({ testID }: { testID: string }): ReactNode {
   const auth = useAuthState();
+  return (
+    <Button
+      onPress={() => void auth.logout()}
+      textColor={AppColors.muted}
+      style={styles.logout}
+      testID={testID}
+    >
+      Logout
+    </Button>
+  );
+}
+
+function AccessPending({ onRecheck }: { onRecheck: () => void }): ReactNode {
   return (
     <ScrollView contentContainerStyle={styles.pending} testID="store_gate.pending">
       <MaterialCommunityIcons name="lock-clock" size={64} color={AppColors.primary} />
@@ -110,14 +116,7 @@ function AccessPending({ onRecheck }: { onRecheck: () => void }): ReactNode {
       <Button mode="contained" onPress={onRecheck} testID="store_gate.pending.check_again">
         Check Again
       </Button>
-      <Button
-        onPress={() => void auth.logout()}
-        textColor={AppColors.muted}
-        style={styles.pendingLogout}
-        testID="store_gate.pending.logout"
-      >
-        Logout
-      </Button>
+      <LogoutNow testID="store_gate.pending.logout" />
     </ScrollView>
   );
 }
@@ -125,9 +124,8 @@ function AccessPending({ onRecheck }: { onRecheck: () => void }): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   failure: { flex: 1, paddingBottom: 24 },
-  failureLogout: { alignSelf: 'center' },
+  logout: { alignSelf: 'center', marginTop: 8 },
   pending: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pendingTitle: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
   pendingText: { textAlign: 'center', color: AppColors.muted, marginBottom: 24 },
-  pendingLogout: { marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePackageInfo } from '@/platform/fakes/package_info_fake';
-import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { AppVersionBadge } from './app_version_badge';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import { UpdateService, type UpdateInfo } from './update_service';
@@ -69,13 +69,7 @@ describe('UpdateService.check', () => {
 
   it.each<[string, Handler | null]>([
     ['a server error', () => ({ status: 500, json: { latest_build: 99 } })],
-    [
-      'no connection',
-      (_req, res) => {
-        res.socket?.destroy();
-        return { hang: true };
-      },
-    ],
+    ['no connection', droppedConnection],
     ['unreadable package info', null],
   ])('%s reads as no update', async (_name, handler) => {
     if (handler) backend.answer(handler);

@@ -115,3 +115,9 @@ export function heldAnswer(status: number, json: unknown) {
     },
   };
 }
+
+/** Drops the connection without an answer: the app sees the phone offline. */
+export const droppedConnection: Handler = (_req, res) => {
+  res.socket?.destroy();
+  return { hang: true };
+};

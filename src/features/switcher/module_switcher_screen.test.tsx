@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SnackHost } from '@/core/snack';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
-import { withLocalBackend } from '@/test_support/local_server';
+import { droppedConnection, withLocalBackend } from '@/test_support/local_server';
 import { switchModule } from './module_switcher_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -30,10 +30,7 @@ describe('switchModule', () => {
   });
 
   it('offline without a cached list tells the seller and records no crash', async () => {
-    backend.answer((_req, res) => {
-      res.socket?.destroy();
-      return { hang: true };
-    });
+    backend.answer(droppedConnection);
     await act(() => switchModule(() => true));
     expect(screen.getByTestId('app.snack')).toHaveTextContent(/internet/i);
     expect(fakeCrashReporting.records).toEqual([]);
