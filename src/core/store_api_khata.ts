@@ -13,7 +13,7 @@ import {
 
 /** One khata entry as the entry screen or the offline outbox sends it. */
 export interface KhataEntryInput {
-  /** "gave" or "got". */
+  /** "debit" (the seller gave) or "credit" (the seller got). */
   type: string;
   amount: number;
   note?: string;
