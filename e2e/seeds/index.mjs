@@ -1,8 +1,9 @@
 // Every feature's fake data. A feature adds its module here with one import and one line.
+import * as alerts from './alerts.mjs';
 import * as auth from './auth.mjs';
 import * as storeGate from './store_gate.mjs';
 
-const seeds = [auth, storeGate];
+const seeds = [auth, storeGate, alerts];
 
 export function installSeeds(backend) {
   for (const seed of seeds) seed.install(backend);
