@@ -1,0 +1,312 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { HttpFailure } from 'tradora_rider_kit';
+import { showDialog } from '@/core/dialogs';
+import { asNum } from '@/core/numbers';
+import { AppColors, AppTheme } from '@/core/theme';
+import type { Json } from '@/core/store_api';
+import { REFUND_METHODS, type RefundMethod } from './order_vocabulary';
+
+// The order page's questions: each resolves with the seller's answer, or undefined when the
+// dialog was closed without one.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A typed decimal number, or undefined when the text is not one. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A stored charge as the field shows it: the exact value ("40.5", "12"), so that an unchanged
+ * "Update" sends back what is stored rather than a rounded rupee.
+ */
+export function chargeFieldText(value: Json | undefined): string {
+  return String(asNum(value));
+}
+
+/**
+ * The text after "Failed: " / "Update failed: ": the server's `message` when its answer has
+ * one, else the client's own description of the failure.
+ */
+export function actionFailureText(e: HttpFailure): string {
+  const body = e.body;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const message = (body as Record<string, unknown>).message;
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof message === 'number') return String(message);
+  }
+  return e.message;
+}
+
+const rupeeAffix = <TextInput.Affix text="₹ " />;
+
+// ---- Yes / no ----
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  testID: string;
+}
+
+/** "Cancel" and a button naming the action; true only for that button. */
+export async function confirmAction(o: ConfirmOptions): Promise<boolean> {
+  const yes = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{o.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{o.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
+          Cancel
+        </Button>
+        <Button
+          onPress={() => close(true)}
+          textColor={AppColors.error}
+          testID={`${o.testID}.confirm`}
+        >
+          {o.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return yes === true;
+}
+
+// ---- Reason for cancelling a delivered order ----
+
+function ReasonDialog({ close }: { close: (reason?: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  const reason = text.trim();
+  return (
+    <>
+      <Dialog.Title>Cancel a delivered order?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.gap}>
+          This order was already delivered. Cancelling it puts the stock back and takes the sale out
+          of your revenue, so it is recorded as a return.
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Reason"
+          placeholder="Customer returned it"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          style={AppTheme.components.input}
+          testID="order_reason.field"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID="order_reason.keep">
+          Keep it
+        </Button>
+        <Button
+          onPress={() => reason !== '' && close(reason)}
+          disabled={reason === ''}
+          textColor={AppColors.error}
+          testID="order_reason.confirm"
+        >
+          Cancel order
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The trimmed reason, or undefined when the seller keeps the order. */
+export function askCancellationReason(): Promise<string | undefined> {
+  return showDialog<string>((close) => <ReasonDialog close={close} />);
+}
+
+// ---- Refund ----
+
+export interface RefundChoice {
+  amount: number;
+  method: RefundMethod;
+  /** Trimmed; empty when none was typed. */
+  reference: string;
+}
+
+function RefundDialog(props: {
+  proposed: number;
+  close: (choice?: RefundChoice) => void;
+}): ReactNode {
+  const { close } = props;
+  const [amountText, setAmountText] = useState(props.proposed.toFixed(2));
+  const [method, setMethod] = useState<RefundMethod>('cash');
+  const [reference, setReference] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [invalid, setInvalid] = useState(false);
+  const label = REFUND_METHODS.find((m) => m.value === method)?.label;
+
+  const record = () => {
+    const amount = parseDecimal(amountText);
+    // Kept open with the message, so nothing typed is lost.
+    if (amount === undefined || amount <= 0) return setInvalid(true);
+    close({ amount, method, reference: reference.trim() });
+  };
+
+  return (
+    <>
+      <Dialog.Title>Record refund</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Amount"
+            left={rupeeAffix}
+            keyboardType="decimal-pad"
+            value={amountText}
+            onChangeText={(t) => {
+              setAmountText(t);
+              setInvalid(false);
+            }}
+            error={invalid}
+            style={AppTheme.components.input}
+            testID="order_refund.amount"
+          />
+          {invalid && (
+            <HelperText type="error" testID="order_refund.invalid">
+              Enter a valid amount.
+            </HelperText>
+          )}
+        </View>
+        <View>
+          <Pressable onPress={() => setMenuOpen((o) => !o)} testID="order_refund.method">
+            <View pointerEvents="none">
+              <TextInput
+                mode="outlined"
+                label="How"
+                value={label}
+                editable={false}
+                right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} />}
+                style={AppTheme.components.input}
+                testID="order_refund.method.field"
+              />
+            </View>
+          </Pressable>
+          {menuOpen && (
+            <View style={styles.options}>
+              {REFUND_METHODS.map((m) => (
+                <List.Item
+                  key={m.value}
+                  title={m.label}
+                  onPress={() => {
+                    setMethod(m.value);
+                    setMenuOpen(false);
+                  }}
+                  right={m.value === method ? () => <List.Icon icon="check" /> : undefined}
+                  style={styles.option}
+                  testID={`order_refund.method.${m.value}`}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Reference (optional)"
+          placeholder="UTR / txn id"
+          value={reference}
+          onChangeText={setReference}
+          style={AppTheme.components.input}
+          testID="order_refund.reference"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID="order_refund.cancel">
+          Cancel
+        </Button>
+        <Button onPress={record} testID="order_refund.record">
+          Record
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Amount, method and reference; the amount is already checked to be above 0. */
+export function askRefund(proposed: number): Promise<RefundChoice | undefined> {
+  return showDialog<RefundChoice>((close) => <RefundDialog proposed={proposed} close={close} />);
+}
+
+// ---- Delivery and packing charges ----
+
+export type ChargeKind = 'delivery' | 'packing';
+
+const ChargeTexts: Record<ChargeKind, { title: string; help: string }> = {
+  delivery: {
+    title: 'Delivery charge',
+    help: 'Set what the trip is really worth. The customer sees the new total on their tracking page.',
+  },
+  packing: {
+    title: 'Packing charge',
+    help: 'Set what this order really took to pack. The customer sees the new total on their tracking page.',
+  },
+};
+
+function ChargeDialog(props: {
+  kind: ChargeKind;
+  current: Json | undefined;
+  close: (value?: number) => void;
+}): ReactNode {
+  const { kind, close } = props;
+  const [text, setText] = useState(() => chargeFieldText(props.current));
+  return (
+    <>
+      <Dialog.Title>{ChargeTexts[kind].title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          left={rupeeAffix}
+          keyboardType="decimal-pad"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          style={AppTheme.components.input}
+          testID="order_charge.field"
+        />
+        <Text style={styles.help}>{ChargeTexts[kind].help}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID="order_charge.cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close(parseDecimal(text))} testID="order_charge.update">
+          Update
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The typed charge; undefined when cancelled or not a number (the caller drops negatives). */
+export function askCharge(
+  kind: ChargeKind,
+  current: Json | undefined,
+): Promise<number | undefined> {
+  return showDialog<number>((close) => (
+    <ChargeDialog kind={kind} current={current} close={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  gap: { marginBottom: 12 },
+  fields: { gap: 12 },
+  help: { marginTop: 8, fontSize: 12, color: '#757575' },
+  options: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 10,
+    backgroundColor: AppColors.surface,
+  },
+  option: { paddingVertical: 0 },
+});
