@@ -23,14 +23,14 @@ describe('store gate', () => {
     await signIn(page, SAMPLE_OWNER);
     await page.getByTestId('app_shell').waitFor();
     for (const [tab, screen] of [
-      ['category', 'CategoriesScreen'],
-      ['product', 'ProductsScreen'],
-      ['order', 'OrdersScreen'],
-      ['more', 'MoreScreen'],
-      ['dashboard', 'DashboardScreen'],
+      ['category', 'placeholder.CategoriesScreen'],
+      ['product', 'placeholder.ProductsScreen'],
+      ['order', 'orders'],
+      ['more', 'placeholder.MoreScreen'],
+      ['dashboard', 'placeholder.DashboardScreen'],
     ]) {
       await page.getByTestId(`app_shell.tab.${tab}`).click();
-      await page.getByTestId(`placeholder.${screen}`).waitFor();
+      await page.getByTestId(screen).waitFor();
     }
     const modules = world.backend.requestsTo('/me/modules', 'GET').at(-1);
     assert.equal(modules.query.get('with'), 'website');
@@ -77,7 +77,7 @@ describe('store gate', () => {
     await page.getByTestId('module_switcher.card.store').click();
     await page.getByTestId('app_shell').waitFor();
     await page.getByTestId('app_shell.tab.order').click();
-    await page.getByTestId('placeholder.OrdersScreen').waitFor();
+    await page.getByTestId('orders').waitFor();
   });
 
   it('starts offline from the module list of the last start', async () => {

@@ -4,6 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { AppShell } from './app_shell';
 
+// The orders tab stands in as a plain view: the real one would take the tab handle and load.
+jest.mock('@/features/orders/orders_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
+});
 // The dashboard tab stands in with a counter of its own, to see that it keeps its state.
 jest.mock('@/features/placeholders', () => {
   const React = require('react');

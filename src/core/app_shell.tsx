@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import {
   CategoriesScreen,
   DashboardScreen,
   MoreScreen,
-  OrdersScreen,
   ProductsScreen,
 } from '@/features/placeholders';
 import { AppColors, Poppins } from './theme';

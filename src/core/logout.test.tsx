@@ -20,12 +20,11 @@ jest.mock('@/core/push_service', () => ({
   PushService: { registerToken: jest.fn(async () => {}), unregisterToken: jest.fn(async () => {}) },
 }));
 // A page above the shell whose logout action signs out without the question.
-jest.mock('@/features/placeholders', () => {
+jest.mock('@/features/orders/order_detail_screen', () => {
   const React = require('react');
   const { Pressable } = require('react-native');
   const { useAuthState } = require('@/core/auth_state');
   return {
-    ...jest.requireActual('@/features/placeholders'),
     OrderDetailScreen: () => {
       const auth = useAuthState();
       return React.createElement(Pressable, {

@@ -8,7 +8,6 @@ import {
   LeadsScreen,
   MyServiceScreen,
   NotificationsScreen,
-  OrderDetailScreen,
   ProductFormScreen,
   PropertyListScreen,
   ReviewsScreen,
@@ -17,6 +16,7 @@ import {
   TradoraRiderLoginScreen,
 } from '@/features/placeholders';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
+import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { AppShell } from './app_shell';
 import type { PageName } from './navigation';
@@ -54,7 +54,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), title: 'Create Store' },
   ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
-  OrderDetailScreen: { component: OrderDetailScreen, title: 'Order' },
+  OrderDetailScreen: { component: withParams(OrderDetailScreen), title: 'Order Detail' },
   NotificationsScreen: { component: NotificationsScreen, title: 'Notifications' },
   NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
   KhataCustomerScreen: { component: KhataCustomerScreen, title: 'Khata' },

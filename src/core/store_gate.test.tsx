@@ -12,6 +12,12 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 jest.mock('@/core/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
+// The orders tab stands in as a plain view: the real one would take the tab handle and load.
+jest.mock('@/features/orders/orders_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
+});
 // Screens of later features show the fields they were opened with.
 jest.mock('@/features/placeholders', () => {
   const actual = jest.requireActual('@/features/placeholders');

@@ -23,7 +23,6 @@ export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
 export const DashboardScreen = placeholder('DashboardScreen');
 export const CategoriesScreen = placeholder('CategoriesScreen');
 export const ProductsScreen = placeholder('ProductsScreen');
-export const OrdersScreen = placeholder('OrdersScreen');
 export const MoreScreen = placeholder('MoreScreen');
 export const CreateStoreScreen = placeholder<{ onCreated?: () => void }>('CreateStoreScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
@@ -39,8 +38,6 @@ export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
 export const NotificationsScreen = placeholder('NotificationsScreen');
-// Screens of features being built now; replaced as they land.
-export const OrderDetailScreen = placeholder('OrderDetailScreen');
 
 const styles = StyleSheet.create({
   page: {
