@@ -72,7 +72,11 @@ describe('CounterBeep WAV files', () => {
     const ok = samples(okWav);
     expect(Math.max(...ok)).toBe(16383);
     expect(Math.min(...ok)).toBe(-16383);
-    expect(samples(failWav).slice(6174, 8379).every((s) => s === 0)).toBe(true);
+    expect(
+      samples(failWav)
+        .slice(6174, 8379)
+        .every((s) => s === 0),
+    ).toBe(true);
   });
 });
 

@@ -8,13 +8,15 @@ export interface FakeAssetPlayer {
   finish(): void;
 }
 
-const state = {
+const initial = () => ({
   assetPlayers: [] as FakeAssetPlayer[],
   played: [] as { playerId: string; wav: Uint8Array }[],
   contextsSet: [] as string[],
   failPlay: false,
   failContext: false,
-};
+});
+
+const state = initial();
 
 export const AudioPlayback = {
   createAssetPlayer: (asset): AssetPlayer => {
@@ -56,12 +58,6 @@ export const AudioPlayback = {
 export const fakeAudio = {
   state,
   reset(): void {
-    Object.assign(state, {
-      assetPlayers: [],
-      played: [],
-      contextsSet: [],
-      failPlay: false,
-      failContext: false,
-    });
+    Object.assign(state, initial());
   },
 };

@@ -6,14 +6,18 @@ import type {
 import { NotificationTray } from '../notification_tray';
 
 const tray = new NotificationTray();
-const state = {
-  responder: undefined as ((response: NotificationResponse) => void) | undefined,
+const initial = () => ({
   initializeCalls: 0,
   fullScreenRequests: 0,
   failPresented: false,
   failCancel: false,
   /** Notifications another JS context showed: listed, but not in this tray. */
   foreign: [] as ShownNotification[],
+});
+
+const state = {
+  ...initial(),
+  responder: undefined as ((response: NotificationResponse) => void) | undefined,
 };
 
 export const LocalNotifications = {
@@ -48,12 +52,6 @@ export const fakeLocalNotifications = {
   reset(): void {
     tray.clear();
     // The responder stays: the service under test sets it once per process.
-    Object.assign(state, {
-      initializeCalls: 0,
-      fullScreenRequests: 0,
-      failPresented: false,
-      failCancel: false,
-      foreign: [],
-    });
+    Object.assign(state, initial());
   },
 };

@@ -4,7 +4,7 @@ const messageListeners = new Set<(message: PushMessage) => void>();
 const refreshListeners = new Set<(token: string) => void>();
 const openedListeners = new Set<() => void>();
 
-const state = {
+const initial = () => ({
   token: 'device-token-1' as string | null,
   failToken: false,
   failDelete: false,
@@ -12,6 +12,10 @@ const state = {
   deleteCalls: 0,
   permissionRequests: 0,
   backgroundRegistrations: 0,
+});
+
+const state = {
+  ...initial(),
   backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
 };
 
@@ -69,15 +73,7 @@ export const fakePush = {
     return refreshListeners.size;
   },
   reset(): void {
-    // Listeners stay: the service under test subscribes once per process.
-    Object.assign(state, {
-      token: 'device-token-1',
-      failToken: false,
-      failDelete: false,
-      initializeCalls: 0,
-      deleteCalls: 0,
-      permissionRequests: 0,
-      backgroundRegistrations: 0,
-    });
+    // Listeners and the background handler stay: the service sets them once per process.
+    Object.assign(state, initial());
   },
 };

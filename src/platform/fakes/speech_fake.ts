@@ -7,12 +7,14 @@ export interface Spoken {
   volume?: number;
 }
 
-const state = {
+const initial = () => ({
   engines: 0,
   spoken: [] as Spoken[],
   failLanguage: false,
   failSpeak: false,
-};
+});
+
+const state = initial();
 
 export const TextToSpeech = {
   createEngine: (): SpeechEngine => {
@@ -40,6 +42,6 @@ export const TextToSpeech = {
 export const fakeSpeech = {
   state,
   reset(): void {
-    Object.assign(state, { engines: 0, spoken: [], failLanguage: false, failSpeak: false });
+    Object.assign(state, initial());
   },
 };
