@@ -59,6 +59,24 @@ describe('new-order alarm', () => {
     assert.equal(copy.id, alarm.id ^ 0x4f52);
   });
 
+  it('changing the order’s status on its page stops the alarm; the tray copy stays', async () => {
+    const page = await signedIn();
+    await push(page, { type: 'new_order', order_number: 'TR-101', total: '450' });
+    await trayWhen(page, () => window.__e2e.notifications().length === 2);
+
+    await page.getByTestId('app_shell.tab.order').click();
+    await page.getByTestId('orders.row.101').click();
+    await page.getByTestId('order_detail.title').getByText('Order #TR-101').waitFor();
+    await page.getByTestId('order_detail.status.confirmed').click();
+    await page.getByText('Order updated.').waitFor();
+
+    const left = await trayWhen(page, () => window.__e2e.notifications().length === 1);
+    assert.deepEqual(
+      left.map((n) => [n.channel, n.title, n.body]),
+      [['store_activity_channel', 'New order', 'Order #TR-101 — ₹450']],
+    );
+  });
+
   it('a stop message for order 12 silences only order 12', async () => {
     const page = await signedIn();
     await push(page, { type: 'new_order', order_number: '12', total: '450' });
