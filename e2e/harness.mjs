@@ -24,7 +24,7 @@ export function buildWebExport({ origin, outDir, e2eDoor }) {
     EXPO_PUBLIC_E2E: e2eDoor ? '1' : '0',
     CI: '1',
   };
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
