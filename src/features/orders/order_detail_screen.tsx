@@ -598,6 +598,23 @@ function AmountRow(props: { label: string; amount: number; color?: string; testI
   );
 }
 
+function ChargeButton({ kind, actions }: { kind: ChargeKind; actions: PageActions }): ReactNode {
+  return (
+    <>
+      <Divider style={styles.divider} />
+      <Button
+        icon="pencil-outline"
+        compact
+        disabled={actions.savingCharge}
+        onPress={() => actions.editCharge(kind)}
+        testID={`order_detail.adjust_${kind}`}
+      >
+        {kind === 'delivery' ? 'Adjust delivery charge' : 'Adjust packing charge'}
+      </Button>
+    </>
+  );
+}
+
 function TotalsCard({ order, actions }: { order: OrderRecord; actions: PageActions }) {
   const discount = asNum(order.discount_amount);
   const coupon = textOf(order.coupon_code);
@@ -636,34 +653,8 @@ function TotalsCard({ order, actions }: { order: OrderRecord; actions: PageActio
         <Text style={styles.total}>Total</Text>
         <Text style={styles.total}>{formatRupees(asNum(order.total))}</Text>
       </View>
-      {open && delivery && (
-        <>
-          <Divider style={styles.divider} />
-          <Button
-            icon="pencil-outline"
-            compact
-            disabled={actions.savingCharge}
-            onPress={() => actions.editCharge('delivery')}
-            testID="order_detail.adjust_delivery"
-          >
-            Adjust delivery charge
-          </Button>
-        </>
-      )}
-      {open && (
-        <>
-          <Divider style={styles.divider} />
-          <Button
-            icon="pencil-outline"
-            compact
-            disabled={actions.savingCharge}
-            onPress={() => actions.editCharge('packing')}
-            testID="order_detail.adjust_packing"
-          >
-            Adjust packing charge
-          </Button>
-        </>
-      )}
+      {open && delivery && <ChargeButton kind="delivery" actions={actions} />}
+      {open && <ChargeButton kind="packing" actions={actions} />}
     </View>
   );
 }

@@ -1,7 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -136,7 +145,8 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     const gen = ++generation.current;
     paging.current = { current: 1, last: 1, loading: true, loadingMore: false };
     flashRef.current?.scrollToOffset({ offset: 0, animated: false });
-    setList(FIRST_LOAD);
+    // The badge keeps the last answer's count until the next one arrives.
+    setList((s) => ({ ...FIRST_LOAD, awaitingCount: s.awaitingCount }));
     try {
       const answer = await StoreApi.orders(1, ordersRequestFilters(filtersRef.current));
       if (!mounted.current || gen !== generation.current) return;
@@ -153,7 +163,7 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     } catch (error) {
       if (!mounted.current || gen !== generation.current) return;
       paging.current = { ...paging.current, loading: false };
-      setList({ ...FIRST_LOAD, loading: false, error });
+      setList((s) => ({ ...s, loading: false, error }));
     }
   }, [mounted]);
 
@@ -389,7 +399,7 @@ function FilterChips(props: {
 
 function OrdersBody(props: {
   list: ListState;
-  listRef: React.RefObject<FlashListRef<OrderRecord> | null>;
+  listRef: RefObject<FlashListRef<OrderRecord> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRefresh: () => void;
   onOpen: (orderId: number) => void;
