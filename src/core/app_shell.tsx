@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import {
@@ -47,7 +47,6 @@ export function AppShell(): ReactNode {
           lazy: false,
           tabBarActiveTintColor: AppColors.primary,
           tabBarInactiveTintColor: AppColors.muted,
-          tabBarLabelStyle: styles.label,
           tabBarStyle: styles.bar,
         }}
       >
@@ -58,12 +57,17 @@ export function AppShell(): ReactNode {
             component={tab.screen}
             options={{
               tabBarButtonTestID: `app_shell.tab.${tab.name.toLowerCase()}`,
-              tabBarIcon: ({ focused, color, size }) => (
-                <MaterialCommunityIcons
-                  name={focused ? tab.selectedIcon : tab.icon}
-                  color={color}
-                  size={size}
-                />
+              tabBarIcon: ({ focused, color }) => (
+                <View style={[styles.indicator, focused && styles.indicatorOn]}>
+                  <MaterialCommunityIcons
+                    name={focused ? tab.selectedIcon : tab.icon}
+                    color={color}
+                    size={22}
+                  />
+                </View>
+              ),
+              tabBarLabel: ({ focused, color }) => (
+                <Text style={[styles.label, focused && styles.labelOn, { color }]}>{tab.name}</Text>
               ),
             }}
             listeners={
@@ -81,6 +85,15 @@ export function AppShell(): ReactNode {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  bar: { backgroundColor: AppColors.surface, borderTopColor: AppColors.border },
-  label: { fontFamily: Poppins.medium, fontSize: 11 },
+  bar: {
+    backgroundColor: AppColors.surface,
+    borderTopColor: AppColors.border,
+    height: 68,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
+  indicatorOn: { backgroundColor: AppColors.selectedTint },
+  label: { fontFamily: Poppins.regular, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  labelOn: { fontFamily: Poppins.semiBold },
 });
