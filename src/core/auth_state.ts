@@ -51,6 +51,9 @@ export class AuthState {
   }
 
   async loginSucceeded(token: string): Promise<void> {
+    // A 401 during logout shows the sign-in screen before the clean-up has finished; a new
+    // sign-in waits for it, so the late clean-up cannot delete the new token or unregister push.
+    await this._logout?.catch(() => {});
     await ApiClient.instance.saveToken(token);
     this._set('authenticated');
     void PushService.registerToken();

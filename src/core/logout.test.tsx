@@ -6,12 +6,14 @@ import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import {
   droppedConnection,
+  heldAnswer,
   withLocalBackend,
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
 import { renderApp } from '@/test_support/render_app';
 import { ApiClient } from './api_client';
+import { AuthState } from './auth_state';
 import { closeAllDialogs } from './dialogs';
 import { pushPage, rootNavigatorKey } from './navigation';
 
@@ -35,7 +37,7 @@ jest.mock('@/features/orders/order_detail_screen', () => {
   };
 });
 const { PushService } = jest.requireMock('@/core/push_service') as {
-  PushService: { unregisterToken: jest.Mock };
+  PushService: { registerToken: jest.Mock; unregisterToken: jest.Mock };
 };
 
 const routeNames = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -206,6 +208,31 @@ describe('AuthState.logout', () => {
     expect(screen.queryByText('Unsent khata entries')).toBeNull();
     expect(fakeSecureStorage.values.has('auth_token')).toBe(false);
     expect(fakePreferences.values.has('module_cache_list')).toBe(false);
+  });
+
+  it('a sign-in made while that cut-short logout still runs keeps its token and push', async () => {
+    const auth = new AuthState();
+    await auth.bootstrap();
+    entries = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
+    await queue(5, 100);
+    const serverLogout = heldAnswer(200, {});
+    backend.answer((req, res) =>
+      req.path === '/api/v1/auth/logout' ? serverLogout.handler(req, res) : entries(req, res),
+    );
+
+    const loggingOut = auth.logout();
+    await backend.server.waitForRequests(2);
+    expect(auth.status).toBe('unauthenticated');
+    const signingIn = auth.loginSucceeded('new-tok');
+    serverLogout.release();
+    await loggingOut;
+    await signingIn;
+
+    expect(auth.status).toBe('authenticated');
+    expect(fakeSecureStorage.values.get('auth_token')).toBe('new-tok');
+    expect(PushService.registerToken.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+      PushService.unregisterToken.mock.invocationCallOrder[0],
+    );
   });
 
   it('failing clean-up steps are recorded and the owner still ends signed out', async () => {
