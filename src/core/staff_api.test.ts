@@ -232,6 +232,14 @@ describe('the staff 401 rule', () => {
     ]);
   });
 
+  it('a keystore that fails while clearing still gives the caller its 401 and calls the hook', async () => {
+    signIn();
+    jest.spyOn(SecureStorage, 'deleteItem').mockRejectedValue(new Error('keystore locked'));
+    backend.answer(json(401, {}));
+    await expect(StaffApi.myTables('chai-point')).rejects.toMatchObject({ status: 401 });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
   it('a 401 after the clearing has finished clears again', async () => {
     signIn();
     backend.answer(json(401, {}));

@@ -3,6 +3,7 @@ import { bearerOf, createHttpClient, pathOf } from 'tradora_rider_kit';
 import { SecureRandom } from '@/platform/random';
 import { SecureStorage } from '@/platform/secure_storage';
 import { Config } from './config';
+import { recordNonFatal } from './crash_log';
 import {
   body,
   done,
@@ -73,7 +74,10 @@ export class StaffApi {
           // A late 401 for an older token must not end a fresh sign-in.
           const stored = await SecureStorage.getItem(TOKEN_KEY).catch(() => null);
           if (stored !== null && stored !== bearerOf(config)) return;
-          await StaffApi.clearSession();
+          // A failing keystore must not replace the 401 the caller gets, nor skip the hook.
+          await StaffApi.clearSession().catch((e: unknown) =>
+            recordNonFatal(e, 'staff sign-in clear failed'),
+          );
           StaffApi.onUnauthorized?.();
         } finally {
           this.clearing = false;
