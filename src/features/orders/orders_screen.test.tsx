@@ -409,6 +409,21 @@ describe('export', () => {
     expect(fakeLinks.opened).toEqual([]);
   });
 
+  it('opens nothing when the link arrives after the tab has gone', async () => {
+    const held = heldAnswer(200, { url: 'https://shop.example/export.xlsx' });
+    exportRoute = held.handler;
+    const { unmount } = await renderOrders();
+    tap('orders.export');
+    tap('date_range_picker.confirm');
+    await waitFor(() =>
+      expect(backend.server.seen.some((r) => r.path.endsWith('/export-link'))).toBe(true),
+    );
+    unmount();
+    held.release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakeLinks.opened).toEqual([]);
+  });
+
   it('shows the friendly text when the link cannot be had', async () => {
     exportRoute = () => ({ status: 422, json: { message: 'Range too long' } });
     await renderOrders();

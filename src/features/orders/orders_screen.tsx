@@ -252,6 +252,8 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
         format(range.start, 'yyyy-MM-dd'),
         format(range.end, 'yyyy-MM-dd'),
       );
+      // A tab that has gone (logout, module switch) opens nothing.
+      if (!mounted.current) return;
       await Links.openExternal(url);
       if (mounted.current) showSnack(Texts.exportStarted);
     } catch (e) {
