@@ -165,6 +165,19 @@ describe('filters and what each request sends', () => {
     );
     expect(screen.getByTestId('orders.filters.dine_in')).toBeTruthy();
   });
+  it('drops the Dine-In filter when dine-in is switched off meanwhile', async () => {
+    store = { allows_dine_in: true };
+    await renderOrders();
+    fireEvent.press(await screen.findByTestId('orders.filters.dine_in'));
+    await waitFor(() => expect(lastQuery()).toBe('fulfillment_method=dine_in&page=1'));
+    store = { allows_dine_in: false };
+    act(() => ordersScreenKey.current?.onTabSelected());
+    await waitFor(() =>
+      expect(backend.server.seen.filter((r) => r.path === '/api/v1/my-store')).toHaveLength(2),
+    );
+    await waitFor(() => expect(screen.queryByTestId('orders.filters.dine_in')).toBeNull());
+    await waitFor(() => expect(lastQuery()).toBe('page=1'));
+  });
 });
 
 describe('rows', () => {

@@ -203,15 +203,6 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     [loadMore],
   );
 
-  const loadStoreFlags = useCallback(async () => {
-    try {
-      const store = await StoreApi.myStore();
-      if (mounted.current) setAllowsDineIn(store.allows_dine_in === true);
-    } catch {
-      // The chip keeps what it showed.
-    }
-  }, [mounted]);
-
   const applyFilters = useCallback(
     (next: (f: Filters) => Filters) => {
       filtersRef.current = next(filtersRef.current);
@@ -220,6 +211,21 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     },
     [load],
   );
+
+  const loadStoreFlags = useCallback(async () => {
+    try {
+      const store = await StoreApi.myStore();
+      if (!mounted.current) return;
+      const allows = store.allows_dine_in === true;
+      setAllowsDineIn(allows);
+      // Dine-in switched off meanwhile: its chip is gone, so its filter must not stay on.
+      if (!allows && filtersRef.current.dineInOnly) {
+        applyFilters((f) => ({ ...f, dineInOnly: false }));
+      }
+    } catch {
+      // The chip keeps what it showed.
+    }
+  }, [mounted, applyFilters]);
   const setStatusFilter = (status?: string) =>
     applyFilters((f) => ({ ...f, status, awaitingPayment: false }));
   const toggleDineIn = () =>
