@@ -35,12 +35,34 @@ function messageOf(remote: { messageId?: unknown; data?: unknown }): PushMessage
 
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
+// While the app is not on screen, expo-notifications itself shows a data message that carries
+// a "title" (or "message"), on its fallback channel, next to the handler's own notification.
+// It posts that copy on a thread of its own: drop it once the handler is done and again later.
+const PLATFORM_COPY_LATE_MS = 1000;
+
+async function dropPlatformCopy(payload: Record<string, unknown>): Promise<void> {
+  // A notification message is the platform's own to show.
+  if (payload.notification) return;
+  const data = (payload.data ?? {}) as Record<string, unknown>;
+  // The identifier expo-notifications gives a received message.
+  const id = typeof data.tag === 'string' && data.tag ? data.tag : payload.messageId;
+  if (typeof id !== 'string' || !id) return;
+  const drop = () => Notifications.dismissNotificationAsync(id).catch(() => {});
+  await drop();
+  await new Promise((resolve) => setTimeout(resolve, PLATFORM_COPY_LATE_MS));
+  await drop();
+}
+
 // Defined when the bundle loads: a background start runs the task before any app code.
 TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_TASK, async ({ data, error }) => {
   // Action taps also reach this task when the app is in the background; they are not messages.
   if (error || !data || 'actionIdentifier' in data) return;
   const message = messageOf(data);
-  if (firstDelivery(message)) await backgroundHandler?.(message);
+  try {
+    if (firstDelivery(message)) await backgroundHandler?.(message);
+  } finally {
+    await dropPlatformCopy(data);
+  }
 });
 
 function remoteMessageOf(notification: Notifications.Notification) {
