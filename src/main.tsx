@@ -16,7 +16,7 @@ import { RiderKit } from 'tradora_rider_kit';
 import { AlarmSound } from './core/alarm_sound';
 import { AuthContext, AuthState, useAuthState, useAuthStatus } from './core/auth_state';
 import { APP_NAME } from './core/config';
-import { recordFatal } from './core/crash_log';
+import { recordFatal, recordNonFatal } from './core/crash_log';
 import { DialogHost } from './core/dialogs';
 import { LoadingState } from './core/error_state';
 import { resetToPage, rootNavigatorKey, type RootStackParamList } from './core/navigation';
@@ -58,7 +58,11 @@ export async function startUp(): Promise<void> {
 export function main(): void {
   const ready = startUp();
   registerRootComponent(() => <Startup ready={ready} />);
-  void ready.then(() => PushService.initialize()).catch(recordFatal);
+  // The bundle also loads for background push work, where the permission prompt cannot show:
+  // a failing initialisation is worth a report, not a fatal one.
+  void ready
+    .then(() => PushService.initialize())
+    .catch((e: unknown) => recordNonFatal(e, 'push initialisation failed'));
 }
 
 function Startup({ ready }: { ready: Promise<void> }): ReactNode {
