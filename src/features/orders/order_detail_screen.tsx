@@ -9,13 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { recordFatal } from '@/core/crash_log';
 import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { orderTimeAgo, parseOrderTime } from '@/core/order_time';
 import { showSnack } from '@/core/snack';
 import { StoreApi, type JsonMap } from '@/core/store_api';
+import { LoadingState } from '@/core/error_state';
 import { AppColors, Poppins } from '@/core/theme';
 import { useMounted } from '@/core/use_load';
 import {
@@ -250,11 +251,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps): ReactNod
   };
 
   if (page.status === 'loading') {
-    return (
-      <View style={styles.centre} testID="order_detail.loading">
-        <ActivityIndicator color={AppColors.primary} />
-      </View>
-    );
+    return <LoadingState testID="order_detail.loading" />;
   }
   if (page.status === 'error') {
     return (

@@ -27,6 +27,7 @@ import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
 import { showSnack } from '@/core/snack';
 import { StoreApi, type OrderFilters } from '@/core/store_api';
+import { LoadingState } from '@/core/error_state';
 import { AppColors, AppTheme, Poppins } from '@/core/theme';
 import { useMounted } from '@/core/use_load';
 import { DatePickers } from '@/platform/date_pickers';
@@ -423,11 +424,7 @@ function OrdersBody(props: {
   );
 
   if (list.loading) {
-    return (
-      <View style={styles.centre} testID="orders.loading">
-        <ActivityIndicator color={AppColors.primary} />
-      </View>
-    );
+    return <LoadingState testID="orders.loading" />;
   }
   if (list.error !== undefined) {
     return (
@@ -549,7 +546,6 @@ const styles = StyleSheet.create({
   chipTextSelected: { fontFamily: Poppins.semiBold },
   awaitingSelected: { backgroundColor: Colors.amberFill },
   badge: { position: 'absolute', top: -6, right: -8, backgroundColor: AppColors.error },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { textAlign: 'center', color: AppColors.errorText },
   empty: { textAlign: 'center', marginTop: 120, color: AppColors.muted },
