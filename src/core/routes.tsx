@@ -19,7 +19,7 @@ import { NotificationSettingsScreen } from '@/features/notifications/notificatio
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { AppShell } from './app_shell';
-import type { PageName } from './navigation';
+import type { PageArgs, PageName } from './navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -61,3 +61,9 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
 };
+
+/** A page drawn in place rather than pushed (the store gate shows a module's home so). */
+export function renderPage(...[name, params]: PageArgs): ReactNode {
+  const Page = pageRoutes[name].component as ComponentType<{ route: { params?: object } }>;
+  return <Page route={{ params }} />;
+}

@@ -2,43 +2,24 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import {
-  BuilderHomeScreen,
-  BusinessDashboardScreen,
-  CreateStoreScreen,
-  KhataIndexScreen,
-  LeadsScreen,
-  MyServiceScreen,
-  PropertyListScreen,
-  SiteLeadsScreen,
-} from '@/features/placeholders';
-import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
-import { AppShell } from './app_shell';
+import { CreateStoreScreen } from '@/features/placeholders';
+import { MODULES, ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { useAuthState } from './auth_state';
 import { ErrorState, LoadingState } from './error_state';
 import type { ModuleAccessResult } from './module_cache';
+import { renderPage } from './routes';
 import { StoreApi } from './store_api';
 import { AppColors } from './theme';
 import { UpdateService } from './update_service';
 import { useLoad, useMounted } from './use_load';
 
-// Each module's home as the gate shows it in its own place (the switcher pushes the same
-// screens as pages).
-const HOMES: Record<string, () => ReactNode> = {
-  store: () => <AppShell />,
-  business: () => <BusinessDashboardScreen />,
-  builder: () => <BuilderHomeScreen />,
-  property: () => <PropertyListScreen />,
-  provider: () => <LeadsScreen isHome />,
-  provider_profile: () => <MyServiceScreen />,
-  website: () => <SiteLeadsScreen isHome />,
-  khata: () => <KhataIndexScreen />,
-};
-
-/** The home of `key`; a key the app does not know leads to store creation. */
+/**
+ * The home of `key`, drawn in the gate's own place from the switcher's module table; a key
+ * the app does not know leads to store creation.
+ */
 function _screenFor(key: string, recheck: () => void): ReactNode {
-  const home = Object.prototype.hasOwnProperty.call(HOMES, key) ? HOMES[key] : undefined;
-  return home ? home() : <CreateStoreScreen onCreated={recheck} />;
+  const card = Object.prototype.hasOwnProperty.call(MODULES, key) ? MODULES[key] : undefined;
+  return card ? renderPage(...card.page) : <CreateStoreScreen onCreated={recheck} />;
 }
 
 function _chosen(access: ModuleAccessResult, recheck: () => void): ReactNode {
