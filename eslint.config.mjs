@@ -32,6 +32,18 @@ const PLATFORM_LIBRARIES = [
   '@maplibre/maplibre-react-native',
 ];
 
+const nativeOnlyInPlatform = {
+  group: PLATFORM_LIBRARIES,
+  message: 'Native libraries are imported only in src/platform/.',
+};
+
+// Imports run one way: app -> features -> core -> platform.
+const above = (layers, where) =>
+  layers.map((layer) => ({
+    group: [`**/${layer}/**`],
+    message: `${where} never imports src/${layer}/.`,
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,22 +72,35 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+      'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform] }],
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: PLATFORM_LIBRARIES,
-              message: 'Native libraries are imported only in src/platform/.',
-            },
-          ],
-        },
+        { patterns: [nativeOnlyInPlatform, ...above(['app'], 'A feature')] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativeOnlyInPlatform, ...above(['app', 'features'], 'Core')] },
       ],
     },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: above(['app', 'features', 'core'], 'The platform layer') },
+      ],
+    },
   },
   {
     files: [

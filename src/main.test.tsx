@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RiderKit } from 'tradora_rider_kit';
-import { AlarmSound } from '@/core/alarm_sound';
-import { ApiClient } from '@/core/api_client';
-import { AuthState } from '@/core/auth_state';
-import { resetToPage, rootNavigatorKey } from '@/core/navigation';
-import { StaffApi } from '@/core/staff_api';
-import { UpdateService } from '@/core/update_service';
+import { AlarmSound } from '@/core/alerts/alarm_sound';
+import { ApiClient } from '@/core/api/api_client';
+import { AuthState } from '@/core/session/auth_state';
+import { resetToPage, rootNavigatorKey } from '@/core/navigation/navigation';
+import { StaffApi } from '@/core/api/staff_api';
+import { UpdateService } from '@/core/update/update_service';
 import { fakeAppLifecycle } from '@/platform/fakes/app_lifecycle_fake';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeErrorHooks } from '@/platform/fakes/error_hooks_fake';
@@ -14,7 +14,7 @@ import { fakeTextScale } from '@/platform/fakes/text_scale_fake';
 import { renderApp } from '@/test_support/render_app';
 import { MAX_TEXT_SCALE, startUp } from './main';
 
-jest.mock('@/core/push_service', () => ({
+jest.mock('@/core/alerts/push_service', () => ({
   PushService: {
     initializeFirebaseOnly: jest.fn(async () => {}),
     initialize: jest.fn(async () => {}),
@@ -22,7 +22,7 @@ jest.mock('@/core/push_service', () => ({
     unregisterToken: jest.fn(async () => {}),
   },
 }));
-const { PushService } = jest.requireMock('@/core/push_service') as {
+const { PushService } = jest.requireMock('@/core/alerts/push_service') as {
   PushService: Record<string, jest.Mock>;
 };
 

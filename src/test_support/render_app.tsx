@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { SellerApp } from '@/main';
+import { SellerApp } from '@/app/seller_app';
 
 /** Renders the whole app as the phone would show it. */
 export function renderApp() {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ApiClient } from '@/core/api_client';
-import { AuthContext, AuthState } from '@/core/auth_state';
+import { ApiClient } from '@/core/api/api_client';
+import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { fakeGoogleSignIn } from '@/platform/fakes/google_sign_in_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-jest.mock('@/core/push_service', () => ({
+jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
 

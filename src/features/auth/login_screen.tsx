@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
-import { ApiClient } from '@/core/api_client';
-import { useAuthState } from '@/core/auth_state';
+import { ApiClient } from '@/core/api/api_client';
+import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
-import { pushPage } from '@/core/navigation';
-import { AppColors, AppTheme } from '@/core/theme';
-import { useMounted } from '@/core/use_load';
+import { pushPage } from '@/core/navigation/navigation';
+import { AppColors, AppTheme } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
 import { GoogleSignIn } from '@/platform/google_sign_in';
 import { GoogleSignInError } from '@/platform/google_sign_in_port';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { stableId } from '@/core/alarm_sound';
-import * as Snack from '@/core/snack';
+import { stableId } from '@/core/alerts/alarm_sound';
+import * as Snack from '@/core/ui/snack';
 import { fakeAudio } from '@/platform/fakes/audio_fake';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, Tooltip } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
-import { AlarmSound, stableId, type SoundKey } from '@/core/alarm_sound';
-import { LoadingState } from '@/core/error_state';
-import { OrderVoice } from '@/core/order_voice';
-import { showSnack } from '@/core/snack';
-import { StoreApi, type Json, type JsonMap } from '@/core/store_api';
-import { AppColors, Poppins } from '@/core/theme';
-import { useMounted } from '@/core/use_load';
+import { AlarmSound, stableId, type SoundKey } from '@/core/alerts/alarm_sound';
+import { LoadingState } from '@/core/ui/error_state';
+import { OrderVoice } from '@/core/alerts/order_voice';
+import { showSnack } from '@/core/ui/snack';
+import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
+import { AppColors, Poppins } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
 
 const Texts = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/dialogs';
+import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import {
   heldAnswer,
@@ -11,10 +11,10 @@ import {
 import { OrderDetailScreen, _PaymentChip } from './order_detail_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-jest.mock('@/core/alarm_sound', () => ({ AlarmSound: { stop: async () => {} } }));
+jest.mock('@/core/alerts/alarm_sound', () => ({ AlarmSound: { stop: async () => {} } }));
 // Every snack bar text the page showed, in order.
 const mockSnacks: string[] = [];
-jest.mock('@/core/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
 
 const backend = withLocalBackend();
 

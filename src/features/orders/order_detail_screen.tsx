@@ -14,11 +14,11 @@ import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { recordFatal } from '@/core/crash_log';
 import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { orderTimeAgo, parseOrderTime } from '@/core/order_time';
-import { showSnack } from '@/core/snack';
-import { StoreApi, type JsonMap } from '@/core/store_api';
-import { LoadingState } from '@/core/error_state';
-import { AppColors, Poppins } from '@/core/theme';
-import { useMounted } from '@/core/use_load';
+import { showSnack } from '@/core/ui/snack';
+import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { LoadingState } from '@/core/ui/error_state';
+import { AppColors, Poppins } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
 import {
   actionFailureText,
   askCancellationReason,

@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
-import { showDialog } from '@/core/dialogs';
+import { showDialog } from '@/core/ui/dialogs';
 import { asNum } from '@/core/numbers';
-import { AppColors, AppTheme } from '@/core/theme';
-import type { Json } from '@/core/store_api';
+import { AppColors, AppTheme } from '@/core/ui/theme';
+import type { Json } from '@/core/api/store_api';
 import { REFUND_METHODS, type RefundMethod } from './order_vocabulary';
 
 // The order page's questions: each resolves with the seller's answer, or undefined when the

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/store_api';
+import type { JsonMap } from '@/core/api/store_api';
 import {
   StatusColors,
   awaitsPayment,

@@ -1,5 +1,5 @@
 import { asNum } from '@/core/numbers';
-import { StoreApi, type Json, type JsonMap } from '@/core/store_api';
+import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 
 // How every order screen reads an order record and names its status, payment, fulfilment and
 // refund values. The server owns the money; nothing here recomputes a total.

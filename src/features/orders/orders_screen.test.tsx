@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SnackHost } from '@/core/snack';
+import { SnackHost } from '@/core/ui/snack';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import {

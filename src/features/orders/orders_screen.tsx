@@ -22,14 +22,14 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { pushPage, rootNavigatorKey } from '@/core/navigation';
+import { pushPage, rootNavigatorKey } from '@/core/navigation/navigation';
 import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
-import { showSnack } from '@/core/snack';
-import { StoreApi, type OrderFilters } from '@/core/store_api';
-import { LoadingState } from '@/core/error_state';
-import { AppColors, AppTheme, Poppins } from '@/core/theme';
-import { useMounted } from '@/core/use_load';
+import { showSnack } from '@/core/ui/snack';
+import { StoreApi, type OrderFilters } from '@/core/api/store_api';
+import { LoadingState } from '@/core/ui/error_state';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
 import { Links } from '@/platform/links';
 import {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SnackHost } from '@/core/snack';
+import { SnackHost } from '@/core/ui/snack';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { droppedConnection, withLocalBackend } from '@/test_support/local_server';

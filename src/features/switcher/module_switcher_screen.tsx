@@ -3,13 +3,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { AppVersionBadge } from '@/core/app_version_badge';
-import { useAuthState } from '@/core/auth_state';
-import { confirmLogout } from '@/core/confirm_logout';
-import { pushPage, resetToPage, type PageArgs } from '@/core/navigation';
-import { showSnack } from '@/core/snack';
-import { StoreApi } from '@/core/store_api';
-import { AppColors, AppTheme, Poppins } from '@/core/theme';
+import { AppVersionBadge } from '@/core/ui/app_version_badge';
+import { useAuthState } from '@/core/session/auth_state';
+import { confirmLogout } from '@/core/session/confirm_logout';
+import { pushPage, resetToPage, type PageArgs } from '@/core/navigation/navigation';
+import { showSnack } from '@/core/ui/snack';
+import { StoreApi } from '@/core/api/store_api';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

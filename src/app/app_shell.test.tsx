@@ -1,0 +1,82 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
+import { AppShell } from './app_shell';
+
+// The orders tab stands in as a plain view: the real one would take the tab handle and load.
+jest.mock('@/features/orders/orders_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
+});
+// The dashboard tab stands in with a counter of its own, to see that it keeps its state.
+jest.mock('./placeholders', () => {
+  const React = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    ...jest.requireActual('./placeholders'),
+    DashboardScreen: () => {
+      const [taps, setTaps] = React.useState(0);
+      return React.createElement(
+        Pressable,
+        { testID: 'probe.dashboard', onPress: () => setTaps((n: number) => n + 1) },
+        React.createElement(Text, null, `taps=${taps}`),
+      );
+    },
+  };
+});
+
+function renderShell() {
+  return render(
+    <PaperProvider>
+      <NavigationContainer>
+        <AppShell />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+const tab = (name: string) => screen.getByTestId(`app_shell.tab.${name}`);
+const hidden = { includeHiddenElements: true };
+
+it('creates all five tabs at once, in order', () => {
+  renderShell();
+  expect(screen.getAllByTestId(/^app_shell\.tab\.[a-z]+$/).map((b) => b.props.testID)).toEqual([
+    'app_shell.tab.dashboard',
+    'app_shell.tab.category',
+    'app_shell.tab.product',
+    'app_shell.tab.order',
+    'app_shell.tab.more',
+  ]);
+  for (const label of ['Dashboard', 'Category', 'Product', 'Order', 'More']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  for (const name of ['CategoriesScreen', 'ProductsScreen', 'OrdersScreen', 'MoreScreen']) {
+    expect(screen.getByTestId(`placeholder.${name}`, hidden)).toBeTruthy();
+  }
+  expect(screen.getByTestId('probe.dashboard')).toBeTruthy();
+});
+
+it('tells the orders tab on every tap of "Order", also when it is already shown', () => {
+  const onTabSelected = jest.fn();
+  ordersScreenKey.current = { onTabSelected };
+  renderShell();
+  fireEvent.press(tab('order'));
+  fireEvent.press(tab('order'));
+  expect(onTabSelected).toHaveBeenCalledTimes(2);
+  fireEvent.press(tab('more'));
+  expect(onTabSelected).toHaveBeenCalledTimes(2);
+  ordersScreenKey.current = null;
+  // Without an orders tab state there is nothing to tell.
+  expect(() => fireEvent.press(tab('order'))).not.toThrow();
+});
+
+it('keeps a tab as it was while others are shown', () => {
+  renderShell();
+  fireEvent.press(screen.getByTestId('probe.dashboard'));
+  fireEvent.press(screen.getByTestId('probe.dashboard'));
+  act(() => fireEvent.press(tab('product')));
+  act(() => fireEvent.press(tab('dashboard')));
+  expect(screen.getByTestId('probe.dashboard')).toHaveTextContent('taps=2');
+});

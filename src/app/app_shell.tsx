@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { OrdersScreen } from '@/features/orders/orders_screen';
+import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
+import { CategoriesScreen, DashboardScreen, MoreScreen, ProductsScreen } from './placeholders';
+import { AppColors, Poppins } from '@/core/ui/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface ShellTab {
+  name: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  screen: ComponentType;
+}
+
+const TABS: ShellTab[] = [
+  {
+    name: 'Dashboard',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    screen: DashboardScreen,
+  },
+  { name: 'Category', icon: 'shape-outline', selectedIcon: 'shape', screen: CategoriesScreen },
+  { name: 'Product', icon: 'archive-outline', selectedIcon: 'archive', screen: ProductsScreen },
+  { name: 'Order', icon: 'receipt-outline', selectedIcon: 'receipt', screen: OrdersScreen },
+  { name: 'More', icon: 'dots-horizontal', selectedIcon: 'dots-horizontal', screen: MoreScreen },
+];
+
+const Tab = createBottomTabNavigator();
+
+/** The store module's home: five tabs, all created at once and kept while others show. */
+export function AppShell(): ReactNode {
+  return (
+    <View style={styles.shell} testID="app_shell">
+      <Tab.Navigator
+        screenOptions={{
+          headerShown: false,
+          // Every tab starts loading with the shell and keeps its state.
+          lazy: false,
+          tabBarActiveTintColor: AppColors.primary,
+          tabBarInactiveTintColor: AppColors.muted,
+          tabBarStyle: styles.bar,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={{
+              tabBarButtonTestID: `app_shell.tab.${tab.name.toLowerCase()}`,
+              tabBarIcon: ({ focused, color }) => (
+                <View style={[styles.indicator, focused && styles.indicatorOn]}>
+                  <MaterialCommunityIcons
+                    name={focused ? tab.selectedIcon : tab.icon}
+                    color={color}
+                    size={22}
+                  />
+                </View>
+              ),
+              tabBarLabel: ({ focused, color }) => (
+                <Text style={[styles.label, focused && styles.labelOn, { color }]}>{tab.name}</Text>
+              ),
+            }}
+            listeners={
+              tab.name === 'Order'
+                ? // Also a tap on the tab that is already shown.
+                  { tabPress: () => ordersScreenKey.current?.onTabSelected() }
+                : undefined
+            }
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  bar: {
+    backgroundColor: AppColors.surface,
+    borderTopColor: AppColors.border,
+    height: 68,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  indicator: { paddingHorizontal: 16, paddingVertical: 3, borderRadius: 16 },
+  indicatorOn: { backgroundColor: AppColors.selectedTint },
+  label: { fontFamily: Poppins.regular, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  labelOn: { fontFamily: Poppins.semiBold },
+});

@@ -1,0 +1,57 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { bearerOf, createHttpClient, pathOf } from 'tradora_rider_kit';
+import { SecureStorage } from '@/platform/secure_storage';
+import { Config } from '@/core/config';
+
+const TOKEN_KEY = 'auth_token';
+
+/** The owner's HTTP client: base URL, headers, time-outs, bearer token and the 401 rule. */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** Set by `AuthState`; called after a rejected token has been deleted. */
+  static onUnauthorized: (() => void) | undefined;
+
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient());
+  }
+
+  readonly http: AxiosInstance;
+
+  private constructor() {
+    this.http = createHttpClient({
+      baseURL: Config.apiBaseUrl,
+      // Read for every request, never cached: logout elsewhere must take effect at once.
+      headersFor: async (): Promise<Record<string, string>> => {
+        const token = await this.readToken();
+        return token ? { Authorization: `Bearer ${token}` } : {};
+      },
+      onFailure: async (failure, config) => {
+        if (failure.status !== 401 || pathOf(config).startsWith('/auth')) return;
+        // A late 401 for an older token must not delete the token of a fresh sign-in.
+        const stored = await this.readToken().catch(() => null);
+        if ((stored ?? undefined) !== bearerOf(config)) return;
+        await this.clearToken();
+        ApiClient.onUnauthorized?.();
+      },
+    });
+  }
+
+  saveToken(token: string): Promise<void> {
+    return SecureStorage.setItem(TOKEN_KEY, token);
+  }
+
+  readToken(): Promise<string | null> {
+    return SecureStorage.getItem(TOKEN_KEY);
+  }
+
+  clearToken(): Promise<void> {
+    return SecureStorage.deleteItem(TOKEN_KEY);
+  }
+
+  /** Multipart update: the caller's fields, then "_method" = "PUT", sent as a POST. */
+  postAsPut<T = unknown>(path: string, form: FormData): Promise<AxiosResponse<T>> {
+    form.append('_method', 'PUT');
+    return this.http.post<T>(path, form);
+  }
+}

@@ -1,0 +1,126 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { KhataCache } from '@/core/khata/khata_cache';
+import { KhataOutbox } from '@/core/khata/khata_outbox';
+import { ApiClient } from '@/core/api/api_client';
+import { recordNonFatal } from '@/core/crash_log';
+import { confirmKhataLoss } from './confirm_logout';
+import { closeAllDialogs } from '@/core/ui/dialogs';
+import { ModuleCache } from '@/core/api/module_cache';
+import { showRootRouteOnly } from '@/core/navigation/navigation';
+import { PushService } from '@/core/alerts/push_service';
+
+async function bestEffort(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    recordNonFatal(e, `logout step failed: ${step}`);
+  }
+}
+
+export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
+
+/** The owner's sign-in status, observable from every screen. */
+export class AuthState {
+  private _status: AuthStatus = 'unknown';
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    ApiClient.onUnauthorized = () => this._expire();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Settles the first status from the stored token. */
+  async bootstrap(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await ApiClient.instance.readToken();
+    } catch (e) {
+      // An unreadable keystore must not leave the app on a spinner forever.
+      recordNonFatal(e, 'auth token read failed');
+    }
+    this._set(token ? 'authenticated' : 'unauthenticated');
+    if (token) void PushService.registerToken();
+  }
+
+  async loginSucceeded(token: string): Promise<void> {
+    // A 401 during logout shows the sign-in screen before the clean-up has finished; a new
+    // sign-in waits for it, so the late clean-up cannot delete the new token or unregister push.
+    await this._logout?.catch(() => {});
+    await ApiClient.instance.saveToken(token);
+    this._set('authenticated');
+    void PushService.registerToken();
+  }
+
+  /**
+   * Owner sign-out. Queued khata entries get a last send while the token is still accepted;
+   * entries still unsent are dropped only once the seller agrees. Every clean-up step is
+   * best effort: the token is always deleted and the app always ends signed out.
+   */
+  logout(): Promise<void> {
+    // A second tap while one runs joins it.
+    this._logout ??= this._runLogout().finally(() => {
+      this._logout = undefined;
+    });
+    return this._logout;
+  }
+
+  private _logout: Promise<void> | undefined;
+
+  private async _runLogout(): Promise<void> {
+    await bestEffort('khata sync', () => KhataOutbox.syncAll());
+    const unsent = await KhataOutbox.count().catch((e: unknown) => {
+      recordNonFatal(e, 'logout step failed: khata count');
+      return 0;
+    });
+    // After a 401 during the sync the owner is already signed out and there is nothing to keep.
+    if (unsent > 0 && this._status === 'authenticated' && !(await confirmKhataLoss(unsent))) {
+      return;
+    }
+    await ApiClient.instance.http.post('/auth/logout').catch(() => {});
+    await bestEffort('push unregister', () => PushService.unregisterToken());
+    await bestEffort('khata outbox clear', () => KhataOutbox.clear());
+    await bestEffort('khata cache clear', () => KhataCache.clear());
+    await bestEffort('module cache clear', () => ModuleCache.clear());
+    await bestEffort('token delete', () => ApiClient.instance.clearToken());
+    this._signedOut();
+  }
+
+  /** Becomes signed out and leaves only the first route (the sign-in screen). */
+  protected _signedOut(): void {
+    this._set('unauthenticated');
+    closeAllDialogs();
+    showRootRouteOnly();
+  }
+
+  private _expire(): void {
+    if (this._status === 'unauthenticated') return;
+    this._signedOut();
+  }
+
+  private _set(status: AuthStatus): void {
+    this._status = status;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const AuthContext = createContext<AuthState | null>(null);
+
+/** The one `AuthState`, read for an action. */
+export function useAuthState(): AuthState {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('AuthState is not provided');
+  return auth;
+}
+
+/** Subscribes to the status (the root router). */
+export function useAuthStatus(auth: AuthState): AuthStatus {
+  return useSyncExternalStore(auth.subscribe, () => auth.status);
+}

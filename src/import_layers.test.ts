@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The layering is app -> features -> core -> platform; lint bans the wrong directions and
+// this finds the circles lint cannot see.
+const SRC = __dirname;
+const EXTS = ['.ts', '.tsx', '.web.ts', '.web.tsx'];
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'fakes' ? [] : sourceFiles(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+function resolve(from: string, spec: string): string | undefined {
+  let base: string;
+  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
+  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+  else return undefined;
+  for (const cand of [base, ...EXTS.map((e) => base + e), path.join(base, 'index.ts')]) {
+    if (fs.existsSync(cand) && fs.statSync(cand).isFile()) return cand;
+  }
+  return undefined;
+}
+
+function importsOf(file: string): string[] {
+  const text = fs
+    .readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '');
+  const specs = [...text.matchAll(/(?:from|import|require\()\s*['"]([^'"]+)['"]/g)].map(
+    (m) => m[1],
+  );
+  return specs.map((s) => resolve(file, s)).filter((f): f is string => f !== undefined);
+}
+
+const graph = new Map(sourceFiles(SRC).map((f) => [f, importsOf(f)]));
+const rel = (f: string) => path.relative(SRC, f);
+
+describe('import graph', () => {
+  it('has no circles', () => {
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const stack: string[] = [];
+    const visit = (f: string) => {
+      state.set(f, 'open');
+      stack.push(f);
+      for (const dep of graph.get(f) ?? []) {
+        if (state.get(dep) === 'open') {
+          cycles.push([...stack.slice(stack.indexOf(dep)), dep].map(rel).join(' -> '));
+        } else if (!state.has(dep)) visit(dep);
+      }
+      stack.pop();
+      state.set(f, 'done');
+    };
+    for (const f of graph.keys()) if (!state.has(f)) visit(f);
+    expect(cycles).toEqual([]);
+  });
+
+  it('reaches another feature only through its index', () => {
+    const wrong: string[] = [];
+    for (const [f, deps] of graph) {
+      const own = rel(f).match(/^features\/([^/]+)\//)?.[1];
+      if (!own) continue;
+      for (const d of deps) {
+        const m = rel(d).match(/^features\/([^/]+)\/(.+)$/);
+        if (m && m[1] !== own && m[2] !== 'index.ts') wrong.push(`${rel(f)} -> ${rel(d)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
