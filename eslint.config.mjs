@@ -17,6 +17,7 @@ const PLATFORM_LIBRARIES = [
   'expo-crypto',
   'expo-location',
   'expo-camera',
+  'expo-image',
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-document-picker',
@@ -36,6 +37,13 @@ const nativeOnlyInPlatform = {
   group: PLATFORM_LIBRARIES,
   message: 'Native libraries are imported only in src/platform/.',
 };
+
+// Whole-package entries that would bundle far more than the few names we use.
+const wholePackages = [
+  { name: '@expo/vector-icons', message: "Use Icon from '@/core/ui/icon' (one icon set)." },
+  { name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." },
+];
+const restrict = (patterns) => ['error', { paths: wholePackages, patterns }];
 
 // Imports run one way: app -> features -> core -> platform.
 const above = (layers, where) =>
@@ -72,34 +80,28 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
-      'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform] }],
+      'no-restricted-imports': restrict([nativeOnlyInPlatform]),
     },
   },
   {
     files: ['src/features/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [nativeOnlyInPlatform, ...above(['app'], 'A feature')] },
-      ],
+      'no-restricted-imports': restrict([nativeOnlyInPlatform, ...above(['app'], 'A feature')]),
     },
   },
   {
     files: ['src/core/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [nativeOnlyInPlatform, ...above(['app', 'features'], 'Core')] },
-      ],
+      'no-restricted-imports': restrict([
+        nativeOnlyInPlatform,
+        ...above(['app', 'features'], 'Core'),
+      ]),
     },
   },
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: above(['app', 'features', 'core'], 'The platform layer') },
-      ],
+      'no-restricted-imports': restrict(above(['app', 'features', 'core'], 'The platform layer')),
     },
   },
   {

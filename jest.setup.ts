@@ -15,11 +15,18 @@ jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));
 jest.mock('@/platform/error_hooks', () => require('@/platform/fakes/error_hooks_fake'));
 jest.mock('@/platform/text_scale', () => require('@/platform/fakes/text_scale_fake'));
 jest.mock('@/platform/push', () => require('@/platform/fakes/push_fake'));
-jest.mock('@/platform/local_notifications', () => require('@/platform/fakes/local_notifications_fake'));
+jest.mock('@/platform/local_notifications', () =>
+  require('@/platform/fakes/local_notifications_fake'),
+);
 jest.mock('@/platform/alerts_host', () => require('@/platform/fakes/alerts_host_fake'));
 jest.mock('@/platform/audio', () => require('@/platform/fakes/audio_fake'));
 jest.mock('@/platform/haptics', () => require('@/platform/fakes/haptics_fake'));
 jest.mock('@/platform/speech', () => require('@/platform/fakes/speech_fake'));
+jest.mock('@/platform/share', () => require('@/platform/fakes/share_fake'));
+jest.mock('@/platform/barcode_camera', () => require('@/platform/fakes/barcode_camera_fake'));
+jest.mock('@/platform/file_picker', () => require('@/platform/fakes/file_picker_fake'));
+jest.mock('@/platform/form_data', () => require('@/platform/fakes/form_data_fake'));
+jest.mock('@/platform/remote_image', () => require('@/platform/fakes/remote_image_fake'));
 
 // Library test doubles: safe-area insets.
 jest.mock(

@@ -37,7 +37,59 @@ export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
-export const NotificationsScreen = placeholder('NotificationsScreen');
+export const NotificationsScreen = placeholder<{ module?: string }>('NotificationsScreen');
+export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: number }>(
+  'MapPickerScreen',
+);
+
+export const TradoraDuesScreen = placeholder('TradoraDuesScreen');
+
+export const DeliverySettingsScreen = placeholder('DeliverySettingsScreen');
+export const DeliveryZonesScreen = placeholder('DeliveryZonesScreen');
+export const OrderSlotsScreen = placeholder('OrderSlotsScreen');
+
+export const ReturnsScreen = placeholder('ReturnsScreen');
+export const AbandonedCartsScreen = placeholder('AbandonedCartsScreen');
+
+export const KitchenScreen = placeholder('KitchenScreen');
+
+export const BarcodeScannerScreen = placeholder('BarcodeScannerScreen');
+
+export const ShareMenuScreen = placeholder('ShareMenuScreen');
+export const ImportProductsScreen = placeholder('ImportProductsScreen');
+
+export const AvailabilityScreen = placeholder('AvailabilityScreen');
+export const CombosScreen = placeholder('CombosScreen');
+export const ComboFormScreen = placeholder('ComboFormScreen');
+export const BachatBoardScreen = placeholder('BachatBoardScreen');
+export const CouponsScreen = placeholder('CouponsScreen');
+
+export const CustomerMessagesScreen = placeholder('CustomerMessagesScreen');
+export const CustomersScreen = placeholder('CustomersScreen');
+export const CustomerDetailScreen = placeholder<{ customer: Record<string, unknown> }>(
+  'CustomerDetailScreen',
+);
+export const LoyaltyScreen = placeholder('LoyaltyScreen');
+export const InvoicesScreen = placeholder('InvoicesScreen');
+
+export const PosBillingScreen = placeholder('PosBillingScreen');
+export const PosRecentBillsScreen = placeholder('PosRecentBillsScreen');
+
+export const DayReportScreen = placeholder('DayReportScreen');
+export const SalesReportScreen = placeholder('SalesReportScreen');
+export const CashDrawerScreen = placeholder('CashDrawerScreen');
+export const InsightsScreen = placeholder('InsightsScreen');
+
+// Screens of later work.
+export const StoreProfileScreen = placeholder('StoreProfileScreen');
+export const StoreTablesScreen = placeholder('StoreTablesScreen');
+export const StaffManagementScreen = placeholder('StaffManagementScreen');
+export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
+export const GstSettingsScreen = placeholder('GstSettingsScreen');
+export const CustomDomainScreen = placeholder('CustomDomainScreen');
+export const StorePagesScreen = placeholder('StorePagesScreen');
+export const ReferralScreen = placeholder('ReferralScreen');
+export const MealPlansScreen = placeholder('MealPlansScreen');
 
 const styles = StyleSheet.create({
   page: {

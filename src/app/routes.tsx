@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
   BusinessDashboardScreen,
@@ -55,11 +56,73 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CreateStoreScreen: { component: withParams(CreateStoreScreen), title: 'Create Store' },
   ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
   OrderDetailScreen: { component: withParams(OrderDetailScreen), title: 'Order Detail' },
-  NotificationsScreen: { component: NotificationsScreen, title: 'Notifications' },
+  NotificationsScreen: { component: withParams(NotificationsScreen), title: 'Notifications' },
   NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
   KhataCustomerScreen: { component: KhataCustomerScreen, title: 'Khata' },
   ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
+  MapPickerScreen: {
+    component: withParams(Placeholder.MapPickerScreen),
+    title: 'Pin Your Location',
+  },
+
+  TradoraDuesScreen: { component: Placeholder.TradoraDuesScreen, title: 'Tradora bakaaya' },
+
+  DeliverySettingsScreen: {
+    component: Placeholder.DeliverySettingsScreen,
+    title: 'Delivery settings',
+  },
+  DeliveryZonesScreen: { component: Placeholder.DeliveryZonesScreen, title: 'Delivery Zones' },
+  OrderSlotsScreen: { component: Placeholder.OrderSlotsScreen, title: 'Order Slots' },
+
+  ReturnsScreen: { component: Placeholder.ReturnsScreen, title: 'Returns' },
+  AbandonedCartsScreen: { component: Placeholder.AbandonedCartsScreen, title: 'Abandoned Carts' },
+
+  KitchenScreen: { component: Placeholder.KitchenScreen, title: 'Kitchen' },
+
+  BarcodeScannerScreen: { component: Placeholder.BarcodeScannerScreen, title: 'Scan barcode' },
+
+  ShareMenuScreen: { component: Placeholder.ShareMenuScreen, title: 'Share Menu' },
+  ImportProductsScreen: { component: Placeholder.ImportProductsScreen, title: 'Import Products' },
+
+  AvailabilityScreen: { component: Placeholder.AvailabilityScreen, title: 'Item Availability' },
+  CombosScreen: { component: Placeholder.CombosScreen, title: 'Combo Deals' },
+  ComboFormScreen: { component: Placeholder.ComboFormScreen, title: 'New Combo' },
+  BachatBoardScreen: { component: Placeholder.BachatBoardScreen, title: 'Rorizo Zuvid' },
+  CouponsScreen: { component: Placeholder.CouponsScreen, title: 'Coupons' },
+
+  CustomerMessagesScreen: {
+    component: Placeholder.CustomerMessagesScreen,
+    title: 'Message Customers',
+  },
+  CustomersScreen: { component: Placeholder.CustomersScreen, title: 'Customers' },
+  CustomerDetailScreen: {
+    component: withParams(Placeholder.CustomerDetailScreen),
+    title: 'Customer',
+  },
+  LoyaltyScreen: { component: Placeholder.LoyaltyScreen, title: 'Loyalty Card' },
+  InvoicesScreen: { component: Placeholder.InvoicesScreen, title: 'Invoices' },
+
+  PosBillingScreen: { component: Placeholder.PosBillingScreen, title: 'Counter Billing' },
+  PosRecentBillsScreen: { component: Placeholder.PosRecentBillsScreen, title: 'Recent bills' },
+
+  DayReportScreen: { component: Placeholder.DayReportScreen, title: 'Day Report' },
+  SalesReportScreen: { component: Placeholder.SalesReportScreen, title: 'Reports' },
+  CashDrawerScreen: { component: Placeholder.CashDrawerScreen, title: 'Cash Drawer' },
+  InsightsScreen: { component: Placeholder.InsightsScreen, title: 'Insights' },
+
+  StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
+  StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
+  StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
+  PaymentSettingsScreen: {
+    component: Placeholder.PaymentSettingsScreen,
+    title: 'Payment Settings',
+  },
+  GstSettingsScreen: { component: Placeholder.GstSettingsScreen, title: 'GST Invoicing' },
+  CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
+  StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
+  ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
+  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

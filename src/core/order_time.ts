@@ -1,4 +1,6 @@
-import { format, isSameDay, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { subDays } from 'date-fns/subDays';
 
 // Order timestamps as the server sends them ("2024-05-01", "2024-05-01T10:15:00.000000Z",
 // "2024-05-01 10:15:00+05:30"), turned into the short texts the order screens show.

@@ -1,6 +1,8 @@
 import type { PushData } from 'tradora_rider_kit';
+import { emitWebBarcode } from './barcode_camera.web';
 import type { E2eDoorPort } from './e2e_door_port';
 import { webTray } from './local_notifications.web';
+import { webShares } from './share.web';
 import { deliverWebPush } from './web_push_bus';
 
 let delivered = 0;
@@ -12,6 +14,10 @@ export const E2eDoor = {
       push: (data: PushData) => deliverWebPush({ messageId: `e2e-${++delivered}`, data }),
       /** The tray: every notification shown now, with its channel and flags. */
       notifications: () => webTray.shown.map((n) => ({ ...n, flags: { ...n.flags } })),
+      /** A barcode read by every camera view on screen. */
+      scan: (code: string) => emitWebBarcode(code),
+      /** Every text or file handed to the share sheet. */
+      shares: () => webShares.map((s) => ({ ...s })),
     };
   },
 } satisfies E2eDoorPort;

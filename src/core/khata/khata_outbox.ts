@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { StoreApi } from '@/core/api/store_api';
 import { Preferences } from '@/platform/preferences';
 import { SecureRandom } from '@/platform/random';

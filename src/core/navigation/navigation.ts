@@ -2,7 +2,10 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  useNavigation,
+  useRoute,
 } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 /**
  * Pages of the root navigator and what each is opened with. Feature screens add their entry
@@ -25,11 +28,52 @@ export type RootStackParamList = {
   ModuleSwitcherScreen: { modules: string[] };
   // Store pages opened across features.
   OrderDetailScreen: { orderId: number };
-  NotificationsScreen: undefined;
+  NotificationsScreen: { module?: string } | undefined;
   NotificationSettingsScreen: undefined;
   KhataCustomerScreen: { customerId: number; customerName: string; phone?: string };
-  ProductFormScreen: { productId?: number };
+  ProductFormScreen: { productId?: number; duplicateOf?: number };
   ReviewsScreen: undefined;
+  MapPickerScreen: { initialLat?: number; initialLng?: number };
+  // Orders and fulfilment.
+  TradoraDuesScreen: undefined;
+  DeliverySettingsScreen: undefined;
+  DeliveryZonesScreen: undefined;
+  OrderSlotsScreen: undefined;
+  ReturnsScreen: undefined;
+  AbandonedCartsScreen: undefined;
+  KitchenScreen: undefined;
+  // Catalogue and offers.
+  BarcodeScannerScreen: undefined;
+  ShareMenuScreen: undefined;
+  ImportProductsScreen: undefined;
+  AvailabilityScreen: undefined;
+  CombosScreen: undefined;
+  ComboFormScreen: undefined;
+  BachatBoardScreen: undefined;
+  CouponsScreen: undefined;
+  // Customers.
+  CustomerMessagesScreen: undefined;
+  CustomersScreen: undefined;
+  CustomerDetailScreen: { customer: Record<string, unknown> };
+  LoyaltyScreen: undefined;
+  InvoicesScreen: undefined;
+  // Counter billing and reports.
+  PosBillingScreen: undefined;
+  PosRecentBillsScreen: undefined;
+  DayReportScreen: undefined;
+  SalesReportScreen: undefined;
+  CashDrawerScreen: undefined;
+  InsightsScreen: undefined;
+  // Screens of later work, shown as placeholders.
+  StoreProfileScreen: undefined;
+  StoreTablesScreen: undefined;
+  StaffManagementScreen: undefined;
+  PaymentSettingsScreen: undefined;
+  GstSettingsScreen: undefined;
+  CustomDomainScreen: undefined;
+  StorePagesScreen: undefined;
+  ReferralScreen: undefined;
+  MealPlansScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
@@ -48,6 +92,45 @@ export type PageArgs<N extends PageName = PageName> = N extends PageName
 export function pushPage(...[name, params]: PageArgs): void {
   if (!rootNavigatorKey.isReady()) return;
   rootNavigatorKey.dispatch(StackActions.push(name, params));
+}
+
+// What a page handed back with `useFinishPage`, by route key, until its opener reads it.
+const results = new Map<string, unknown>();
+
+/**
+ * Pushes a page and resolves once it has left the navigator, with what it handed to
+ * `useFinishPage` (undefined after Back). Resolves at once when there is no navigator.
+ */
+export function openPage<R = unknown>(...[name, params]: PageArgs): Promise<R | undefined> {
+  if (!rootNavigatorKey.isReady()) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const before = new Set(rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
+    let pushedKey: string | undefined;
+    const unsubscribe = rootNavigatorKey.addListener('state', () => {
+      const routes = rootNavigatorKey.getRootState()?.routes ?? [];
+      pushedKey ??= routes.find((r) => !before.has(r.key) && r.name === name)?.key;
+      if (pushedKey && !routes.some((r) => r.key === pushedKey)) {
+        unsubscribe();
+        const result = results.get(pushedKey) as R | undefined;
+        results.delete(pushedKey);
+        resolve(result);
+      }
+    });
+    rootNavigatorKey.dispatch(StackActions.push(name, params));
+  });
+}
+
+/** For a page opened with `openPage`: closes it, handing `result` to the opener. */
+export function useFinishPage<R>(): (result: R) => void {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return useCallback(
+    (result: R) => {
+      results.set(key, result);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [key, navigation],
+  );
 }
 
 /** Pops every page above the first route. */

@@ -1,10 +1,13 @@
 import { Fragment, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
 import { routeObserver } from '@/core/navigation/route_observer';
 
 interface OpenDialog {
   id: number;
+  kind: 'dialog' | 'sheet';
   dismissable: boolean;
+  testID?: string;
   content: ReactNode;
   close: (value: unknown) => void;
 }
@@ -28,6 +31,25 @@ export function showDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
+  return present('dialog', build, options);
+}
+
+/**
+ * Shows a bottom sheet and resolves with the value it was closed with (undefined when
+ * dismissed). `build` receives `close` and returns the sheet's content.
+ */
+export function showSheet<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return present('sheet', build, options);
+}
+
+function present<T>(
+  kind: OpenDialog['kind'],
+  build: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -41,13 +63,20 @@ export function showDialog<T>(
     };
     open = [
       ...open,
-      { id, dismissable: options.dismissable ?? true, content: build(close), close },
+      {
+        id,
+        kind,
+        dismissable: options.dismissable ?? true,
+        testID: options.testID,
+        content: build(close),
+        close,
+      },
     ];
     emit();
   });
 }
 
-/** Closes every open dialog without an answer (sign-out). */
+/** Closes every open dialog and sheet without an answer (sign-out). */
 export function closeAllDialogs(): void {
   [...open].forEach((d) => d.close(undefined));
 }
@@ -68,18 +97,47 @@ export function DialogHost(): ReactNode {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
     <Portal>
-      {dialogs.map((d) => (
-        <Dialog
-          key={d.id}
-          visible
-          dismissable={d.dismissable}
-          dismissableBackButton={d.dismissable}
-          onDismiss={() => d.close(undefined)}
-          style={{ backgroundColor: '#FFFFFF' }}
-        >
-          {unwrapFragment(d.content)}
-        </Dialog>
-      ))}
+      {dialogs.map((d) =>
+        d.kind === 'sheet' ? (
+          <Modal
+            key={d.id}
+            visible
+            dismissable={d.dismissable}
+            dismissableBackButton={d.dismissable}
+            onDismiss={() => d.close(undefined)}
+            style={styles.sheetFrame}
+            contentContainerStyle={styles.sheet}
+            testID={d.testID}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
+          </Modal>
+        ) : (
+          <Dialog
+            key={d.id}
+            visible
+            dismissable={d.dismissable}
+            dismissableBackButton={d.dismissable}
+            onDismiss={() => d.close(undefined)}
+            style={styles.dialog}
+            testID={d.testID}
+          >
+            {unwrapFragment(d.content)}
+          </Dialog>
+        ),
+      )}
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+    maxHeight: '90%',
+  },
+});

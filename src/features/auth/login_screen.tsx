@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
+import { format } from 'date-fns/format';
 import {
   useCallback,
   useEffect,

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import {
   memo,
   useCallback,
@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { pushPage, rootNavigatorKey } from '@/core/navigation/navigation';
+import { openPage } from '@/core/navigation/navigation';
 import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
 import { showSnack } from '@/core/ui/snack';
@@ -100,26 +100,7 @@ const FIRST_LOAD: ListState = {
 const asPage = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isInteger(v) ? v : fallback;
 
-/**
- * Pushes the order page and resolves once it has left the navigator, whatever it returned.
- * Resolves at once when there is no navigator to push on.
- */
-function openOrderPage(orderId: number): Promise<void> {
-  if (!rootNavigatorKey.isReady()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const before = new Set(rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
-    let pushedKey: string | undefined;
-    const unsubscribe = rootNavigatorKey.addListener('state', () => {
-      const routes = rootNavigatorKey.getRootState()?.routes ?? [];
-      pushedKey ??= routes.find((r) => !before.has(r.key) && r.name === 'OrderDetailScreen')?.key;
-      if (pushedKey && !routes.some((r) => r.key === pushedKey)) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    pushPage('OrderDetailScreen', { orderId });
-  });
-}
+const openOrderPage = (orderId: number) => openPage('OrderDetailScreen', { orderId });
 
 export interface OrdersScreenProps {
   /** Where the shell finds this tab; null for a copy pushed as a page of its own. */

@@ -1,0 +1,32 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+import { AppTheme } from './theme';
+
+export interface TabAppBarProps {
+  title: string;
+  /** Prefix of the bar's test ids: `<testID>.menu`. */
+  testID: string;
+  /** Action buttons at the end of the bar (the notification bell, export, …). */
+  children?: ReactNode;
+}
+
+/**
+ * The app bar of a store tab: the menu button opens the store's side drawer, which the shell
+ * holds around every tab.
+ */
+export function TabAppBar({ title, testID, children }: TabAppBarProps): ReactNode {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0}>
+      <Appbar.Action
+        icon="menu"
+        accessibilityLabel="Open menu"
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        testID={`${testID}.menu`}
+      />
+      <Appbar.Content title={title} titleStyle={AppTheme.components.appBarTitle} />
+      {children}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,32 @@
+import type { SharePort } from '../share_port';
+
+interface Shared {
+  text?: string;
+  file?: { name: string; mimeType: string; size: number; bytes: Uint8Array };
+}
+
+const shared: Shared[] = [];
+let failure: Error | undefined;
+
+export const Share = {
+  shareText: async (text) => {
+    if (failure) throw failure;
+    shared.push({ text });
+  },
+  shareFile: async (file, text) => {
+    if (failure) throw failure;
+    shared.push({ text, file: { ...file, size: file.bytes.length } });
+  },
+} satisfies SharePort;
+
+export const fakeShare = {
+  shared,
+  /** The next shares fail with `error` (until reset). */
+  failWith(error: Error | undefined): void {
+    failure = error;
+  },
+  reset(): void {
+    shared.length = 0;
+    failure = undefined;
+  },
+};
