@@ -27,6 +27,7 @@ jest.mock('@/platform/barcode_camera', () => require('@/platform/fakes/barcode_c
 jest.mock('@/platform/file_picker', () => require('@/platform/fakes/file_picker_fake'));
 jest.mock('@/platform/form_data', () => require('@/platform/fakes/form_data_fake'));
 jest.mock('@/platform/remote_image', () => require('@/platform/fakes/remote_image_fake'));
+jest.mock('@/platform/payment_checkout', () => require('@/platform/fakes/payment_checkout_fake'));
 
 // Library test doubles: safe-area insets.
 jest.mock(

@@ -27,6 +27,10 @@ export const Config = {
   whatsAppChatOrigin: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_WHATSAPP_ORIGIN, 'https://wa.me'),
   ),
+  /** Web map links (a delivery pin): scheme and host, no trailing slash. */
+  mapsWebOrigin: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_MAPS_WEB_ORIGIN, 'https://www.google.com'),
+  ),
   /** Raster tile URL template for the location picker. */
   mapTileUrl: setting(
     process.env.EXPO_PUBLIC_MAP_TILE_URL,

@@ -1,7 +1,9 @@
 import type { PushData } from 'tradora_rider_kit';
 import { emitWebBarcode } from './barcode_camera.web';
 import type { E2eDoorPort } from './e2e_door_port';
+import { webLinks } from './links.web';
 import { webTray } from './local_notifications.web';
+import { webCheckout, type WebCheckoutAnswer } from './payment_checkout.web';
 import { webShares } from './share.web';
 import { deliverWebPush } from './web_push_bus';
 
@@ -9,6 +11,7 @@ let delivered = 0;
 
 export const E2eDoor = {
   install: () => {
+    webCheckout.held = true;
     (globalThis as { __e2e?: unknown }).__e2e = {
       /** Delivers a data message as the push platform would while the app is on screen. */
       push: (data: PushData) => deliverWebPush({ messageId: `e2e-${++delivered}`, data }),
@@ -18,6 +21,12 @@ export const E2eDoor = {
       scan: (code: string) => emitWebBarcode(code),
       /** Every text or file handed to the share sheet. */
       shares: () => webShares.map((s) => ({ ...s })),
+      /** Every link handed to the launcher (WhatsApp, telephone, maps). */
+      links: () => [...webLinks],
+      /** Options of every payment checkout opened, in order. */
+      checkouts: () => webCheckout.opened.map((o) => ({ ...o, prefill: { ...o.prefill } })),
+      /** Answers the open checkout, or the next one to open. */
+      answerCheckout: (reply: WebCheckoutAnswer) => webCheckout.answer(reply),
     };
   },
 } satisfies E2eDoorPort;

@@ -1,0 +1,11 @@
+import type { LinksPort } from './links_port';
+
+/** Every link the browser build opened, for the browser checks. */
+export const webLinks: string[] = [];
+
+export const Links = {
+  openExternal: async (url) => {
+    webLinks.push(url);
+    window.open(url, '_blank', 'noopener');
+  },
+} satisfies LinksPort;
