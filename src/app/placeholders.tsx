@@ -26,7 +26,11 @@ export const ProductsScreen = placeholder('ProductsScreen');
 export const MoreScreen = placeholder('MoreScreen');
 export const CreateStoreScreen = placeholder<{ onCreated?: () => void }>('CreateStoreScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder('KhataCustomerScreen');
+export const KhataCustomerScreen = placeholder<{
+  customerId: number;
+  customerName: string;
+  phone?: string;
+}>('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
 export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
 export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
@@ -41,8 +45,6 @@ export const NotificationsScreen = placeholder<{ module?: string }>('Notificatio
 export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: number }>(
   'MapPickerScreen',
 );
-
-export const TradoraDuesScreen = placeholder('TradoraDuesScreen');
 
 export const DeliverySettingsScreen = placeholder('DeliverySettingsScreen');
 export const DeliveryZonesScreen = placeholder('DeliveryZonesScreen');

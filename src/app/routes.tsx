@@ -16,6 +16,7 @@ import {
   StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
@@ -58,7 +59,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   OrderDetailScreen: { component: withParams(OrderDetailScreen), title: 'Order Detail' },
   NotificationsScreen: { component: withParams(NotificationsScreen), title: 'Notifications' },
   NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
-  KhataCustomerScreen: { component: KhataCustomerScreen, title: 'Khata' },
+  KhataCustomerScreen: { component: withParams(KhataCustomerScreen), title: 'Khata' },
   ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
   MapPickerScreen: {
@@ -66,7 +67,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'Pin Your Location',
   },
 
-  TradoraDuesScreen: { component: Placeholder.TradoraDuesScreen, title: 'Tradora bakaaya' },
+  TradoraDuesScreen: { component: TradoraDuesScreen, title: 'Tradora bakaaya' },
 
   DeliverySettingsScreen: {
     component: Placeholder.DeliverySettingsScreen,

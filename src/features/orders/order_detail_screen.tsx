@@ -19,6 +19,7 @@ import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { OrderDeliverySlot } from '@/features/delivery';
 import {
   actionFailureText,
   askCancellationReason,
@@ -27,6 +28,8 @@ import {
   confirmAction,
   type ChargeKind,
 } from './order_dialogs';
+import { KhataCard, writeOrderToKhata } from './order_khata_card';
+import { LocationActions, ShareCards, WhatsAppSuggestions } from './order_share_blocks';
 import {
   OrderIntents,
   OrderStatus,
@@ -106,15 +109,6 @@ export function _PaymentChip({ method, paid }: { method: string; paid: boolean }
     </View>
   );
 }
-
-// ---- Blocks that other parts of the order page fill in ----
-// Their places are kept in the layout so each can be dropped in without moving the others.
-
-const WhatsAppSuggestions = (_props: { order: OrderRecord }): ReactNode => null;
-const LocationActions = (_props: { order: OrderRecord }): ReactNode => null;
-const KhataCard = (_props: { order: OrderRecord }): ReactNode => null;
-const DeliverySlot = (_props: { orderId: number; awaitingPayment: boolean }): ReactNode => null;
-const ShareCards = (_props: { order: OrderRecord }): ReactNode => null;
 
 // ---- The page ----
 
@@ -232,6 +226,24 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps): ReactNod
     await guarded(() => OrderIntents.removeLine(orderId, lineId), undefined, Texts.failed);
   };
 
+  /** The khata write's own questions and texts, under the page's busy flag. */
+  const writeToKhata = (order: OrderRecord) =>
+    writeOrderToKhata(orderId, order, {
+      shown: () => mounted.current,
+      whileBusy: async (task) => {
+        if (busyRef.current) return;
+        busyRef.current = true;
+        setBusy(true);
+        try {
+          await task();
+        } finally {
+          busyRef.current = false;
+          if (mounted.current) setBusy(false);
+        }
+      },
+      refresh,
+    });
+
   const editCharge = async (kind: ChargeKind, order: OrderRecord) => {
     const current = kind === 'delivery' ? order.delivery_charge : order.packing_charge;
     const value = await askCharge(kind, current);
@@ -271,6 +283,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps): ReactNod
     recordRefund: (p) => void recordRefund(p),
     cancelItem: (id, name) => void cancelItem(id, name),
     editCharge: (kind) => void editCharge(kind, order),
+    writeToKhata: () => void writeToKhata(order),
   };
   return <OrderContent order={order} orderId={orderId} actions={actions} />;
 }
@@ -284,6 +297,7 @@ interface PageActions {
   recordRefund(proposed: number): void;
   cancelItem(lineId: number, name: string): void;
   editCharge(kind: ChargeKind): void;
+  writeToKhata(): void;
 }
 
 function OrderContent(props: {
@@ -353,9 +367,9 @@ function OrderContent(props: {
         </View>
       )}
       <StatusCard order={order} actions={actions} />
-      <KhataCard order={order} />
+      <KhataCard order={order} busy={actions.busy} onWrite={actions.writeToKhata} />
       {!isPickupOrDineIn(order) && (
-        <DeliverySlot
+        <OrderDeliverySlot
           key={`delivery-${textOf(order.id)}-${status}-${textOf(order.paid_at)}`}
           orderId={orderId}
           awaitingPayment={awaitingPayment}
