@@ -30,3 +30,24 @@ export function checkoutSession(run: CheckoutRunner): PaymentCheckoutSession {
     },
   };
 }
+
+export const text = (v: unknown): string | undefined =>
+  typeof v === 'string' && v !== '' ? v : undefined;
+
+/**
+ * The gateway's error report. On Android its `description` is sometimes the whole JSON error
+ * of the gateway ("{\"error\":{\"description\":…}}"); the seller should see only the sentence.
+ */
+export function checkoutFailureOf(data: unknown): CheckoutFailure {
+  if (data instanceof Error) return {};
+  const description = text((data as { description?: unknown } | null)?.description);
+  if (description?.startsWith('{')) {
+    try {
+      const inner = (JSON.parse(description) as { error?: { description?: unknown } }).error;
+      return { message: text(inner?.description) };
+    } catch {
+      return {};
+    }
+  }
+  return { message: description };
+}

@@ -1,0 +1,53 @@
+import {
+  checkoutFailureOf,
+  checkoutSession,
+  type CheckoutRunner,
+} from './payment_checkout_session';
+
+describe('gateway error reports', () => {
+  it.each([
+    ['a plain description', { code: 2, description: 'Card declined' }, 'Card declined'],
+    [
+      'the gateway JSON inside the description',
+      {
+        code: 0,
+        description:
+          '{"error":{"code":"BAD_REQUEST_ERROR","description":"Payment processing cancelled by user"}}',
+      },
+      'Payment processing cancelled by user',
+    ],
+    ['broken JSON', { description: '{"error":' }, undefined],
+    ['no description', { code: 1 }, undefined],
+    ['a JavaScript error', new TypeError('open of undefined'), undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, data, message) => {
+    expect(checkoutFailureOf(data)).toEqual({ message });
+  });
+});
+
+describe('checkout session', () => {
+  it('reports to the registered handler, and to nobody after clear', () => {
+    let finish: Parameters<CheckoutRunner>[1] = () => {};
+    const session = checkoutSession((_options, done) => {
+      finish = done;
+    });
+    const seen: string[] = [];
+    session.on('payment.success', (r) => seen.push(`ok ${r.paymentId}`));
+    session.on('payment.error', (f) => seen.push(`error ${f.message}`));
+    const options = {
+      key: 'k',
+      order_id: 'o',
+      amount: 1,
+      currency: 'INR',
+      name: 'n',
+      description: 'd',
+      prefill: { contact: '' },
+    };
+    session.open(options);
+    finish({ error: { message: 'no' } });
+    session.open(options);
+    session.clear();
+    finish({ success: { paymentId: 'late' } });
+    expect(seen).toEqual(['error no']);
+  });
+});
