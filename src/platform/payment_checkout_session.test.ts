@@ -26,7 +26,7 @@ describe('gateway error reports', () => {
 });
 
 describe('checkout session', () => {
-  it('reports to the registered handler, and to nobody after clear', () => {
+  it('reports each open once, only the latest, and to nobody after clear', () => {
     let finish: Parameters<CheckoutRunner>[1] = () => {};
     const session = checkoutSession((_options, done) => {
       finish = done;
@@ -45,9 +45,15 @@ describe('checkout session', () => {
     };
     session.open(options);
     finish({ error: { message: 'no' } });
+    finish({ error: { message: 'again' } });
+    session.open(options);
+    const stale = finish;
+    session.open(options);
+    stale({ success: { paymentId: 'stale' } });
+    finish({ success: { paymentId: 'p2' } });
     session.open(options);
     session.clear();
     finish({ success: { paymentId: 'late' } });
-    expect(seen).toEqual(['error no']);
+    expect(seen).toEqual(['error no', 'ok p2']);
   });
 });

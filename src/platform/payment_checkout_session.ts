@@ -15,12 +15,18 @@ export type CheckoutRunner = (
 /** The handler bookkeeping every face shares; only running the checkout differs. */
 export function checkoutSession(run: CheckoutRunner): PaymentCheckoutSession {
   let handlers: Partial<CheckoutEvents> = {};
+  let latest = 0;
   return {
     on(event, handler) {
       handlers = { ...handlers, [event]: handler };
     },
     open(options) {
+      // The gateway's listeners are global: a checkout that never reported must not answer
+      // for a later one, and no checkout answers twice.
+      const token = ++latest;
       run(options, (outcome) => {
+        if (token !== latest) return;
+        latest++;
         if ('success' in outcome) handlers['payment.success']?.(outcome.success);
         else handlers['payment.error']?.(outcome.error);
       });
