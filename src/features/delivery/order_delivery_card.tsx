@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { asNum } from '@/core/numbers';
 import { Icon } from '@/core/ui/icon';
+import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -57,7 +58,6 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [error, setError] = useState<string | undefined>();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   const load = useCallback(async () => {
     try {
@@ -111,7 +111,6 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
   const active = delivery !== undefined && status !== 'cancelled';
   const canAssign = info.can_assign === true;
   if (!active && !canAssign && !awaitingPayment) return null;
-  const chosen = boys.find((b) => b.id === selected);
 
   return (
     <View style={deliveryStyles.card} testID="order_delivery">
@@ -133,36 +132,13 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
       )}
       {canAssign && boys.length > 0 && (
         <>
-          <Pressable onPress={() => setMenuOpen((o) => !o)} testID="order_delivery.boy">
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label="Delivery boy"
-                value={chosen?.name ?? ''}
-                editable={false}
-                right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} />}
-                style={AppTheme.components.input}
-                testID="order_delivery.boy.field"
-              />
-            </View>
-          </Pressable>
-          {menuOpen && (
-            <View style={styles.options}>
-              {boys.map((b) => (
-                <List.Item
-                  key={b.id}
-                  title={b.name}
-                  onPress={() => {
-                    setSelected(b.id);
-                    setMenuOpen(false);
-                  }}
-                  right={b.id === selected ? () => <List.Icon icon="check" /> : undefined}
-                  style={styles.option}
-                  testID={`order_delivery.boy.${b.id}`}
-                />
-              ))}
-            </View>
-          )}
+          <SelectField
+            label="Delivery boy"
+            options={boys.map((b) => ({ value: b.id, label: b.name }))}
+            value={selected}
+            onChange={setSelected}
+            testID="order_delivery.boy"
+          />
           <TextInput
             mode="outlined"
             placeholder="Boy ka phone (optional)"
@@ -202,13 +178,3 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  options: {
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    borderRadius: 10,
-    backgroundColor: AppColors.surface,
-  },
-  option: { paddingVertical: 0 },
-});

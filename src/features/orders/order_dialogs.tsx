@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { showDialog } from '@/core/ui/dialogs';
+import { SelectField } from '@/core/ui/select_field';
 import { asNum } from '@/core/numbers';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import type { Json } from '@/core/api/store_api';
@@ -142,9 +143,7 @@ function RefundDialog(props: {
   const [amountText, setAmountText] = useState(props.proposed.toFixed(2));
   const [method, setMethod] = useState<RefundMethod>('cash');
   const [reference, setReference] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
   const [invalid, setInvalid] = useState(false);
-  const label = REFUND_METHODS.find((m) => m.value === method)?.label;
 
   const record = () => {
     const amount = parseDecimal(amountText);
@@ -178,38 +177,13 @@ function RefundDialog(props: {
             </HelperText>
           )}
         </View>
-        <View>
-          <Pressable onPress={() => setMenuOpen((o) => !o)} testID="order_refund.method">
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label="How"
-                value={label}
-                editable={false}
-                right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} />}
-                style={AppTheme.components.input}
-                testID="order_refund.method.field"
-              />
-            </View>
-          </Pressable>
-          {menuOpen && (
-            <View style={styles.options}>
-              {REFUND_METHODS.map((m) => (
-                <List.Item
-                  key={m.value}
-                  title={m.label}
-                  onPress={() => {
-                    setMethod(m.value);
-                    setMenuOpen(false);
-                  }}
-                  right={m.value === method ? () => <List.Icon icon="check" /> : undefined}
-                  style={styles.option}
-                  testID={`order_refund.method.${m.value}`}
-                />
-              ))}
-            </View>
-          )}
-        </View>
+        <SelectField
+          label="How"
+          options={REFUND_METHODS}
+          value={method}
+          onChange={setMethod}
+          testID="order_refund.method"
+        />
         <TextInput
           mode="outlined"
           label="Reference (optional)"
@@ -301,12 +275,4 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
   fields: { gap: 12 },
   help: { marginTop: 8, fontSize: 12, color: '#757575' },
-  options: {
-    marginTop: 4,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    borderRadius: 10,
-    backgroundColor: AppColors.surface,
-  },
-  option: { paddingVertical: 0 },
 });
