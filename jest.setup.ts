@@ -45,3 +45,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: mockIcon,
 }));
+
+// Reanimated runs on the JS thread in tests (its worklet runtime is native); gesture
+// handler's own set-up replaces its native module.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');

@@ -33,3 +33,8 @@ export function smsManyLink(numbers: readonly string[], message: string): string
 export function mailtoLink(address: string): string {
   return `mailto:${address}`;
 }
+
+/** The store's public page on the platform's web site. */
+export function storeLink(slug: string): string {
+  return `${Config.publicWebOrigin}/store/${encodeURIComponent(slug)}`;
+}

@@ -6,10 +6,12 @@ export interface RemoteImageProps {
   uri: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The image could not be loaded (the caller shows its own fallback). */
+  onError?: () => void;
 }
 
 /** A network image kept in the disk cache (thumbnails, product photos). */
-export function RemoteImage({ uri, style, testID }: RemoteImageProps): ReactNode {
+export function RemoteImage({ uri, style, testID, onError }: RemoteImageProps): ReactNode {
   return (
     <Image
       source={{ uri }}
@@ -18,6 +20,9 @@ export function RemoteImage({ uri, style, testID }: RemoteImageProps): ReactNode
       contentFit="cover"
       transition={0}
       recyclingKey={uri}
+      // Decoded at the size it is drawn (a 48 px tile takes a thumbnail, not the photo).
+      allowDownscaling
+      onError={onError}
       testID={testID}
     />
   );

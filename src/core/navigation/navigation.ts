@@ -31,7 +31,8 @@ export type RootStackParamList = {
   NotificationsScreen: { module?: string } | undefined;
   NotificationSettingsScreen: undefined;
   KhataCustomerScreen: { customerId: number; customerName: string; phone?: string };
-  ProductFormScreen: { productId?: number; duplicateOf?: number };
+  /** Without a product id, for a new product. */
+  ProductFormScreen: { productId?: number } | undefined;
   ReviewsScreen: undefined;
   MapPickerScreen: { initialLat?: number; initialLng?: number };
   // Orders and fulfilment.

@@ -1,0 +1,18 @@
+/**
+ * The list after a drag: the item at `oldIndex` moved to `dropIndex`, where the drop index
+ * is the insertion point counted before the item is taken out (a drop below the last row
+ * reports the list's length). The input is not changed.
+ */
+export function moveForDrop<T>(list: readonly T[], oldIndex: number, dropIndex: number): T[] {
+  const out = [...list];
+  if (oldIndex < 0 || oldIndex >= out.length) return out;
+  const [moved] = out.splice(oldIndex, 1);
+  const at = Math.max(0, Math.min(out.length, oldIndex < dropIndex ? dropIndex - 1 : dropIndex));
+  out.splice(at, 0, moved);
+  return out;
+}
+
+/** The drop index (insertion point before removal) of a move that ends at `finalIndex`. */
+export function dropIndexOf(oldIndex: number, finalIndex: number): number {
+  return finalIndex > oldIndex ? finalIndex + 1 : finalIndex;
+}

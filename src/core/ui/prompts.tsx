@@ -1,0 +1,110 @@
+import { useState, type ReactNode } from 'react';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { showDialog } from './dialogs';
+import { AppColors, AppTheme } from './theme';
+
+// Small questions screens ask: yes or no, and one line or a few lines of text.
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  /** The button that says yes, named after the action ("Delete"). */
+  confirmLabel: string;
+  testID: string;
+}
+
+/** "Cancel" and a filled button naming the action; true only for that button. */
+export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
+  const yes = await showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{o.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{o.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.error}
+            onPress={() => close(true)}
+            testID={`${o.testID}.confirm`}
+          >
+            {o.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { testID: o.testID },
+  );
+  return yes === true;
+}
+
+export interface TextPromptOptions {
+  title: string;
+  initial?: string;
+  label?: string;
+  placeholder?: string;
+  /** Several lines with this many visible. */
+  lines?: number;
+  /** A limit shown with a counter under the field. */
+  maxLength?: number;
+  testID: string;
+}
+
+function TextPrompt({
+  o,
+  close,
+}: {
+  o: TextPromptOptions;
+  close: (text?: string) => void;
+}): ReactNode {
+  const [text, setText] = useState(o.initial ?? '');
+  const multiline = (o.lines ?? 1) > 1;
+  return (
+    <>
+      <Dialog.Title>{o.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={o.label}
+          placeholder={o.placeholder}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          multiline={multiline}
+          numberOfLines={o.lines}
+          maxLength={o.maxLength}
+          onSubmitEditing={multiline ? undefined : () => close(text.trim())}
+          style={AppTheme.components.input}
+          testID={`${o.testID}.field`}
+        />
+        {o.maxLength !== undefined && (
+          <Text variant="bodySmall" style={counterStyle} testID={`${o.testID}.counter`}>
+            {`${text.length}/${o.maxLength}`}
+          </Text>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID={`${o.testID}.cancel`}>
+          Cancel
+        </Button>
+        <Button onPress={() => close(text.trim())} testID={`${o.testID}.save`}>
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const counterStyle = { textAlign: 'right', color: AppColors.muted, marginTop: 4 } as const;
+
+/**
+ * One text field with "Cancel" and "Save". Resolves with the text trimmed of surrounding
+ * white space, or undefined for "Cancel" or a dismissed dialog.
+ */
+export function promptText(o: TextPromptOptions): Promise<string | undefined> {
+  return showDialog<string>((close) => <TextPrompt o={o} close={close} />, { testID: o.testID });
+}
