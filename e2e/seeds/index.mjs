@@ -1,11 +1,24 @@
-// Every feature's fake data. A feature adds its module here with one import and one line.
-import * as alerts from './alerts.mjs';
-import * as auth from './auth.mjs';
-import * as delivery from './delivery.mjs';
-import * as orders from './orders.mjs';
-import * as storeGate from './store_gate.mjs';
+// Every feature's fake data: each `seeds/<feature>.mjs` exports `install(backend)` and is found
+// here by its file name, so a new feature only adds its file.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const seeds = [auth, storeGate, alerts, orders, delivery];
+const here = path.dirname(fileURLToPath(import.meta.url));
+// The sign-in and the store gate come first; later seeds may replace their routes.
+const FIRST = ['auth', 'store_gate', 'alerts', 'orders'];
+const names = readdirSync(here)
+  .filter((f) => f.endsWith('.mjs') && f !== 'index.mjs')
+  .map((f) => f.slice(0, -4))
+  .sort((a, b) => {
+    const ia = FIRST.indexOf(a);
+    const ib = FIRST.indexOf(b);
+    if (ia >= 0 || ib >= 0) return (ia < 0 ? FIRST.length : ia) - (ib < 0 ? FIRST.length : ib);
+    return a.localeCompare(b);
+  });
+const seeds = await Promise.all(
+  names.map((n) => import(pathToFileURL(path.join(here, `${n}.mjs`)).href)),
+);
 
 export function installSeeds(backend) {
   for (const seed of seeds) seed.install(backend);
