@@ -27,7 +27,7 @@ export function useRowMenu(): {
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const open = useCallback(
     (e: GestureResponderEvent, items: RowMenuItem[], testID: string) =>
-      setMenu({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0, items, testID }),
+      setMenu({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0, items, testID }),
     [],
   );
   const close = () => setMenu(null);

@@ -266,10 +266,12 @@ export function ProductList(props: ProductListProps): ReactNode {
           lifted={item.key === draggingKey}
           onOpen={onOpen}
           onMenu={onMenu}
+          place={item}
+          onDrop={onDrop}
         />
       );
     },
-    [onOpen, onMenu, draggingKey],
+    [onOpen, onMenu, onDrop, draggingKey],
   );
 
   return (
@@ -322,6 +324,20 @@ const SectionHeader = memo(function SectionHeader({ title }: { title: string }):
 
 const noop = () => {};
 
+const MOVE_UP = { name: 'move_up', label: 'Move up' };
+const MOVE_DOWN = { name: 'move_down', label: 'Move down' };
+const NO_MOVES: (typeof MOVE_UP)[] = [];
+const UP_ONLY = [MOVE_UP];
+const DOWN_ONLY = [MOVE_DOWN];
+const BOTH = [MOVE_UP, MOVE_DOWN];
+
+/** Screen readers cannot drag: each row also moves one place up or down within its group. */
+function moveActions(row: ProductListRow): typeof NO_MOVES {
+  const up = row.index > 0;
+  const down = row.index < row.groupSize - 1;
+  return up ? (down ? BOTH : UP_ONLY) : down ? DOWN_ONLY : NO_MOVES;
+}
+
 /** Thumbnail states: a grey square while it loads, a broken image, or a package when none. */
 function Thumbnail({ path }: { path: string | undefined }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -349,8 +365,11 @@ const ProductRow = memo(function ProductRow(props: {
   lifted: boolean;
   onOpen?: (product: ProductRecord) => void;
   onMenu?: (e: GestureResponderEvent, product: ProductRecord) => void;
+  /** Where the row sits in its group, for the screen reader's moves. */
+  place?: ProductListRow;
+  onDrop?: ProductListProps['onDrop'];
 }): ReactNode {
-  const { product, onOpen, onMenu } = props;
+  const { product, onOpen, onMenu, place, onDrop } = props;
   const id = productId(product);
   const note = productDailyNote(product);
   return (
@@ -360,6 +379,12 @@ const ProductRow = memo(function ProductRow(props: {
       // A long press lifts the row; it must not also open the editor when released.
       onLongPress={noop}
       delayLongPress={LONG_PRESS_MS}
+      accessibilityActions={place && moveActions(place)}
+      onAccessibilityAction={(e) => {
+        if (!place || !onDrop) return;
+        const up = e.nativeEvent.actionName === 'move_up';
+        onDrop(place.group, place.index, up ? place.index - 1 : place.index + 2);
+      }}
       testID={`products.row.${id}`}
     >
       <Thumbnail path={productThumbnail(product)} />
