@@ -1,0 +1,294 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { FlashList } from '@shopify/flash-list';
+import type { ListRow } from './product_list';
+import { ProductsScreen } from './products_screen';
+
+jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+const mockSnacks: string[] = [];
+jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+/** Pages the tab opened, and what the next one hands back when it closes. */
+const mockOpened: unknown[][] = [];
+let mockPageResult: unknown;
+jest.mock('@/core/navigation/navigation', () => ({
+  ...jest.requireActual('@/core/navigation/navigation'),
+  openPage: async (...args: unknown[]) => {
+    mockOpened.push(args);
+    return mockPageResult;
+  },
+}));
+
+const backend = withLocalBackend();
+type Json = Record<string, unknown>;
+
+const PRODUCTS = '/api/v1/my-store/products';
+let products: Json[];
+let lastPage: number | undefined;
+let actions: Record<string, Handler>;
+
+const product = (id: number, category: number | null, extra: Json = {}): Json => ({
+  id,
+  title: `Product ${id}`,
+  price: 100 + id,
+  stock: id,
+  status: 'published',
+  store_category_id: category,
+  ...extra,
+});
+
+beforeEach(() => {
+  mockSnacks.length = 0;
+  mockOpened.length = 0;
+  mockPageResult = undefined;
+  products = [
+    product(1, 10),
+    product(2, 20, { status: 'draft', daily_note: 'Aaj fresh' }),
+    product(3, 10),
+    product(4, null),
+    product(5, 10),
+    product(6, null),
+  ];
+  lastPage = undefined;
+  actions = {};
+  backend.answer((req, res) => {
+    const key = `${req.method} ${req.path.replace('/api/v1', '')}`;
+    if (actions[key]) return actions[key](req, res);
+    if (key === 'GET /my-store') return { json: { store: { slug: 'demo' } } };
+    if (key === 'GET /my-store/categories') {
+      return {
+        json: {
+          categories: [
+            { id: 20, name: 'Dairy' },
+            { id: 10, name: 'Atta' },
+            { id: 30, name: 'Empty' },
+          ],
+        },
+      };
+    }
+    if (key === 'GET /my-store/products') {
+      return { json: { data: products, current_page: 1, last_page: lastPage } };
+    }
+    return { json: {} };
+  });
+});
+afterEach(() => act(() => closeAllDialogs()));
+
+const pageLoads = () => backend.server.seen.filter((r) => r.path === PRODUCTS);
+const loads = () => pageLoads().filter((r) => new URLSearchParams(r.query).get('page') === '1');
+const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
+const sent = () =>
+  backend.server.seen
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [`${r.method} ${r.path.replace('/api/v1', '')}`, bodyOf(r)]);
+
+function renderTab() {
+  render(
+    <PaperProvider>
+      <NavigationContainer>
+        <ProductsScreen />
+      </NavigationContainer>
+      <DialogHost />
+    </PaperProvider>,
+  );
+}
+async function shown() {
+  renderTab();
+  await screen.findByTestId('products.row.1');
+}
+async function reloaded(times = 2) {
+  await waitFor(() => expect(loads()).toHaveLength(times));
+  await screen.findByTestId('products.list');
+}
+
+const AT = { nativeEvent: { pageX: 300, pageY: 200 } };
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+async function menu(id: number, item: string) {
+  fireEvent.press(screen.getByTestId(`products.row.${id}.menu`), AT);
+  fireEvent.press(await screen.findByTestId(`products.menu.${id}.${item}`));
+}
+
+describe('loading the catalogue', () => {
+  it.each<[string, number | undefined, (page: number) => Json[], number[]]>([
+    ['one page when there is no last_page', undefined, () => [product(1, 10)], [1]],
+    ['every page up to last_page', 3, (page) => [product(page, 10)], [1, 2, 3]],
+    ['until an empty page', 5, (page) => (page < 3 ? [product(page, 10)] : []), [1, 2, 3]],
+  ])('%s', async (_, last, data, pages) => {
+    actions['GET /my-store/products'] = (req) => {
+      const page = Number(new URLSearchParams(req.query).get('page'));
+      return { json: { data: data(page), current_page: page, last_page: last } };
+    };
+    await shown();
+    expect(pageLoads().map((r) => r.query)).toEqual(pages.map((p) => `page=${p}&per_page=500`));
+  });
+
+  it('groups sections in category order with "Uncategorized" last', async () => {
+    await shown();
+    expect(screen.getAllByTestId('products.section').map((s) => s.props.children)).toEqual([
+      'Dairy (1)',
+      'Atta (3)',
+      'Uncategorized (2)',
+    ]);
+    expect(screen.getByTestId('products.row.2.hidden')).toHaveTextContent('Hidden');
+    expect(screen.getByTestId('products.row.2.note')).toHaveTextContent('Aaj fresh');
+    expect(screen.getByTestId('products.row.1')).toHaveTextContent('₹101 · Stock: 1', {
+      exact: false,
+    });
+  });
+
+  it('a store without products says so', async () => {
+    products = [];
+    renderTab();
+    expect(await screen.findByTestId('products.empty')).toHaveTextContent('No products yet');
+  });
+
+  it('after a failed load, a product saved through "+" brings the list back', async () => {
+    actions['GET /my-store/categories'] = () => ({ status: 500, json: {} });
+    renderTab();
+    await screen.findByTestId('products.error');
+    delete actions['GET /my-store/categories'];
+    mockPageResult = true;
+    tap('products.add');
+    await screen.findByTestId('products.row.1');
+    expect(mockOpened).toEqual([['ProductFormScreen', undefined]]);
+  });
+});
+
+describe('the editor', () => {
+  it.each<[string, unknown, number]>([
+    ['a save reloads', true, 2],
+    ['leaving without saving does not', undefined, 1],
+  ])('tapping a row opens it; %s', async (_, result, times) => {
+    mockPageResult = result;
+    await shown();
+    tap('products.row.3');
+    await waitFor(() => expect(mockOpened).toEqual([['ProductFormScreen', { productId: 3 }]]));
+    await waitFor(() => expect(loads()).toHaveLength(times));
+  });
+});
+
+describe('row actions', () => {
+  it('hide / show: switches and reloads', async () => {
+    await shown();
+    await menu(1, 'toggle');
+    await reloaded();
+    expect(sent()).toEqual([['PUT /my-store/products/1/toggle-status', null]]);
+  });
+
+  it.each<[string, string, string]>([
+    ['toggle', 'PUT /my-store/products/1/toggle-status', 'toggle'],
+    ['delete', 'DELETE /my-store/products/1', 'delete'],
+  ])('a failed %s says why and keeps the row', async (_, route, item) => {
+    actions[route] = () => ({ status: 403, json: { message: 'Not your product.' } });
+    await shown();
+    await menu(1, item);
+    if (item === 'delete') tap('products.delete_dialog.confirm');
+    await waitFor(() => expect(mockSnacks).toEqual(['Not your product.']));
+    expect(loads()).toHaveLength(1);
+    expect(screen.getByTestId('products.row.1')).toBeTruthy();
+  });
+
+  it('a failed switch without a server message gets the friendly text', async () => {
+    actions['PUT /my-store/products/1/toggle-status'] = () => ({ status: 500, json: {} });
+    await shown();
+    await menu(1, 'toggle');
+    await waitFor(() => expect(mockSnacks).toHaveLength(1));
+    expect(mockSnacks[0]).not.toBe('');
+  });
+
+  it("Today's Update: spaces clear the note; Cancel sends nothing", async () => {
+    await shown();
+    await menu(2, 'daily_note');
+    expect(screen.getByTestId('products.note_dialog.field').props.value).toBe('Aaj fresh');
+    tap('products.note_dialog.cancel');
+    await waitFor(() => expect(screen.queryByTestId('products.note_dialog')).toBeNull());
+    expect(sent()).toEqual([]);
+
+    await menu(2, 'daily_note');
+    fireEvent.changeText(screen.getByTestId('products.note_dialog.field'), '   ');
+    tap('products.note_dialog.save');
+    await reloaded();
+    expect(sent()).toEqual([['PUT /my-store/products/2/daily-note', { daily_note: '' }]]);
+  });
+
+  it("Today's Update that fails keeps the note and says so", async () => {
+    actions['PUT /my-store/products/2/daily-note'] = () => ({ status: 500, json: {} });
+    await shown();
+    await menu(2, 'daily_note');
+    tap('products.note_dialog.save');
+    await waitFor(() => expect(mockSnacks).toEqual(['Could not save. Try again.']));
+    expect(screen.getByTestId('products.row.2.note')).toHaveTextContent('Aaj fresh');
+  });
+
+  it('duplicate opens the copy in the editor and reloads whatever the editor answers', async () => {
+    actions['POST /my-store/products/3/duplicate'] = () => ({ json: { product: { id: 77 } } });
+    await shown();
+    await menu(3, 'duplicate');
+    await reloaded();
+    expect(mockOpened).toEqual([['ProductFormScreen', { productId: 77 }]]);
+  });
+
+  it('a failed duplicate opens no editor', async () => {
+    actions['POST /my-store/products/3/duplicate'] = () => ({ status: 500, json: {} });
+    await shown();
+    await menu(3, 'duplicate');
+    await waitFor(() => expect(mockSnacks).toHaveLength(1));
+    expect(mockOpened).toEqual([]);
+  });
+
+  it('delete asks "Delete product?" and deletes only on "Delete"', async () => {
+    await shown();
+    await menu(5, 'delete');
+    expect(screen.getByText('Delete product?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    tap('products.delete_dialog.cancel');
+    await waitFor(() => expect(screen.queryByTestId('products.delete_dialog')).toBeNull());
+    expect(sent()).toEqual([]);
+    await menu(5, 'delete');
+    tap('products.delete_dialog.confirm');
+    await reloaded();
+    expect(sent()).toEqual([['DELETE /my-store/products/5', null]]);
+  });
+});
+
+describe('reorder within a group', () => {
+  const move = (id: number, actionName: string) =>
+    fireEvent(screen.getByTestId(`products.row.${id}`), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  // The list recycles its cells, so the tree's order is not the order on screen: read its rows.
+  const rowOrder = () =>
+    (screen.UNSAFE_getByType(FlashList).props.data as ListRow[]).flatMap((r) =>
+      r.kind === 'product' ? [r.product.id] : [],
+    );
+
+  it.each<[string, number, string, Json]>([
+    ['a category group', 3, 'move_up', { ids: [3, 1, 5], category_id: 10 }],
+    ['the uncategorized group, without category_id', 4, 'move_down', { ids: [6, 4] }],
+  ])('%s sends its ids in the new order at once', async (_, id, action, body) => {
+    await shown();
+    move(id, action);
+    await waitFor(() => expect(sent()).toEqual([['PUT /my-store/products/reorder', body]]));
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('shows the new order at once', async () => {
+    await shown();
+    move(1, 'move_down');
+    await waitFor(() => expect(rowOrder()).toEqual([2, 3, 1, 5, 4, 6]));
+  });
+
+  it.each<[string, Handler, string]>([
+    ['the server message', () => ({ status: 422, json: { message: 'Locked.' } }), 'Locked.'],
+    ['its own text', () => ({ status: 500, json: {} }), 'Could not save order.'],
+  ])('a refused order shows %s and reloads the server order', async (_, answer, text) => {
+    actions['PUT /my-store/products/reorder'] = answer;
+    await shown();
+    move(1, 'move_down');
+    await reloaded();
+    expect(mockSnacks).toEqual([text]);
+    expect(rowOrder()).toEqual([2, 1, 3, 5, 4, 6]);
+  });
+});
