@@ -10,6 +10,21 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
+// The catalogue tabs stand in as plain views too: the real ones load with the shell.
+jest.mock('@/features/categories/categories_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    CategoriesScreen: () => React.createElement(View, { testID: 'placeholder.CategoriesScreen' }),
+  };
+});
+jest.mock('@/features/products/products_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    ProductsScreen: () => React.createElement(View, { testID: 'placeholder.ProductsScreen' }),
+  };
+});
 // The dashboard tab stands in with a counter of its own, to see that it keeps its state.
 jest.mock('./placeholders', () => {
   const React = require('react');

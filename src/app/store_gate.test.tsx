@@ -91,16 +91,14 @@ describe('store gate', () => {
   it('the store home opens all five tabs at once', async () => {
     renderApp();
     await screen.findByTestId('app_shell');
-    for (const name of [
-      'DashboardScreen',
-      'CategoriesScreen',
-      'ProductsScreen',
-      'OrdersScreen',
-      'MoreScreen',
+    for (const testID of [
+      'placeholder.DashboardScreen',
+      'categories',
+      'products',
+      'placeholder.OrdersScreen',
+      'placeholder.MoreScreen',
     ]) {
-      expect(
-        screen.getByTestId(`placeholder.${name}`, { includeHiddenElements: true }),
-      ).toBeTruthy();
+      expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
