@@ -1,3 +1,4 @@
+import type { JsonMap } from '@/core/api/store_api';
 import { groupProducts, productSections } from './product_groups';
 import { dropIndexAt, listRows } from './product_list';
 import { productMenuItems, type ProductRowActions } from './products_screen';
@@ -69,9 +70,9 @@ describe('the row menu', () => {
     duplicate: run,
     delete: run,
   };
-  const keys = (product: object, cardsOn: boolean, a: ProductRowActions = base) =>
+  const keys = (product: JsonMap, cardsOn: boolean, a: ProductRowActions = base) =>
     productMenuItems(product, cardsOn, a).map((i) => i.key);
-  const labelOf = (product: object, key: string) =>
+  const labelOf = (product: JsonMap, key: string) =>
     productMenuItems(product, false, base).find((i) => i.key === key)?.label;
 
   it.each<[string, string]>([
@@ -82,7 +83,7 @@ describe('the row menu', () => {
     expect(labelOf({ id: 1, status }, 'toggle')).toBe(label);
   });
 
-  it.each<[string, object, boolean, boolean]>([
+  it.each<[string, JsonMap, boolean, boolean]>([
     ['published, cards on', { status: 'published' }, true, true],
     ['hidden, cards on', { status: 'draft' }, true, false],
     ['published, cards off', { status: 'published' }, false, false],
