@@ -3,41 +3,20 @@
 // to load every page, the JS heap (peak, and after garbage collection as pages arrive) and
 // the list requests sent. Run: `node bench/orders_list.mjs` (builds the E2E export when it
 // is missing; `BENCH_BUILD=1` rebuilds it).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  E2E_ORIGIN,
-  E2E_WEB_DIR,
-  buildWebExport,
-  chromiumPath,
-  signIn,
-  startWorld,
-} from '../e2e/harness.mjs';
+import { signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { manyOrders } from '../e2e/seeds/orders.mjs';
+import { ensureWebExport, heapReader, mb, sleep, until } from './bench_support.mjs';
 
 const PAGES = 100;
 const PER_PAGE = 50;
 const HEAP_EVERY = 10;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-if (!chromiumPath()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-  console.log('building the web export…');
-  buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
-}
-
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function until(test, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
+ensureWebExport();
 
 const world = await startWorld();
 try {
@@ -47,16 +26,9 @@ try {
   const listRequests = () => backend.requestsTo('/my-store/orders', 'GET');
 
   const page = await world.page();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const heapNow = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-  };
-  const heapAfterGc = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return heapNow();
-  };
+  const heap = await heapReader(page);
+  const heapNow = heap.now;
+  const heapAfterGc = heap.afterGc;
 
   await signIn(page, SAMPLE_OWNER);
   await page.getByTestId('app_shell').waitFor();

@@ -4,19 +4,13 @@
 // the time of a scroll from the top to the last row, and the JS heap after garbage
 // collection. Run: `node bench/products_tab.mjs` (builds the E2E export when it is missing;
 // `BENCH_BUILD=1` rebuilds it).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  E2E_ORIGIN,
-  E2E_WEB_DIR,
-  buildWebExport,
-  chromiumPath,
-  signIn,
-  startWorld,
-} from '../e2e/harness.mjs';
+import { signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { manyProducts } from '../e2e/seeds/catalogue.mjs';
+import { ensureWebExport, heapReader, mb, until } from './bench_support.mjs';
 
 const PRODUCTS = 5000;
 const CATEGORIES = 40;
@@ -24,22 +18,7 @@ const PER_PAGE = 500;
 const PAGES = PRODUCTS / PER_PAGE;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-if (!chromiumPath()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-  console.log('building the web export…');
-  buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
-}
-
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function until(test, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
+ensureWebExport();
 
 const world = await startWorld();
 try {
@@ -66,13 +45,7 @@ try {
   });
 
   const page = await world.page();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const heapAfterGc = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-  };
+  const heapAfterGc = (await heapReader(page)).afterGc;
 
   // The tab loads with the shell, so the clock starts with the sign-in.
   const started = performance.now();

@@ -11,9 +11,11 @@ export interface ConfirmOptions {
   /** The button that says yes, named after the action ("Delete"). */
   confirmLabel: string;
   testID: string;
+  /** The action's button filled red (the default) or as red text. */
+  filled?: boolean;
 }
 
-/** "Cancel" and a filled button naming the action; true only for that button. */
+/** "Cancel" and a red button naming the action; true only for that button. */
 export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
   const yes = await showDialog<boolean>(
     (close) => (
@@ -27,8 +29,9 @@ export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
             Cancel
           </Button>
           <Button
-            mode="contained"
-            buttonColor={AppColors.error}
+            mode={o.filled === false ? 'text' : 'contained'}
+            buttonColor={o.filled === false ? undefined : AppColors.error}
+            textColor={o.filled === false ? AppColors.error : undefined}
             onPress={() => close(true)}
             testID={`${o.testID}.confirm`}
           >

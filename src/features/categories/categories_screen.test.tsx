@@ -47,7 +47,7 @@ const sent = () =>
     .map((r) => [`${r.method} ${r.path.replace('/api/v1', '')}`, bodyOf(r)]);
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === CATS).length;
 
-async function renderTab() {
+function mount() {
   render(
     <PaperProvider>
       <NavigationContainer>
@@ -56,6 +56,9 @@ async function renderTab() {
       <DialogHost />
     </PaperProvider>,
   );
+}
+async function renderTab() {
+  mount();
   await waitFor(() => expect(loads()).toBe(1));
   await screen.findByTestId(categories.length ? 'categories.list' : 'categories.empty');
 }
@@ -97,14 +100,7 @@ describe('the list', () => {
       }
       return { json: {} };
     });
-    render(
-      <PaperProvider>
-        <NavigationContainer>
-          <CategoriesScreen />
-        </NavigationContainer>
-        <DialogHost />
-      </PaperProvider>,
-    );
+    mount();
     await screen.findByTestId('categories.error');
     fail = false;
     tap('categories.add');

@@ -2,13 +2,12 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import {
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { FAB, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import ReorderableList, {
   useReorderableDrag,
   type ReorderableListReorderEvent,
@@ -20,6 +19,7 @@ import { asNum, formatRupees } from '@/core/numbers';
 import { storeLink, whatsAppShareLink } from '@/core/phone_links';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
 import { LoadingState } from '@/core/ui/error_state';
+import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { useRowMenu, type RowMenuItem } from '@/core/ui/row_menu';
@@ -238,11 +238,8 @@ export function CategoriesScreen(): ReactNode {
       <View style={styles.body}>
         <CategoriesBody state={state} onRefresh={load} onReorder={reorder} onMenu={openMenu} />
       </View>
-      <FAB
-        icon="plus"
-        style={styles.fab}
-        color={AppColors.onPrimary}
-        accessibilityLabel={CategoryTexts.newTitle}
+      <AddButton
+        label={CategoryTexts.newTitle}
         onPress={() => void openForm()}
         testID="categories.add"
       />
@@ -277,20 +274,12 @@ function CategoriesBody(props: {
 
   if (state.loading) return <LoadingState testID="categories.loading" />;
   if (state.error !== undefined) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.errorText} testID="categories.error">
-          {state.error}
-        </Text>
-      </View>
-    );
+    return <LoadFailedText text={state.error} testID="categories.error" />;
   }
   const categories = state.categories ?? [];
   if (categories.length === 0) {
     return (
-      <ScrollView refreshControl={refresh} testID="categories.empty">
-        <Text style={styles.empty}>{CategoryTexts.empty}</Text>
-      </ScrollView>
+      <EmptyList text={CategoryTexts.empty} refreshControl={refresh} testID="categories.empty" />
     );
   }
   return (
@@ -359,9 +348,6 @@ const CategoryRow = memo(function CategoryRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.errorText },
-  empty: { textAlign: 'center', marginTop: 48, color: AppColors.muted },
   listEnd: { paddingBottom: 88 },
   row: {
     flexDirection: 'row',
@@ -377,5 +363,4 @@ const styles = StyleSheet.create({
   rowTitle: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
   disabled: { color: AppTheme.light.colors.onSurfaceDisabled },
   subtitle: { fontSize: 12, color: AppColors.muted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.primary },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { showDialog } from '@/core/ui/dialogs';
+import { confirmDestructive, type ConfirmOptions } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
 import { asNum } from '@/core/numbers';
 import { AppColors, AppTheme } from '@/core/ui/theme';
@@ -48,37 +49,9 @@ const rupeeAffix = <TextInput.Affix text="₹ " />;
 
 // ---- Yes / no ----
 
-export interface ConfirmOptions {
-  title: string;
-  text: string;
-  confirmLabel: string;
-  testID: string;
-}
-
 /** "Cancel" and a button naming the action; true only for that button. */
-export async function confirmAction(o: ConfirmOptions): Promise<boolean> {
-  const yes = await showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title>{o.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{o.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
-          Cancel
-        </Button>
-        <Button
-          onPress={() => close(true)}
-          textColor={AppColors.error}
-          testID={`${o.testID}.confirm`}
-        >
-          {o.confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return yes === true;
-}
+export const confirmAction = (o: ConfirmOptions): Promise<boolean> =>
+  confirmDestructive({ ...o, filled: false });
 
 // ---- Reason for cancelling a delivered order ----
 

@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
-import { Appbar, FAB, Text } from 'react-native-paper';
+import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { moveForDrop } from '@/core/list_order';
 import { openPage } from '@/core/navigation/navigation';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
 import { LoadingState } from '@/core/ui/error_state';
+import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
 import type { IconName } from '@/core/ui/icon';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { useRowMenu, type RowMenuItem } from '@/core/ui/row_menu';
@@ -274,11 +269,8 @@ export function ProductsScreen(): ReactNode {
           onDrop={reorderWithinGroup}
         />
       </View>
-      <FAB
-        icon="plus"
-        style={styles.fab}
-        color={AppColors.onPrimary}
-        accessibilityLabel={ProductTexts.newProduct}
+      <AddButton
+        label={ProductTexts.newProduct}
         onPress={() => void openEditor()}
         testID="products.add"
       />
@@ -302,19 +294,16 @@ function ProductsBody(props: {
   );
   if (state.loading) return <LoadingState testID="products.loading" />;
   if (state.error !== undefined) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.errorText} testID="products.error">
-          {state.error}
-        </Text>
-      </View>
-    );
+    return <LoadFailedText text={state.error} testID="products.error" />;
   }
   if (!state.groups || state.groups.size === 0) {
     return (
-      <ScrollView refreshControl={refresh} testID="products.empty">
-        <Text style={styles.empty}>{ProductTexts.empty}</Text>
-      </ScrollView>
+      <EmptyList
+        text={ProductTexts.empty}
+        refreshControl={refresh}
+        offset={120}
+        testID="products.empty"
+      />
     );
   }
   return (
@@ -332,8 +321,4 @@ function ProductsBody(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.errorText },
-  empty: { textAlign: 'center', marginTop: 120, color: AppColors.muted },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.primary },
 });

@@ -1,0 +1,57 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { AppColors } from './theme';
+
+// The states a list page shows besides its rows, and its add button.
+
+/** A failed load's text alone, centred (for pages whose failure view has no retry). */
+export function LoadFailedText({ text, testID }: { text: string; testID: string }): ReactNode {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.errorText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** An empty list that still refreshes on a pull, its text a little below the top. */
+export function EmptyList(props: {
+  text: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+  /** Distance of the text from the top. */
+  offset?: number;
+  testID: string;
+}): ReactNode {
+  return (
+    <ScrollView refreshControl={props.refreshControl} testID={props.testID}>
+      <Text style={[styles.empty, { marginTop: props.offset ?? 48 }]}>{props.text}</Text>
+    </ScrollView>
+  );
+}
+
+/** The floating "+" button of a list page. */
+export function AddButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <FAB
+      icon="plus"
+      style={styles.fab}
+      color={AppColors.onPrimary}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', color: AppColors.errorText },
+  empty: { textAlign: 'center', color: AppColors.muted },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.primary },
+});
