@@ -13,7 +13,7 @@ import ReorderableList, {
   type ReorderableListReorderEvent,
 } from 'react-native-reorderable-list';
 import { friendlyError } from 'tradora_rider_kit';
-import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
+import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { dropIndexOf, moveForDrop } from '@/core/list_order';
 import { asNum, formatRupees } from '@/core/numbers';
 import { storeLink, whatsAppShareLink } from '@/core/phone_links';
@@ -103,7 +103,7 @@ export function CategoriesScreen(): ReactNode {
     try {
       const list = await StoreApi.categories();
       if (!mounted.current || gen !== generation.current) return;
-      setState({ categories: list.filter(isMap), loading: false });
+      setState({ categories: list.filter(isJsonMap), loading: false });
     } catch (e) {
       if (!mounted.current || gen !== generation.current) return;
       setState((s) => ({ ...s, loading: false, error: friendlyError(e) }));
@@ -247,8 +247,6 @@ export function CategoriesScreen(): ReactNode {
     </View>
   );
 }
-
-const isMap = (v: Json): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function CategoriesBody(props: {
   state: ListState;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
+import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { moveForDrop } from '@/core/list_order';
 import { openPage } from '@/core/navigation/navigation';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
@@ -35,7 +35,6 @@ export const ProductTexts = {
 export const PRODUCTS_PER_PAGE = 500;
 const NOTE_MAX = 500;
 
-const isMap = (v: Json): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pageNumber = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 1);
 
 /** Every product, page after page, until the last page or an empty one. */
@@ -118,7 +117,7 @@ export function ProductsScreen(): ReactNode {
     try {
       const store = await StoreApi.myStore();
       if (!current()) return;
-      const categories = (await StoreApi.categories()).filter(isMap);
+      const categories = (await StoreApi.categories()).filter(isJsonMap);
       if (!current()) return;
       const products = await loadAllProducts(
         (page) => StoreApi.products({ page, perPage: PRODUCTS_PER_PAGE }),
