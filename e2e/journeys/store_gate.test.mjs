@@ -23,8 +23,8 @@ describe('store gate', () => {
     await signIn(page, SAMPLE_OWNER);
     await page.getByTestId('app_shell').waitFor();
     for (const [tab, screen] of [
-      ['category', 'placeholder.CategoriesScreen'],
-      ['product', 'placeholder.ProductsScreen'],
+      ['category', 'categories'],
+      ['product', 'products'],
       ['order', 'orders'],
       ['more', 'placeholder.MoreScreen'],
       ['dashboard', 'placeholder.DashboardScreen'],
