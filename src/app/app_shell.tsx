@@ -3,10 +3,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { ProductsScreen } from '@/features/products/products_screen';
-import { DashboardScreen, MoreScreen } from './placeholders';
+import { MoreScreen } from './placeholders';
 import { AppColors, Poppins } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -3,5 +3,5 @@ import type { AlertsHostPort } from './alerts_host_port';
 // A browser has no full-screen intents to withhold.
 export const AlertsHost = {
   channel: 'tradora/alerts',
-  canUseFullScreenIntent: async () => true,
+  canUseFullScreenIntent: async (): Promise<boolean | undefined> => true,
 } satisfies AlertsHostPort;
