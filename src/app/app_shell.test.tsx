@@ -26,11 +26,10 @@ jest.mock('@/features/products/products_screen', () => {
   };
 });
 // The dashboard tab stands in with a counter of its own, to see that it keeps its state.
-jest.mock('./placeholders', () => {
+jest.mock('@/features/dashboard/dashboard_screen', () => {
   const React = require('react');
   const { Pressable, Text } = require('react-native');
   return {
-    ...jest.requireActual('./placeholders'),
     DashboardScreen: () => {
       const [taps, setTaps] = React.useState(0);
       return React.createElement(

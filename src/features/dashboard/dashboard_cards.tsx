@@ -52,7 +52,11 @@ export interface TakingOrdersCardProps {
   onSubmit: (closed: boolean, note: string | undefined) => Promise<void>;
 }
 
-export function TakingOrdersCard({ closed, closedNote, onSubmit }: TakingOrdersCardProps): ReactNode {
+export function TakingOrdersCard({
+  closed,
+  closedNote,
+  onSubmit,
+}: TakingOrdersCardProps): ReactNode {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
@@ -160,8 +164,7 @@ export function setupChecklist(steps: JsonMap[]): ChecklistView | null {
   };
 }
 
-const stepsOf = (store: JsonMap): JsonMap[] =>
-  mapsOf(store.setup_steps).map((s) => ({ ...s }));
+const stepsOf = (store: JsonMap): JsonMap[] => mapsOf(store.setup_steps).map((s) => ({ ...s }));
 
 export function SetupChecklistCard(): ReactNode {
   const mounted = useMounted();

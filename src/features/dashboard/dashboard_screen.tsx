@@ -57,9 +57,7 @@ const DAY_CHOICES: { days: Days; label: string }[] = [
 ];
 
 type Page =
-  | { status: 'loading' }
-  | { status: 'error'; error: unknown }
-  | { status: 'ready'; data: JsonMap };
+  { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready'; data: JsonMap };
 
 const Colors = {
   green: '#16A34A',
@@ -161,7 +159,11 @@ export function DashboardScreen(): ReactNode {
         const answer = await StoreApi.setTakingOrders(closed, note);
         if (!mounted.current) return;
         const message = answer.message;
-        showSnack(message === undefined || message === null || message === '' ? Texts.saved : textOf(message));
+        showSnack(
+          message === undefined || message === null || message === ''
+            ? Texts.saved
+            : textOf(message),
+        );
         void _refresh();
       } catch (e) {
         if (!(e instanceof HttpFailure)) recordNonFatal(e, 'taking orders');
@@ -258,7 +260,11 @@ function DashboardContent(props: ContentProps): ReactNode {
     <ScrollView
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[AppColors.primary]} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={props.onRefresh}
+          colors={[AppColors.primary]}
+        />
       }
       testID="dashboard.content"
     >
@@ -285,7 +291,6 @@ function DashboardContent(props: ContentProps): ReactNode {
                 value: String(c.days),
                 label: c.label,
                 testID: `dashboard.revenue.days.${c.days}`,
-                accessibilityState: { selected: props.days === c.days },
               }))}
             />
           </View>
