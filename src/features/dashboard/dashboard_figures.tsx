@@ -150,9 +150,17 @@ export function PeakHoursChart({ points }: { points: JsonMap[] }): ReactNode {
           {/* The label row is kept on every slot so that the bars stand on one line. */}
           <View style={styles.peakLabelRow}>
             {bar.label !== null && (
-              <Text numberOfLines={1} ellipsizeMode="clip" style={styles.peakLabel}>
-                {bar.label}
-              </Text>
+              // Unlabelled neighbours leave room: the label may spread over them.
+              <View
+                style={[
+                  styles.peakLabelBox,
+                  { left: -chart.slotWidth, width: chart.slotWidth * 3 },
+                ]}
+              >
+                <Text numberOfLines={1} ellipsizeMode="clip" style={styles.peakLabel}>
+                  {bar.label}
+                </Text>
+              </View>
             )}
           </View>
         </View>
@@ -235,7 +243,13 @@ const styles = StyleSheet.create({
   },
   peakBar: { backgroundColor: Colors.blue, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   peakLabelRow: { height: 12, overflow: 'visible' },
-  peakLabel: { fontSize: 8, lineHeight: 11, color: Colors.grey, textAlign: 'center' },
+  peakLabelBox: { position: 'absolute', top: 0 },
+  peakLabel: {
+    fontSize: 8,
+    lineHeight: 11,
+    color: Colors.grey,
+    textAlign: 'center',
+  },
   shareRow: { marginBottom: 10 },
   shareHeader: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   shareName: { flex: 1, marginRight: 8, color: AppColors.text },

@@ -282,17 +282,18 @@ function DashboardContent(props: ContentProps): ReactNode {
         <Section testID="dashboard.revenue">
           <View style={styles.headerRow}>
             <Text style={styles.heading}>{Texts.revenue}</Text>
-            <SegmentedButtons
-              value={String(props.days)}
-              onValueChange={(v) => props.onDays(Number(v) as Days)}
-              density="small"
-              style={styles.daySwitch}
-              buttons={DAY_CHOICES.map((c) => ({
-                value: String(c.days),
-                label: c.label,
-                testID: `dashboard.revenue.days.${c.days}`,
-              }))}
-            />
+            <View style={styles.daySwitch}>
+              <SegmentedButtons
+                value={String(props.days)}
+                onValueChange={(v) => props.onDays(Number(v) as Days)}
+                density="small"
+                buttons={DAY_CHOICES.map((c) => ({
+                  value: String(c.days),
+                  label: c.label,
+                  testID: `dashboard.revenue.days.${c.days}`,
+                }))}
+              />
+            </View>
           </View>
           <RevenueChart points={chart} />
         </Section>
@@ -460,7 +461,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontFamily: Poppins.bold, fontSize: 16, color: AppColors.text, marginBottom: 4 },
   note: { fontSize: 12, color: Colors.grey, marginBottom: 6 },
-  daySwitch: { flexShrink: 1, maxWidth: 220 },
+  daySwitch: { flexShrink: 0 },
   itemCard: {
     ...AppTheme.components.card,
     marginVertical: 3,
