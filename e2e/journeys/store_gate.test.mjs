@@ -27,7 +27,7 @@ describe('store gate', () => {
       ['product', 'products'],
       ['order', 'orders'],
       ['more', 'placeholder.MoreScreen'],
-      ['dashboard', 'placeholder.DashboardScreen'],
+      ['dashboard', 'dashboard'],
     ]) {
       await page.getByTestId(`app_shell.tab.${tab}`).click();
       await page.getByTestId(screen).waitFor();
