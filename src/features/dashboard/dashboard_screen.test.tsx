@@ -215,9 +215,36 @@ describe('opening', () => {
     expect(fakeAlertsHost.state.calls).toBe(1);
   });
 
-  it.each<[string, Json, string[], string[]]>([
+  const SECTION = new RegExp(
+    '^dashboard\\.(taking_orders|checklist(\\.blocking)?|today|ai_summary|stats|revenue|' +
+      'peak_hours|top_items|categories_section|low_stock|top_products|trending|digest)$',
+  );
+  const sectionsShown = () =>
+    screen.getAllByTestId(SECTION).map((s) => String(s.props.testID).replace('dashboard.', ''));
+
+  it.each<[string, Json, Json, string[]]>([
     [
-      'empty lists and no today or digest',
+      'every section filled, in order',
+      {},
+      { summary: 'Good week.' },
+      [
+        'taking_orders',
+        'checklist',
+        'today',
+        'ai_summary',
+        'stats',
+        'revenue',
+        'peak_hours',
+        'top_items',
+        'categories_section',
+        'low_stock',
+        'top_products',
+        'trending',
+        'digest',
+      ],
+    ],
+    [
+      'empty lists, no today, no digest',
       {
         today: undefined,
         chart: [],
@@ -228,39 +255,15 @@ describe('opening', () => {
         top_products: [],
         notification_digest: undefined,
       },
-      ['dashboard.stats', 'dashboard.trending'],
-      [
-        'dashboard.today',
-        'dashboard.revenue',
-        'dashboard.peak_hours',
-        'dashboard.top_items',
-        'dashboard.categories_section',
-        'dashboard.low_stock',
-        'dashboard.top_products',
-        'dashboard.digest',
-      ],
+      { summary: '' },
+      ['taking_orders', 'stats', 'trending'],
     ],
-    [
-      'every section filled',
-      {},
-      [
-        'dashboard.today',
-        'dashboard.revenue',
-        'dashboard.peak_hours',
-        'dashboard.top_items',
-        'dashboard.categories_section',
-        'dashboard.low_stock',
-        'dashboard.top_products',
-        'dashboard.trending',
-        'dashboard.digest',
-      ],
-      [],
-    ],
-  ])('%s', async (_name, extra, shown, absent) => {
+  ])('%s', async (_name, extra, summaryAnswer, sections) => {
     dashboardRoute = () => ({ json: dashboard(extra) });
+    summary = () => ({ json: summaryAnswer });
+    if (sections.includes('checklist')) store = { slug: 'x', setup_steps: [{ key: 'photo' }] };
     await renderLoaded();
-    for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
-    for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+    expect(sectionsShown()).toEqual(sections);
   });
 
   it.each<[string, Json | undefined]>([
