@@ -71,11 +71,14 @@ const Colors = {
 const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** An answer's `message` as text, when it has one. */
+const messageOf = (value: Json | undefined): string | undefined =>
+  value === undefined || value === null || value === '' ? undefined : textOf(value);
+
 /** The server's `message` of a refused action, when its answer carried one. */
-function answerMessage(e: unknown): string | undefined {
+function refusalMessage(e: unknown): string | undefined {
   if (!(e instanceof HttpFailure) || !isMap(e.body as Json)) return undefined;
-  const message = (e.body as JsonMap).message;
-  return message === undefined || message === null || message === '' ? undefined : textOf(message);
+  return messageOf((e.body as JsonMap).message);
 }
 
 /** The store tab's home: today's figures, charts for a range of days and the set-up cards. */
@@ -158,16 +161,11 @@ export function DashboardScreen(): ReactNode {
       try {
         const answer = await StoreApi.setTakingOrders(closed, note);
         if (!mounted.current) return;
-        const message = answer.message;
-        showSnack(
-          message === undefined || message === null || message === ''
-            ? Texts.saved
-            : textOf(message),
-        );
+        showSnack(messageOf(answer.message) ?? Texts.saved);
         void _refresh();
       } catch (e) {
         if (!(e instanceof HttpFailure)) recordNonFatal(e, 'taking orders');
-        if (mounted.current) showSnack(answerMessage(e) ?? Texts.takingOrdersFailed);
+        if (mounted.current) showSnack(refusalMessage(e) ?? Texts.takingOrdersFailed);
       }
     },
     [mounted, _refresh],
