@@ -12,18 +12,11 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
-// The orders and dashboard tabs stand in as plain views: the real ones would load.
+// The orders tab stands in as a plain view: the real one would take the tab handle and load.
 jest.mock('@/features/orders/orders_screen', () => {
   const React = require('react');
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
-});
-jest.mock('@/features/dashboard/dashboard_screen', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    DashboardScreen: () => React.createElement(View, { testID: 'placeholder.DashboardScreen' }),
-  };
 });
 // Screens of later features show the fields they were opened with.
 jest.mock('./placeholders', () => {
@@ -99,7 +92,7 @@ describe('store gate', () => {
     renderApp();
     await screen.findByTestId('app_shell');
     for (const testID of [
-      'placeholder.DashboardScreen',
+      'dashboard',
       'categories',
       'products',
       'placeholder.OrdersScreen',
