@@ -57,6 +57,6 @@ describe('dashboard', () => {
     // The checklist's first step opens the Products tab.
     await page.getByTestId('dashboard.checklist.blocking').getByText('2 of 4 done').waitFor();
     await page.getByTestId('dashboard.checklist.step.product.do_it').click();
-    await page.getByTestId('placeholder.ProductsScreen').waitFor({ state: 'visible' });
+    await page.getByTestId('products').waitFor({ state: 'visible' });
   });
 });
