@@ -26,7 +26,7 @@ describe('store gate', () => {
       ['category', 'categories'],
       ['product', 'products'],
       ['order', 'orders'],
-      ['more', 'placeholder.MoreScreen'],
+      ['more', 'more'],
       ['dashboard', 'dashboard'],
     ]) {
       await page.getByTestId(`app_shell.tab.${tab}`).click();

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
+import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { AppShell } from './app_shell';
 
 // The orders tab stands in as a plain view: the real one would take the tab handle and load.
@@ -25,6 +26,11 @@ jest.mock('@/features/products/products_screen', () => {
     ProductsScreen: () => React.createElement(View, { testID: 'placeholder.ProductsScreen' }),
   };
 });
+jest.mock('./more_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { MoreScreen: () => React.createElement(View, { testID: 'placeholder.MoreScreen' }) };
+});
 // The dashboard tab stands in with a counter of its own, to see that it keeps its state.
 jest.mock('@/features/dashboard/dashboard_screen', () => {
   const React = require('react');
@@ -43,11 +49,13 @@ jest.mock('@/features/dashboard/dashboard_screen', () => {
 
 function renderShell() {
   return render(
-    <PaperProvider>
-      <NavigationContainer>
-        <AppShell />
-      </NavigationContainer>
-    </PaperProvider>,
+    <AuthContext.Provider value={new AuthState()}>
+      <PaperProvider>
+        <NavigationContainer>
+          <AppShell />
+        </NavigationContainer>
+      </PaperProvider>
+    </AuthContext.Provider>,
   );
 }
 

@@ -7,7 +7,8 @@ import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { ProductsScreen } from '@/features/products/products_screen';
-import { MoreScreen } from './placeholders';
+import { withStoreDrawer } from './app_drawer';
+import { MoreScreen } from './more_screen';
 import { AppColors, Poppins } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -34,8 +35,8 @@ const TABS: ShellTab[] = [
 
 const Tab = createBottomTabNavigator();
 
-/** The store module's home: five tabs, all created at once and kept while others show. */
-export function AppShell(): ReactNode {
+/** Five tabs, all created at once and kept while others show. */
+function StoreTabs(): ReactNode {
   return (
     <View style={styles.shell} testID="app_shell">
       <Tab.Navigator
@@ -80,6 +81,9 @@ export function AppShell(): ReactNode {
     </View>
   );
 }
+
+/** The store module's home: the five tabs inside the store's side drawer. */
+export const AppShell = withStoreDrawer('StoreTabs', StoreTabs);
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

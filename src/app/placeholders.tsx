@@ -20,7 +20,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
 
 export const StaffLoginScreen = placeholder('StaffLoginScreen');
 export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
-export const MoreScreen = placeholder('MoreScreen');
 export const CreateStoreScreen = placeholder<{ onCreated?: () => void }>('CreateStoreScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{

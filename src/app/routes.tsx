@@ -19,7 +19,9 @@ import {
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
+import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import type { PageArgs, PageName } from '@/core/navigation/navigation';
 
@@ -41,6 +43,9 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
   Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
   return Page;
 }
+
+// Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
+const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
@@ -68,6 +73,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   },
 
   TradoraDuesScreen: { component: TradoraDuesScreen, title: 'Tradora bakaaya' },
+  OrdersScreen: { component: OrdersPage, headerShown: false },
 
   DeliverySettingsScreen: {
     component: Placeholder.DeliverySettingsScreen,

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { APP_NAME } from '@/core/config';
@@ -54,42 +55,45 @@ export function SellerApp(): ReactNode {
   return (
     <FatalBoundary>
       <AuthContext.Provider value={auth}>
-        <SafeAreaProvider>
-          <PaperProvider theme={AppTheme.light}>
-            <SafeAreaView edges={['bottom']} style={styles.app}>
-              {fontsReady && (
-                <NavigationContainer
-                  ref={rootNavigatorKey}
-                  theme={AppTheme.navigation}
-                  documentTitle={{ formatter: () => APP_NAME }}
-                  onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
-                  onStateChange={(s) => routeObserver.onStateChange(s)}
-                >
-                  <Stack.Navigator screenOptions={{ headerTintColor: AppColors.text }}>
-                    <Stack.Screen
-                      name="Root"
-                      component={RootRouter}
-                      options={{ headerShown: false }}
-                    />
-                    {Object.entries(pageRoutes).map(([name, route]) => (
+        {/* The side drawer's swipe needs the gesture root above every navigator. */}
+        <GestureHandlerRootView style={styles.app}>
+          <SafeAreaProvider>
+            <PaperProvider theme={AppTheme.light}>
+              <SafeAreaView edges={['bottom']} style={styles.app}>
+                {fontsReady && (
+                  <NavigationContainer
+                    ref={rootNavigatorKey}
+                    theme={AppTheme.navigation}
+                    documentTitle={{ formatter: () => APP_NAME }}
+                    onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
+                    onStateChange={(s) => routeObserver.onStateChange(s)}
+                  >
+                    <Stack.Navigator screenOptions={{ headerTintColor: AppColors.text }}>
                       <Stack.Screen
-                        key={name}
-                        name={name as keyof RootStackParamList}
-                        component={route.component as ComponentType<object>}
-                        options={{
-                          title: route.title ?? '',
-                          headerShown: route.headerShown ?? true,
-                        }}
+                        name="Root"
+                        component={RootRouter}
+                        options={{ headerShown: false }}
                       />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              )}
-              <DialogHost />
-              <SnackHost />
-            </SafeAreaView>
-          </PaperProvider>
-        </SafeAreaProvider>
+                      {Object.entries(pageRoutes).map(([name, route]) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name as keyof RootStackParamList}
+                          component={route.component as ComponentType<object>}
+                          options={{
+                            title: route.title ?? '',
+                            headerShown: route.headerShown ?? true,
+                          }}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                )}
+                <DialogHost />
+                <SnackHost />
+              </SafeAreaView>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
       </AuthContext.Provider>
     </FatalBoundary>
   );

@@ -96,7 +96,7 @@ describe('store gate', () => {
       'categories',
       'products',
       'placeholder.OrdersScreen',
-      'placeholder.MoreScreen',
+      'more',
     ]) {
       expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
     }

@@ -36,6 +36,8 @@ export type RootStackParamList = {
   ReviewsScreen: undefined;
   MapPickerScreen: { initialLat?: number; initialLng?: number };
   // Orders and fulfilment.
+  /** A fresh orders list of its own, beside the Order tab. */
+  OrdersScreen: undefined;
   TradoraDuesScreen: undefined;
   DeliverySettingsScreen: undefined;
   DeliveryZonesScreen: undefined;

@@ -1,5 +1,5 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { AppTheme } from './theme';
 
@@ -16,13 +16,14 @@ export interface TabAppBarProps {
  * holds around every tab.
  */
 export function TabAppBar({ title, testID, children }: TabAppBarProps): ReactNode {
-  const navigation = useNavigation();
+  // Outside a navigator (a screen test) the button has no drawer to open.
+  const navigation = useContext(NavigationContext);
   return (
     <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0}>
       <Appbar.Action
         icon="menu"
         accessibilityLabel="Open menu"
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}
         testID={`${testID}.menu`}
       />
       <Appbar.Content title={title} titleStyle={AppTheme.components.appBarTitle} />

@@ -28,6 +28,7 @@ import { orderTimeShort } from '@/core/order_time';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type OrderFilters } from '@/core/api/store_api';
 import { LoadingState } from '@/core/ui/error_state';
+import { TabAppBar } from '@/core/ui/tab_app_bar';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
@@ -274,8 +275,7 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
 
   return (
     <View style={styles.page} testID="orders">
-      <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0}>
-        <Appbar.Content title={Texts.title} titleStyle={AppTheme.components.appBarTitle} />
+      <TabAppBar title={Texts.title} testID="orders">
         <Appbar.Action
           icon="download"
           accessibilityLabel={Texts.exportHelp}
@@ -283,7 +283,7 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
           onPress={() => void downloadOrders()}
           testID="orders.export"
         />
-      </Appbar.Header>
+      </TabAppBar>
       <FilterChips
         filters={filters}
         allowsDineIn={allowsDineIn}
