@@ -37,7 +37,6 @@ export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
-export const NotificationsScreen = placeholder<{ module?: string }>('NotificationsScreen');
 export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: number }>(
   'MapPickerScreen',
 );
@@ -45,9 +44,6 @@ export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: n
 export const DeliverySettingsScreen = placeholder('DeliverySettingsScreen');
 export const DeliveryZonesScreen = placeholder('DeliveryZonesScreen');
 export const OrderSlotsScreen = placeholder('OrderSlotsScreen');
-
-export const ReturnsScreen = placeholder('ReturnsScreen');
-export const AbandonedCartsScreen = placeholder('AbandonedCartsScreen');
 
 export const KitchenScreen = placeholder('KitchenScreen');
 

@@ -8,7 +8,6 @@ import {
   KhataIndexScreen,
   LeadsScreen,
   MyServiceScreen,
-  NotificationsScreen,
   ProductFormScreen,
   PropertyListScreen,
   ReviewsScreen,
@@ -16,10 +15,13 @@ import {
   StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from './placeholders';
+import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
+import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
@@ -82,8 +84,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   DeliveryZonesScreen: { component: Placeholder.DeliveryZonesScreen, title: 'Delivery Zones' },
   OrderSlotsScreen: { component: Placeholder.OrderSlotsScreen, title: 'Order Slots' },
 
-  ReturnsScreen: { component: Placeholder.ReturnsScreen, title: 'Returns' },
-  AbandonedCartsScreen: { component: Placeholder.AbandonedCartsScreen, title: 'Abandoned Carts' },
+  ReturnsScreen: { component: ReturnsScreen, title: 'Returns' },
+  AbandonedCartsScreen: { component: AbandonedCartsScreen, title: 'Abandoned Carts' },
 
   KitchenScreen: { component: Placeholder.KitchenScreen, title: 'Kitchen' },
 

@@ -8,7 +8,7 @@ import { staffMealOps } from './store_api_staff_meals';
 import { storefrontOps } from './store_api_storefront';
 
 export type { Json, JsonMap } from './store_api_core';
-export { AnswerTypeError, isJsonMap } from './store_api_core';
+export { AnswerTypeError, isJsonMap, mapsOf } from './store_api_core';
 export type { ModuleAccessResult } from './module_cache';
 export type { ProductsPage, ProductsQuery } from './store_api_catalogue';
 export type { PosFinalizeInput } from './store_api_counter';

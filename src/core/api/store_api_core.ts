@@ -113,6 +113,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The objects of a list in an answer; a missing list, or one of another shape, is empty. */
+export const mapsOf = (value: unknown): JsonMap[] =>
+  Array.isArray(value) ? value.filter(isJsonMap) : [];
+
 function mapBody(a: Answer): JsonMap {
   if (!isJsonMap(a.data)) throw new AnswerTypeError(a.where, '', 'a JSON object');
   return a.data;
