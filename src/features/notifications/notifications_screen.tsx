@@ -145,8 +145,8 @@ function NotificationRow({ item, testID }: { item: JsonMap; testID: string }): R
       testID={testID}
     >
       {/* 0x26 of 0xFF is the 15 % tint of the row's colour. */}
-      <View style={[styles.avatar, { backgroundColor: `${color}26` }]}>
-        <Icon name="bell" size={20} color={color} testID={`${testID}.bell`} />
+      <View style={[styles.avatar, { backgroundColor: `${color}26` }]} testID={`${testID}.avatar`}>
+        <Icon name="bell" size={20} color={color} />
       </View>
       <View style={styles.rowText}>
         <Text
