@@ -36,7 +36,8 @@ const idsUnder = async (page, prefix) =>
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
   ).map((id) => id.slice(prefix.length));
 
-const back = (page) => page.locator('[aria-label$=", back"]').click();
+// The top page's back arrow (pages below keep their own headers).
+const back = (page) => page.locator('[aria-label$=", back"]').last().click();
 
 async function openMoreTab(page) {
   await signIn(page, SAMPLE_OWNER);
@@ -75,6 +76,44 @@ describe('store navigation', () => {
     assert.equal(world.backend.requestsTo('/my-store', 'GET').length, asked + 1);
     await page.getByTestId('drawer.CouponsScreen').click();
     await page.getByTestId('placeholder.CouponsScreen').waitFor();
+    await back(page);
+    await page.getByTestId('more').waitFor();
+  });
+
+  it('the bell opens the list, marks it read, and a new order opens its page', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('dashboard.bell.badge').getByText('2').waitFor();
+    await page.getByTestId('dashboard.bell').click();
+    await page.getByText('New order TR-101').waitFor();
+    assert.deepEqual(
+      world.backend.requestsTo('/notifications/read', 'POST').map((r) => r.body),
+      [{ all: true }],
+    );
+    await page.getByTestId('notifications.row.0').click();
+    await page.getByTestId('order_detail.title').getByText('Order #TR-101').waitFor();
+    await back(page);
+    await page.getByText('New order TR-101').waitFor();
+    await back(page);
+    // Counted again on return: everything is read now.
+    await page.getByTestId('dashboard.bell').waitFor();
+    await page.getByTestId('dashboard.bell.badge').waitFor({ state: 'detached' });
+  });
+
+  it('More, then Returns: approving asks first and shows the request approved', async () => {
+    const page = await world.page();
+    await openMoreTab(page);
+    await page.getByTestId('more.ReturnsScreen').click();
+    await page.getByText('Order #TR-104').waitFor();
+    await page.getByTestId('returns.row.31.approve').click();
+    await page.getByText('This will initiate a refund via Razorpay.').waitFor();
+    await page.getByTestId('returns.confirm.yes').click();
+    await page.getByTestId('returns.row.31.status').getByText('approved').waitFor();
+    await page.getByTestId('returns.row.31.approve').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      world.backend.requestsTo('/my-store/returns/31', 'PUT').map((r) => r.body),
+      [{ decision: 'approve' }],
+    );
     await back(page);
     await page.getByTestId('more').waitFor();
   });

@@ -332,7 +332,6 @@ function Row(props: {
         </Text>
         {props.subtitle ? <Text style={styles.rowSubtitle}>{props.subtitle}</Text> : null}
       </View>
-      <Icon name="chevron-right" size={20} color={AppColors.muted} />
     </Pressable>
   );
 }

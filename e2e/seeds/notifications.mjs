@@ -1,0 +1,62 @@
+// The owner's notification list: one of each kind a store sees, two of them unread.
+const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+export function sampleNotifications() {
+  return [
+    {
+      id: 1,
+      type: 'new_store_order',
+      title: 'New order TR-101',
+      message: 'Asha Verma ordered 2 items (₹450)',
+      order_id: 101,
+      color: 'success',
+      is_read: false,
+      created_at: ago(4),
+    },
+    {
+      id: 2,
+      type: 'new_store_return',
+      title: 'Return requested',
+      message: 'Order TR-104: item damaged',
+      color: 'danger',
+      is_read: false,
+      created_at: ago(60),
+    },
+    {
+      id: 3,
+      type: 'low_stock',
+      title: 'Paneer is running low',
+      message: 'Only 2 left',
+      product_id: 11,
+      color: 'warning',
+      is_read: true,
+      created_at: ago(300),
+    },
+    {
+      id: 4,
+      type: 'new_review',
+      title: 'New 5-star review',
+      message: 'Great food, fast delivery',
+      color: 'info',
+      is_read: true,
+      created_at: ago(1440),
+    },
+  ];
+}
+
+export function install(backend) {
+  const s = backend.state;
+  s.notifications = sampleNotifications();
+  const ofModule = (module) => s.notifications.filter((n) => (n.module ?? null) === module);
+
+  backend.on('GET', '/notifications', (req) => {
+    const rows = ofModule(req.query.get('module'));
+    return {
+      json: { notifications: rows, unread_count: rows.filter((n) => !n.is_read).length },
+    };
+  });
+  backend.on('POST', '/notifications/read', (req) => {
+    for (const n of ofModule(req.body?.module ?? null)) n.is_read = true;
+    return { json: { message: 'ok' } };
+  });
+}
