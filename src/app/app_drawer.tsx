@@ -4,7 +4,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
@@ -12,9 +12,10 @@ import { StoreApi } from '@/core/api/store_api';
 import { pushPage } from '@/core/navigation/navigation';
 import { useAuthState } from '@/core/session/auth_state';
 import { confirmLogout } from '@/core/session/confirm_logout';
-import { Icon, type IconName } from '@/core/ui/icon';
+import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { EntryRow } from './entry_row';
 import {
   StorePages as P,
   entryKey,
@@ -134,8 +135,9 @@ function DrawerBody(props: {
           <View key={group.title}>
             <GroupHeader text={group.title} />
             {group.entries.map((e) => (
-              <Item
+              <EntryRow
                 key={entryKey(e)}
+                dense
                 icon={e.icon}
                 label={e.label}
                 subtitle={e.subtitle}
@@ -147,13 +149,15 @@ function DrawerBody(props: {
         ))}
       </ScrollView>
       <Divider />
-      <Item
+      <EntryRow
+        dense
         icon="swap-horizontal"
         label="Switch Module"
         onPress={props.onSwitchModule}
         testID="drawer.switch_module"
       />
-      <Item
+      <EntryRow
+        dense
         icon="logout"
         label="Logout"
         color={AppColors.error}
@@ -179,33 +183,6 @@ function Header({ name }: { name: string }): ReactNode {
 
 function GroupHeader({ text }: { text: string }): ReactNode {
   return <Text style={styles.groupHeader}>{text}</Text>;
-}
-
-const ICON_GREY = '#78716C';
-
-function Item(props: {
-  icon: IconName;
-  label: string;
-  subtitle?: string;
-  color?: string;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  const color = props.color ?? ICON_GREY;
-  return (
-    <Pressable
-      style={styles.item}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      testID={props.testID}
-    >
-      <Icon name={props.icon} size={22} color={color} />
-      <View style={styles.itemText}>
-        <Text style={[styles.itemLabel, props.color ? { color } : null]}>{props.label}</Text>
-        {props.subtitle ? <Text style={styles.itemSubtitle}>{props.subtitle}</Text> : null}
-      </View>
-    </Pressable>
-  );
 }
 
 const Drawer = createDrawerNavigator();
@@ -267,8 +244,4 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 4,
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  itemText: { flex: 1, marginLeft: 16 },
-  itemLabel: { fontFamily: Poppins.medium, fontSize: 14, color: AppColors.text },
-  itemSubtitle: { fontSize: 12, color: AppColors.muted },
 });

@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { StoreApi } from '@/core/api/store_api';
@@ -7,11 +7,12 @@ import { APP_NAME } from '@/core/config';
 import { openPage } from '@/core/navigation/navigation';
 import { useAuthState } from '@/core/session/auth_state';
 import { confirmLogout } from '@/core/session/confirm_logout';
-import { Icon, type IconName } from '@/core/ui/icon';
+import type { IconName } from '@/core/ui/icon';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { PackageInfo } from '@/platform/package_info';
+import { EntryRow } from './entry_row';
 import {
   StorePages as P,
   entryKey,
@@ -249,7 +250,7 @@ export function MoreScreen(): ReactNode {
             {section.title ? <SectionHeader text={section.title} /> : null}
             <SectionCard>
               {section.entries.map((e) => (
-                <Row
+                <EntryRow
                   key={entryKey(e)}
                   icon={e.icon}
                   iconColor={e.iconColor}
@@ -264,17 +265,16 @@ export function MoreScreen(): ReactNode {
         ))}
         <View style={styles.gap} />
         <SectionCard>
-          <Row
+          <EntryRow
             icon="swap-horizontal"
             label="Switch Module"
             onPress={() => void switchModule(() => mounted.current)}
             testID="more.switch_module"
           />
-          <Row
+          <EntryRow
             icon="logout"
             label="Logout"
-            iconColor={AppColors.error}
-            labelColor={AppColors.error}
+            color={AppColors.error}
             onPress={() => void confirmLogout(auth)}
             testID="more.logout"
           />
@@ -307,35 +307,6 @@ function SectionCard({ children }: { children: ReactNode[] }): ReactNode {
   );
 }
 
-const ICON_GREY = '#78716C';
-
-function Row(props: {
-  icon: IconName;
-  iconColor?: string;
-  label: string;
-  labelColor?: string;
-  subtitle?: string;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      testID={props.testID}
-    >
-      <Icon name={props.icon} size={22} color={props.iconColor ?? ICON_GREY} />
-      <View style={styles.rowText}>
-        <Text style={[styles.rowLabel, props.labelColor ? { color: props.labelColor } : null]}>
-          {props.label}
-        </Text>
-        {props.subtitle ? <Text style={styles.rowSubtitle}>{props.subtitle}</Text> : null}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { padding: 12 },
@@ -348,19 +319,8 @@ const styles = StyleSheet.create({
     marginBottom: 2,
     marginLeft: 4,
   },
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    marginVertical: 6,
-    overflow: 'hidden',
-  },
+  card: { ...AppTheme.components.card, overflow: 'hidden' },
   divider: { marginLeft: 54 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1, marginLeft: 16 },
-  rowLabel: { fontFamily: Poppins.medium, fontSize: 14, color: AppColors.text },
-  rowSubtitle: { fontSize: 12, color: AppColors.muted, marginTop: 1 },
   gap: { height: 16 },
   version: { textAlign: 'center', fontSize: 12, color: AppColors.muted },
 });

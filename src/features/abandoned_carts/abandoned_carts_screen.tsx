@@ -1,12 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
 import { whatsAppChatLink } from '@/core/phone_links';
-import { LoadingState } from '@/core/ui/error_state';
+import { FirstPageList } from '@/core/ui/first_page_list';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -60,7 +59,8 @@ async function nudgeOnWhatsApp(phone: string, name: unknown): Promise<void> {
 /** Carts that shoppers filled and left (first page): nudge them on WhatsApp, or delete. */
 export function AbandonedCartsScreen(): ReactNode {
   const mounted = useMounted();
-  const { state, reload, refreshing } = useLoad(() => StoreApi.abandonedCarts());
+  const loader = useLoad(() => StoreApi.abandonedCarts());
+  const { reload } = loader;
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
 
   const remove = useCallback(
@@ -89,54 +89,25 @@ export function AbandonedCartsScreen(): ReactNode {
     [mounted, reload],
   );
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
-
-  if (state.status === 'loading') return <LoadingState testID="abandoned_carts.loading" />;
-  if (state.status === 'error') {
-    return (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <Text style={styles.errorText} testID="abandoned_carts.error">
-          {friendlyError(state.error)}
-        </Text>
-      </ScrollView>
-    );
-  }
-  const rows = mapsOf(state.data.data);
-  if (rows.length === 0) {
-    return (
-      <ScrollView style={styles.page} refreshControl={refreshControl}>
-        <View style={styles.emptyGap} />
-        <Text style={styles.emptyText} testID="abandoned_carts.empty">
-          {Texts.empty}
-        </Text>
-      </ScrollView>
-    );
-  }
   return (
-    <View style={styles.page} testID="abandoned_carts">
-      <FlashList
-        data={rows}
-        extraData={deleting}
-        refreshControl={refreshControl}
-        renderItem={({ item, index }) => {
-          const id = typeof item.id === 'number' ? item.id : undefined;
-          return (
-            <CartRow
-              item={item}
-              deleting={id !== undefined && deleting.has(id)}
-              onDelete={id === undefined ? undefined : () => void remove(id)}
-              testID={`abandoned_carts.row.${id ?? index}`}
-            />
-          );
-        }}
-      />
-    </View>
+    <FirstPageList
+      loader={loader}
+      rowsOf={(answer) => mapsOf(answer.data)}
+      extraData={deleting}
+      empty={Texts.empty}
+      testID="abandoned_carts"
+      renderItem={({ item, index }) => {
+        const id = typeof item.id === 'number' ? item.id : undefined;
+        return (
+          <CartRow
+            item={item}
+            deleting={id !== undefined && deleting.has(id)}
+            onDelete={id === undefined ? undefined : () => void remove(id)}
+            testID={`abandoned_carts.row.${id ?? index}`}
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -184,11 +155,6 @@ function CartRow(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.text },
-  emptyGap: { height: 120 },
-  emptyText: { textAlign: 'center', color: AppColors.muted },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6 },
   rowText: { flex: 1, marginLeft: 16 },
   title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },

@@ -1,11 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { pushPage, type PageArgs } from '@/core/navigation/navigation';
-import { LoadingState } from '@/core/ui/error_state';
+import { FirstPageList } from '@/core/ui/first_page_list';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -91,46 +90,20 @@ export function NotificationsScreen({ module }: { module?: string }): ReactNode 
     StoreApi.markNotificationsRead({ module }).catch(() => {});
     return answer;
   }, module);
-  const { state, reload, refreshing } = loader;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
   const renderItem = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
       <NotificationRow item={item} testID={`notifications.row.${index}`} />
     ),
     [],
   );
-
-  if (state.status === 'loading') return <LoadingState testID="notifications.loading" />;
-  if (state.status === 'error') {
-    return (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <Text style={styles.errorText} testID="notifications.error">
-          {friendlyError(state.error)}
-        </Text>
-      </ScrollView>
-    );
-  }
-  const rows = mapsOf(state.data.notifications);
-  if (rows.length === 0) {
-    return (
-      <ScrollView style={styles.page} refreshControl={refreshControl}>
-        <View style={styles.emptyGap} />
-        <Text style={styles.emptyText} testID="notifications.empty">
-          {Texts.empty}
-        </Text>
-      </ScrollView>
-    );
-  }
   return (
-    <View style={styles.page} testID="notifications">
-      <FlashList data={rows} renderItem={renderItem} refreshControl={refreshControl} />
-    </View>
+    <FirstPageList
+      loader={loader}
+      rowsOf={(answer) => mapsOf(answer.notifications)}
+      renderItem={renderItem}
+      empty={Texts.empty}
+      testID="notifications"
+    />
   );
 }
 
@@ -164,11 +137,6 @@ function NotificationRow({ item, testID }: { item: JsonMap; testID: string }): R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.text },
-  emptyGap: { height: 120 },
-  emptyText: { textAlign: 'center', color: AppColors.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

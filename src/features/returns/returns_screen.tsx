@@ -1,11 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { showDialog } from '@/core/ui/dialogs';
-import { LoadingState } from '@/core/ui/error_state';
+import { FirstPageList } from '@/core/ui/first_page_list';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
@@ -64,7 +63,7 @@ function askDecision(decision: Decision): Promise<boolean> {
 export function ReturnsScreen(): ReactNode {
   const mounted = useMounted();
   const loader = useLoad(() => StoreApi.returns());
-  const { state, reload, refreshing } = loader;
+  const { reload } = loader;
   // The return whose decision is on its way: its buttons wait, so it is sent once.
   const [busyId, setBusyId] = useState<unknown>(undefined);
 
@@ -90,52 +89,24 @@ export function ReturnsScreen(): ReactNode {
     [mounted, reload],
   );
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
-
-  if (state.status === 'loading') return <LoadingState testID="returns.loading" />;
-  if (state.status === 'error') {
-    return (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <Text style={styles.errorText} testID="returns.error">
-          {friendlyError(state.error)}
-        </Text>
-      </ScrollView>
-    );
-  }
-  const rows = mapsOf(state.data.data);
-  if (rows.length === 0) {
-    return (
-      <ScrollView style={styles.page} refreshControl={refreshControl}>
-        <View style={styles.emptyGap} />
-        <Text style={styles.emptyText} testID="returns.empty">
-          {Texts.empty}
-        </Text>
-      </ScrollView>
-    );
-  }
   return (
-    <View style={styles.page} testID="returns">
-      <FlashList
-        data={rows}
-        extraData={busyId}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        renderItem={({ item, index }) => (
-          <ReturnCard
-            item={item}
-            busy={busyId !== undefined && busyId === item.id}
-            onResolve={resolve}
-            testID={`returns.row.${textOf(item.id) || index}`}
-          />
-        )}
-      />
-    </View>
+    <FirstPageList
+      loader={loader}
+      rowsOf={(answer) => mapsOf(answer.data)}
+      extraData={busyId}
+      contentContainerStyle={styles.list}
+      backgroundColor={AppColors.background}
+      empty={Texts.empty}
+      testID="returns"
+      renderItem={({ item, index }) => (
+        <ReturnCard
+          item={item}
+          busy={busyId !== undefined && busyId === item.id}
+          onResolve={resolve}
+          testID={`returns.row.${textOf(item.id) || index}`}
+        />
+      )}
+    />
   );
 }
 
@@ -183,12 +154,7 @@ function ReturnCard(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 12 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.text },
-  emptyGap: { height: 120 },
-  emptyText: { textAlign: 'center', color: AppColors.muted },
   card: { ...AppTheme.components.card, padding: 14 },
   title: { fontFamily: Poppins.bold, fontSize: 15, color: AppColors.text },
   reason: { color: AppColors.muted, marginTop: 4 },

@@ -1,0 +1,80 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { LoadingState } from './error_state';
+import { AppColors } from './theme';
+import type { Loader } from './use_load';
+
+export interface FirstPageListProps<A, T> {
+  loader: Loader<A>;
+  /** The rows of an answer, in the order received. */
+  rowsOf: (answer: A) => T[];
+  renderItem: ListRenderItem<T>;
+  /** The line shown below a gap when there are no rows. */
+  empty: string;
+  /** `<testID>` on the list, `.loading`, `.error` and `.empty` on the other states. */
+  testID: string;
+  extraData?: unknown;
+  contentContainerStyle?: ViewStyle;
+  backgroundColor?: string;
+}
+
+/**
+ * A list that shows one answer under pull-to-refresh: a spinner, the failure as a plain
+ * friendly text, an empty line, or the rows. Every state can be pulled to load again.
+ */
+export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode {
+  const { loader, testID } = props;
+  const { state, reload, refreshing } = loader;
+  const page = [styles.page, { backgroundColor: props.backgroundColor ?? AppColors.surface }];
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void reload()}
+      colors={[AppColors.primary]}
+    />
+  );
+
+  if (state.status === 'loading') return <LoadingState testID={`${testID}.loading`} />;
+  if (state.status === 'error') {
+    return (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+        <Text style={styles.errorText} testID={`${testID}.error`}>
+          {friendlyError(state.error)}
+        </Text>
+      </ScrollView>
+    );
+  }
+  const rows = props.rowsOf(state.data);
+  if (rows.length === 0) {
+    return (
+      <ScrollView style={page} refreshControl={refreshControl}>
+        <View style={styles.emptyGap} />
+        <Text style={styles.emptyText} testID={`${testID}.empty`}>
+          {props.empty}
+        </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={page} testID={testID}>
+      <FlashList
+        data={rows}
+        renderItem={props.renderItem}
+        extraData={props.extraData}
+        contentContainerStyle={props.contentContainerStyle}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', color: AppColors.text },
+  emptyGap: { height: 120 },
+  emptyText: { textAlign: 'center', color: AppColors.muted },
+});
