@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
@@ -18,11 +18,17 @@ jest.mock('@/core/alerts/push_service', () => ({
 }));
 // The tabs stand in with nothing to load; the More tab keeps only its bar with the menu.
 jest.mock('@/features/orders/orders_screen', () => ({ OrdersScreen: () => null }));
+jest.mock('@/features/categories/categories_screen', () => ({ CategoriesScreen: () => null }));
+jest.mock('@/features/products/products_screen', () => ({ ProductsScreen: () => null }));
 jest.mock('./more_screen', () => {
   const React = require('react');
   const { TabAppBar } = require('@/core/ui/tab_app_bar');
   return { MoreScreen: () => React.createElement(TabAppBar, { title: 'More', testID: 'more' }) };
 });
+
+// Reanimated runs its slide-in on the JS thread here, and the drawer's content counts as
+// hidden to accessibility until it ends: whether it is open is read from the navigator.
+configure({ defaultIncludeHiddenElements: true });
 
 const backend = withLocalBackend();
 let storeRoute: Handler;

@@ -13,6 +13,8 @@ jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
 jest.mock('@/features/orders/orders_screen', () => ({ OrdersScreen: () => null }));
+jest.mock('@/features/categories/categories_screen', () => ({ CategoriesScreen: () => null }));
+jest.mock('@/features/products/products_screen', () => ({ ProductsScreen: () => null }));
 
 const ALWAYS = [
   'LeadsScreen',

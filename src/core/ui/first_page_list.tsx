@@ -1,9 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { LoadingState } from './error_state';
+import { EmptyList, LoadFailedText } from './list_states';
 import { AppColors } from './theme';
 import type { Loader } from './use_load';
 
@@ -40,22 +40,22 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
   if (state.status === 'loading') return <LoadingState testID={`${testID}.loading`} />;
   if (state.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <Text style={styles.errorText} testID={`${testID}.error`}>
-          {friendlyError(state.error)}
-        </Text>
+      <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
+        <LoadFailedText text={friendlyError(state.error)} testID={`${testID}.error`} />
       </ScrollView>
     );
   }
   const rows = props.rowsOf(state.data);
   if (rows.length === 0) {
     return (
-      <ScrollView style={page} refreshControl={refreshControl}>
-        <View style={styles.emptyGap} />
-        <Text style={styles.emptyText} testID={`${testID}.empty`}>
-          {props.empty}
-        </Text>
-      </ScrollView>
+      <View style={page}>
+        <EmptyList
+          text={props.empty}
+          offset={EMPTY_OFFSET}
+          refreshControl={refreshControl}
+          testID={`${testID}.empty`}
+        />
+      </View>
     );
   }
   return (
@@ -71,10 +71,9 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
   );
 }
 
+const EMPTY_OFFSET = 120;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', color: AppColors.text },
-  emptyGap: { height: 120 },
-  emptyText: { textAlign: 'center', color: AppColors.muted },
+  fill: { flexGrow: 1 },
 });
