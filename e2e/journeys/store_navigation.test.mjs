@@ -83,8 +83,8 @@ describe('store navigation', () => {
   it('the bell opens the list, marks it read, and a new order opens its page', async () => {
     const page = await world.page();
     await signIn(page, SAMPLE_OWNER);
-    await page.getByTestId('dashboard.bell.badge').getByText('2').waitFor();
-    await page.getByTestId('dashboard.bell').click();
+    await page.getByTestId('dashboard.appbar.bell.badge').getByText('2').waitFor();
+    await page.getByTestId('dashboard.appbar.bell').click();
     await page.getByText('New order TR-101').waitFor();
     assert.deepEqual(
       world.backend.requestsTo('/notifications/read', 'POST').map((r) => r.body),
@@ -96,8 +96,8 @@ describe('store navigation', () => {
     await page.getByText('New order TR-101').waitFor();
     await back(page);
     // Counted again on return: everything is read now.
-    await page.getByTestId('dashboard.bell').waitFor();
-    await page.getByTestId('dashboard.bell.badge').waitFor({ state: 'detached' });
+    await page.getByTestId('dashboard.appbar.bell').waitFor();
+    await page.getByTestId('dashboard.appbar.bell.badge').waitFor({ state: 'detached' });
   });
 
   it('More, then Returns: approving asks first and shows the request approved', async () => {

@@ -20,6 +20,7 @@ jest.mock('@/core/alerts/push_service', () => ({
 jest.mock('@/features/orders/orders_screen', () => ({ OrdersScreen: () => null }));
 jest.mock('@/features/categories/categories_screen', () => ({ CategoriesScreen: () => null }));
 jest.mock('@/features/products/products_screen', () => ({ ProductsScreen: () => null }));
+jest.mock('@/features/dashboard/dashboard_screen', () => ({ DashboardScreen: () => null }));
 jest.mock('./more_screen', () => {
   const React = require('react');
   const { TabAppBar } = require('@/core/ui/tab_app_bar');
