@@ -9,6 +9,7 @@ jest.mock('@/platform/package_info', () => require('@/platform/fakes/package_inf
 jest.mock('@/platform/location', () => require('@/platform/fakes/location_fake'));
 jest.mock('@/platform/links', () => require('@/platform/fakes/links_fake'));
 jest.mock('@/platform/date_pickers', () => require('@/platform/fakes/date_pickers_fake'));
+jest.mock('@/platform/clock_style', () => require('@/platform/fakes/clock_style_fake'));
 jest.mock('@/platform/image_picker', () => require('@/platform/fakes/image_picker_fake'));
 jest.mock('@/platform/random', () => require('@/platform/fakes/random_fake'));
 jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));

@@ -41,10 +41,6 @@ export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: n
   'MapPickerScreen',
 );
 
-export const DeliverySettingsScreen = placeholder('DeliverySettingsScreen');
-export const DeliveryZonesScreen = placeholder('DeliveryZonesScreen');
-export const OrderSlotsScreen = placeholder('OrderSlotsScreen');
-
 export const KitchenScreen = placeholder('KitchenScreen');
 
 export const BarcodeScannerScreen = placeholder('BarcodeScannerScreen');

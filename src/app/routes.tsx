@@ -16,9 +16,12 @@ import {
   TradoraRiderLoginScreen,
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
-import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
+import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_screen';
+import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
 import { NotificationsScreen } from '@/features/notifications/notifications_screen';
+import { OrderSlotsScreen } from '@/features/order_slots/order_slots_screen';
+import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
@@ -77,12 +80,9 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   TradoraDuesScreen: { component: TradoraDuesScreen, title: 'Tradora bakaaya' },
   OrdersScreen: { component: OrdersPage, headerShown: false },
 
-  DeliverySettingsScreen: {
-    component: Placeholder.DeliverySettingsScreen,
-    title: 'Delivery settings',
-  },
-  DeliveryZonesScreen: { component: Placeholder.DeliveryZonesScreen, title: 'Delivery Zones' },
-  OrderSlotsScreen: { component: Placeholder.OrderSlotsScreen, title: 'Order Slots' },
+  DeliverySettingsScreen: { component: DeliverySettingsScreen, title: 'Delivery settings' },
+  DeliveryZonesScreen: { component: DeliveryZonesScreen, title: 'Delivery Zones' },
+  OrderSlotsScreen: { component: OrderSlotsScreen, title: 'Order Slots' },
 
   ReturnsScreen: { component: ReturnsScreen, title: 'Returns' },
   AbandonedCartsScreen: { component: AbandonedCartsScreen, title: 'Abandoned Carts' },

@@ -5,6 +5,7 @@ import {
   en,
   registerTranslation,
 } from 'react-native-paper-dates';
+import { ClockStyle } from './clock_style';
 import type {
   DatePickersPort,
   DateRange,
@@ -53,6 +54,8 @@ function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> | null 
       label={r?.helpText}
       hours={r?.initial.hours}
       minutes={r?.initial.minutes}
+      // The locale alone would give every "en" phone a 12-hour dial.
+      use24HourClock={ClockStyle.uses24HourClock()}
       onDismiss={() => open?.answer(undefined)}
       onConfirm={({ hours, minutes }) => open?.answer({ hours, minutes })}
     />

@@ -9,13 +9,20 @@ export interface ErrorStateProps {
   error: unknown;
   onRetry: () => void;
   testID?: string;
+  /** Some pages name the retry in their own words. */
+  retryLabel?: string;
 }
 
 const SLATE = AppColors.muted;
 const RED = AppColors.errorText;
 
 /** Full-page failure panel with a retry button. Scrollable, so pull-to-refresh still works. */
-export function ErrorState({ error, onRetry, testID = 'error_state' }: ErrorStateProps): ReactNode {
+export function ErrorState({
+  error,
+  onRetry,
+  testID = 'error_state',
+  retryLabel = 'Dobara koshish kariye',
+}: ErrorStateProps): ReactNode {
   const offline = isConnectionFailure(error);
   const color = offline ? SLATE : RED;
   return (
@@ -38,7 +45,7 @@ export function ErrorState({ error, onRetry, testID = 'error_state' }: ErrorStat
         style={styles.button}
         testID={`${testID}.retry`}
       >
-        Dobara koshish kariye
+        {retryLabel}
       </Button>
     </ScrollView>
   );
