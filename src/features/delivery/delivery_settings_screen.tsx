@@ -165,7 +165,9 @@ function SettingsForm({ record: first }: { record: JsonMap }): ReactNode {
               testID="delivery_settings.book_on"
             >
               <View style={styles.dropDownInner}>
-                <Text style={styles.dropDownText}>{chosenLabel}</Text>
+                <Text style={styles.dropDownText} testID="delivery_settings.book_on.value">
+                  {chosenLabel}
+                </Text>
                 <Icon name="menu-down" size={24} color={AppColors.muted} />
               </View>
             </TouchableRipple>
