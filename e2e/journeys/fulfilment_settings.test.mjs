@@ -13,11 +13,25 @@ async function openFromMore(page, entry) {
 
 /** Sets a time in the open time picker through its keyboard face. */
 async function enterTime(page, { hours, minutes, half }) {
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
+  // The picker keeps the face last used; the keyboard face labels its fields.
+  const hourLabel = page.getByText('Hour', { exact: true });
+  if (!(await hourLabel.isVisible())) {
+    await page.getByRole('button', { name: 'toggle keyboard' }).click();
+    await hourLabel.waitFor();
+  }
   const [hourField, minuteField] = await page.locator('input[inputmode="numeric"]').all();
-  await hourField.fill(hours);
-  await minuteField.fill(minutes);
-  if (half) await page.getByRole('button', { name: half, exact: true }).click();
+  // Typed over the selection: clearing a field first would read as hour 0, which is AM.
+  for (const [field, text] of [
+    [hourField, hours],
+    [minuteField, minutes],
+  ]) {
+    await field.click();
+    await field.press('ControlOrMeta+A');
+    await field.pressSequentially(text);
+  }
+  // The half of the day already chosen is a disabled button.
+  const halfButton = page.getByRole('button', { name: half, exact: true });
+  if (await halfButton.isEnabled()) await halfButton.click();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 }
 
