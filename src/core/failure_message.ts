@@ -1,4 +1,4 @@
-import { HttpFailure } from 'tradora_rider_kit';
+import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { isMap, textOf } from './json_values';
 import type { Json } from './api/store_api';
 
@@ -11,3 +11,6 @@ export function answerMessageOr(e: unknown, fallback: string): string {
   const message = e.body.message as Json | undefined;
   return message === undefined || message === null ? fallback : textOf(message);
 }
+
+/** The answer's `message`, else the friendly text of the failure. */
+export const answerMessageOrFriendly = (e: unknown): string => answerMessageOr(e, friendlyError(e));

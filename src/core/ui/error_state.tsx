@@ -1,6 +1,12 @@
 import { Icon as MaterialCommunityIcons } from './icon';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { friendlyError, isConnectionFailure } from 'tradora_rider_kit';
 import { AppColors } from './theme';
@@ -51,6 +57,24 @@ export function ErrorState({
   );
 }
 
+/**
+ * A failed load as its friendly text alone, centred, for pages whose other actions stay usable;
+ * a pull-to-refresh loads again.
+ */
+export function LoadFailureText(props: {
+  error: unknown;
+  refreshControl: ReactElement<RefreshControlProps>;
+  testID: string;
+}): ReactNode {
+  return (
+    <ScrollView contentContainerStyle={styles.fill} refreshControl={props.refreshControl}>
+      <Text style={styles.plain} testID={props.testID}>
+        {friendlyError(props.error)}
+      </Text>
+    </ScrollView>
+  );
+}
+
 /** Centred progress indicator for a page that is loading. */
 export function LoadingState({ testID = 'loading' }: { testID?: string }): ReactNode {
   return (
@@ -64,5 +88,6 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { opacity: 0.55, marginBottom: 12 },
   text: { textAlign: 'center', marginBottom: 16 },
+  plain: { textAlign: 'center', color: AppColors.text },
   button: { borderColor: AppColors.lightOrangeBorder },
 });

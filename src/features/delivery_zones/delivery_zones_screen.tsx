@@ -11,17 +11,17 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import type { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
-import { answerMessageOr } from '@/core/failure_message';
+import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { confirmRemove } from '@/core/ui/confirm_remove';
 import { showDialog, showSheet } from '@/core/ui/dialogs';
-import { LoadingState } from '@/core/ui/error_state';
+import { LoadFailureText, LoadingState } from '@/core/ui/error_state';
 import { Icon, type IconName } from '@/core/ui/icon';
-import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 
 const Texts = {
@@ -162,19 +162,9 @@ export function DeliveryZonesScreen(): ReactNode {
     if (state.status === 'ready') last.current = state.data;
   }, [state]);
 
-  const _refresh = () => reload();
+  const _refresh = reload;
 
-  /** Runs one change; only request failures are turned into a message. */
-  const _change = async (send: () => Promise<void>, failureText: (e: HttpFailure) => string) => {
-    try {
-      await send();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) showSnack(failureText(e));
-      return;
-    }
-    if (mounted.current) await _refresh();
-  };
+  const _change = useChange(_refresh);
 
   const _showError = (fallback: string) => (e: HttpFailure) => answerMessageOr(e, fallback);
 
@@ -209,13 +199,13 @@ export function DeliveryZonesScreen(): ReactNode {
   // A removal that fails says so, instead of leaving the row as if nothing had been tried.
   const _delete = async (zoneId: number) => {
     if (!(await confirmRemove(Texts.removeZone, 'delivery_zones.remove'))) return;
-    await _change(() => StoreApi.deleteDeliveryZone(zoneId), friendlyFailure);
+    await _change(() => StoreApi.deleteDeliveryZone(zoneId), answerMessageOrFriendly);
   };
 
   const _deleteColony = async (colony: JsonMap) => {
     const title = Texts.removeColony(textOf(colony.name));
     if (!(await confirmRemove(title, 'delivery_zones.remove'))) return;
-    await _change(() => StoreApi.deleteDeliveryColony(idOf(colony)), friendlyFailure);
+    await _change(() => StoreApi.deleteDeliveryColony(idOf(colony)), answerMessageOrFriendly);
   };
 
   const _setColonyOnly = (on: boolean) =>
@@ -239,11 +229,7 @@ export function DeliveryZonesScreen(): ReactNode {
     content = <LoadingState testID="delivery_zones.loading" />;
   } else if (state.status === 'error') {
     content = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refresh}>
-        <Text style={styles.failure} testID="delivery_zones.error">
-          {friendlyError(state.error)}
-        </Text>
-      </ScrollView>
+      <LoadFailureText error={state.error} refreshControl={refresh} testID="delivery_zones.error" />
     );
   } else {
     const a = state.data;
@@ -320,8 +306,6 @@ export function DeliveryZonesScreen(): ReactNode {
     </View>
   );
 }
-
-const friendlyFailure = (e: HttpFailure): string => answerMessageOr(e, friendlyError(e));
 
 // ---- Rows ----
 
@@ -457,6 +441,36 @@ function FormActions({
   );
 }
 
+/** The delivery charge and the optional free-above amount, as both forms ask them. */
+function AmountFields(props: {
+  charge: string;
+  freeAbove: string;
+  set: (key: 'charge' | 'freeAbove') => (text: string) => void;
+  chargeHint?: string;
+  testID: string;
+}): ReactNode {
+  const { set, testID } = props;
+  return (
+    <>
+      <Field
+        label={Texts.charge}
+        value={props.charge}
+        onChange={set('charge')}
+        placeholder={props.chargeHint}
+        numeric
+        testID={`${testID}.charge`}
+      />
+      <Field
+        label={Texts.freeAbove}
+        value={props.freeAbove}
+        onChange={set('freeAbove')}
+        numeric
+        testID={`${testID}.free_above`}
+      />
+    </>
+  );
+}
+
 function ZoneForm({ close }: { close: (fields?: ZoneFields) => void }): ReactNode {
   const [f, setF] = useState<ZoneFields>({ pincode: '', label: '', charge: '', freeAbove: '' });
   const set = (key: keyof ZoneFields) => (text: string) => setF((old) => ({ ...old, [key]: text }));
@@ -472,20 +486,7 @@ function ZoneForm({ close }: { close: (fields?: ZoneFields) => void }): ReactNod
           testID={`${id}.pincode`}
         />
         <Field label={Texts.label} value={f.label} onChange={set('label')} testID={`${id}.label`} />
-        <Field
-          label={Texts.charge}
-          value={f.charge}
-          onChange={set('charge')}
-          numeric
-          testID={`${id}.charge`}
-        />
-        <Field
-          label={Texts.freeAbove}
-          value={f.freeAbove}
-          onChange={set('freeAbove')}
-          numeric
-          testID={`${id}.free_above`}
-        />
+        <AmountFields charge={f.charge} freeAbove={f.freeAbove} set={set} testID={id} />
       </Dialog.Content>
       <FormActions onSave={() => close(f)} close={() => close()} testID={id} />
     </>
@@ -521,20 +522,12 @@ function ColonyForm(props: {
           words
           testID={`${id}.name`}
         />
-        <Field
-          label={Texts.charge}
-          value={f.charge}
-          onChange={set('charge')}
-          placeholder={Texts.chargeHint}
-          numeric
-          testID={`${id}.charge`}
-        />
-        <Field
-          label={Texts.freeAbove}
-          value={f.freeAbove}
-          onChange={set('freeAbove')}
-          numeric
-          testID={`${id}.free_above`}
+        <AmountFields
+          charge={f.charge}
+          freeAbove={f.freeAbove}
+          set={set}
+          chargeHint={Texts.chargeHint}
+          testID={id}
         />
       </Dialog.Content>
       <FormActions onSave={() => close(f)} close={() => close()} testID={id} />
@@ -544,8 +537,6 @@ function ColonyForm(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { textAlign: 'center', color: AppColors.text },
   // Room at the end so the + button never covers the last row.
   list: { paddingTop: 8, paddingBottom: 96 },
   header: {

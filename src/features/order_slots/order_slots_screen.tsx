@@ -12,17 +12,17 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
-import { answerMessageOr } from '@/core/failure_message';
+import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { confirmRemove } from '@/core/ui/confirm_remove';
 import { showDialog } from '@/core/ui/dialogs';
-import { LoadingState } from '@/core/ui/error_state';
+import { LoadFailureText, LoadingState } from '@/core/ui/error_state';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { ClockStyle } from '@/platform/clock_style';
 import { DatePickers } from '@/platform/date_pickers';
@@ -206,8 +206,6 @@ function slotsAnswerOf(answer: JsonMap): SlotsAnswer {
 
 const idOf = (slot: JsonMap): number => asNum(slot.id);
 
-const friendlyFailure = (e: HttpFailure): string => answerMessageOr(e, friendlyError(e));
-
 // ---- The screen ----
 
 /** Order slots: cut-off and delivery times per slot, and what happens after the last cut-off. */
@@ -217,19 +215,9 @@ export function OrderSlotsScreen(): ReactNode {
     slotsAnswerOf(await StoreApi.orderSlots()),
   );
 
-  const _refresh = () => reload();
+  const _refresh = reload;
 
-  /** Runs one change and reloads; only request failures are turned into a message. */
-  const _change = async (send: () => Promise<void>, failureText: (e: HttpFailure) => string) => {
-    try {
-      await send();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) showSnack(failureText(e));
-      return;
-    }
-    if (mounted.current) await _refresh();
-  };
+  const _change = useChange(_refresh);
 
   const _openForm = async (slot?: JsonMap) => {
     const fields = await showDialog<SlotFields>((close) => <SlotForm slot={slot} close={close} />, {
@@ -261,11 +249,11 @@ export function OrderSlotsScreen(): ReactNode {
 
   // The server flips the slot; a failure says so and the switch stays where the answer had it.
   const _toggleSlot = (slotId: number) =>
-    _change(() => StoreApi.toggleOrderSlot(slotId), friendlyFailure);
+    _change(() => StoreApi.toggleOrderSlot(slotId), answerMessageOrFriendly);
 
   const _delete = async (slotId: number) => {
     if (!(await confirmRemove(Texts.removeTitle, 'order_slots.remove'))) return;
-    await _change(() => StoreApi.deleteOrderSlot(slotId), friendlyFailure);
+    await _change(() => StoreApi.deleteOrderSlot(slotId), answerMessageOrFriendly);
   };
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
@@ -275,11 +263,7 @@ export function OrderSlotsScreen(): ReactNode {
     content = <LoadingState testID="order_slots.loading" />;
   } else if (state.status === 'error') {
     content = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refresh}>
-        <Text style={styles.failure} testID="order_slots.error">
-          {friendlyError(state.error)}
-        </Text>
-      </ScrollView>
+      <LoadFailureText error={state.error} refreshControl={refresh} testID="order_slots.error" />
     );
   } else {
     const a = state.data;
@@ -414,8 +398,6 @@ function SlotRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { textAlign: 'center', color: AppColors.text },
   // Room at the end so the + button never covers the last row.
   list: { paddingTop: 4, paddingBottom: 96 },
   row: {
