@@ -94,14 +94,10 @@ export function install(backend) {
     return { json: { can_assign: canAssign, needs_assign: canAssign && !delivery, delivery } };
   });
 
-  backend.on('GET', '/my-store/delivery-partner', () => ({
-    json: { book_on: 'own', active: true, delivery_boys: s.deliveryBoys },
-  }));
-
   backend.on('POST', '/my-store/orders/:id/delivery-assign', (req) => {
     const o = find(req);
     if (!o) return notFound;
-    const boy = s.deliveryBoys.find((b) => b.id === req.body?.staff_id);
+    const boy = s.deliveryPartner?.delivery_boys.find((b) => b.id === req.body?.staff_id);
     if (!boy) return { status: 422, json: { message: 'Ye delivery boy nahi mila.' } };
     s.assignments[o.id] = {
       status: 'assigned',

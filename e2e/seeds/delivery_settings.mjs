@@ -1,5 +1,6 @@
-// The store's own delivery: the delivery partner record with its delivery boys.
-// `backend.state.deliveryPartner` holds it; null makes the GET answer 404 (delivery off).
+// The store's own delivery: the delivery partner record with its delivery boys (the order
+// page's delivery card offers the same boys). `backend.state.deliveryPartner` holds it; null
+// makes the GET answer 404 (delivery off).
 
 export function sampleDeliveryPartner() {
   return {
@@ -15,7 +16,7 @@ export function sampleDeliveryPartner() {
 
 export function install(backend) {
   const s = backend.state;
-  s.deliveryPartner = sampleDeliveryPartner();
+  s.deliveryPartner = { ...sampleDeliveryPartner(), delivery_boys: s.deliveryBoys };
 
   backend.on('GET', '/my-store/delivery-partner', () =>
     s.deliveryPartner
