@@ -31,6 +31,9 @@ const PLATFORM_LIBRARIES = [
   '@react-native-firebase/*',
   '@react-native-google-signin/google-signin',
   '@maplibre/maplibre-react-native',
+  'maplibre-gl',
+  'react-native-svg',
+  'react-native-qrcode-svg',
 ];
 
 const nativeOnlyInPlatform = {

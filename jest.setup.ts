@@ -29,6 +29,8 @@ jest.mock('@/platform/file_picker', () => require('@/platform/fakes/file_picker_
 jest.mock('@/platform/form_data', () => require('@/platform/fakes/form_data_fake'));
 jest.mock('@/platform/remote_image', () => require('@/platform/fakes/remote_image_fake'));
 jest.mock('@/platform/payment_checkout', () => require('@/platform/fakes/payment_checkout_fake'));
+jest.mock('@/platform/map_view', () => require('@/platform/fakes/map_view_fake'));
+jest.mock('@/platform/qr_code', () => require('@/platform/fakes/qr_code_fake'));
 
 // Library test doubles: safe-area insets.
 jest.mock(

@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,7 +12,13 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-config.cacheVersion = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+// Our transformer is keyed too: Metro hashes only its own transformer's files.
+const transformerSource = readFileSync(path.join(__dirname, 'metro.transformer.js'), 'utf8');
+config.cacheVersion = createHash('sha256')
+  .update(publicEnv)
+  .update(transformerSource)
+  .digest('hex')
+  .slice(0, 16);
 
 // The browser-check door exists only in builds made for the journeys: every other build
 // gets the empty face, so its code is not even in the bundle.
@@ -24,5 +31,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Two files of the browser map are bundled as their text (see metro.transformer.js).
+config.transformerPath = require.resolve('./metro.transformer.js');
 
 module.exports = config;

@@ -20,7 +20,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
 
 export const StaffLoginScreen = placeholder('StaffLoginScreen');
 export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
-export const CreateStoreScreen = placeholder<{ onCreated?: () => void }>('CreateStoreScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{
   customerId: number;
@@ -37,9 +36,6 @@ export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
-export const MapPickerScreen = placeholder<{ initialLat?: number; initialLng?: number }>(
-  'MapPickerScreen',
-);
 
 export const KitchenScreen = placeholder('KitchenScreen');
 

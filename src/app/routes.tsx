@@ -3,7 +3,6 @@ import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
   BusinessDashboardScreen,
-  CreateStoreScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
   LeadsScreen,
@@ -18,10 +17,13 @@ import {
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_screen';
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
+import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
+import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
+import { StoreWizardScreen } from '@/features/onboarding/store_wizard_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
 import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 import { OrderSlotsScreen } from '@/features/order_slots/order_slots_screen';
-import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
@@ -64,7 +66,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   SiteLeadsScreen: { component: withParams(SiteLeadsScreen), title: 'My Website' },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
-  CreateStoreScreen: { component: withParams(CreateStoreScreen), title: 'Create Store' },
+  CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
+  StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
   ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
   OrderDetailScreen: { component: withParams(OrderDetailScreen), title: 'Order Detail' },
   NotificationsScreen: { component: withParams(NotificationsScreen), title: 'Notifications' },
@@ -72,10 +75,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KhataCustomerScreen: { component: withParams(KhataCustomerScreen), title: 'Khata' },
   ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
-  MapPickerScreen: {
-    component: withParams(Placeholder.MapPickerScreen),
-    title: 'Pin Your Location',
-  },
+  MapPickerScreen: { component: withParams(MapPickerScreen), title: 'Pin Your Location' },
 
   TradoraDuesScreen: { component: TradoraDuesScreen, title: 'Tradora bakaaya' },
   OrdersScreen: { component: OrdersPage, headerShown: false },

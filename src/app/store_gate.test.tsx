@@ -21,7 +21,7 @@ jest.mock('@/features/orders/orders_screen', () => {
 // Screens of later features show the fields they were opened with.
 jest.mock('./placeholders', () => {
   const actual = jest.requireActual('./placeholders');
-  const { Text, Pressable } = require('react-native');
+  const { Text } = require('react-native');
   const React = require('react');
   return {
     ...actual,
@@ -29,6 +29,13 @@ jest.mock('./placeholders', () => {
       React.createElement(Text, { testID: 'placeholder.LeadsScreen' }, `isHome=${isHome}`),
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+// Store creation stands in as a button that reports a created store.
+jest.mock('@/features/onboarding/create_store_screen', () => {
+  const { Text, Pressable } = require('react-native');
+  const React = require('react');
+  return {
     CreateStoreScreen: ({ onCreated }: { onCreated?: () => void }) =>
       React.createElement(
         Pressable,

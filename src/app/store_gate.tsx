@@ -2,7 +2,7 @@ import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { CreateStoreScreen } from './placeholders';
+import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
 import { MODULES, ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { useAuthState } from '@/core/session/auth_state';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';

@@ -31,10 +31,9 @@ export const Config = {
   mapsWebOrigin: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_MAPS_WEB_ORIGIN, 'https://www.google.com'),
   ),
-  /** Raster tile URL template for the location picker. */
-  mapTileUrl: setting(
-    process.env.EXPO_PUBLIC_MAP_TILE_URL,
-    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Base address of the location picker's raster tile server, no trailing slash. */
+  mapTileServer: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org'),
   ),
   /** Browser-check builds only: exposes the test door. Never set for a release. */
   e2e: process.env.EXPO_PUBLIC_E2E === '1',

@@ -21,6 +21,22 @@ export function roundHalfAwayFromZero(value: number, digits = 0): number {
   return (Math.sign(value) * Math.round(scaled)) / factor || 0;
 }
 
+/**
+ * The shortest decimal text that reads back as the same number, never in exponent form
+ * (1.5e-7 is written 0.00000015); the server parses these as plain decimals.
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;
   const last3 = digits.slice(-3);

@@ -25,6 +25,8 @@ export type RootStackParamList = {
   MyServiceScreen: undefined;
   KhataIndexScreen: undefined;
   CreateStoreScreen: undefined;
+  /** The setup record of a store just made. */
+  StoreWizardScreen: { store: Record<string, unknown> };
   ModuleSwitcherScreen: { modules: string[] };
   // Store pages opened across features.
   OrderDetailScreen: { orderId: number };
@@ -80,6 +82,12 @@ export type RootStackParamList = {
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
+
+/** What `MapPickerScreen` hands back on "Confirm Location" (nothing after Back). */
+export interface PickedLocation {
+  latitude: number;
+  longitude: number;
+}
 
 /** The one handle on the root navigator: sign-in expiry, logout, push taps, update prompt. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();

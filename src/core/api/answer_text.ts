@@ -1,0 +1,22 @@
+import { isJsonMap } from './store_api_core';
+
+// Reading the texts of an error answer for screens that show the server's own words.
+
+/** A JSON value as text: a text as it is, anything else (a number, a list) in JSON form. */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The first message of the first field under "errors" of an error body, if there is one. */
+export function firstFieldError(body: unknown): string | undefined {
+  if (!isJsonMap(body) || !isJsonMap(body.errors)) return undefined;
+  const first = Object.values(body.errors)[0];
+  return Array.isArray(first) && first.length > 0 ? jsonText(first[0]) : undefined;
+}
+
+/** The body's "message" as text, when it has one that is not null. */
+export function messageOf(body: unknown): string | undefined {
+  if (!isJsonMap(body)) return undefined;
+  const message = body.message;
+  return message === undefined || message === null ? undefined : jsonText(message);
+}

@@ -1,0 +1,527 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Checkbox,
+  HelperText,
+  List,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import { friendlyError, HttpFailure } from 'tradora_rider_kit';
+import { messageOf } from '@/core/api/answer_text';
+import { StoreApi } from '@/core/api/store_api';
+import { getCurrentLatLng } from '@/core/current_location';
+import { openPage, type PickedLocation } from '@/core/navigation/navigation';
+import { asNum, decimalText } from '@/core/numbers';
+import { useAuthState } from '@/core/session/auth_state';
+import { showSheet } from '@/core/ui/dialogs';
+import { Icon } from '@/core/ui/icon';
+import { showSnack } from '@/core/ui/snack';
+import { AppColors, AppTheme } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
+import { validateMin3, validatePhone } from '@/core/validators';
+import type { LatLng } from '@/platform/location_port';
+import { StoreWizardScreen } from './store_wizard_screen';
+
+const Texts = {
+  agreement: 'Please accept the seller agreement to continue.',
+  directory: 'Select a business category and city to list in the directory.',
+  failed: 'Could not create your store.',
+} as const;
+
+/** A city or business category of the lookups. */
+export interface LookupRecord {
+  id: number;
+  name: string;
+}
+
+/** What the form holds when "Create Store" is pressed. */
+export interface StoreForm {
+  name: string;
+  phone: string;
+  tagline: string;
+  description: string;
+  address: string;
+  area: string;
+  pincode: string;
+  location?: LatLng;
+  listInDirectory: boolean;
+  categoryId?: number;
+  cityId?: number;
+}
+
+/** The POST "/my-store" body: every value a text; empty optional address parts left out. */
+export function createStoreBody(form: StoreForm): Record<string, string> {
+  const body: Record<string, string> = {
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    tagline: form.tagline.trim(),
+    description: form.description.trim(),
+  };
+  for (const key of ['address', 'area', 'pincode'] as const) {
+    const value = form[key].trim();
+    if (value !== '') body[key] = value;
+  }
+  if (form.location) {
+    body.lat = decimalText(form.location.lat);
+    body.lng = decimalText(form.location.lng);
+  }
+  body.seller_agreement_accepted = '1';
+  if (form.listInDirectory) {
+    body.list_as_business = '1';
+    body.business_category_id = String(form.categoryId);
+    body.business_city_id = String(form.cityId);
+  }
+  return body;
+}
+
+/** The message box text for a refused or failed creation. */
+export function createFailureText(failure: HttpFailure): string {
+  const message = messageOf(failure.body);
+  return message !== undefined && message.trim() !== '' ? message : Texts.failed;
+}
+
+function lookupRecords(rows: readonly unknown[]): LookupRecord[] {
+  return rows.flatMap((r) => {
+    if (typeof r !== 'object' || r === null) return [];
+    const { id, name } = r as { id?: unknown; name?: unknown };
+    if (id === undefined || id === null || !Number.isInteger(asNum(id))) return [];
+    return [{ id: asNum(id), name: typeof name === 'string' ? name : String(name ?? '') }];
+  });
+}
+
+async function _loadLookups(): Promise<{ categories: LookupRecord[]; cities: LookupRecord[] }> {
+  const categories = await StoreApi.businessCategories();
+  const cities = await StoreApi.cities();
+  return { categories: lookupRecords(categories), cities: lookupRecords(cities) };
+}
+
+const pinnedText = (p: LatLng) => `Pinned: ${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
+
+/** The form that opens a store; the set-up wizard follows when the server offers it. */
+export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): ReactNode {
+  const auth = useAuthState();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [tagline, setTagline] = useState('');
+  const [description, setDescription] = useState('');
+  const [address, setAddress] = useState('');
+  const [area, setArea] = useState('');
+  const [pincode, setPincode] = useState('');
+  const [location, setLocation] = useState<LatLng | undefined>();
+  const [locating, setLocating] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [listInDirectory, setListInDirectory] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [created, setCreated] = useState(false);
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [categories, setCategories] = useState<LookupRecord[]>([]);
+  const [cities, setCities] = useState<LookupRecord[]>([]);
+  const [categoryId, setCategoryId] = useState<number | undefined>();
+  const [cityId, setCityId] = useState<number | undefined>();
+  const [loadingLookups, setLoadingLookups] = useState(true);
+  // State flags lag a render behind: a quick second tap must not start a second request,
+  // and once the store exists no tap may make another one.
+  const sending = useRef(false);
+  const done = useRef(false);
+  const locatingNow = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    _loadLookups()
+      .then((lookups) => {
+        if (!live) return;
+        setCategories(lookups.categories);
+        setCities(lookups.cities);
+      })
+      // Without lookups the drop-downs stay empty and the directory check explains it.
+      .catch(() => {})
+      .finally(() => {
+        if (live) setLoadingLookups(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _pickOnMap = async () => {
+    const picked = await openPage<PickedLocation>(
+      'MapPickerScreen',
+      location ? { initialLat: location.lat, initialLng: location.lng } : {},
+    );
+    if (picked && mounted.current) setLocation({ lat: picked.latitude, lng: picked.longitude });
+  };
+
+  const _useCurrentLocation = async () => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    try {
+      const here = await getCurrentLatLng();
+      if (mounted.current) setLocation(here);
+    } catch (e) {
+      if (mounted.current) showSnack(friendlyError(e));
+    } finally {
+      locatingNow.current = false;
+      if (mounted.current) setLocating(false);
+    }
+  };
+
+  const _submit = async () => {
+    if (sending.current || done.current) return;
+    const checked = { name: validateMin3(name), phone: validatePhone(phone) };
+    setErrors(checked);
+    if (checked.name || checked.phone) return;
+    if (!agreed) {
+      setMessage(Texts.agreement);
+      return;
+    }
+    if (listInDirectory && (categoryId === undefined || cityId === undefined)) {
+      setMessage(Texts.directory);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    setMessage(undefined);
+    try {
+      try {
+        await StoreApi.createStore(
+          createStoreBody({
+            name,
+            phone,
+            tagline,
+            description,
+            address,
+            area,
+            pincode,
+            location,
+            listInDirectory,
+            categoryId,
+            cityId,
+          }),
+        );
+      } catch (e) {
+        if (!(e instanceof HttpFailure)) throw e;
+        if (mounted.current) setMessage(createFailureText(e));
+        return;
+      }
+      done.current = true;
+      if (mounted.current) setCreated(true);
+      const setup = await StoreWizardScreen.load();
+      if (setup && mounted.current) await openPage('StoreWizardScreen', { store: setup });
+      onCreated?.();
+    } finally {
+      sending.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const _choose = async (
+    title: string,
+    options: LookupRecord[],
+    onChosen: (id: number) => void,
+  ) => {
+    const id = await showSheet<number>(
+      (close) => (
+        <View>
+          <List.Subheader>{title}</List.Subheader>
+          {options.map((o) => (
+            <List.Item
+              key={o.id}
+              title={o.name}
+              onPress={() => close(o.id)}
+              testID={`create_store.choice.${o.id}`}
+            />
+          ))}
+        </View>
+      ),
+      { testID: 'create_store.choices' },
+    );
+    if (id !== undefined && mounted.current) onChosen(id);
+  };
+
+  const nameOf = (list: LookupRecord[], id: number | undefined) =>
+    list.find((r) => r.id === id)?.name ?? '';
+
+  return (
+    <View style={styles.page} testID="create_store">
+      <Appbar.Header style={AppTheme.components.appBar}>
+        {navigation.canGoBack() && (
+          <Appbar.BackAction onPress={() => navigation.goBack()} testID="create_store.back" />
+        )}
+        <Appbar.Content title="Create Your Store" titleStyle={AppTheme.components.appBarTitle} />
+        <Button
+          onPress={() => void auth.logout()}
+          textColor={AppColors.primary}
+          testID="create_store.logout"
+        >
+          Logout
+        </Button>
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.page} behavior="height">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <Icon name="store" size={64} color={AppColors.primary} style={styles.logo} />
+            <Text style={styles.intro}>Set up your store to start selling on Tradora</Text>
+
+            {message !== undefined && (
+              <View style={styles.messageBox} testID="create_store.message">
+                <Text style={styles.messageText}>{message}</Text>
+              </View>
+            )}
+
+            <TextInput
+              mode="outlined"
+              label="Store Name"
+              value={name}
+              onChangeText={setName}
+              error={errors.name !== undefined}
+              style={AppTheme.components.input}
+              testID="create_store.name"
+            />
+            <HelperText
+              type="error"
+              visible={errors.name !== undefined}
+              testID="create_store.name.error"
+            >
+              {errors.name}
+            </HelperText>
+            <TextInput
+              mode="outlined"
+              label="Phone"
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+              error={errors.phone !== undefined}
+              style={AppTheme.components.input}
+              testID="create_store.phone"
+            />
+            <HelperText
+              type="error"
+              visible={errors.phone !== undefined}
+              testID="create_store.phone.error"
+            >
+              {errors.phone}
+            </HelperText>
+
+            <Button
+              icon={detailsShown ? 'chevron-up' : 'plus-circle-outline'}
+              onPress={() => setDetailsShown((s) => !s)}
+              style={styles.detailsToggle}
+              testID="create_store.details_toggle"
+            >
+              Add more details (optional)
+            </Button>
+
+            {detailsShown && (
+              <View testID="create_store.details">
+                <TextInput
+                  mode="outlined"
+                  label="Tagline (optional)"
+                  value={tagline}
+                  onChangeText={setTagline}
+                  style={[AppTheme.components.input, styles.gap]}
+                  testID="create_store.tagline"
+                />
+                <TextInput
+                  mode="outlined"
+                  label="Description (optional)"
+                  value={description}
+                  onChangeText={setDescription}
+                  multiline
+                  numberOfLines={3}
+                  style={[AppTheme.components.input, styles.gap, styles.description]}
+                  testID="create_store.description"
+                />
+                <Text style={styles.caption}>Address (optional — shown on your storefront)</Text>
+                <TextInput
+                  mode="outlined"
+                  label="Address"
+                  value={address}
+                  onChangeText={setAddress}
+                  style={[AppTheme.components.input, styles.gap]}
+                  testID="create_store.address"
+                />
+                <View style={styles.row}>
+                  <TextInput
+                    mode="outlined"
+                    label="Area"
+                    value={area}
+                    onChangeText={setArea}
+                    style={[AppTheme.components.input, styles.half]}
+                    testID="create_store.area"
+                  />
+                  <TextInput
+                    mode="outlined"
+                    label="Pincode"
+                    value={pincode}
+                    onChangeText={setPincode}
+                    keyboardType="number-pad"
+                    style={[AppTheme.components.input, styles.half]}
+                    testID="create_store.pincode"
+                  />
+                </View>
+                <View style={[styles.row, styles.gap]}>
+                  <Button
+                    mode="outlined"
+                    icon="map"
+                    onPress={() => void _pickOnMap()}
+                    style={[styles.half, AppTheme.components.outlinedButton]}
+                    testID="create_store.pick_on_map"
+                  >
+                    Pick on Map
+                  </Button>
+                  <Button
+                    mode="outlined"
+                    icon={({ color }) =>
+                      locating ? (
+                        <ActivityIndicator
+                          size={16}
+                          color={color}
+                          testID="create_store.current_location.busy"
+                        />
+                      ) : (
+                        <Icon name="crosshairs-gps" size={18} color={color} />
+                      )
+                    }
+                    onPress={() => void _useCurrentLocation()}
+                    disabled={locating}
+                    style={[styles.half, !locating && AppTheme.components.outlinedButton]}
+                    testID="create_store.current_location"
+                  >
+                    Current Location
+                  </Button>
+                </View>
+                {location && (
+                  <Text style={styles.pinned} testID="create_store.pinned">
+                    {pinnedText(location)}
+                  </Text>
+                )}
+                <View style={[AppTheme.components.card, styles.directory]}>
+                  <Checkbox.Item
+                    label="Also list me in the Tradora Business Directory (free)"
+                    status={listInDirectory ? 'checked' : 'unchecked'}
+                    onPress={() => setListInDirectory((v) => !v)}
+                    disabled={loadingLookups}
+                    position="leading"
+                    labelStyle={styles.checkLabel}
+                    testID="create_store.directory"
+                  />
+                  <Text style={styles.directoryHint}>
+                    Get found by customers searching the directory too, not just your store link.
+                  </Text>
+                  {listInDirectory && (
+                    <View style={styles.dropdowns}>
+                      <DropDown
+                        label="Business Category"
+                        value={nameOf(categories, categoryId)}
+                        onPress={() => void _choose('Business Category', categories, setCategoryId)}
+                        testID="create_store.category"
+                      />
+                      <DropDown
+                        label="City"
+                        value={nameOf(cities, cityId)}
+                        onPress={() => void _choose('City', cities, setCityId)}
+                        testID="create_store.city"
+                      />
+                    </View>
+                  )}
+                </View>
+              </View>
+            )}
+
+            <Checkbox.Item
+              label="I agree to the seller agreement and terms of service"
+              status={agreed ? 'checked' : 'unchecked'}
+              onPress={() => setAgreed((v) => !v)}
+              position="leading"
+              labelStyle={styles.checkLabel}
+              style={styles.agreement}
+              testID="create_store.agreement"
+            />
+
+            <Button
+              mode="contained"
+              onPress={() => void _submit()}
+              disabled={submitting || created}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              testID="create_store.submit"
+            >
+              {submitting ? (
+                <ActivityIndicator size={18} color="#FFFFFF" testID="create_store.submit.busy" />
+              ) : (
+                'Create Store'
+              )}
+            </Button>
+            <Text style={styles.footnote}>
+              Your store will be reviewed before it goes live — usually within a day.
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** A field that opens a list of choices. */
+function DropDown(props: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <TouchableRipple onPress={props.onPress} testID={props.testID} style={styles.gap}>
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={props.label}
+          value={props.value}
+          editable={false}
+          right={<TextInput.Icon icon="menu-down" />}
+          style={AppTheme.components.input}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  content: { flexGrow: 1, padding: 20 },
+  form: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  logo: { alignSelf: 'center', marginBottom: 8 },
+  intro: { textAlign: 'center', color: AppColors.muted, marginBottom: 16 },
+  messageBox: {
+    backgroundColor: AppColors.errorBox,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  messageText: { color: AppColors.errorText },
+  detailsToggle: { alignSelf: 'flex-start' },
+  gap: { marginTop: 10 },
+  description: { minHeight: 88 },
+  caption: { marginTop: 16, color: AppColors.muted, fontSize: 13 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, marginTop: 10 },
+  pinned: { marginTop: 8, color: AppColors.muted, fontSize: 12 },
+  directory: { marginTop: 14, paddingBottom: 12 },
+  checkLabel: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
+  directoryHint: { color: AppColors.muted, fontSize: 12, marginHorizontal: 16 },
+  dropdowns: { paddingHorizontal: 12 },
+  agreement: { marginTop: 8, paddingHorizontal: 0 },
+  submit: { marginTop: 8, borderRadius: 10 },
+  submitContent: { height: 48 },
+  footnote: { textAlign: 'center', color: AppColors.muted, fontSize: 12, marginTop: 12 },
+});
