@@ -1,4 +1,4 @@
-import { asNum, formatRupees, roundHalfAwayFromZero } from './numbers';
+import { asNum, decimalText, formatRupees, roundHalfAwayFromZero } from './numbers';
 
 describe('asNum', () => {
   it.each<[unknown, number]>([
@@ -46,5 +46,22 @@ describe('money rounding and the rupee format', () => {
     [Number.NaN, '₹0'],
   ])('%p → %s', (amount, text) => {
     expect(formatRupees(amount)).toBe(text);
+  });
+});
+
+describe('decimalText', () => {
+  it.each<[number, string]>([
+    [27.6094, '27.6094'],
+    [-75.1398999, '-75.1398999'],
+    [40.6, '40.6'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1.5e-7, '0.00000015'],
+    [-2e-9, '-0.000000002'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [-0, '0'],
+  ])('%p → %s, which reads back as the same number', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(text)).toBe(value === 0 ? 0 : value);
   });
 });
