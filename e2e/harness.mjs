@@ -21,6 +21,8 @@ export function buildWebExport({ origin, outDir, e2eDoor }) {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`,
     EXPO_PUBLIC_WEB_ORIGIN: origin,
+    // Map tiles come from the fake too (seeds/onboarding.mjs): nothing leaves the machine.
+    EXPO_PUBLIC_MAP_TILE_URL: `${origin}/api/tiles`,
     EXPO_PUBLIC_E2E: e2eDoor ? '1' : '0',
     CI: '1',
   };

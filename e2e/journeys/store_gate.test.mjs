@@ -39,7 +39,7 @@ describe('store gate', () => {
   for (const [name, owner, shown] of [
     ['provider alone: the enquiry inbox', GATE_OWNERS.provider, 'placeholder.LeadsScreen'],
     ['business alone: its dashboard', GATE_OWNERS.business, 'placeholder.BusinessDashboardScreen'],
-    ['no modules: store creation', GATE_OWNERS.none, 'placeholder.CreateStoreScreen'],
+    ['no modules: store creation', GATE_OWNERS.none, 'create_store'],
   ]) {
     it(name, async () => {
       const page = await world.page();
@@ -66,7 +66,7 @@ describe('store gate', () => {
     await page.getByText('Choose a Module').waitFor();
     assert.deepEqual(await cardKeys(page), ['khata', 'create']);
     await page.getByTestId('module_switcher.card.create').click();
-    await page.getByTestId('placeholder.CreateStoreScreen').waitFor();
+    await page.getByTestId('create_store').waitFor();
   });
 
   it('two modules: the switcher, a card opens the store above it', async () => {

@@ -1,6 +1,6 @@
 import { Map, Marker, setWorkerUrl } from 'maplibre-gl';
 import type { LatLng } from './location_port';
-import type { rasterStyle } from './map_style';
+import { mapLibreZoom, type rasterStyle } from './map_style';
 import type { MapCamera } from './map_view_port';
 
 // This chunk carries maplibre-gl's worker script and style sheet as texts
@@ -29,7 +29,7 @@ export function createMap(options: {
     container: options.container,
     style: options.style,
     center: [camera.center.lng, camera.center.lat],
-    zoom: camera.zoom,
+    zoom: mapLibreZoom(camera.zoom),
     bearing: 0,
     attributionControl: { compact: true },
   });

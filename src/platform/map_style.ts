@@ -1,5 +1,11 @@
 import type { RasterTiles } from './map_view_port';
 
+/**
+ * MapLibre's zoom for a tile zoom: MapLibre counts a 512-pixel world at zoom 0, tile servers
+ * a 256-pixel one, so the same view is one MapLibre level lower.
+ */
+export const mapLibreZoom = (tileZoom: number): number => tileZoom - 1;
+
 /** The whole map style: the background colour under one raster layer. */
 export function rasterStyle(tiles: RasterTiles, background: string) {
   return {

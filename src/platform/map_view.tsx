@@ -7,7 +7,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View as RNView } from 'react-native';
-import { rasterStyle } from './map_style';
+import { mapLibreZoom, rasterStyle } from './map_style';
 import type { MapViewPort, MapViewProps } from './map_view_port';
 
 const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -47,7 +47,11 @@ function View({
     ref,
     () => ({
       moveCamera: ({ center, zoom }) =>
-        camera.current?.easeTo({ center: [center.lng, center.lat], zoom, bearing: 0 }),
+        camera.current?.easeTo({
+          center: [center.lng, center.lat],
+          zoom: mapLibreZoom(zoom),
+          bearing: 0,
+        }),
     }),
     [],
   );
@@ -66,7 +70,7 @@ function View({
         ref={camera}
         initialViewState={{
           center: [start.center.lng, start.center.lat],
-          zoom: start.zoom,
+          zoom: mapLibreZoom(start.zoom),
           bearing: 0,
         }}
       />

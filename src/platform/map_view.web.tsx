@@ -2,7 +2,7 @@ import type { Map as GlMap, Marker as GlMarker } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View as RNView } from 'react-native';
-import { rasterStyle } from './map_style';
+import { mapLibreZoom, rasterStyle } from './map_style';
 import type { MapCamera, MapViewPort, MapViewProps } from './map_view_port';
 
 type MapLibre = typeof import('./map_library.web');
@@ -82,7 +82,7 @@ function View({
         latest.current.camera = camera;
         map.current?.easeTo({
           center: [camera.center.lng, camera.center.lat],
-          zoom: camera.zoom,
+          zoom: mapLibreZoom(camera.zoom),
           bearing: 0,
         });
       },

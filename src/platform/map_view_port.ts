@@ -4,6 +4,10 @@ import type { LatLng } from './location_port';
 
 export interface MapCamera {
   center: LatLng;
+  /**
+   * Tile zoom: at zoom z the level-z tiles show at their own size (the world is 256 × 2^z
+   * pixels wide), as tile servers count their levels.
+   */
   zoom: number;
 }
 

@@ -351,8 +351,14 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
           testID="store_wizard.title"
         />
       </Appbar.Header>
-      <ProgressBar progress={(step + 1) / 4} color={AppColors.primary} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.progress}>
+        <ProgressBar progress={(step + 1) / 4} color={AppColors.primary} />
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         {content}
         {message !== undefined && (
           <Text style={styles.message} testID="store_wizard.message">
@@ -394,6 +400,9 @@ const DONE_GREEN = '#16A34A';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
+  // The bar's own box would take the page's height in the browser build.
+  progress: { height: 4, overflow: 'hidden' },
+  scroll: { flex: 1 },
   body: { padding: 16, paddingBottom: 24 },
   heading: { color: AppColors.text, marginBottom: 4 },
   hint: { color: AppColors.muted, marginBottom: 12 },
