@@ -2,6 +2,8 @@ import { isJsonMap } from './store_api_core';
 
 // Reading the texts of an error answer for screens that show the server's own words.
 
+export { isJsonMap };
+
 /** A JSON value as text: a text as it is, anything else (a number, a list) in JSON form. */
 export function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);

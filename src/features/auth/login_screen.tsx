@@ -7,13 +7,16 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
+import { firstFieldError, isJsonMap, messageOf } from '@/core/api/answer_text';
 import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
 import { pushPage } from '@/core/navigation/navigation';
+import { BusyButton } from '@/core/ui/busy_button';
+import { FormField, MessageBox } from '@/core/ui/form_field';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { GoogleSignIn } from '@/platform/google_sign_in';
@@ -28,29 +31,11 @@ const Texts = {
   googleRetry: 'Google sign-in failed. Please try again.',
 } as const;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Text of a value as the server sent it ("message" may be a number or a list). */
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-function firstFieldError(body: Record<string, unknown>): string | undefined {
-  const errors = body.errors;
-  if (!isMap(errors)) return undefined;
-  const first = Object.values(errors)[0];
-  return Array.isArray(first) && first.length > 0 ? textOf(first[0]) : undefined;
-}
-
 /** The red box text for a failed e-mail sign-in; undefined shows no message. */
 export function emailSignInMessage(e: unknown): string | undefined {
   if (!(e instanceof HttpFailure)) return undefined;
-  if (!isMap(e.body)) return Texts.noConnection;
-  const message = e.body.message;
-  if (message !== undefined && message !== null) return textOf(message);
-  return firstFieldError(e.body) ?? Texts.loginFailed;
+  if (!isJsonMap(e.body)) return Texts.noConnection;
+  return messageOf(e.body) ?? firstFieldError(e.body) ?? Texts.loginFailed;
 }
 
 /** The red box text for a failed Google sign-in; undefined when the user cancelled. */
@@ -59,15 +44,14 @@ export function googleSignInMessage(e: unknown): string | undefined {
     return e.cancelled ? undefined : `Google sign-in failed (${e.code}): ${e.description ?? ''}`;
   }
   if (e instanceof HttpFailure) {
-    if (!isMap(e.body)) return Texts.googleRetry;
-    const message = e.body.message;
-    return message !== undefined && message !== null ? textOf(message) : Texts.googleFailed;
+    if (!isJsonMap(e.body)) return Texts.googleRetry;
+    return messageOf(e.body) ?? Texts.googleFailed;
   }
   return Texts.googleRetry;
 }
 
 function tokenOf(body: unknown): string {
-  const token = isMap(body) ? body.token : undefined;
+  const token = isJsonMap(body) ? body.token : undefined;
   if (typeof token !== 'string' || token === '') throw new Error('Sign-in answer has no token');
   return token;
 }
@@ -153,14 +137,9 @@ export function LoginScreen(): ReactNode {
             Sign in to manage your store
           </Text>
 
-          {message !== undefined && (
-            <View style={styles.messageBox} testID="login.message">
-              <Text style={styles.messageText}>{message}</Text>
-            </View>
-          )}
+          <MessageBox text={message} testID="login.message" />
 
-          <TextInput
-            mode="outlined"
+          <FormField
             label="Email"
             value={email}
             onChangeText={setEmail}
@@ -169,17 +148,12 @@ export function LoginScreen(): ReactNode {
             autoComplete="email"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            error={errors.email !== undefined}
-            style={AppTheme.components.input}
+            checked
+            error={errors.email}
             testID="login.email"
           />
-          <HelperText type="error" visible={errors.email !== undefined} testID="login.email.error">
-            {errors.email}
-          </HelperText>
-
-          <TextInput
+          <FormField
             ref={passwordRef}
-            mode="outlined"
             label="Password"
             value={password}
             onChangeText={setPassword}
@@ -187,32 +161,19 @@ export function LoginScreen(): ReactNode {
             autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={busy ? undefined : signInWithEmail}
-            error={errors.password !== undefined}
-            style={AppTheme.components.input}
+            checked
+            error={errors.password}
             testID="login.password"
           />
-          <HelperText
-            type="error"
-            visible={errors.password !== undefined}
-            testID="login.password.error"
-          >
-            {errors.password}
-          </HelperText>
 
-          <Button
-            mode="contained"
+          <BusyButton
+            busy={busy}
             onPress={signInWithEmail}
-            disabled={busy}
             style={styles.button}
-            contentStyle={styles.buttonContent}
             testID="login.submit"
           >
-            {busy ? (
-              <ActivityIndicator size={18} color="#FFFFFF" testID="login.submit.busy" />
-            ) : (
-              'Sign In'
-            )}
-          </Button>
+            Sign In
+          </BusyButton>
 
           <View style={styles.divider}>
             <View style={styles.line} />
@@ -261,13 +222,6 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.muted, marginBottom: 20 },
-  messageBox: {
-    backgroundColor: AppColors.errorBox,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-  },
-  messageText: { color: AppColors.errorText },
   button: { marginTop: 4, borderRadius: 10 },
   buttonContent: { height: 48 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },

@@ -72,6 +72,15 @@ const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const coordinates = () => screen.getByTestId('map_picker.coordinates');
 const pinned = () => screen.queryByTestId('create_store.pinned');
 
+/** The phone's position request waits until the test answers it. */
+function holdPosition() {
+  let answer: (p: LatLng) => void = () => {};
+  const spy = jest
+    .spyOn(DeviceLocation, 'currentPosition')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  return { spy, answer: (p: LatLng) => answer(p) };
+}
+
 /** The picker as store creation opens it. */
 async function openPicker() {
   renderApp();
@@ -122,10 +131,7 @@ describe('map picker', () => {
   });
 
   it('"My Location" cannot be pressed again while it looks', async () => {
-    let answer: ((p: LatLng) => void) | undefined;
-    const spy = jest
-      .spyOn(DeviceLocation, 'currentPosition')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const position = holdPosition();
     try {
       await openPicker();
       tap('map_picker.my_location');
@@ -134,8 +140,8 @@ describe('map picker', () => {
         true,
       );
       tap('map_picker.my_location');
-      expect(spy).toHaveBeenCalledTimes(1);
-      await act(async () => answer?.({ lat: 1, lng: 2 }));
+      expect(position.spy).toHaveBeenCalledTimes(1);
+      await act(async () => position.answer({ lat: 1, lng: 2 }));
       await waitFor(() =>
         expect(
           screen.getByTestId('map_picker.my_location').props.accessibilityState?.disabled,
@@ -143,7 +149,7 @@ describe('map picker', () => {
       );
       expect(screen.queryByTestId('map_picker.my_location.busy')).toBeNull();
     } finally {
-      spy.mockRestore();
+      position.spy.mockRestore();
     }
   });
 
@@ -173,21 +179,18 @@ describe('map picker', () => {
   });
 
   it('a lookup that ends after the page closed changes nothing', async () => {
-    let answer: ((p: LatLng) => void) | undefined;
-    const spy = jest
-      .spyOn(DeviceLocation, 'currentPosition')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const position = holdPosition();
     try {
       await openPicker();
       tap('map_picker.my_location');
       await screen.findByTestId('map_picker.my_location.busy');
       act(() => rootNavigatorKey.goBack());
       await waitFor(() => expect(screen.queryByTestId('map_picker')).toBeNull());
-      await act(async () => answer?.({ lat: 1, lng: 2 }));
+      await act(async () => position.answer({ lat: 1, lng: 2 }));
       expect(fakeMapView.cameraMoves).toEqual([]);
       expect(pinned()).toBeNull();
     } finally {
-      spy.mockRestore();
+      position.spy.mockRestore();
     }
   });
 });

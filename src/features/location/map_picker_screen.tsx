@@ -1,14 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
 import { APP_ID, Config } from '@/core/config';
-import { getCurrentLatLng } from '@/core/current_location';
 import { useFinishPage, type PickedLocation } from '@/core/navigation/navigation';
 import { Icon } from '@/core/ui/icon';
-import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
-import { useMounted } from '@/core/ui/use_load';
+import { useCurrentLocation } from '@/core/ui/use_current_location';
 import type { LatLng } from '@/platform/location_port';
 import { MapView } from '@/platform/map_view';
 import type { MapCamera, MapViewHandle, RasterTiles } from '@/platform/map_view_port';
@@ -55,31 +52,17 @@ const PIN = <Icon name="map-marker" size={PIN_SIZE} color={AppColors.error} />;
 /** A full-page map with one pin; "Confirm Location" hands the pin's point to the opener. */
 export function MapPickerScreen({ initialLat, initialLng }: MapPickerScreenProps): ReactNode {
   const finish = useFinishPage<PickedLocation>();
-  const mounted = useMounted();
   const map = useRef<MapViewHandle>(null);
   const [camera] = useState(() => startCamera(initialLat, initialLng));
   const [tiles] = useState(pickerTiles);
   const [picked, setPicked] = useState<LatLng>(camera.center);
-  const [busy, setBusy] = useState(false);
-  // The state flag lags a render behind a quick second tap.
-  const looking = useRef(false);
+  const { locating: busy, locate } = useCurrentLocation();
 
   const _useCurrentLocation = async () => {
-    if (looking.current) return;
-    looking.current = true;
-    setBusy(true);
-    try {
-      const here = await getCurrentLatLng();
-      if (!mounted.current) return;
-      setPicked(here);
-      map.current?.moveCamera({ center: here, zoom: POINT_ZOOM });
-    } catch (e) {
-      // The location texts come through friendlyError unchanged.
-      if (mounted.current) showSnack(friendlyError(e));
-    } finally {
-      looking.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const here = await locate();
+    if (!here) return;
+    setPicked(here);
+    map.current?.moveCamera({ center: here, zoom: POINT_ZOOM });
   };
 
   return (

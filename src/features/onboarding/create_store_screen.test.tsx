@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiClient } from '@/core/api/api_client';
 import { LocationFailure } from '@/core/current_location';
+import { rootNavigatorKey } from '@/core/navigation/navigation';
 import { fakeLocation } from '@/platform/fakes/location_fake';
 import { fakeMapView } from '@/platform/fakes/map_view_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
@@ -20,6 +21,7 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
+// The shell's Order tab stands in as a plain view: these tests end where the shell opens.
 jest.mock('@/features/orders/orders_screen', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -99,8 +101,7 @@ async function openForm() {
 
 async function choose(field: string, id: number) {
   tap(field);
-  fireEvent.press(await screen.findByTestId(`create_store.choice.${id}`));
-  await waitFor(() => expect(screen.queryByTestId('create_store.choices')).toBeNull());
+  fireEvent.press(await screen.findByTestId(`${field}.${id}`));
 }
 
 async function showDetails() {
@@ -177,9 +178,7 @@ describe('store creation form', () => {
     await lookupsLoaded();
     tap('create_store.directory');
     tap('create_store.category');
-    const sheet = await screen.findByTestId('create_store.choices');
-    expect(within(sheet).queryAllByTestId(/^create_store\.choice\./)).toEqual([]);
-    act(() => fireEvent(sheet, 'dismiss'));
+    expect(screen.queryAllByTestId(/^create_store\.category\.\d+$/)).toEqual([]);
     tap('create_store.submit');
     expect(messageBox()).toHaveTextContent(
       'Select a business category and city to list in the directory.',
@@ -277,7 +276,6 @@ describe('the pin', () => {
       zoom: 16,
     });
     act(() => fakeMapView.tap({ lat: 1, lng: 2 }));
-    const { rootNavigatorKey } = require('@/core/navigation/navigation');
     act(() => rootNavigatorKey.goBack());
     await waitFor(() => expect(screen.queryByTestId('map_picker')).toBeNull());
     expect(screen.getByTestId('create_store.pinned')).toHaveTextContent(

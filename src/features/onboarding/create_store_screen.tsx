@@ -1,28 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Checkbox,
-  HelperText,
-  List,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
-import { friendlyError, HttpFailure } from 'tradora_rider_kit';
+import { ActivityIndicator, Appbar, Button, Checkbox, Text } from 'react-native-paper';
+import { HttpFailure } from 'tradora_rider_kit';
 import { messageOf } from '@/core/api/answer_text';
 import { StoreApi } from '@/core/api/store_api';
-import { getCurrentLatLng } from '@/core/current_location';
 import { openPage, type PickedLocation } from '@/core/navigation/navigation';
 import { asNum, decimalText } from '@/core/numbers';
 import { useAuthState } from '@/core/session/auth_state';
-import { showSheet } from '@/core/ui/dialogs';
+import { BusyButton } from '@/core/ui/busy_button';
+import { FormField, MessageBox } from '@/core/ui/form_field';
+import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { Icon } from '@/core/ui/icon';
-import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
+import { useCurrentLocation } from '@/core/ui/use_current_location';
 import { useMounted } from '@/core/ui/use_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import type { LatLng } from '@/platform/location_port';
@@ -101,6 +92,8 @@ async function _loadLookups(): Promise<{ categories: LookupRecord[]; cities: Loo
   return { categories: lookupRecords(categories), cities: lookupRecords(cities) };
 }
 
+const asOption = (r: LookupRecord): SelectOption<number> => ({ value: r.id, label: r.name });
+
 const pinnedText = (p: LatLng) => `Pinned: ${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
 
 /** The form that opens a store; the set-up wizard follows when the server offers it. */
@@ -116,7 +109,7 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   const [area, setArea] = useState('');
   const [pincode, setPincode] = useState('');
   const [location, setLocation] = useState<LatLng | undefined>();
-  const [locating, setLocating] = useState(false);
+  const { locating, locate } = useCurrentLocation();
   const [agreed, setAgreed] = useState(false);
   const [listInDirectory, setListInDirectory] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -133,7 +126,6 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   // and once the store exists no tap may make another one.
   const sending = useRef(false);
   const done = useRef(false);
-  const locatingNow = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -162,18 +154,8 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   };
 
   const _useCurrentLocation = async () => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
-    try {
-      const here = await getCurrentLatLng();
-      if (mounted.current) setLocation(here);
-    } catch (e) {
-      if (mounted.current) showSnack(friendlyError(e));
-    } finally {
-      locatingNow.current = false;
-      if (mounted.current) setLocating(false);
-    }
+    const here = await locate();
+    if (here) setLocation(here);
   };
 
   const _submit = async () => {
@@ -225,33 +207,6 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
     }
   };
 
-  const _choose = async (
-    title: string,
-    options: LookupRecord[],
-    onChosen: (id: number) => void,
-  ) => {
-    const id = await showSheet<number>(
-      (close) => (
-        <View>
-          <List.Subheader>{title}</List.Subheader>
-          {options.map((o) => (
-            <List.Item
-              key={o.id}
-              title={o.name}
-              onPress={() => close(o.id)}
-              testID={`create_store.choice.${o.id}`}
-            />
-          ))}
-        </View>
-      ),
-      { testID: 'create_store.choices' },
-    );
-    if (id !== undefined && mounted.current) onChosen(id);
-  };
-
-  const nameOf = (list: LookupRecord[], id: number | undefined) =>
-    list.find((r) => r.id === id)?.name ?? '';
-
   return (
     <View style={styles.page} testID="create_store">
       <Appbar.Header style={AppTheme.components.appBar}>
@@ -273,45 +228,25 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
             <Icon name="store" size={64} color={AppColors.primary} style={styles.logo} />
             <Text style={styles.intro}>Set up your store to start selling on Tradora</Text>
 
-            {message !== undefined && (
-              <View style={styles.messageBox} testID="create_store.message">
-                <Text style={styles.messageText}>{message}</Text>
-              </View>
-            )}
+            <MessageBox text={message} testID="create_store.message" />
 
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Store Name"
               value={name}
               onChangeText={setName}
-              error={errors.name !== undefined}
-              style={AppTheme.components.input}
+              checked
+              error={errors.name}
               testID="create_store.name"
             />
-            <HelperText
-              type="error"
-              visible={errors.name !== undefined}
-              testID="create_store.name.error"
-            >
-              {errors.name}
-            </HelperText>
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Phone"
               value={phone}
               onChangeText={setPhone}
               keyboardType="phone-pad"
-              error={errors.phone !== undefined}
-              style={AppTheme.components.input}
+              checked
+              error={errors.phone}
               testID="create_store.phone"
             />
-            <HelperText
-              type="error"
-              visible={errors.phone !== undefined}
-              testID="create_store.phone.error"
-            >
-              {errors.phone}
-            </HelperText>
 
             <Button
               icon={detailsShown ? 'chevron-up' : 'plus-circle-outline'}
@@ -324,49 +259,44 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
 
             {detailsShown && (
               <View testID="create_store.details">
-                <TextInput
-                  mode="outlined"
+                <FormField
                   label="Tagline (optional)"
                   value={tagline}
                   onChangeText={setTagline}
-                  style={[AppTheme.components.input, styles.gap]}
+                  style={styles.gap}
                   testID="create_store.tagline"
                 />
-                <TextInput
-                  mode="outlined"
+                <FormField
                   label="Description (optional)"
                   value={description}
                   onChangeText={setDescription}
                   multiline
                   numberOfLines={3}
-                  style={[AppTheme.components.input, styles.gap, styles.description]}
+                  style={[styles.gap, styles.description]}
                   testID="create_store.description"
                 />
                 <Text style={styles.caption}>Address (optional — shown on your storefront)</Text>
-                <TextInput
-                  mode="outlined"
+                <FormField
                   label="Address"
                   value={address}
                   onChangeText={setAddress}
-                  style={[AppTheme.components.input, styles.gap]}
+                  style={styles.gap}
                   testID="create_store.address"
                 />
                 <View style={styles.row}>
-                  <TextInput
-                    mode="outlined"
+                  <FormField
                     label="Area"
                     value={area}
                     onChangeText={setArea}
-                    style={[AppTheme.components.input, styles.half]}
+                    style={styles.half}
                     testID="create_store.area"
                   />
-                  <TextInput
-                    mode="outlined"
+                  <FormField
                     label="Pincode"
                     value={pincode}
                     onChangeText={setPincode}
                     keyboardType="number-pad"
-                    style={[AppTheme.components.input, styles.half]}
+                    style={styles.half}
                     testID="create_store.pincode"
                   />
                 </View>
@@ -421,16 +351,18 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
                   </Text>
                   {listInDirectory && (
                     <View style={styles.dropdowns}>
-                      <DropDown
+                      <SelectField
                         label="Business Category"
-                        value={nameOf(categories, categoryId)}
-                        onPress={() => void _choose('Business Category', categories, setCategoryId)}
+                        options={categories.map(asOption)}
+                        value={categoryId}
+                        onChange={setCategoryId}
                         testID="create_store.category"
                       />
-                      <DropDown
+                      <SelectField
                         label="City"
-                        value={nameOf(cities, cityId)}
-                        onPress={() => void _choose('City', cities, setCityId)}
+                        options={cities.map(asOption)}
+                        value={cityId}
+                        onChange={setCityId}
                         testID="create_store.city"
                       />
                     </View>
@@ -449,20 +381,15 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
               testID="create_store.agreement"
             />
 
-            <Button
-              mode="contained"
+            <BusyButton
+              busy={submitting}
+              disabled={created}
               onPress={() => void _submit()}
-              disabled={submitting || created}
               style={styles.submit}
-              contentStyle={styles.submitContent}
               testID="create_store.submit"
             >
-              {submitting ? (
-                <ActivityIndicator size={18} color="#FFFFFF" testID="create_store.submit.busy" />
-              ) : (
-                'Create Store'
-              )}
-            </Button>
+              Create Store
+            </BusyButton>
             <Text style={styles.footnote}>
               Your store will be reviewed before it goes live — usually within a day.
             </Text>
@@ -473,42 +400,12 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   );
 }
 
-/** A field that opens a list of choices. */
-function DropDown(props: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <TouchableRipple onPress={props.onPress} testID={props.testID} style={styles.gap}>
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={props.label}
-          value={props.value}
-          editable={false}
-          right={<TextInput.Icon icon="menu-down" />}
-          style={AppTheme.components.input}
-        />
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   content: { flexGrow: 1, padding: 20 },
   form: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   logo: { alignSelf: 'center', marginBottom: 8 },
   intro: { textAlign: 'center', color: AppColors.muted, marginBottom: 16 },
-  messageBox: {
-    backgroundColor: AppColors.errorBox,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-  },
-  messageText: { color: AppColors.errorText },
   detailsToggle: { alignSelf: 'flex-start' },
   gap: { marginTop: 10 },
   description: { minHeight: 88 },
@@ -519,9 +416,8 @@ const styles = StyleSheet.create({
   directory: { marginTop: 14, paddingBottom: 12 },
   checkLabel: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
   directoryHint: { color: AppColors.muted, fontSize: 12, marginHorizontal: 16 },
-  dropdowns: { paddingHorizontal: 12 },
+  dropdowns: { paddingHorizontal: 12, gap: 10, marginTop: 10 },
   agreement: { marginTop: 8, paddingHorizontal: 0 },
-  submit: { marginTop: 8, borderRadius: 10 },
-  submitContent: { height: 48 },
+  submit: { marginTop: 8 },
   footnote: { textAlign: 'center', color: AppColors.muted, fontSize: 12, marginTop: 12 },
 });

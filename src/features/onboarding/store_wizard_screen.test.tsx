@@ -28,6 +28,7 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
 }));
+// The shell's Order tab stands in as a plain view: these tests end where the shell opens.
 jest.mock('@/features/orders/orders_screen', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -1,21 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  ProgressBar,
-  SegmentedButtons,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, ProgressBar, SegmentedButtons, Switch, Text } from 'react-native-paper';
 import { friendlyError, HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
-import { firstFieldError, messageOf } from '@/core/api/answer_text';
-import { isJsonMap } from '@/core/api/store_api_core';
+import { firstFieldError, isJsonMap, messageOf } from '@/core/api/answer_text';
 import { asNum, decimalText } from '@/core/numbers';
+import { BusyButton } from '@/core/ui/busy_button';
+import { FormField } from '@/core/ui/form_field';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
@@ -204,21 +196,19 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
       {rows.map((row, i) => (
         <View key={row.key} style={styles.itemBlock}>
           <View style={styles.itemLine}>
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Naam"
               value={row.name}
               onChangeText={(name) => setRow(row.key, { name })}
-              style={[AppTheme.components.input, styles.itemName]}
+              style={styles.itemName}
               testID={`store_wizard.items.${i}.name`}
             />
-            <TextInput
-              mode="outlined"
+            <FormField
               label="₹ Daam"
               value={row.price}
               onChangeText={(price) => setRow(row.key, { price: priceText(price) })}
               keyboardType="decimal-pad"
-              style={[AppTheme.components.input, styles.itemPrice]}
+              style={styles.itemPrice}
               testID={`store_wizard.items.${i}.price`}
             />
           </View>
@@ -254,22 +244,20 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
       <Text variant="titleLarge" style={styles.heading}>
         Delivery
       </Text>
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Delivery charge (₹, 0 = free)"
         value={fields.deliveryCharge}
         onChangeText={(v) => set('deliveryCharge', v)}
         keyboardType="numeric"
-        style={[AppTheme.components.input, styles.field]}
+        style={styles.field}
         testID="store_wizard.delivery.charge"
       />
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Itne ke order par delivery free (optional)"
         value={fields.freeDeliveryAbove}
         onChangeText={(v) => set('freeDeliveryAbove', v)}
         keyboardType="numeric"
-        style={[AppTheme.components.input, styles.field]}
+        style={styles.field}
         testID="store_wizard.delivery.free_above"
       />
       <View style={styles.switchRow}>
@@ -296,14 +284,13 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
           testID="store_wizard.payment.cod"
         />
       </View>
-      <TextInput
-        mode="outlined"
+      <FormField
         label="UPI ID (jaise ramesh@okaxis)"
         value={fields.upiId}
         onChangeText={(v) => set('upiId', v)}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[AppTheme.components.input, styles.field]}
+        style={styles.field}
         testID="store_wizard.payment.upi"
       />
       <Text style={[styles.hint, styles.below]}>
@@ -373,22 +360,14 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
           </Button>
         )}
         <View style={styles.spacer} />
-        <Button
-          mode="contained"
+        <BusyButton
+          busy={busy}
           onPress={last ? () => navigation.goBack() : () => void _save()}
-          disabled={busy}
-          style={styles.primary}
           contentStyle={styles.primaryContent}
           testID="store_wizard.next"
         >
-          {busy ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="store_wizard.next.busy" />
-          ) : last ? (
-            'Dashboard kholo'
-          ) : (
-            'Aage'
-          )}
-        </Button>
+          {last ? 'Dashboard kholo' : 'Aage'}
+        </BusyButton>
       </View>
     </View>
   );
@@ -437,6 +416,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
   },
   spacer: { flex: 1 },
-  primary: { borderRadius: 10 },
-  primaryContent: { height: 48, minWidth: 120 },
+  primaryContent: { minWidth: 120 },
 });

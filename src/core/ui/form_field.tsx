@@ -1,0 +1,61 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { AppColors, AppTheme } from './theme';
+
+type InputProps = ComponentProps<typeof TextInput>;
+
+export type FormFieldProps = Omit<InputProps, 'mode' | 'error'> & {
+  /** A checked field keeps a row under it for its message; `error` is shown there. */
+  checked?: boolean;
+  error?: string;
+  testID: string;
+};
+
+/** An outlined text field in the app's look; a checked one shows its message under it. */
+export function FormField({ checked, error, style, testID, ...input }: FormFieldProps): ReactNode {
+  const field = (
+    <TextInput
+      mode="outlined"
+      error={error !== undefined}
+      style={[AppTheme.components.input, style]}
+      testID={testID}
+      {...input}
+    />
+  );
+  if (!checked) return field;
+  return (
+    <>
+      {field}
+      <HelperText type="error" visible={error !== undefined} testID={`${testID}.error`}>
+        {error}
+      </HelperText>
+    </>
+  );
+}
+
+/** The red box above a form with why it was refused; nothing while there is no message. */
+export function MessageBox({
+  text,
+  testID,
+}: {
+  text: string | undefined;
+  testID: string;
+}): ReactNode {
+  if (text === undefined) return null;
+  return (
+    <View style={styles.messageBox} testID={testID}>
+      <Text style={styles.messageText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  messageBox: {
+    backgroundColor: AppColors.errorBox,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  messageText: { color: AppColors.errorText },
+});
