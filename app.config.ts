@@ -34,10 +34,10 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-google-signin/google-signin',
-    // react-native-razorpay needs no plugin: autolinking adds the module, and its own Android
-    // manifest brings the checkout activity into the merged manifest.
     // The location picker's map (MapLibre Native).
     '@maplibre/maplibre-react-native',
+    // react-native-razorpay needs no plugin: autolinking adds the module, and its own Android
+    // manifest brings the checkout activity into the merged manifest.
     // The full-screen order alarm: its permissions and the alarm sounds as raw resources.
     './modules/tradora-alerts/app.plugin.js',
     [
