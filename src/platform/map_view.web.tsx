@@ -32,8 +32,13 @@ function View({
   const map = useRef<GlMap | undefined>(undefined);
   const pin = useRef<GlMarker | undefined>(undefined);
   const [pinElement] = useState(() => document.createElement('div'));
-  // Read by the map's handlers, which are bound once.
-  const latest = useRef({ onPress, marker, camera: initialCamera as MapCamera | undefined });
+  // Read by the map's handlers, which are bound once; `camera` is where the map is to start
+  // (a move asked for while the library loads counts).
+  const latest = useRef<{ onPress: typeof onPress; marker: typeof marker; camera: MapCamera }>({
+    onPress,
+    marker,
+    camera: initialCamera,
+  });
   latest.current.onPress = onPress;
   latest.current.marker = marker;
   const [start] = useState(() => ({ tiles, background }));
@@ -43,19 +48,14 @@ function View({
     void loadLibrary()
       .then(({ createMap }) => {
         if (gone || !container.current) return;
-        const camera = latest.current.camera ?? initialCamera;
         const created = createMap({
           container: container.current,
           style: rasterStyle(start.tiles, start.background),
-          camera,
+          camera: latest.current.camera,
           pinElement,
           pinAt: latest.current.marker.at,
           onPress: (point) => latest.current.onPress(point),
         });
-        if (gone) {
-          created.map.remove();
-          return;
-        }
         map.current = created.map;
         pin.current = created.pin;
       })
@@ -67,9 +67,8 @@ function View({
       map.current = undefined;
       pin.current = undefined;
     };
-    // The map is made once; the marker and camera follow through the refs below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Made once (both are fixed at mount); the marker and camera follow below.
+  }, [pinElement, start]);
 
   useEffect(() => {
     pin.current?.setLngLat([marker.at.lng, marker.at.lat]);

@@ -126,6 +126,7 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   // and once the store exists no tap may make another one.
   const sending = useRef(false);
   const done = useRef(false);
+  const picking = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -146,11 +147,18 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   }, []);
 
   const _pickOnMap = async () => {
-    const picked = await openPage<PickedLocation>(
-      'MapPickerScreen',
-      location ? { initialLat: location.lat, initialLng: location.lng } : {},
-    );
-    if (picked && mounted.current) setLocation({ lat: picked.latitude, lng: picked.longitude });
+    // A quick second tap would open a second map above the first.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await openPage<PickedLocation>(
+        'MapPickerScreen',
+        location ? { initialLat: location.lat, initialLng: location.lng } : {},
+      );
+      if (picked && mounted.current) setLocation({ lat: picked.latitude, lng: picked.longitude });
+    } finally {
+      picking.current = false;
+    }
   };
 
   const _useCurrentLocation = async () => {
