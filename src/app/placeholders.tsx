@@ -44,12 +44,6 @@ export const BarcodeScannerScreen = placeholder('BarcodeScannerScreen');
 export const ShareMenuScreen = placeholder('ShareMenuScreen');
 export const ImportProductsScreen = placeholder('ImportProductsScreen');
 
-export const AvailabilityScreen = placeholder('AvailabilityScreen');
-export const CombosScreen = placeholder('CombosScreen');
-export const ComboFormScreen = placeholder('ComboFormScreen');
-export const BachatBoardScreen = placeholder('BachatBoardScreen');
-export const CouponsScreen = placeholder('CouponsScreen');
-
 export const CustomerMessagesScreen = placeholder('CustomerMessagesScreen');
 export const CustomersScreen = placeholder('CustomersScreen');
 export const CustomerDetailScreen = placeholder<{ customer: Record<string, unknown> }>(

@@ -15,6 +15,11 @@ import {
   TradoraRiderLoginScreen,
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
+import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
+import { ComboFormScreen } from '@/features/combos/combo_form_screen';
+import { CombosScreen } from '@/features/combos/combos_screen';
+import { CouponsScreen } from '@/features/coupons/coupons_screen';
 import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_screen';
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
@@ -94,11 +99,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   ShareMenuScreen: { component: Placeholder.ShareMenuScreen, title: 'Share Menu' },
   ImportProductsScreen: { component: Placeholder.ImportProductsScreen, title: 'Import Products' },
 
-  AvailabilityScreen: { component: Placeholder.AvailabilityScreen, title: 'Item Availability' },
-  CombosScreen: { component: Placeholder.CombosScreen, title: 'Combo Deals' },
-  ComboFormScreen: { component: Placeholder.ComboFormScreen, title: 'New Combo' },
-  BachatBoardScreen: { component: Placeholder.BachatBoardScreen, title: 'Rorizo Zuvid' },
-  CouponsScreen: { component: Placeholder.CouponsScreen, title: 'Coupons' },
+  AvailabilityScreen: { component: AvailabilityScreen, title: 'Item Availability' },
+  CombosScreen: { component: CombosScreen, title: 'Combo Deals' },
+  ComboFormScreen: { component: ComboFormScreen, title: 'New Combo' },
+  BachatBoardScreen: { component: BachatBoardScreen, title: '🔥 Rorizo Zuvid' },
+  CouponsScreen: { component: CouponsScreen, title: 'Coupons' },
 
   CustomerMessagesScreen: {
     component: Placeholder.CustomerMessagesScreen,

@@ -1,4 +1,11 @@
-import { asNum, decimalText, formatRupees, roundHalfAwayFromZero } from './numbers';
+import {
+  asNum,
+  decimalText,
+  formatRupees,
+  plainRupees,
+  roundHalfAwayFromZero,
+  wholeNumberOr,
+} from './numbers';
 
 describe('asNum', () => {
   it.each<[unknown, number]>([
@@ -63,5 +70,31 @@ describe('decimalText', () => {
   ])('%p → %s, which reads back as the same number', (value, text) => {
     expect(decimalText(value)).toBe(text);
     expect(Number(text)).toBe(value === 0 ? 0 : value);
+  });
+});
+
+describe('plain rupees and typed whole numbers', () => {
+  it.each<[number, string]>([
+    [99.5, '₹100'],
+    [1250, '₹1250'],
+    [120.5, '₹121'],
+    [-2.5, '₹-3'],
+    [Number.NaN, '₹0'],
+  ])('%p → %s', (amount, text) => {
+    expect(plainRupees(amount)).toBe(text);
+  });
+
+  it.each<[string, number]>([
+    ['7', 7],
+    [' 12 ', 12],
+    ['0', 0],
+    ['-1', -1],
+    ['+3', 3],
+    ['1.5', 9],
+    ['abc', 9],
+    ['', 9],
+    ['99999999999999999999', 9],
+  ])('%p → %p (fallback 9)', (text, expected) => {
+    expect(wholeNumberOr(text, 9)).toBe(expected);
   });
 });

@@ -50,3 +50,16 @@ export function formatRupees(amount: number): string {
   const sign = whole < 0 ? '-' : '';
   return `${sign}₹${groupIndian(String(Math.abs(whole)))}`;
 }
+
+/** Rupees to the nearest whole rupee without grouping, as the offers write them: ₹1250. */
+export function plainRupees(amount: number): string {
+  return `₹${roundHalfAwayFromZero(Number.isFinite(amount) ? amount : 0)}`;
+}
+
+/** A typed whole number ("7", "-1", "+3"), or `fallback` for anything else ("1.5", "", "abc"). */
+export function wholeNumberOr(text: string, fallback: number): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : fallback;
+}

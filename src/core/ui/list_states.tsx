@@ -5,14 +5,27 @@ import { AppColors } from './theme';
 
 // The states a list page shows besides its rows, and its add button.
 
-/** A failed load's text alone, centred (for pages whose failure view has no retry). */
-export function LoadFailedText({ text, testID }: { text: string; testID: string }): ReactNode {
-  return (
+/**
+ * A failed load's text alone, centred (for pages whose failure view has no retry). With a
+ * refresh control a pull still loads again.
+ */
+export function LoadFailedText(props: {
+  text: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID: string;
+}): ReactNode {
+  const text = (
     <View style={styles.center}>
-      <Text style={styles.errorText} testID={testID}>
-        {text}
+      <Text style={styles.errorText} testID={props.testID}>
+        {props.text}
       </Text>
     </View>
+  );
+  if (!props.refreshControl) return text;
+  return (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={props.refreshControl}>
+      {text}
+    </ScrollView>
   );
 }
 
@@ -50,6 +63,7 @@ export function AddButton(props: {
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center', color: AppColors.errorText },
   empty: { textAlign: 'center', color: AppColors.muted },

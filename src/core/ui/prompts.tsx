@@ -7,7 +7,8 @@ import { AppColors, AppTheme } from './theme';
 
 export interface ConfirmOptions {
   title: string;
-  text: string;
+  /** Left out for a question the title asks alone. */
+  text?: string;
   /** The button that says yes, named after the action ("Delete"). */
   confirmLabel: string;
   testID: string;
@@ -21,9 +22,11 @@ export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
     (close) => (
       <>
         <Dialog.Title>{o.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{o.text}</Text>
-        </Dialog.Content>
+        {o.text !== undefined && (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{o.text}</Text>
+          </Dialog.Content>
+        )}
         <Dialog.Actions>
           <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
             Cancel

@@ -1,0 +1,180 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { StoreApi, isJsonMap } from '@/core/api/store_api';
+import { openPage } from '@/core/navigation/navigation';
+import { asNum } from '@/core/numbers';
+import { LoadingState } from '@/core/ui/error_state';
+import { Icon } from '@/core/ui/icon';
+import { useListAction } from '@/core/ui/list_action';
+import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
+import { confirmDestructive } from '@/core/ui/prompts';
+import { useRowMenu } from '@/core/ui/row_menu';
+import { AppColors, Poppins } from '@/core/ui/theme';
+import { useLoad, useMounted } from '@/core/ui/use_load';
+import {
+  comboName,
+  comboSubtitle,
+  isComboActive,
+  isFixedPrice,
+  subtitleLines,
+  type ComboRecord,
+} from './combo_rules';
+
+export const CombosTexts = {
+  empty: 'No combo deals yet',
+  add: 'New Combo',
+  pause: 'Pause',
+  activate: 'Activate',
+  deleteTitle: 'Delete this combo?',
+} as const;
+
+export const ACTIVE_GREEN = '#16A34A';
+export const PAUSED_GREY = '#94A3B8';
+
+async function loadCombos(): Promise<ComboRecord[]> {
+  const answer = await StoreApi.combos();
+  return Array.isArray(answer.combos) ? answer.combos.filter(isJsonMap) : [];
+}
+
+/** "Combo Deals": the store's bundle offers, paused or active, with a form for new ones. */
+export function CombosScreen(): ReactNode {
+  const mounted = useMounted();
+  const { state, reload, refreshing } = useLoad(loadCombos);
+  const menu = useRowMenu();
+
+  const act = useListAction(reload);
+
+  const remove = useCallback(
+    async (id: number) => {
+      const yes = await confirmDestructive({
+        title: CombosTexts.deleteTitle,
+        confirmLabel: 'Delete',
+        testID: 'combos.delete_dialog',
+      });
+      if (yes) await act(() => StoreApi.deleteCombo(id));
+    },
+    [act],
+  );
+
+  const openForm = useCallback(async () => {
+    const created = await openPage<boolean>('ComboFormScreen');
+    if (created === true && mounted.current) await reload();
+  }, [mounted, reload]);
+
+  const openMenu = useCallback(
+    (e: GestureResponderEvent, combo: ComboRecord) => {
+      const id = asNum(combo.id);
+      menu.open(
+        e,
+        [
+          {
+            key: 'toggle',
+            label: isComboActive(combo) ? CombosTexts.pause : CombosTexts.activate,
+            onPress: () => void act(() => StoreApi.toggleCombo(id)),
+          },
+          { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
+        ],
+        `combos.menu.${id}`,
+      );
+    },
+    [act, menu, remove],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ComboRecord }) => <ComboRow combo={item} onMenu={openMenu} />,
+    [openMenu],
+  );
+
+  const refresh = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void reload()}
+      colors={[AppColors.primary]}
+    />
+  );
+  let body: ReactNode;
+  if (state.status === 'loading') body = <LoadingState testID="combos.loading" />;
+  else if (state.status === 'error') {
+    body = (
+      <LoadFailedText
+        text={friendlyError(state.error)}
+        refreshControl={refresh}
+        testID="combos.error"
+      />
+    );
+  } else if (state.data.length === 0) {
+    body = <EmptyList text={CombosTexts.empty} refreshControl={refresh} testID="combos.empty" />;
+  } else {
+    body = (
+      <FlashList
+        data={state.data}
+        renderItem={renderItem}
+        keyExtractor={(c, i) => `${String(c.id)}.${i}`}
+        refreshControl={refresh}
+        contentContainerStyle={styles.list}
+        testID="combos.list"
+      />
+    );
+  }
+  return (
+    <View style={styles.page} testID="combos">
+      {body}
+      <AddButton label={CombosTexts.add} onPress={() => void openForm()} testID="combos.add" />
+      {menu.element}
+    </View>
+  );
+}
+
+function ComboRow(props: {
+  combo: ComboRecord;
+  onMenu: (e: GestureResponderEvent, c: ComboRecord) => void;
+}): ReactNode {
+  const { combo, onMenu } = props;
+  const id = asNum(combo.id);
+  const subtitle = comboSubtitle(combo);
+  const active = isComboActive(combo);
+  return (
+    <List.Item
+      title={comboName(combo)}
+      titleStyle={styles.title}
+      description={subtitle}
+      descriptionNumberOfLines={subtitleLines(subtitle)}
+      descriptionStyle={styles.subtitle}
+      left={() => (
+        <View style={styles.lead} testID={`combos.row.${id}.${active ? 'active' : 'paused'}`}>
+          <Icon
+            name={isFixedPrice(combo) ? 'package-variant' : 'gift-outline'}
+            size={26}
+            color={active ? ACTIVE_GREEN : PAUSED_GREY}
+          />
+        </View>
+      )}
+      right={() => (
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="More"
+          onPress={(e) => onMenu(e, combo)}
+          testID={`combos.row.${id}.menu`}
+        />
+      )}
+      style={styles.row}
+      testID={`combos.row.${id}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  list: { paddingBottom: 88 },
+  row: {
+    backgroundColor: AppColors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  lead: { justifyContent: 'center', paddingLeft: 8 },
+  title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
+  subtitle: { fontSize: 13, color: AppColors.muted },
+});

@@ -1,0 +1,249 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Button, Dialog, IconButton, List, TextInput } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { StoreApi, isJsonMap } from '@/core/api/store_api';
+import { asNum } from '@/core/numbers';
+import { actionFailure } from '@/core/server_message';
+import { showDialog } from '@/core/ui/dialogs';
+import { LoadingState } from '@/core/ui/error_state';
+import { Icon } from '@/core/ui/icon';
+import { useListAction } from '@/core/ui/list_action';
+import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
+import { confirmDestructive } from '@/core/ui/prompts';
+import { useRowMenu } from '@/core/ui/row_menu';
+import { SelectField } from '@/core/ui/select_field';
+import { showSnack } from '@/core/ui/snack';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useLoad, useMounted } from '@/core/ui/use_load';
+import {
+  couponBody,
+  couponCode,
+  couponSubtitle,
+  isCouponActive,
+  type CouponInput,
+  type CouponRecord,
+  type DiscountType,
+} from './coupon_rules';
+
+export const CouponTexts = {
+  empty: 'No coupons yet',
+  newTitle: 'New Coupon',
+  code: 'Code (e.g. SAVE10)',
+  type: 'Type',
+  value: 'Discount value',
+  create: 'Create',
+  deactivate: 'Deactivate',
+  activate: 'Activate',
+  deleteTitle: 'Delete coupon?',
+  createFailed: 'Could not create coupon.',
+} as const;
+
+const ACTIVE_GREEN = '#16A34A';
+const INACTIVE_GREY = '#94A3B8';
+const TYPES = [
+  { value: 'percent', label: 'Percent off' },
+  { value: 'flat', label: 'Flat amount off' },
+] as const;
+
+async function loadCoupons(): Promise<CouponRecord[]> {
+  const answer = await StoreApi.coupons();
+  return Array.isArray(answer.coupons) ? answer.coupons.filter(isJsonMap) : [];
+}
+
+/** "Coupons": the store's discount codes, switched on or off, created in a dialog. */
+export function CouponsScreen(): ReactNode {
+  const mounted = useMounted();
+  const { state, reload, refreshing } = useLoad(loadCoupons);
+  const act = useListAction(reload);
+  const menu = useRowMenu();
+
+  const openForm = useCallback(async () => {
+    const input = await showDialog<CouponInput>((close) => <CouponDialog close={close} />, {
+      testID: 'coupons.form',
+    });
+    const fields = input && couponBody(input);
+    if (!fields) return;
+    try {
+      await StoreApi.createCoupon(fields);
+    } catch (e) {
+      if (mounted.current) showSnack(actionFailure(e, CouponTexts.createFailed));
+      return;
+    }
+    if (mounted.current) await reload();
+  }, [mounted, reload]);
+
+  const remove = useCallback(
+    async (id: number) => {
+      const yes = await confirmDestructive({
+        title: CouponTexts.deleteTitle,
+        confirmLabel: 'Delete',
+        testID: 'coupons.delete_dialog',
+      });
+      if (yes) await act(() => StoreApi.deleteCoupon(id));
+    },
+    [act],
+  );
+
+  const openMenu = useCallback(
+    (e: GestureResponderEvent, coupon: CouponRecord) => {
+      const id = asNum(coupon.id);
+      menu.open(
+        e,
+        [
+          {
+            key: 'toggle',
+            label: isCouponActive(coupon) ? CouponTexts.deactivate : CouponTexts.activate,
+            onPress: () => void act(() => StoreApi.toggleCoupon(id)),
+          },
+          { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
+        ],
+        `coupons.menu.${id}`,
+      );
+    },
+    [act, menu, remove],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CouponRecord }) => <CouponRow coupon={item} onMenu={openMenu} />,
+    [openMenu],
+  );
+
+  const refresh = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void reload()}
+      colors={[AppColors.primary]}
+    />
+  );
+  let body: ReactNode;
+  if (state.status === 'loading') body = <LoadingState testID="coupons.loading" />;
+  else if (state.status === 'error') {
+    body = (
+      <LoadFailedText
+        text={friendlyError(state.error)}
+        refreshControl={refresh}
+        testID="coupons.error"
+      />
+    );
+  } else if (state.data.length === 0) {
+    body = <EmptyList text={CouponTexts.empty} refreshControl={refresh} testID="coupons.empty" />;
+  } else {
+    body = (
+      <FlashList
+        data={state.data}
+        renderItem={renderItem}
+        keyExtractor={(c, i) => `${String(c.id)}.${i}`}
+        refreshControl={refresh}
+        contentContainerStyle={styles.list}
+        testID="coupons.list"
+      />
+    );
+  }
+  return (
+    <View style={styles.page} testID="coupons">
+      {body}
+      <AddButton
+        label={CouponTexts.newTitle}
+        onPress={() => void openForm()}
+        testID="coupons.add"
+      />
+      {menu.element}
+    </View>
+  );
+}
+
+function CouponRow(props: {
+  coupon: CouponRecord;
+  onMenu: (e: GestureResponderEvent, c: CouponRecord) => void;
+}): ReactNode {
+  const { coupon, onMenu } = props;
+  const id = asNum(coupon.id);
+  const active = isCouponActive(coupon);
+  return (
+    <List.Item
+      title={couponCode(coupon)}
+      titleStyle={styles.title}
+      description={couponSubtitle(coupon)}
+      descriptionStyle={styles.subtitle}
+      left={() => (
+        <View style={styles.lead} testID={`coupons.row.${id}.${active ? 'active' : 'inactive'}`}>
+          <Icon name="tag-outline" size={24} color={active ? ACTIVE_GREEN : INACTIVE_GREY} />
+        </View>
+      )}
+      right={() => (
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="More"
+          onPress={(e) => onMenu(e, coupon)}
+          testID={`coupons.row.${id}.menu`}
+        />
+      )}
+      style={styles.row}
+      testID={`coupons.row.${id}`}
+    />
+  );
+}
+
+/** Fresh fields at every opening; "Create" hands them back as typed. */
+function CouponDialog({ close }: { close: (input?: CouponInput) => void }): ReactNode {
+  const [code, setCode] = useState('');
+  const [type, setType] = useState<DiscountType>('percent');
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <Dialog.Title>{CouponTexts.newTitle}</Dialog.Title>
+      <Dialog.Content style={styles.dialog}>
+        <TextInput
+          mode="outlined"
+          label={CouponTexts.code}
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={AppTheme.components.input}
+          testID="coupons.form.code"
+        />
+        <SelectField
+          label={CouponTexts.type}
+          options={TYPES}
+          value={type}
+          onChange={setType}
+          testID="coupons.form.type"
+        />
+        <TextInput
+          mode="outlined"
+          label={CouponTexts.value}
+          value={value}
+          onChangeText={setValue}
+          keyboardType="decimal-pad"
+          style={AppTheme.components.input}
+          testID="coupons.form.value"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID="coupons.form.cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close({ code, type, value })} testID="coupons.form.create">
+          {CouponTexts.create}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  list: { paddingBottom: 88 },
+  row: {
+    backgroundColor: AppColors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  lead: { justifyContent: 'center', paddingLeft: 8 },
+  title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
+  subtitle: { fontSize: 13, color: AppColors.muted },
+  dialog: { gap: 12 },
+});
