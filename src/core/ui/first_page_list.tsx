@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { friendlyError } from 'tradora_rider_kit';
 import { LoadingState } from './error_state';
 import { EmptyList, LoadFailedText } from './list_states';
@@ -40,9 +40,11 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
   if (state.status === 'loading') return <LoadingState testID={`${testID}.loading`} />;
   if (state.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl}>
-        <LoadFailedText text={friendlyError(state.error)} testID={`${testID}.error`} />
-      </ScrollView>
+      <LoadFailedText
+        text={friendlyError(state.error)}
+        refreshControl={refreshControl}
+        testID={`${testID}.error`}
+      />
     );
   }
   const rows = props.rowsOf(state.data);
@@ -75,5 +77,4 @@ const EMPTY_OFFSET = 120;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flexGrow: 1 },
 });

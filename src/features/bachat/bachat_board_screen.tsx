@@ -4,14 +4,14 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
-import { actionFailure } from '@/core/server_message';
+import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
 import { LoadingState } from '@/core/ui/error_state';
-import { useListAction } from '@/core/ui/list_action';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { productId } from '@/features/products';
 import {
@@ -68,7 +68,7 @@ export function BachatBoardScreen(): ReactNode {
   const [duration, setDuration] = useState<number>(DEFAULT_DURATION);
   const [busy, setBusy] = useState(false);
   const [createError, setCreateError] = useState<string | undefined>(undefined);
-  const act = useListAction(reload);
+  const change = useChange(reload, { reloadAfterFailure: true });
 
   const products = state.status === 'ready' ? state.data.products : [];
   // A choice the last answer no longer offers is no choice.
@@ -103,9 +103,9 @@ export function BachatBoardScreen(): ReactNode {
         confirmLabel: BachatTexts.endConfirm,
         testID: 'bachat.end_dialog',
       });
-      if (yes) await act(() => StoreApi.bachatEnd(id));
+      if (yes) await change(() => StoreApi.bachatEnd(id), actionFailureOrFriendly);
     },
-    [act],
+    [change],
   );
 
   if (state.status === 'loading') return <LoadingState testID="bachat.loading" />;

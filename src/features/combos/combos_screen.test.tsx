@@ -84,7 +84,7 @@ async function renderList() {
       <DialogHost />
     </PaperProvider>,
   );
-  await screen.findByTestId(combos.length ? 'combos.list' : 'combos.empty');
+  await screen.findByTestId(combos.length ? 'combos.list' : 'combos.list.empty');
 }
 
 async function openForm() {

@@ -1,18 +1,17 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum } from '@/core/numbers';
-import { LoadingState } from '@/core/ui/error_state';
+import { actionFailureOrFriendly } from '@/core/server_message';
 import { Icon } from '@/core/ui/icon';
-import { useListAction } from '@/core/ui/list_action';
-import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
+import { FirstPageList } from '@/core/ui/first_page_list';
+import { AddButton } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { useRowMenu } from '@/core/ui/row_menu';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   comboName,
@@ -42,10 +41,11 @@ async function loadCombos(): Promise<ComboRecord[]> {
 /** "Combo Deals": the store's bundle offers, paused or active, with a form for new ones. */
 export function CombosScreen(): ReactNode {
   const mounted = useMounted();
-  const { state, reload, refreshing } = useLoad(loadCombos);
+  const loader = useLoad(loadCombos);
+  const { reload } = loader;
   const menu = useRowMenu();
 
-  const act = useListAction(reload);
+  const change = useChange(reload, { reloadAfterFailure: true });
 
   const remove = useCallback(
     async (id: number) => {
@@ -54,9 +54,9 @@ export function CombosScreen(): ReactNode {
         confirmLabel: 'Delete',
         testID: 'combos.delete_dialog',
       });
-      if (yes) await act(() => StoreApi.deleteCombo(id));
+      if (yes) await change(() => StoreApi.deleteCombo(id), actionFailureOrFriendly);
     },
-    [act],
+    [change],
   );
 
   const openForm = useCallback(async () => {
@@ -73,14 +73,14 @@ export function CombosScreen(): ReactNode {
           {
             key: 'toggle',
             label: isComboActive(combo) ? CombosTexts.pause : CombosTexts.activate,
-            onPress: () => void act(() => StoreApi.toggleCombo(id)),
+            onPress: () => void change(() => StoreApi.toggleCombo(id), actionFailureOrFriendly),
           },
           { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
         ],
         `combos.menu.${id}`,
       );
     },
-    [act, menu, remove],
+    [change, menu, remove],
   );
 
   const renderItem = useCallback(
@@ -88,40 +88,17 @@ export function CombosScreen(): ReactNode {
     [openMenu],
   );
 
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
-  let body: ReactNode;
-  if (state.status === 'loading') body = <LoadingState testID="combos.loading" />;
-  else if (state.status === 'error') {
-    body = (
-      <LoadFailedText
-        text={friendlyError(state.error)}
-        refreshControl={refresh}
-        testID="combos.error"
-      />
-    );
-  } else if (state.data.length === 0) {
-    body = <EmptyList text={CombosTexts.empty} refreshControl={refresh} testID="combos.empty" />;
-  } else {
-    body = (
-      <FlashList
-        data={state.data}
-        renderItem={renderItem}
-        keyExtractor={(c, i) => `${String(c.id)}.${i}`}
-        refreshControl={refresh}
-        contentContainerStyle={styles.list}
-        testID="combos.list"
-      />
-    );
-  }
   return (
     <View style={styles.page} testID="combos">
-      {body}
+      <FirstPageList
+        loader={loader}
+        rowsOf={(rows) => rows}
+        renderItem={renderItem}
+        empty={CombosTexts.empty}
+        contentContainerStyle={styles.list}
+        backgroundColor={AppColors.background}
+        testID="combos.list"
+      />
       <AddButton label={CombosTexts.add} onPress={() => void openForm()} testID="combos.add" />
       {menu.element}
     </View>

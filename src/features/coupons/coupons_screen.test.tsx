@@ -63,7 +63,7 @@ async function renderList() {
       <DialogHost />
     </PaperProvider>,
   );
-  await screen.findByTestId(coupons.length ? 'coupons.list' : 'coupons.empty');
+  await screen.findByTestId(coupons.length ? 'coupons.list' : 'coupons.list.empty');
 }
 
 async function fillForm(code: string, value: string, type?: 'flat') {

@@ -1,21 +1,19 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Dialog, IconButton, List, TextInput } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
-import { actionFailure } from '@/core/server_message';
+import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
 import { showDialog } from '@/core/ui/dialogs';
-import { LoadingState } from '@/core/ui/error_state';
 import { Icon } from '@/core/ui/icon';
-import { useListAction } from '@/core/ui/list_action';
-import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
+import { FirstPageList } from '@/core/ui/first_page_list';
+import { AddButton } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { useRowMenu } from '@/core/ui/row_menu';
 import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   couponBody,
@@ -55,8 +53,9 @@ async function loadCoupons(): Promise<CouponRecord[]> {
 /** "Coupons": the store's discount codes, switched on or off, created in a dialog. */
 export function CouponsScreen(): ReactNode {
   const mounted = useMounted();
-  const { state, reload, refreshing } = useLoad(loadCoupons);
-  const act = useListAction(reload);
+  const loader = useLoad(loadCoupons);
+  const { reload } = loader;
+  const change = useChange(reload, { reloadAfterFailure: true });
   const menu = useRowMenu();
 
   const openForm = useCallback(async () => {
@@ -81,9 +80,9 @@ export function CouponsScreen(): ReactNode {
         confirmLabel: 'Delete',
         testID: 'coupons.delete_dialog',
       });
-      if (yes) await act(() => StoreApi.deleteCoupon(id));
+      if (yes) await change(() => StoreApi.deleteCoupon(id), actionFailureOrFriendly);
     },
-    [act],
+    [change],
   );
 
   const openMenu = useCallback(
@@ -95,14 +94,14 @@ export function CouponsScreen(): ReactNode {
           {
             key: 'toggle',
             label: isCouponActive(coupon) ? CouponTexts.deactivate : CouponTexts.activate,
-            onPress: () => void act(() => StoreApi.toggleCoupon(id)),
+            onPress: () => void change(() => StoreApi.toggleCoupon(id), actionFailureOrFriendly),
           },
           { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
         ],
         `coupons.menu.${id}`,
       );
     },
-    [act, menu, remove],
+    [change, menu, remove],
   );
 
   const renderItem = useCallback(
@@ -110,40 +109,17 @@ export function CouponsScreen(): ReactNode {
     [openMenu],
   );
 
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
-  let body: ReactNode;
-  if (state.status === 'loading') body = <LoadingState testID="coupons.loading" />;
-  else if (state.status === 'error') {
-    body = (
-      <LoadFailedText
-        text={friendlyError(state.error)}
-        refreshControl={refresh}
-        testID="coupons.error"
-      />
-    );
-  } else if (state.data.length === 0) {
-    body = <EmptyList text={CouponTexts.empty} refreshControl={refresh} testID="coupons.empty" />;
-  } else {
-    body = (
-      <FlashList
-        data={state.data}
-        renderItem={renderItem}
-        keyExtractor={(c, i) => `${String(c.id)}.${i}`}
-        refreshControl={refresh}
-        contentContainerStyle={styles.list}
-        testID="coupons.list"
-      />
-    );
-  }
   return (
     <View style={styles.page} testID="coupons">
-      {body}
+      <FirstPageList
+        loader={loader}
+        rowsOf={(rows) => rows}
+        renderItem={renderItem}
+        empty={CouponTexts.empty}
+        contentContainerStyle={styles.list}
+        backgroundColor={AppColors.background}
+        testID="coupons.list"
+      />
       <AddButton
         label={CouponTexts.newTitle}
         onPress={() => void openForm()}
