@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import type { GestureResponderEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+import { AppColors, Poppins } from './theme';
 
 export interface RowMenuItem {
   /** The item's value; also the end of its test id. */
@@ -48,3 +49,54 @@ export function useRowMenu(): {
   );
   return { open, element };
 }
+
+/**
+ * A list row with a leading icon, a title, a subtitle and the row's menu button at its end.
+ * testIDs: `testID` on the row, `testID.menu` on the button.
+ */
+export function MenuRow(props: {
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  /** Lines the subtitle may take before it is cut (default 1). */
+  subtitleLines?: number;
+  onMenu: (e: GestureResponderEvent) => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <View style={styles.row} testID={props.testID}>
+      <View style={styles.leading}>{props.leading}</View>
+      <View style={styles.main}>
+        <Text style={styles.title} numberOfLines={1}>
+          {props.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={props.subtitleLines ?? 1}>
+          {props.subtitle}
+        </Text>
+      </View>
+      <IconButton
+        icon="dots-vertical"
+        accessibilityLabel="More"
+        onPress={props.onMenu}
+        testID={`${props.testID}.menu`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingVertical: 6,
+    backgroundColor: AppColors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  leading: { width: 28, alignItems: 'center' },
+  main: { flex: 1, paddingVertical: 6 },
+  title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
+  subtitle: { fontSize: 13, color: AppColors.muted, marginTop: 2 },
+});

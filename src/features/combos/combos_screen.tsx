@@ -1,6 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum } from '@/core/numbers';
@@ -9,8 +8,8 @@ import { Icon } from '@/core/ui/icon';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { AddButton } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
-import { useRowMenu } from '@/core/ui/row_menu';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { MenuRow, useRowMenu } from '@/core/ui/row_menu';
+import { AppColors } from '@/core/ui/theme';
 import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
@@ -114,30 +113,19 @@ function ComboRow(props: {
   const subtitle = comboSubtitle(combo);
   const active = isComboActive(combo);
   return (
-    <List.Item
-      title={comboName(combo)}
-      titleStyle={styles.title}
-      description={subtitle}
-      descriptionNumberOfLines={subtitleLines(subtitle)}
-      descriptionStyle={styles.subtitle}
-      left={() => (
-        <View style={styles.lead} testID={`combos.row.${id}.${active ? 'active' : 'paused'}`}>
-          <Icon
-            name={isFixedPrice(combo) ? 'package-variant' : 'gift-outline'}
-            size={26}
-            color={active ? ACTIVE_GREEN : PAUSED_GREY}
-          />
-        </View>
-      )}
-      right={() => (
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={(e) => onMenu(e, combo)}
-          testID={`combos.row.${id}.menu`}
+    <MenuRow
+      leading={
+        <Icon
+          name={isFixedPrice(combo) ? 'package-variant' : 'gift-outline'}
+          size={26}
+          color={active ? ACTIVE_GREEN : PAUSED_GREY}
+          testID={`combos.row.${id}.${active ? 'active' : 'paused'}`}
         />
-      )}
-      style={styles.row}
+      }
+      title={comboName(combo)}
+      subtitle={subtitle}
+      subtitleLines={subtitleLines(subtitle)}
+      onMenu={(e) => onMenu(e, combo)}
       testID={`combos.row.${id}`}
     />
   );
@@ -146,12 +134,4 @@ function ComboRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   list: { paddingBottom: 88 },
-  row: {
-    backgroundColor: AppColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.border,
-  },
-  lead: { justifyContent: 'center', paddingLeft: 8 },
-  title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
-  subtitle: { fontSize: 13, color: AppColors.muted },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Button, Dialog, IconButton, List, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
@@ -9,10 +9,10 @@ import { Icon } from '@/core/ui/icon';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { AddButton } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
-import { useRowMenu } from '@/core/ui/row_menu';
+import { MenuRow, useRowMenu } from '@/core/ui/row_menu';
 import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
-import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
@@ -138,25 +138,18 @@ function CouponRow(props: {
   const id = asNum(coupon.id);
   const active = isCouponActive(coupon);
   return (
-    <List.Item
-      title={couponCode(coupon)}
-      titleStyle={styles.title}
-      description={couponSubtitle(coupon)}
-      descriptionStyle={styles.subtitle}
-      left={() => (
-        <View style={styles.lead} testID={`coupons.row.${id}.${active ? 'active' : 'inactive'}`}>
-          <Icon name="tag-outline" size={24} color={active ? ACTIVE_GREEN : INACTIVE_GREY} />
-        </View>
-      )}
-      right={() => (
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={(e) => onMenu(e, coupon)}
-          testID={`coupons.row.${id}.menu`}
+    <MenuRow
+      leading={
+        <Icon
+          name="tag-outline"
+          size={24}
+          color={active ? ACTIVE_GREEN : INACTIVE_GREY}
+          testID={`coupons.row.${id}.${active ? 'active' : 'inactive'}`}
         />
-      )}
-      style={styles.row}
+      }
+      title={couponCode(coupon)}
+      subtitle={couponSubtitle(coupon)}
+      onMenu={(e) => onMenu(e, coupon)}
       testID={`coupons.row.${id}`}
     />
   );
@@ -213,13 +206,5 @@ function CouponDialog({ close }: { close: (input?: CouponInput) => void }): Reac
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   list: { paddingBottom: 88 },
-  row: {
-    backgroundColor: AppColors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.border,
-  },
-  lead: { justifyContent: 'center', paddingLeft: 8 },
-  title: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
-  subtitle: { fontSize: 13, color: AppColors.muted },
   dialog: { gap: 12 },
 });
