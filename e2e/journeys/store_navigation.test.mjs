@@ -75,7 +75,7 @@ describe('store navigation', () => {
     await openDrawer(page);
     assert.equal(world.backend.requestsTo('/my-store', 'GET').length, asked + 1);
     await page.getByTestId('drawer.CouponsScreen').click();
-    await page.getByTestId('placeholder.CouponsScreen').waitFor();
+    await page.getByTestId('coupons.list').waitFor();
     await back(page);
     await page.getByTestId('more').waitFor();
   });
