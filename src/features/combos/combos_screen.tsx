@@ -3,14 +3,12 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum } from '@/core/numbers';
-import { actionFailureOrFriendly } from '@/core/server_message';
 import { Icon } from '@/core/ui/icon';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { AddButton } from '@/core/ui/list_states';
-import { confirmDestructive } from '@/core/ui/prompts';
-import { MenuRow, useRowMenu } from '@/core/ui/row_menu';
+import { MenuRow } from '@/core/ui/row_menu';
+import { useSwitchDeleteMenu } from '@/core/ui/switch_delete_menu';
 import { AppColors } from '@/core/ui/theme';
-import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   comboName,
@@ -42,49 +40,29 @@ export function CombosScreen(): ReactNode {
   const mounted = useMounted();
   const loader = useLoad(loadCombos);
   const { reload } = loader;
-  const menu = useRowMenu();
-
-  const change = useChange(reload, { reloadAfterFailure: true });
-
-  const remove = useCallback(
-    async (id: number) => {
-      const yes = await confirmDestructive({
-        title: CombosTexts.deleteTitle,
-        confirmLabel: 'Delete',
-        testID: 'combos.delete_dialog',
-      });
-      if (yes) await change(() => StoreApi.deleteCombo(id), actionFailureOrFriendly);
-    },
-    [change],
-  );
+  const menu = useSwitchDeleteMenu({
+    reload,
+    toggle: StoreApi.toggleCombo,
+    remove: StoreApi.deleteCombo,
+    deleteTitle: CombosTexts.deleteTitle,
+    testID: 'combos',
+  });
 
   const openForm = useCallback(async () => {
     const created = await openPage<boolean>('ComboFormScreen');
     if (created === true && mounted.current) await reload();
   }, [mounted, reload]);
 
-  const openMenu = useCallback(
-    (e: GestureResponderEvent, combo: ComboRecord) => {
-      const id = asNum(combo.id);
-      menu.open(
-        e,
-        [
-          {
-            key: 'toggle',
-            label: isComboActive(combo) ? CombosTexts.pause : CombosTexts.activate,
-            onPress: () => void change(() => StoreApi.toggleCombo(id), actionFailureOrFriendly),
-          },
-          { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
-        ],
-        `combos.menu.${id}`,
-      );
-    },
-    [change, menu, remove],
+  const { open: openMenu } = menu;
+  const onMenu = useCallback(
+    (e: GestureResponderEvent, combo: ComboRecord) =>
+      openMenu(e, asNum(combo.id), isComboActive(combo) ? CombosTexts.pause : CombosTexts.activate),
+    [openMenu],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ComboRecord }) => <ComboRow combo={item} onMenu={openMenu} />,
-    [openMenu],
+    ({ item }: { item: ComboRecord }) => <ComboRow combo={item} onMenu={onMenu} />,
+    [onMenu],
   );
 
   return (

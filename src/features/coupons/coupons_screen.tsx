@@ -3,17 +3,16 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
-import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
+import { actionFailure } from '@/core/server_message';
 import { showDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { AddButton } from '@/core/ui/list_states';
-import { confirmDestructive } from '@/core/ui/prompts';
-import { MenuRow, useRowMenu } from '@/core/ui/row_menu';
+import { MenuRow } from '@/core/ui/row_menu';
+import { useSwitchDeleteMenu } from '@/core/ui/switch_delete_menu';
 import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
-import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   couponBody,
@@ -55,8 +54,13 @@ export function CouponsScreen(): ReactNode {
   const mounted = useMounted();
   const loader = useLoad(loadCoupons);
   const { reload } = loader;
-  const change = useChange(reload, { reloadAfterFailure: true });
-  const menu = useRowMenu();
+  const menu = useSwitchDeleteMenu({
+    reload,
+    toggle: StoreApi.toggleCoupon,
+    remove: StoreApi.deleteCoupon,
+    deleteTitle: CouponTexts.deleteTitle,
+    testID: 'coupons',
+  });
 
   const openForm = useCallback(async () => {
     const input = await showDialog<CouponInput>((close) => <CouponDialog close={close} />, {
@@ -73,40 +77,20 @@ export function CouponsScreen(): ReactNode {
     if (mounted.current) await reload();
   }, [mounted, reload]);
 
-  const remove = useCallback(
-    async (id: number) => {
-      const yes = await confirmDestructive({
-        title: CouponTexts.deleteTitle,
-        confirmLabel: 'Delete',
-        testID: 'coupons.delete_dialog',
-      });
-      if (yes) await change(() => StoreApi.deleteCoupon(id), actionFailureOrFriendly);
-    },
-    [change],
-  );
-
-  const openMenu = useCallback(
-    (e: GestureResponderEvent, coupon: CouponRecord) => {
-      const id = asNum(coupon.id);
-      menu.open(
+  const { open: openMenu } = menu;
+  const onMenu = useCallback(
+    (e: GestureResponderEvent, coupon: CouponRecord) =>
+      openMenu(
         e,
-        [
-          {
-            key: 'toggle',
-            label: isCouponActive(coupon) ? CouponTexts.deactivate : CouponTexts.activate,
-            onPress: () => void change(() => StoreApi.toggleCoupon(id), actionFailureOrFriendly),
-          },
-          { key: 'delete', label: 'Delete', onPress: () => void remove(id) },
-        ],
-        `coupons.menu.${id}`,
-      );
-    },
-    [change, menu, remove],
+        asNum(coupon.id),
+        isCouponActive(coupon) ? CouponTexts.deactivate : CouponTexts.activate,
+      ),
+    [openMenu],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: CouponRecord }) => <CouponRow coupon={item} onMenu={openMenu} />,
-    [openMenu],
+    ({ item }: { item: CouponRecord }) => <CouponRow coupon={item} onMenu={onMenu} />,
+    [onMenu],
   );
 
   return (
