@@ -44,6 +44,14 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Tradora Seller uses your location to pin your store.' },
     ],
+    // The product scanner and the till read barcodes with the camera; no video, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tradora Seller uses the camera to scan barcodes.',
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-image-picker',
       { photosPermission: 'Tradora Seller uses your photos for products and listings.' },

@@ -34,12 +34,9 @@ export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: numb
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
-export const ProductFormScreen = placeholder('ProductFormScreen');
 export const ReviewsScreen = placeholder('ReviewsScreen');
 
 export const KitchenScreen = placeholder('KitchenScreen');
-
-export const BarcodeScannerScreen = placeholder('BarcodeScannerScreen');
 
 export const ShareMenuScreen = placeholder('ShareMenuScreen');
 export const ImportProductsScreen = placeholder('ImportProductsScreen');

@@ -7,7 +7,6 @@ import {
   KhataIndexScreen,
   LeadsScreen,
   MyServiceScreen,
-  ProductFormScreen,
   PropertyListScreen,
   ReviewsScreen,
   SiteLeadsScreen,
@@ -31,6 +30,8 @@ import { NotificationsScreen } from '@/features/notifications/notifications_scre
 import { OrderSlotsScreen } from '@/features/order_slots/order_slots_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
+import { BarcodeScannerScreen } from '@/features/pos_billing/barcode_scanner_screen';
+import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { withStoreDrawer } from './app_drawer';
@@ -78,7 +79,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   NotificationsScreen: { component: withParams(NotificationsScreen), title: 'Notifications' },
   NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
   KhataCustomerScreen: { component: withParams(KhataCustomerScreen), title: 'Khata' },
-  ProductFormScreen: { component: ProductFormScreen, title: 'Product' },
+  // The editor names itself "New Product" or "Edit Product".
+  ProductFormScreen: { component: withParams(ProductFormScreen), title: 'Product' },
   ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
   MapPickerScreen: { component: withParams(MapPickerScreen), title: 'Pin Your Location' },
 
@@ -94,7 +96,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
 
   KitchenScreen: { component: Placeholder.KitchenScreen, title: 'Kitchen' },
 
-  BarcodeScannerScreen: { component: Placeholder.BarcodeScannerScreen, title: 'Scan barcode' },
+  BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
 
   ShareMenuScreen: { component: Placeholder.ShareMenuScreen, title: 'Share Menu' },
   ImportProductsScreen: { component: Placeholder.ImportProductsScreen, title: 'Import Products' },

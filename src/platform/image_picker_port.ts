@@ -1,12 +1,26 @@
 export interface PickedImage {
   uri: string;
+  /**
+   * The file's name, ending in the extension of its type: on the phone the last segment of
+   * its local path, in the browser (where the uri is a blob: address) the picked file's name.
+   */
   name: string;
   mimeType: string;
   width: number;
   height: number;
 }
 
+export interface PickOneOptions {
+  source: 'camera' | 'gallery';
+  /** JPEG quality, 1 to 100. */
+  quality: number;
+  /** A wider image is scaled down to this width. */
+  maxWidth?: number;
+}
+
 export interface ImagePickerPort {
   /** Several gallery images at quality 85 with full metadata, at most `max` of them. */
   pickMany(max: number): Promise<PickedImage[]>;
+  /** One image from the camera or the gallery; null when the seller cancels. */
+  pickOne(options: PickOneOptions): Promise<PickedImage | null>;
 }

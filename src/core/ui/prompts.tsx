@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   title: string;
   /** Left out for a question the title asks alone. */
   text?: string;
+  /** The button that says no; "Cancel" unless told. */
+  cancelLabel?: string;
   /** The button that says yes, named after the action ("Delete"). */
   confirmLabel: string;
   testID: string;
@@ -16,7 +18,7 @@ export interface ConfirmOptions {
   filled?: boolean;
 }
 
-/** "Cancel" and a red button naming the action; true only for that button. */
+/** "Cancel" (or `cancelLabel`) and a red button naming the action; true only for that button. */
 export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
   const yes = await showDialog<boolean>(
     (close) => (
@@ -29,7 +31,7 @@ export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
         )}
         <Dialog.Actions>
           <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
-            Cancel
+            {o.cancelLabel ?? 'Cancel'}
           </Button>
           <Button
             mode={o.filled === false ? 'text' : 'contained'}

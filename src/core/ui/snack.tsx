@@ -5,6 +5,7 @@ interface Snack {
   id: number;
   text: string;
   duration: number;
+  background?: string;
 }
 
 let current: Snack | null = null;
@@ -13,8 +14,8 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 /** Shows a short message at the bottom; 4 seconds unless told otherwise. */
-export function showSnack(text: string, duration = 4000): void {
-  current = { id: nextId++, text, duration };
+export function showSnack(text: string, duration = 4000, background?: string): void {
+  current = { id: nextId++, text, duration, background };
   emit();
 }
 
@@ -38,6 +39,7 @@ export function SnackHost(): ReactNode {
       visible
       duration={snack.duration}
       onDismiss={() => hide(snack.id)}
+      style={snack.background ? { backgroundColor: snack.background } : undefined}
       testID="app.snack"
     >
       {snack.text}

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/api/store_api';
 import { fakeFormData } from '@/platform/fakes/form_data_fake';
+import { pickedImage } from '@/platform/fakes/image_picker_fake';
 import {
   productFields,
   productFormData,
@@ -101,7 +102,7 @@ describe('the product form', () => {
       compareAtPrice: '300',
       variantsText: 'Size: S, M',
       videoUrl: 'https://video.example/v',
-      newPhotos: ['file:///cache/IMG_1.JPG', 'file:///cache/scan'],
+      newPhotos: [pickedImage('file:///cache/IMG_1.JPG'), pickedImage('file:///cache/scan')],
       variantRows: [
         {
           combination: [['Size', 'S']],
@@ -109,7 +110,7 @@ describe('the product form', () => {
           stock: '4',
           sku: '',
           removedStoredImage: true,
-          newImage: 'file:///cache/s.png',
+          newImage: pickedImage('file:///cache/s.png'),
         },
         { combination: [['Size', 'M']], price: '', stock: '', sku: '', removedStoredImage: true },
       ],
@@ -233,7 +234,7 @@ describe('the product form', () => {
           stock: '',
           sku: '',
           removedStoredImage: true,
-          newImage: 'file:///a.webp',
+          newImage: pickedImage('file:///a.webp'),
         },
       ],
     };
@@ -241,7 +242,7 @@ describe('the product form', () => {
   });
 
   it('hands the parts to the platform form in the same order', async () => {
-    await productFormData({ ...BASE, newPhotos: ['file:///p.jpg'] });
+    await productFormData({ ...BASE, newPhotos: [pickedImage('file:///p.jpg')] });
     expect(
       fakeFormData.built
         .at(-1)

@@ -2,6 +2,7 @@ import { Config } from '@/core/config';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { FormDataBuilder } from '@/platform/form_data';
 import type { FormPart } from '@/platform/form_data_port';
+import type { PickedImage } from '@/platform/image_picker_port';
 
 // The product as the server answers it and the multipart form the editor sends back. Every
 // key is optional on the wire; each reader says what stands in for a missing value.
@@ -119,6 +120,9 @@ export function productFields(p: ProductRecord): ProductFields {
 
 // ---- The product form ----
 
+/** A photo picked on this phone: its local uri and its file name (which carries its type). */
+export type LocalPhoto = Pick<PickedImage, 'uri' | 'name'>;
+
 /** One row of the variant matrix as the editor holds it. */
 export interface VariantRowInput {
   /** Group name and option, in the order of the option groups. */
@@ -128,8 +132,8 @@ export interface VariantRowInput {
   sku: string;
   /** The row's stored photo was removed. */
   removedStoredImage: boolean;
-  /** Local path of a newly picked photo. */
-  newImage?: string;
+  /** A newly picked photo. */
+  newImage?: LocalPhoto;
 }
 
 export interface ProductFormInput {
@@ -156,8 +160,8 @@ export interface ProductFormInput {
   addonsText: string;
   videoUrl: string;
   variantRows: readonly VariantRowInput[];
-  /** Local paths of new product photos, in the order they were added. */
-  newPhotos: readonly string[];
+  /** New product photos, in the order they were added. */
+  newPhotos: readonly LocalPhoto[];
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -171,13 +175,16 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   bmp: 'image/bmp',
 };
 
-/** A photo at a local path as a file part: named after its last segment, typed by extension. */
-export function photoPart(name: string, localPath: string): FormPart {
-  const fileName = localPath.slice(localPath.lastIndexOf('/') + 1);
+/**
+ * A picked photo as a file part: named after the last segment of its name (on the phone, of
+ * its local path), typed by that name's extension.
+ */
+export function photoPart(name: string, photo: LocalPhoto): FormPart {
+  const fileName = photo.name.slice(photo.name.lastIndexOf('/') + 1);
   const dot = fileName.lastIndexOf('.');
   const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
   const mimeType = MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
-  return { name, file: { uri: localPath, name: fileName, mimeType } };
+  return { name, file: { uri: photo.uri, name: fileName, mimeType } };
 }
 
 // Written by hand so that the keys keep the groups' order even when a group's name looks like

@@ -1,19 +1,30 @@
-import type { ImagePickerPort, PickedImage } from '../image_picker_port';
+import type { ImagePickerPort, PickOneOptions, PickedImage } from '../image_picker_port';
 
 let gallery: PickedImage[] = [];
-const calls: number[] = [];
+/** Every pick asked for: a count for several, the options for one. */
+const calls: ({ many: number } | { one: PickOneOptions })[] = [];
 
 export const ImagePicker = {
   pickMany: async (max) => {
-    calls.push(max);
-    return gallery.slice(0, max);
+    calls.push({ many: max });
+    return gallery.splice(0, max);
+  },
+  pickOne: async (options) => {
+    calls.push({ one: options });
+    return gallery.shift() ?? null;
   },
 } satisfies ImagePickerPort;
 
+/** A picked image at `uri`, named after its last segment as the phone names it. */
+export function pickedImage(uri: string, mimeType = 'image/jpeg'): PickedImage {
+  return { uri, name: uri.slice(uri.lastIndexOf('/') + 1), mimeType, width: 1200, height: 900 };
+}
+
 export const fakeImagePicker = {
   calls,
+  /** What the next picks return, in order: each pick takes from the front. */
   setGallery(images: PickedImage[]): void {
-    gallery = images;
+    gallery = [...images];
   },
   reset(): void {
     gallery = [];
