@@ -199,6 +199,17 @@ describe('the product form', () => {
     expect(valueOf({ ...BASE, ...change }, name)).toBe(value);
   });
 
+  it('names a browser photo by its file name, as its blob address has none', () => {
+    const f: ProductFormInput = {
+      ...BASE,
+      newPhotos: [{ uri: 'blob:http://localhost/4b1c', name: 'shelf.png' }],
+    };
+    expect(productFormParts(f).at(-1)).toEqual({
+      name: 'images[]',
+      file: { uri: 'blob:http://localhost/4b1c', name: 'shelf.png', mimeType: 'image/png' },
+    });
+  });
+
   it('keeps the groups order in a combination, also for names that look like numbers', () => {
     const row = { price: '', stock: '', sku: '', removedStoredImage: false };
     const f: ProductFormInput = {
