@@ -25,9 +25,11 @@ function compile(pattern) {
   const source = pattern
     .split('/')
     .map((seg) => {
-      if (seg.startsWith(':')) {
-        names.push(seg.slice(1));
-        return '([^/]+)';
+      // ":id" takes one segment; ":id(\d+)" only a segment that matches (no groups inside).
+      const param = /^:(\w+)(?:\((.+)\))?$/.exec(seg);
+      if (param) {
+        names.push(param[1]);
+        return `(${param[2] ?? '[^/]+'})`;
       }
       return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     })
