@@ -325,6 +325,7 @@ describe('photos', () => {
       ['images[]', 'p1.jpg', 'image/jpeg'],
       ['images[]', 'p2.jpg', 'image/jpeg'],
     ]);
+    await waitFor(() => expect(mockFinished).toEqual([true]));
   });
 
   it('picks exactly one beside two stored photos; editing saves without the tick', async () => {
@@ -336,6 +337,7 @@ describe('photos', () => {
     expect(fakeImagePicker.calls).toEqual([{ one: { source: 'gallery', quality: 85 } }]);
     expect(screen.getByTestId('product_form.photos.add')).toBeDisabled();
     expect(multipartFields(await saved())).toContainEqual(['photo_rights_confirmed', '1']);
+    await waitFor(() => expect(mockFinished).toEqual([true]));
   });
 
   it('drops a new photo without a question or a request', async () => {

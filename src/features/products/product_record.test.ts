@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/core/api/store_api';
 import { fakeFormData } from '@/platform/fakes/form_data_fake';
 import { pickedImage } from '@/platform/fakes/image_picker_fake';
+import { SAMPLE_PRODUCT_FORM } from '@/test_support/product_form_input';
 import {
   productFields,
   productFormData,
@@ -60,30 +61,7 @@ describe('reading a product', () => {
   });
 });
 
-const BASE: ProductFormInput = {
-  isEdit: false,
-  store: { showsFoodTypePicker: false, addonsEnabled: false, profitReportEnabled: false },
-  title: ' Atta ',
-  categoryId: 3,
-  description: '',
-  metaTitle: '',
-  metaDescription: '',
-  price: '285',
-  compareAtPrice: '',
-  costPrice: '',
-  packingCharge: '',
-  packingPerBox: '',
-  stock: '10',
-  sku: '',
-  barcode: '',
-  status: 'draft',
-  foodType: null,
-  variantsText: '',
-  addonsText: '',
-  videoUrl: '',
-  variantRows: [],
-  newPhotos: [],
-};
+const BASE = SAMPLE_PRODUCT_FORM;
 
 const names = (f: ProductFormInput) => productFormParts(f).map((p) => p.name);
 const valueOf = (f: ProductFormInput, name: string) => {

@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/core/api/store_api';
 import { pickedImage } from '@/platform/fakes/image_picker_fake';
-import { productFormParts, type ProductFormInput } from './product_record';
+import { SAMPLE_PRODUCT_FORM } from '@/test_support/product_form_input';
+import { productFormParts } from './product_record';
 import {
   comboKey,
   combinationLabel,
@@ -150,32 +151,8 @@ describe('matching the stored rows', () => {
 });
 
 describe('the rows in the product form', () => {
-  const FORM: ProductFormInput = {
-    isEdit: true,
-    store: { showsFoodTypePicker: false, addonsEnabled: false, profitReportEnabled: false },
-    title: 'Tee',
-    categoryId: null,
-    description: '',
-    metaTitle: '',
-    metaDescription: '',
-    price: '300',
-    compareAtPrice: '',
-    costPrice: '',
-    packingCharge: '',
-    packingPerBox: '',
-    stock: '5',
-    sku: '',
-    barcode: '',
-    status: 'draft',
-    foodType: null,
-    variantsText: '',
-    addonsText: '',
-    videoUrl: '',
-    variantRows: [],
-    newPhotos: [],
-  };
   const rowFields = (m: VariantMatrix) =>
-    productFormParts({ ...FORM, variantRows: variantRowInputs(m) })
+    productFormParts({ ...SAMPLE_PRODUCT_FORM, isEdit: true, variantRows: variantRowInputs(m) })
       .filter((p) => p.name.startsWith('variant_rows'))
       .map((p) => [p.name, 'value' in p ? p.value : p.file.name]);
 

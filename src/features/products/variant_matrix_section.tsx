@@ -78,6 +78,12 @@ export function VariantMatrixSection(props: {
   onChange: (key: string, change: RowChange) => void;
 }): ReactNode {
   const { matrix } = props;
+  // Price and stock hint at the product's own; an empty field means the product's value.
+  const rowFields = [
+    { key: 'price', label: 'Price', hint: props.priceHint, keyboard: 'numeric' },
+    { key: 'stock', label: 'Stock', hint: props.stockHint, keyboard: 'numeric' },
+    { key: 'sku', label: 'SKU', hint: undefined, keyboard: 'default' },
+  ] as const;
   return (
     <View testID="product_form.matrix">
       <Text style={styles.heading}>{MatrixTexts.heading}</Text>
@@ -96,37 +102,20 @@ export function VariantMatrixSection(props: {
               <RowPhoto row={row} onChange={change} testID={`${id}.photo`} />
             </View>
             <View style={styles.fields}>
-              <TextInput
-                mode="outlined"
-                dense
-                label="Price"
-                placeholder={props.priceHint}
-                value={row.price}
-                onChangeText={(price) => change({ price })}
-                keyboardType="numeric"
-                style={[AppTheme.components.input, styles.field]}
-                testID={`${id}.price`}
-              />
-              <TextInput
-                mode="outlined"
-                dense
-                label="Stock"
-                placeholder={props.stockHint}
-                value={row.stock}
-                onChangeText={(stock) => change({ stock })}
-                keyboardType="numeric"
-                style={[AppTheme.components.input, styles.field]}
-                testID={`${id}.stock`}
-              />
-              <TextInput
-                mode="outlined"
-                dense
-                label="SKU"
-                value={row.sku}
-                onChangeText={(sku) => change({ sku })}
-                style={[AppTheme.components.input, styles.field]}
-                testID={`${id}.sku`}
-              />
+              {rowFields.map((f) => (
+                <TextInput
+                  key={f.key}
+                  mode="outlined"
+                  dense
+                  label={f.label}
+                  placeholder={f.hint}
+                  value={row[f.key]}
+                  onChangeText={(text) => change({ [f.key]: text })}
+                  keyboardType={f.keyboard}
+                  style={[AppTheme.components.input, styles.field]}
+                  testID={`${id}.${f.key}`}
+                />
+              ))}
             </View>
           </View>
         );
