@@ -44,7 +44,8 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Tradora Seller uses your location to pin your store.' },
     ],
-    // The product scanner and the till read barcodes with the camera; no video, so no microphone.
+    // The product scanner and the till read barcodes with the camera, and photos may be taken
+    // with it; the app records no video, so it asks for no microphone.
     [
       'expo-camera',
       {
@@ -54,7 +55,11 @@ const config: ExpoConfig = {
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'Tradora Seller uses your photos for products and listings.' },
+      {
+        photosPermission: 'Tradora Seller uses your photos for products and listings.',
+        cameraPermission: 'Tradora Seller uses the camera to take product photos.',
+        microphonePermission: false,
+      },
     ],
   ],
   extra: {
