@@ -52,10 +52,6 @@ export const InvoicesScreen = placeholder('InvoicesScreen');
 export const PosBillingScreen = placeholder('PosBillingScreen');
 export const PosRecentBillsScreen = placeholder('PosRecentBillsScreen');
 
-export const DayReportScreen = placeholder('DayReportScreen');
-export const SalesReportScreen = placeholder('SalesReportScreen');
-export const CashDrawerScreen = placeholder('CashDrawerScreen');
-export const InsightsScreen = placeholder('InsightsScreen');
 
 // Screens of later work.
 export const StoreProfileScreen = placeholder('StoreProfileScreen');

@@ -33,6 +33,10 @@ import { OrdersScreen } from '@/features/orders/orders_screen';
 import { BarcodeScannerScreen } from '@/features/pos_billing/barcode_scanner_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
+import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
+import { DayReportScreen } from '@/features/reports/day_report_screen';
+import { SalesReportScreen } from '@/features/reports/sales_report_screen';
+import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
@@ -122,10 +126,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   PosBillingScreen: { component: Placeholder.PosBillingScreen, title: 'Counter Billing' },
   PosRecentBillsScreen: { component: Placeholder.PosRecentBillsScreen, title: 'Recent bills' },
 
-  DayReportScreen: { component: Placeholder.DayReportScreen, title: 'Day Report' },
-  SalesReportScreen: { component: Placeholder.SalesReportScreen, title: 'Reports' },
-  CashDrawerScreen: { component: Placeholder.CashDrawerScreen, title: 'Cash Drawer' },
-  InsightsScreen: { component: Placeholder.InsightsScreen, title: 'Insights' },
+  DayReportScreen: { component: DayReportScreen, title: 'Day Report' },
+  SalesReportScreen: { component: SalesReportScreen, title: 'Reports' },
+  CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
+  InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
   StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },

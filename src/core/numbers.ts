@@ -3,14 +3,18 @@
 // Plain decimal numbers only: no hex, exponent, NaN or Infinity.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
+/** A typed decimal number (blanks around it allowed), or undefined when the text is not one. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** Reads a JSON value as a number: numbers as they are, decimal texts parsed, else 0. */
 export function asNum(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
 }
 
 /** Rounds to `digits` decimal places with halves away from zero (2.5 → 3, -2.5 → -3). */

@@ -9,6 +9,7 @@ import { ClockStyle } from './clock_style';
 import type {
   DatePickersPort,
   DateRange,
+  DateRequest,
   DateRangeRequest,
   TimeOfDay,
   TimeRequest,
@@ -18,6 +19,21 @@ import { usePickerRequest, type OpenRequest } from './picker_request';
 // Material date and time pickers; the same library draws them on the phone and on the web.
 registerTranslation('en', en);
 const LOCALE = 'en';
+
+function DateModal({ open }: { open: OpenRequest<DateRequest, Date> | null }): ReactNode {
+  const r = open?.request;
+  return (
+    <DatePickerModal
+      locale={LOCALE}
+      mode="single"
+      visible={open !== null}
+      date={r?.initial}
+      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
+      onDismiss={() => open?.answer(undefined)}
+      onConfirm={({ date }) => open?.answer(date)}
+    />
+  );
+}
 
 function RangeModal({
   open,
@@ -63,6 +79,10 @@ function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> | null 
 }
 
 export const DatePickers = {
+  useDatePicker() {
+    const { open, pick } = usePickerRequest<DateRequest, Date>();
+    return { element: <DateModal open={open} />, pick };
+  },
   useDateRangePicker() {
     const { open, pick } = usePickerRequest<DateRangeRequest, DateRange>();
     return { element: <RangeModal open={open} />, pick };

@@ -17,6 +17,13 @@ export interface DateRangeRequest {
   confirmText: string;
 }
 
+export interface DateRequest {
+  /** Earliest and latest day that can be chosen. */
+  firstDate: Date;
+  lastDate: Date;
+  initial: Date;
+}
+
 export interface TimeOfDay {
   hours: number;
   minutes: number;
@@ -37,6 +44,8 @@ export interface Picker<Request, Choice> {
 }
 
 export interface DatePickersPort {
+  /** Answers local midnight of the chosen day. */
+  useDatePicker(): Picker<DateRequest, Date>;
   useDateRangePicker(): Picker<DateRangeRequest, DateRange>;
   useTimePicker(): Picker<TimeRequest, TimeOfDay>;
 }

@@ -17,6 +17,8 @@ export interface ErrorStateProps {
   testID?: string;
   /** Some pages name the retry in their own words. */
   retryLabel?: string;
+  /** Pages that reload on a pull also do so from the panel. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 const SLATE = AppColors.muted;
@@ -28,11 +30,12 @@ export function ErrorState({
   onRetry,
   testID = 'error_state',
   retryLabel = 'Dobara koshish kariye',
+  refreshControl,
 }: ErrorStateProps): ReactNode {
   const offline = isConnectionFailure(error);
   const color = offline ? SLATE : RED;
   return (
-    <ScrollView contentContainerStyle={styles.fill} testID={testID}>
+    <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl} testID={testID}>
       <MaterialCommunityIcons
         name={offline ? 'wifi-off' : 'alert-circle-outline'}
         size={56}

@@ -5,23 +5,13 @@ import { HttpFailure } from 'tradora_rider_kit';
 import { showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, type ConfirmOptions } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
-import { asNum } from '@/core/numbers';
+import { asNum, parseDecimal } from '@/core/numbers';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import type { Json } from '@/core/api/store_api';
 import { REFUND_METHODS, type RefundMethod } from './order_vocabulary';
 
 // The order page's questions: each resolves with the seller's answer, or undefined when the
 // dialog was closed without one.
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A typed decimal number, or undefined when the text is not one. */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /**
  * A stored charge as the field shows it: the exact value ("40.5", "12"), so that an unchanged

@@ -1,11 +1,10 @@
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
-import { asNum, formatRupees } from '@/core/numbers';
+import { asNum, formatRupees, parseDecimal } from '@/core/numbers';
 import { telLink, waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { Links } from '@/platform/links';
 import { Share } from '@/platform/share';
 import type { Json } from '@/core/api/store_api';
-import { parseDecimal } from './order_dialogs';
 import {
   OrderStatus,
   isPaid,

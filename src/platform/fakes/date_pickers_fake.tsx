@@ -4,15 +4,20 @@ import type {
   DatePickersPort,
   DateRange,
   DateRangeRequest,
+  DateRequest,
   TimeOfDay,
   TimeRequest,
 } from '../date_pickers_port';
 import { usePickerRequest, type OpenRequest } from '../picker_request';
 
-// Stand-ins drawn as two buttons. "confirm" answers `fakeDatePickers.nextRange` / `nextTime`
-// when a test set one, else the initial choice; "dismiss" answers nothing.
-const requests: { range: DateRangeRequest[]; time: TimeRequest[] } = { range: [], time: [] };
-const next: { range?: DateRange; time?: TimeOfDay } = {};
+// Stand-ins drawn as two buttons. "confirm" answers `fakeDatePickers.nextDate` / `nextRange` /
+// `nextTime` when a test set one, else the initial choice; "dismiss" answers nothing.
+const requests: { date: DateRequest[]; range: DateRangeRequest[]; time: TimeRequest[] } = {
+  date: [],
+  range: [],
+  time: [],
+};
+const next: { date?: Date; range?: DateRange; time?: TimeOfDay } = {};
 
 function FakePicker<Req, Choice>(props: {
   name: string;
@@ -34,6 +39,19 @@ function FakePicker<Req, Choice>(props: {
 }
 
 export const DatePickers = {
+  useDatePicker() {
+    const { open, pick } = usePickerRequest<DateRequest, Date>();
+    return {
+      element: <FakePicker name="date_picker" open={open} choice={(r) => next.date ?? r.initial} />,
+      pick: useCallback(
+        (request: DateRequest) => {
+          requests.date.push(request);
+          return pick(request);
+        },
+        [pick],
+      ),
+    };
+  },
   useDateRangePicker() {
     const { open, pick } = usePickerRequest<DateRangeRequest, DateRange>();
     return {
@@ -71,6 +89,9 @@ export const DatePickers = {
 export const fakeDatePickers = {
   /** Every request the screens made, oldest first. */
   requests,
+  set nextDate(date: Date | undefined) {
+    next.date = date;
+  },
   set nextRange(range: DateRange | undefined) {
     next.range = range;
   },
@@ -78,8 +99,10 @@ export const fakeDatePickers = {
     next.time = time;
   },
   reset(): void {
+    requests.date.length = 0;
     requests.range.length = 0;
     requests.time.length = 0;
+    next.date = undefined;
     next.range = undefined;
     next.time = undefined;
   },
