@@ -53,12 +53,16 @@ export function ReportFailure(props: {
   testID: string;
 }): ReactNode {
   return (
-    <ScrollView contentContainerStyle={styles.fill} refreshControl={props.refreshControl}>
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={props.refreshControl}
+      testID={props.testID}
+    >
       <ReportMessage
         icon="cloud-off-outline"
         title="Could not load the report"
         text="Check your connection and pull down to try again."
-        testID={props.testID}
+        testID={`${props.testID}.message`}
       />
     </ScrollView>
   );
