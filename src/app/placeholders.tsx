@@ -52,7 +52,6 @@ export const InvoicesScreen = placeholder('InvoicesScreen');
 export const PosBillingScreen = placeholder('PosBillingScreen');
 export const PosRecentBillsScreen = placeholder('PosRecentBillsScreen');
 
-
 // Screens of later work.
 export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');

@@ -53,79 +53,82 @@ export interface CardSpec {
   stats: Stat[];
 }
 
-function _storeCard(b: JsonMap): CardSpec {
-  const stats: Stat[] = [
-    { value: money(b.online_revenue), label: 'Online revenue (all-time)' },
-    { value: count(b.online_orders), label: 'Paid orders' },
-    { value: money(b.month_revenue), label: 'This month', color: Colors.orange },
-  ];
-  if (b.pos_revenue !== undefined && b.pos_revenue !== null) {
-    // Without a bill count the label says only where the money came from.
-    const bills =
-      b.pos_bills === undefined || b.pos_bills === null ? '' : ` (${count(b.pos_bills)} bills)`;
-    stats.push({ value: money(b.pos_revenue), label: `POS billing${bills}` });
-  }
-  return {
+/** One figure of a block: its key, label, how it is written and its colour. */
+type Figure = [key: string, label: string, kind: 'money' | 'count', color?: string];
+
+interface Block extends Omit<CardSpec, 'stats'> {
+  figures: Figure[];
+}
+
+const BLOCKS: Block[] = [
+  {
     key: 'store',
     title: 'Store',
     badge: { icon: 'storefront-outline' },
     badgeColor: Colors.orange,
     badgeFill: Colors.paleOrange,
-    stats,
-  };
-}
-
-function _mealPlansCard(b: JsonMap): CardSpec {
-  return {
+    figures: [
+      ['online_revenue', 'Online revenue (all-time)', 'money'],
+      ['online_orders', 'Paid orders', 'count'],
+      ['month_revenue', 'This month', 'money', Colors.orange],
+    ],
+  },
+  {
     key: 'meal_plans',
     title: 'Meal Plans',
     badge: { emoji: '🍱' },
     badgeColor: Colors.orange,
     badgeFill: Colors.paleOrange,
-    stats: [
-      { value: count(b.active_count), label: 'Active subscribers' },
-      { value: money(b.active_revenue), label: 'Revenue from active plans', color: Colors.orange },
-      { value: money(b.lifetime_revenue), label: 'Lifetime meal-plan revenue' },
+    figures: [
+      ['active_count', 'Active subscribers', 'count'],
+      ['active_revenue', 'Revenue from active plans', 'money', Colors.orange],
+      ['lifetime_revenue', 'Lifetime meal-plan revenue', 'money'],
     ],
-  };
-}
-
-function _khataCard(b: JsonMap): CardSpec {
-  return {
+  },
+  {
     key: 'khata',
     title: 'Khata',
     badge: { icon: 'book-open-variant' },
     badgeColor: Colors.darkGreen,
     badgeFill: Colors.paleGreen,
-    stats: [
-      { value: money(b.will_get), label: 'Aapko milna hai', color: Colors.green },
-      { value: money(b.will_give), label: 'Aapko dena hai', color: Colors.red },
-      { value: count(b.customer_count), label: 'Khata customers' },
+    figures: [
+      ['will_get', 'Aapko milna hai', 'money', Colors.green],
+      ['will_give', 'Aapko dena hai', 'money', Colors.red],
+      ['customer_count', 'Khata customers', 'count'],
     ],
-  };
-}
-
-function _bookingsCard(b: JsonMap): CardSpec {
-  return {
+  },
+  {
     key: 'bookings',
     title: 'Bookings',
     badge: { icon: 'calendar-check-outline' },
     badgeColor: Colors.darkBlue,
     badgeFill: Colors.paleBlue,
-    stats: [
-      { value: count(b.total_count), label: 'Total bookings' },
-      { value: count(b.completed_count), label: 'Completed' },
-      { value: money(b.paid_revenue), label: 'Paid booking revenue', color: Colors.orange },
+    figures: [
+      ['total_count', 'Total bookings', 'count'],
+      ['completed_count', 'Completed', 'count'],
+      ['paid_revenue', 'Paid booking revenue', 'money', Colors.orange],
     ],
-  };
+  },
+];
+
+const present = (value: Json | undefined) => value !== undefined && value !== null;
+
+/** The store's counter billing, only when the server sent it. */
+function posFigure(b: JsonMap): Stat[] {
+  if (!present(b.pos_revenue)) return [];
+  // Without a bill count the label says only where the money came from.
+  const bills = present(b.pos_bills) ? ` (${count(b.pos_bills)} bills)` : '';
+  return [{ value: money(b.pos_revenue), label: `POS billing${bills}` }];
 }
 
-const BLOCKS: [string, (b: JsonMap) => CardSpec][] = [
-  ['store', _storeCard],
-  ['meal_plans', _mealPlansCard],
-  ['khata', _khataCard],
-  ['bookings', _bookingsCard],
-];
+function cardOf({ figures, ...head }: Block, b: JsonMap): CardSpec {
+  const stats = figures.map(([key, label, kind, color]) => ({
+    value: kind === 'money' ? money(b[key]) : count(b[key]),
+    label,
+    color,
+  }));
+  return { ...head, stats: head.key === 'store' ? [...stats, ...posFigure(b)] : stats };
+}
 
 /**
  * The cards of an answer in their fixed order, one per block present; undefined for the
@@ -134,11 +137,11 @@ const BLOCKS: [string, (b: JsonMap) => CardSpec][] = [
 export function insightCards(answer: JsonMap): CardSpec[] | undefined {
   if (answer.has_any !== true) return undefined;
   const cards = isMap(answer.cards) ? answer.cards : {};
-  return BLOCKS.flatMap(([key, build]) => {
-    const block = cards[key];
-    if (block === undefined || block === null) return [];
+  return BLOCKS.flatMap((block) => {
+    const figures = cards[block.key];
+    if (!present(figures)) return [];
     // A block that is not an object still gets its card, every figure at zero.
-    return [build(isMap(block) ? block : {})];
+    return [cardOf(block, isMap(figures) ? figures : {})];
   });
 }
 
