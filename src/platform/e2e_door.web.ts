@@ -1,6 +1,7 @@
 import type { PushData } from 'tradora_rider_kit';
 import { emitWebBarcode } from './barcode_camera.web';
 import type { E2eDoorPort } from './e2e_door_port';
+import { webFilePicker } from './file_picker.web';
 import { webLinks } from './links.web';
 import { webTray } from './local_notifications.web';
 import { webCheckout, type WebCheckoutAnswer } from './payment_checkout.web';
@@ -21,6 +22,16 @@ export const E2eDoor = {
       scan: (code: string) => emitWebBarcode(code),
       /** Every text or file handed to the share sheet. */
       shares: () => webShares.map((s) => ({ ...s })),
+      /** The file the next file pick answers, made from `text`, instead of the picker. */
+      pickFile: (file: { name: string; type: string; text: string }) => {
+        const blob = new Blob([file.text], { type: file.type });
+        webFilePicker.next = {
+          uri: URL.createObjectURL(blob),
+          name: file.name,
+          mimeType: file.type,
+          size: blob.size,
+        };
+      },
       /** Every link handed to the launcher (WhatsApp, telephone, maps). */
       links: () => [...webLinks],
       /** Options of every payment checkout opened, in order. */

@@ -3,7 +3,7 @@ import type { SharedFile, SharePort } from './share_port';
 /** What the browser build shared, for the browser checks. */
 export const webShares: {
   text?: string;
-  file?: { name: string; mimeType: string; size: number };
+  file?: { name?: string; mimeType: string; size: number };
 }[] = [];
 
 function download(blob: Blob, name: string): void {
@@ -31,8 +31,9 @@ export const Share = {
       file: { name: file.name, mimeType: file.mimeType, size: file.bytes.length },
     });
     const blob = new Blob([file.bytes as BlobPart], { type: file.mimeType });
-    const data = { text, files: [new File([blob], file.name, { type: file.mimeType })] };
+    const name = file.name ?? `file.${file.mimeType.split('/')[1] ?? 'bin'}`;
+    const data = { text, files: [new File([blob], name, { type: file.mimeType })] };
     if (canShare(data)) await navigator.share(data).catch(() => {});
-    else download(blob, file.name);
+    else download(blob, name);
   },
 } satisfies SharePort;

@@ -1,7 +1,7 @@
 export interface SharedFile {
   bytes: Uint8Array;
-  /** File name with its extension ("menu.jpg"). */
-  name: string;
+  /** File name with its extension ("menu.jpg"); without one the platform names the file. */
+  name?: string;
   mimeType: string;
 }
 

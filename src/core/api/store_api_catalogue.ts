@@ -5,6 +5,7 @@ import {
   bytes,
   del,
   done,
+  filledBytes,
   get,
   getBytes,
   intAt,
@@ -123,9 +124,11 @@ export const catalogueOps = {
   productsExportLink: () => get('/my-store/products/export-link').then(textAt('url')),
   /** The menu image of the chosen products; format "status" or "square". */
   shareMenuCard: (ids: readonly number[], format: string) =>
-    getBytes('/my-store/share-card/menu', { format, 'ids[]': ids }).then(bytes),
+    getBytes('/my-store/share-card/menu', { format, 'ids[]': ids }).then(filledBytes),
   shareProductCard: (productId: number) =>
-    getBytes(path`/my-store/share-card/product/${productId}`, { format: 'status' }).then(bytes),
+    getBytes(path`/my-store/share-card/product/${productId}`, { format: 'status' }).then(
+      filledBytes,
+    ),
 
   combos: () => get('/my-store/combos').then(body),
   createCombo: (fields: JsonMap) => post('/my-store/combos', fields).then(done),

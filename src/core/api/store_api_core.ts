@@ -183,6 +183,12 @@ export const bytes: Reader<Uint8Array> = (a) => {
   if (ArrayBuffer.isView(d)) return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
   throw new AnswerTypeError(a.where, '', 'bytes');
 };
+/** Raw bytes that must not be empty (a drawn image). */
+export const filledBytes: Reader<Uint8Array> = (a) => {
+  const b = bytes(a);
+  if (b.length === 0) throw new AnswerTypeError(a.where, '', 'a non-empty file');
+  return b;
+};
 /** Completion on a success status; the answer is not read. */
 export const done: Reader<void> = () => undefined;
 

@@ -238,4 +238,12 @@ describe('byte answers', () => {
       body: { message: 'Pick at least one product' },
     });
   });
+
+  it.each([
+    ['shareMenuCard', () => StoreApi.shareMenuCard([3], 'status')],
+    ['shareProductCard', () => StoreApi.shareProductCard(14)],
+  ])('%s refuses an empty image', async (_, read) => {
+    backend.answer((_req, res) => void res.writeHead(200).end());
+    await expect(read()).rejects.toBeInstanceOf(AnswerTypeError);
+  });
 });

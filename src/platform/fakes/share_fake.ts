@@ -2,7 +2,7 @@ import type { SharePort } from '../share_port';
 
 interface Shared {
   text?: string;
-  file?: { name: string; mimeType: string; size: number; bytes: Uint8Array };
+  file?: { name?: string; mimeType: string; size: number; bytes: Uint8Array };
 }
 
 const shared: Shared[] = [];
