@@ -38,9 +38,6 @@ export const ReviewsScreen = placeholder('ReviewsScreen');
 
 export const KitchenScreen = placeholder('KitchenScreen');
 
-export const ShareMenuScreen = placeholder('ShareMenuScreen');
-export const ImportProductsScreen = placeholder('ImportProductsScreen');
-
 export const CustomerMessagesScreen = placeholder('CustomerMessagesScreen');
 export const CustomersScreen = placeholder('CustomersScreen');
 export const CustomerDetailScreen = placeholder<{ customer: Record<string, unknown> }>(

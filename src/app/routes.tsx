@@ -32,6 +32,8 @@ import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { BarcodeScannerScreen } from '@/features/pos_billing/barcode_scanner_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
+import { ImportProductsScreen } from '@/features/products/import_products_screen';
+import { ShareMenuScreen } from '@/features/products/share_menu_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -102,8 +104,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
 
-  ShareMenuScreen: { component: Placeholder.ShareMenuScreen, title: 'Share Menu' },
-  ImportProductsScreen: { component: Placeholder.ImportProductsScreen, title: 'Import Products' },
+  ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
+  ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },
 
   AvailabilityScreen: { component: AvailabilityScreen, title: 'Item Availability' },
   CombosScreen: { component: CombosScreen, title: 'Combo Deals' },

@@ -9,7 +9,7 @@ export const Share = {
   },
   // The library writes a data URL to the app's cache (adding the extension of the type) and
   // sends the file and the text in one intent, so WhatsApp gets the caption with the picture.
-  shareFile: async (file, text) => {
+  shareFile: async (file, text?) => {
     await RNShare.open({
       url: `data:${file.mimeType};base64,${bytesToBase64(file.bytes)}`,
       type: file.mimeType,

@@ -49,7 +49,8 @@ export type RootStackParamList = {
   KitchenScreen: undefined;
   // Catalogue and offers.
   BarcodeScannerScreen: undefined;
-  ShareMenuScreen: undefined;
+  /** The products offered (records with the keys the card reads) and the store's link. */
+  ShareMenuScreen: { products: Record<string, unknown>[]; storeUrl: string };
   ImportProductsScreen: undefined;
   AvailabilityScreen: undefined;
   CombosScreen: undefined;

@@ -21,7 +21,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { IconButton, Text } from 'react-native-paper';
+import { Checkbox, IconButton, Text } from 'react-native-paper';
 import { asNum, formatRupees } from '@/core/numbers';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -104,6 +104,8 @@ export interface ProductListProps {
   onOpen: (product: ProductRecord) => void;
   onMenu: (e: GestureResponderEvent, product: ProductRecord) => void;
   onDrop: (group: GroupKey, oldIndex: number, dropIndex: number) => void;
+  /** Selection mode: every row is a check row that ticks or unticks its product. */
+  selection?: { ticked: ReadonlySet<number>; onToggle: (id: number) => void };
 }
 
 const LONG_PRESS_MS = 350;
@@ -254,12 +256,26 @@ export function ProductList(props: ProductListProps): ReactNode {
     windowHeight.current = e.nativeEvent.layout.height;
   }, []);
 
-  const { onOpen, onMenu } = props;
+  const { onOpen, onMenu, selection } = props;
   const draggingKey = dragging?.key;
+  const extraData = useMemo(
+    () => ({ draggingKey, ticked: selection?.ticked }),
+    [draggingKey, selection?.ticked],
+  );
   const renderItem = useCallback(
     ({ item }: { item: ListRow }) => {
       if (item.kind === 'leading') return <>{item.node}</>;
       if (item.kind === 'header') return <SectionHeader title={item.title} />;
+      if (selection) {
+        const id = productId(item.product);
+        return (
+          <CheckRow
+            product={item.product}
+            checked={selection.ticked.has(id)}
+            onToggle={selection.onToggle}
+          />
+        );
+      }
       return (
         <ProductRow
           product={item.product}
@@ -271,7 +287,7 @@ export function ProductList(props: ProductListProps): ReactNode {
         />
       );
     },
-    [onOpen, onMenu, onDrop, draggingKey],
+    [onOpen, onMenu, onDrop, draggingKey, selection],
   );
 
   return (
@@ -283,8 +299,8 @@ export function ProductList(props: ProductListProps): ReactNode {
             data={rows}
             renderItem={renderItem}
             keyExtractor={(r) => r.key}
-            getItemType={(r) => r.kind}
-            extraData={draggingKey}
+            getItemType={(r) => (selection && r.kind === 'product' ? 'check' : r.kind)}
+            extraData={extraData}
             onScroll={onScroll}
             scrollEventThrottle={16}
             scrollEnabled={dragging === null}
@@ -319,6 +335,44 @@ const SectionHeader = memo(function SectionHeader({ title }: { title: string }):
     <Text style={styles.header} numberOfLines={1} testID="products.section">
       {title}
     </Text>
+  );
+});
+
+/** The second line of a row: price and stock. */
+const priceAndStock = (p: ProductRecord): string =>
+  `${formatRupees(asNum(p.price))} · Stock: ${String(productStock(p))}`;
+
+/** A row of selection mode: a checkbox, the title and the price line; a tap ticks it. */
+const CheckRow = memo(function CheckRow(props: {
+  product: ProductRecord;
+  checked: boolean;
+  onToggle: (id: number) => void;
+}): ReactNode {
+  const { product, checked, onToggle } = props;
+  const id = productId(product);
+  return (
+    <Pressable
+      style={styles.checkRow}
+      onPress={() => onToggle(id)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={`products.check.${id}`}
+    >
+      <Checkbox.Android
+        status={checked ? 'checked' : 'unchecked'}
+        onPress={() => onToggle(id)}
+        color={AppColors.primary}
+        testID={`products.check.${id}.box`}
+      />
+      <View style={styles.rowMain}>
+        <Text style={styles.title} numberOfLines={1}>
+          {productTitle(product)}
+        </Text>
+        <Text style={styles.second} numberOfLines={1}>
+          {priceAndStock(product)}
+        </Text>
+      </View>
+    </Pressable>
   );
 });
 
@@ -400,7 +454,7 @@ const ProductRow = memo(function ProductRow(props: {
           )}
         </View>
         <Text style={styles.second} numberOfLines={1}>
-          {`${formatRupees(asNum(product.price))} · Stock: ${String(productStock(product))}`}
+          {priceAndStock(product)}
         </Text>
         {note !== '' && (
           <View style={styles.noteLine}>
@@ -445,6 +499,17 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingLeft: 16,
     paddingVertical: 8,
+    backgroundColor: AppColors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 8,
+    paddingRight: 16,
+    paddingVertical: 6,
     backgroundColor: AppColors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { moveForDrop } from '@/core/list_order';
-import { openPage } from '@/core/navigation/navigation';
+import { openPage, pushPage } from '@/core/navigation/navigation';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
 import { LoadingState } from '@/core/ui/error_state';
 import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
@@ -15,7 +15,22 @@ import { showSnack } from '@/core/ui/snack';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
-import { groupProducts, productSections, type GroupKey, type Groups } from './product_groups';
+import { useAiFill } from './ai_fill';
+import { AiFillBanner } from './ai_fill_banner';
+import {
+  BulkActionBar,
+  SelectionAppBar,
+  useBulkSelection,
+  type BulkSelection,
+} from './bulk_actions';
+import { storeUrlOf, useCatalogueShares } from './catalogue_share';
+import {
+  allProducts,
+  groupProducts,
+  productSections,
+  type GroupKey,
+  type Groups,
+} from './product_groups';
 import { ProductList } from './product_list';
 import { isPublished, productDailyNote, productId, type ProductRecord } from './product_record';
 
@@ -84,6 +99,22 @@ export function productMenuItems(
   );
 }
 
+/**
+ * What the daily menu card offers: published products that are the store's own, group after
+ * group in the order the groups were made, with the keys the card screen reads.
+ */
+export function menuCardProducts(groups: Groups): ProductRecord[] {
+  return allProducts(groups)
+    .filter((p) => isPublished(p) && p.is_affiliate !== true)
+    .map(({ id, title, price, daily_note, daily_note_updated_at }) => ({
+      id,
+      title,
+      price,
+      daily_note,
+      daily_note_updated_at,
+    }));
+}
+
 /** An app bar action of the products tab. */
 export interface BarAction {
   key: string;
@@ -109,6 +140,12 @@ export function ProductsScreen(): ReactNode {
   const menu = useRowMenu();
   const stateRef = useRef(state);
   stateRef.current = state;
+  const snack = useCallback(
+    (text: string, duration?: number) => mounted.current && showSnack(text, duration),
+    [mounted],
+  );
+  const ai = useAiFill(snack);
+  const { loadCount, start: startFill } = ai;
 
   const load = useCallback(async () => {
     const gen = ++generation.current;
@@ -125,17 +162,17 @@ export function ProductsScreen(): ReactNode {
       );
       if (!products || !current()) return;
       setState({ loading: false, store, categories, groups: groupProducts(products) });
+      void loadCount();
     } catch (e) {
       if (!current()) return;
       setState((s) => ({ ...s, loading: false, error: friendlyError(e) }));
     }
-  }, [mounted]);
+  }, [mounted, loadCount]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  const snack = useCallback((text: string) => mounted.current && showSnack(text), [mounted]);
   const reloadIfShown = useCallback(() => mounted.current && void load(), [load, mounted]);
 
   /** Opens the editor; `always` reloads on any return, else only after a save. */
@@ -166,6 +203,21 @@ export function ProductsScreen(): ReactNode {
     },
     [reloadIfShown, snack],
   );
+
+  const bulk = useBulkSelection({ categories: state.categories, reload: reloadIfShown, snack });
+  const shares = useCatalogueShares({
+    store: state.store,
+    categories: state.categories,
+    groups: state.groups,
+    snack,
+  });
+  const startAiFill = useCallback(async () => {
+    if (await startFill()) reloadIfShown();
+  }, [startFill, reloadIfShown]);
+  const openImport = useCallback(async () => {
+    const imported = await openPage<boolean>('ImportProductsScreen');
+    if (imported === true) reloadIfShown();
+  }, [reloadIfShown]);
 
   const actions = useMemo<ProductRowActions>(
     () => ({
@@ -198,6 +250,8 @@ export function ProductsScreen(): ReactNode {
         }
         reloadIfShown();
       },
+      share: shares.shareProduct,
+      statusPhoto: (p) => void shares.shareStatusPhoto(p),
       duplicate: async (p) => {
         let copyId: number;
         try {
@@ -227,7 +281,7 @@ export function ProductsScreen(): ReactNode {
         reloadIfShown();
       },
     }),
-    [mounted, openEditor, reloadIfShown, snack],
+    [mounted, openEditor, reloadIfShown, snack, shares],
   );
 
   const cardsOn = state.store?.whatsapp_cards_enabled === true;
@@ -242,37 +296,86 @@ export function ProductsScreen(): ReactNode {
     () => (state.groups ? productSections(state.categories, state.groups) : []),
     [state.categories, state.groups],
   );
+  const { groups, store } = state;
   const barActions: BarAction[] = [];
+  if (groups && allProducts(groups).length > 0) {
+    barActions.push({
+      key: 'select',
+      icon: 'checkbox-multiple-marked-outline',
+      label: 'Select',
+      onPress: bulk.toggleSelecting,
+    });
+  }
+  barActions.push({ key: 'import', icon: 'upload', label: 'Bulk Import', onPress: openImport });
+  if (cardsOn && groups && store) {
+    barActions.push({
+      key: 'menu_card',
+      icon: 'image-outline',
+      label: 'Aaj ka menu',
+      onPress: () =>
+        pushPage('ShareMenuScreen', {
+          products: menuCardProducts(groups),
+          storeUrl: storeUrlOf(store),
+        }),
+    });
+  }
+  barActions.push({
+    key: 'share',
+    icon: 'share-variant',
+    label: 'Share Catalog',
+    disabled: !store,
+    onPress: shares.shareCatalog,
+  });
+
+  const fill = ai.state;
+  // Kept while nothing changes, so the long list is not rebuilt on every render.
+  const banner = useMemo(
+    () =>
+      fill.count !== 0 || fill.running ? (
+        <AiFillBanner fill={fill} onStart={() => void startAiFill()} />
+      ) : undefined,
+    [fill, startAiFill],
+  );
 
   return (
     <View style={styles.page} testID="products">
-      <TabAppBar title={ProductTexts.title} testID="products">
-        {barActions.map((a) => (
-          <Appbar.Action
-            key={a.key}
-            icon={a.icon}
-            accessibilityLabel={a.label}
-            disabled={a.disabled}
-            onPress={a.onPress}
-            testID={`products.${a.key}`}
-          />
-        ))}
-      </TabAppBar>
+      {bulk.selecting ? (
+        <SelectionAppBar selection={bulk} />
+      ) : (
+        <TabAppBar title={ProductTexts.title} testID="products">
+          {barActions.map((a) => (
+            <Appbar.Action
+              key={a.key}
+              icon={a.icon}
+              accessibilityLabel={a.label}
+              disabled={a.disabled}
+              onPress={a.onPress}
+              testID={`products.${a.key}`}
+            />
+          ))}
+        </TabAppBar>
+      )}
       <View style={styles.body}>
         <ProductsBody
           state={state}
           sections={sections}
+          leading={banner}
+          selection={bulk}
           onRefresh={load}
           onOpen={openRow}
           onMenu={openMenu}
           onDrop={reorderWithinGroup}
         />
       </View>
-      <AddButton
-        label={ProductTexts.newProduct}
-        onPress={() => void openEditor()}
-        testID="products.add"
-      />
+      {bulk.selecting ? (
+        <BulkActionBar selection={bulk} />
+      ) : (
+        <AddButton
+          label={ProductTexts.newProduct}
+          onPress={() => void openEditor()}
+          testID="products.add"
+        />
+      )}
       {menu.element}
     </View>
   );
@@ -281,12 +384,19 @@ export function ProductsScreen(): ReactNode {
 function ProductsBody(props: {
   state: CatalogueState;
   sections: ReturnType<typeof productSections>;
+  leading: ReactNode;
+  selection: BulkSelection;
   onRefresh: () => void;
   onOpen: (p: ProductRecord) => void;
   onMenu: (e: GestureResponderEvent, p: ProductRecord) => void;
   onDrop: (key: GroupKey, oldIndex: number, dropIndex: number) => void;
 }): ReactNode {
-  const { state, onRefresh } = props;
+  const { state, onRefresh, selection } = props;
+  const { selecting, ticked, toggleSelected } = selection;
+  const checks = useMemo(
+    () => (selecting ? { ticked, onToggle: toggleSelected } : undefined),
+    [selecting, ticked, toggleSelected],
+  );
   const refresh = useMemo(
     () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />,
     [onRefresh],
@@ -308,8 +418,10 @@ function ProductsBody(props: {
   return (
     <ProductList
       sections={props.sections}
+      leading={props.leading}
       refreshControl={refresh}
-      dragEnabled
+      dragEnabled={!selecting}
+      selection={checks}
       onOpen={props.onOpen}
       onMenu={props.onMenu}
       onDrop={props.onDrop}

@@ -13,7 +13,7 @@ export const Share = {
     if (failure) throw failure;
     shared.push({ text });
   },
-  shareFile: async (file, text) => {
+  shareFile: async (file, text?) => {
     if (failure) throw failure;
     shared.push({ text, file: { ...file, size: file.bytes.length } });
   },
