@@ -21,8 +21,9 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Checkbox, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { asNum, formatRupees } from '@/core/numbers';
+import { CheckMark } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { RemoteImage } from '@/platform/remote_image';
@@ -358,12 +359,7 @@ const CheckRow = memo(function CheckRow(props: {
       accessibilityState={{ checked }}
       testID={`products.check.${id}`}
     >
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={() => onToggle(id)}
-        color={AppColors.primary}
-        testID={`products.check.${id}.box`}
-      />
+      <CheckMark checked={checked} testID={`products.check.${id}.box`} />
       <View style={styles.rowMain}>
         <Text style={styles.title} numberOfLines={1}>
           {productTitle(product)}

@@ -19,6 +19,7 @@ jest.mock('@/core/navigation/navigation', () => ({
     mockOpened.push(args);
     return mockPageResult;
   },
+  pushPage: (...args: unknown[]) => mockOpened.push(args),
 }));
 
 const backend = withLocalBackend();
@@ -290,5 +291,120 @@ describe('reorder within a group', () => {
     await reloaded();
     expect(mockSnacks).toEqual([text]);
     expect(rowOrder()).toEqual([2, 1, 3, 5, 4, 6]);
+  });
+});
+
+describe('selection mode and bulk actions', () => {
+  const title = () => screen.getByTestId('products.selection.title');
+  async function select(...ids: number[]) {
+    await shown();
+    tap('products.select');
+    for (const id of ids) tap(`products.check.${id}`);
+  }
+
+  it('starts at 0 selected with no bottom bar, and counts in the order ticked', async () => {
+    await select();
+    expect(title()).toHaveTextContent('0 selected');
+    expect(screen.queryByTestId('products.bulk_bar')).toBeNull();
+    expect(screen.queryByTestId('products.add')).toBeNull();
+    expect(screen.queryByTestId('products.row.1.menu')).toBeNull();
+    tap('products.check.3');
+    tap('products.check.1');
+    expect(title()).toHaveTextContent('2 selected');
+    tap('products.check.3');
+    tap('products.check.1');
+    // Unticking the last one hides the bar but keeps the mode.
+    expect(screen.queryByTestId('products.bulk_bar')).toBeNull();
+    expect(title()).toHaveTextContent('0 selected');
+    tap('products.selection.close');
+    expect(screen.getByTestId('products.add')).toBeTruthy();
+  });
+
+  it.each<[string, string, string | undefined, string, Json]>([
+    ['Publish', 'publish', undefined, 'bulk-status', { ids: [3, 1, 5], status: 'published' }],
+    ['Move to Draft', 'draft', undefined, 'bulk-status', { ids: [3, 1, 5], status: 'draft' }],
+    [
+      'Move to a category',
+      'move',
+      'products.move_dialog.20',
+      'bulk-move',
+      { ids: [3, 1, 5], category_id: 20 },
+    ],
+    ['Move to Uncategorized', 'move', 'products.move_dialog.none', 'bulk-move', { ids: [3, 1, 5] }],
+    ['Delete', 'delete', 'products.bulk_delete_dialog.confirm', 'bulk-delete', { ids: [3, 1, 5] }],
+  ])(
+    '%s sends the ids in tick order, then leaves selection and reloads',
+    async (_, key, choice, route, body) => {
+      await select(3, 1, 5);
+      tap(`products.bulk.${key}`);
+      if (choice) tap(choice);
+      await reloaded();
+      expect(sent()).toEqual([[`POST /my-store/products/${route}`, body]]);
+      expect(screen.getByTestId('products.select')).toBeTruthy();
+    },
+  );
+
+  it('offers "Uncategorized" then every category, in the loaded order', async () => {
+    await select(1);
+    tap('products.bulk.move');
+    expect(await screen.findByTestId('products.move_dialog')).toHaveTextContent(
+      'Move to category',
+      { exact: false },
+    );
+    expect(
+      screen.getAllByTestId(/^products\.move_dialog\.\w+$/).map((o) => o.props.testID),
+    ).toEqual(['none', '20', '10', '30'].map((k) => `products.move_dialog.${k}`));
+    act(() => closeAllDialogs());
+    expect(sent()).toEqual([]);
+  });
+
+  it.each<[number[], string]>([
+    [[2], 'Delete 1 product?'],
+    [[2, 4], 'Delete 2 products?'],
+  ])('asks before deleting %j: "%s"; Cancel sends nothing', async (ids, question) => {
+    await select(...ids);
+    tap('products.bulk.delete');
+    expect(await screen.findByText(question)).toBeTruthy();
+    tap('products.bulk_delete_dialog.cancel');
+    await waitFor(() => expect(screen.queryByTestId('products.bulk_delete_dialog')).toBeNull());
+    expect(sent()).toEqual([]);
+  });
+
+  const refused: Handler = () => ({ status: 500, json: {} });
+  it.each<[string, string, string, string, Handler]>([
+    ['publish', 'Could not update products.', 'bulk-status', '', refused],
+    ['move', 'Could not move products.', 'bulk-move', 'products.move_dialog.10', refused],
+    [
+      'delete',
+      'Could not delete products.',
+      'bulk-delete',
+      'products.bulk_delete_dialog.confirm',
+      refused,
+    ],
+    [
+      'publish',
+      'Stock khatam.',
+      'bulk-status',
+      '',
+      () => ({ status: 422, json: { message: 'Stock khatam.' } }),
+    ],
+  ])('a failed %s says "%s" and keeps the ticks', async (key, text, route, confirm, answer) => {
+    actions[`POST /my-store/products/${route}`] = answer;
+    await select(4, 2);
+    tap(`products.bulk.${key}`);
+    if (confirm) tap(confirm);
+    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    expect(title()).toHaveTextContent('2 selected');
+    expect(screen.getByTestId('products.check.4').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('is not offered for an empty store', async () => {
+    products = [];
+    renderTab();
+    await screen.findByTestId('products.empty');
+    expect(screen.queryByTestId('products.select')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { parseOrderTime } from '@/core/order_time';
+import { CheckMark } from '@/core/ui/check_mark';
 import { useMounted } from '@/core/ui/use_load';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { bytesToBase64 } from '@/platform/bytes_base64';
@@ -216,12 +217,7 @@ function ItemRow(props: {
       <Text style={styles.itemTitle} numberOfLines={1}>
         {productTitle(product)}
       </Text>
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={() => onToggle(id)}
-        color={AppColors.primary}
-        testID={`share_menu.item.${id}.box`}
-      />
+      <CheckMark checked={checked} testID={`share_menu.item.${id}.box`} />
     </Pressable>
   );
 }
