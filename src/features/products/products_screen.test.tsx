@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fakeLinks } from '@/platform/fakes/links_fake';
+import { fakeShare } from '@/platform/fakes/share_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRow } from './product_list';
@@ -406,5 +408,226 @@ describe('selection mode and bulk actions', () => {
     renderTab();
     await screen.findByTestId('products.empty');
     expect(screen.queryByTestId('products.select')).toBeNull();
+  });
+});
+
+describe('AI fill of missing descriptions', () => {
+  const realSetTimeout = setTimeout;
+  /** Waits in real time for answers of the local server while the app's clock is fake. */
+  async function until(ready: () => boolean) {
+    for (let i = 0; i < 400 && !ready(); i++) {
+      await act(() => new Promise<void>((r) => realSetTimeout(r, 5)));
+    }
+    expect(ready()).toBe(true);
+  }
+  const filled = () =>
+    backend.server.seen
+      .filter((r) => r.path.endsWith('/ai-fill-description'))
+      .map((r) => Number(r.path.split('/').at(-2)));
+  const progress = () => screen.queryByTestId('products.ai_banner.progress')?.props.children;
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  function missing(ids: number[], count = ids.length) {
+    actions['GET /my-store/products/missing-descriptions'] = () => ({
+      json: { count, products: ids.map((id) => ({ id })) },
+    });
+  }
+  async function banner(ids: number[], count?: number) {
+    missing(ids, count);
+    await shown();
+    await screen.findByTestId('products.ai_banner.start');
+    // The pauses are the app's own timers; the server keeps answering in real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('fills one product at a time 2.5 s apart, counts a failure and reloads', async () => {
+    actions['POST /my-store/products/3/ai-fill-description'] = () => ({
+      json: { error: 'Title too short' },
+    });
+    await banner([1, 3, 5]);
+    expect(screen.getByTestId('products.ai_banner.text')).toHaveTextContent(
+      '3 products ka description khaali hai.',
+    );
+    tap('products.ai_banner.start');
+    await until(() => progress() === '1 / 3');
+    await advance(2499);
+    expect(filled()).toEqual([1]);
+    await advance(1);
+    await until(() => progress() === '2 / 3');
+    await advance(2500);
+    // No pause after the last product.
+    await until(() => mockSnacks.length === 1);
+    expect(filled()).toEqual([1, 3, 5]);
+    expect(mockSnacks).toEqual(['Ho gaya — 2 description ban gaye, 1 fail hue.']);
+    // The reload asks for the count again, and the idle banner is back.
+    await until(() => loads().length === 2);
+    await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
+  });
+
+  it('shows the progress as "2 / 5" and the bar at 40 %', async () => {
+    await banner([1, 2, 3, 4, 5]);
+    tap('products.ai_banner.start');
+    await until(() => progress() === '1 / 5');
+    await advance(2500);
+    await until(() => progress() === '2 / 5');
+    expect(screen.getByText('Generating...')).toBeTruthy();
+    expect(screen.getByTestId('products.ai_banner.bar').props.accessibilityValue).toMatchObject({
+      now: 40,
+    });
+  });
+
+  it('stops when the screen closes and sends nothing more', async () => {
+    await banner([1, 2, 3]);
+    tap('products.ai_banner.start');
+    await until(() => progress() === '1 / 3');
+    screen.unmount();
+    await advance(10_000);
+    await act(() => new Promise<void>((r) => realSetTimeout(r, 50)));
+    expect(filled()).toEqual([1]);
+    expect(mockSnacks).toEqual([]);
+  });
+
+  it('cannot be started twice', async () => {
+    await banner([1, 2]);
+    const start = screen.getByTestId('products.ai_banner.start');
+    act(() => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
+    await until(() => progress() === '1 / 2');
+    await advance(2500);
+    await until(() => mockSnacks.length === 1);
+    expect(filled()).toEqual([1, 2]);
+    expect(mockSnacks).toEqual(['Ho gaya — 2 description ban gaye.']);
+    await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
+  });
+
+  it('a count without ids ends at once with nothing done, and reloads', async () => {
+    await banner([], 4);
+    expect(screen.getByTestId('products.ai_banner.text')).toHaveTextContent('4 products', {
+      exact: false,
+    });
+    // With nothing to fill the run ends within the press.
+    await act(async () => tap('products.ai_banner.start'));
+    expect(mockSnacks).toEqual(['Ho gaya — 0 description ban gaye.']);
+    expect(filled()).toEqual([]);
+    await until(() => loads().length === 2);
+    await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
+  });
+
+  it('shows no banner for an empty catalogue, whatever the count', async () => {
+    products = [];
+    missing([1, 2]);
+    renderTab();
+    await screen.findByTestId('products.empty');
+    await waitFor(() =>
+      expect(
+        backend.server.seen.filter((r) => r.path.endsWith('/missing-descriptions')),
+      ).toHaveLength(1),
+    );
+    expect(screen.queryByTestId('products.ai_banner')).toBeNull();
+  });
+});
+
+describe('app bar actions and shares', () => {
+  const CARDS = { name: 'Sharma Kirana', slug: 'sharma', whatsapp_cards_enabled: true };
+  const withStore = (store: Json) => (actions['GET /my-store'] = () => ({ json: { store } }));
+  const sharedText = () => new URL(fakeLinks.opened[0]).searchParams.get('text');
+  beforeEach(() => {
+    fakeLinks.reset();
+    fakeShare.reset();
+  });
+
+  it('Share Catalog opens WhatsApp without a number, with the published catalogue', async () => {
+    withStore(CARDS);
+    await shown();
+    tap('products.share');
+    await waitFor(() => expect(fakeLinks.opened).toHaveLength(1));
+    expect(fakeLinks.opened[0]).toMatch(/^https:\/\/wa\.me\/\?text=/);
+    // Dairy holds only a draft, so Atta takes the first emoji; products without one are "OTHER".
+    expect(sharedText()).toContain(
+      '\n🍽️ *ATTA*\n   • Product 1 — *₹101*\n   • Product 3 — *₹103*\n   • Product 5 — *₹105*\n' +
+        '\n🥗 *OTHER*\n   • Product 4 — *₹104*\n   • Product 6 — *₹106*\n',
+    );
+  });
+
+  it('Share on WhatsApp sends the product text', async () => {
+    withStore(CARDS);
+    await shown();
+    await menu(3, 'share');
+    await waitFor(() => expect(fakeLinks.opened).toHaveLength(1));
+    expect(sharedText()).toMatch(
+      /^✨ \*Product 3\*\nAtta\n💰 \*₹103\*\n\n🛍️ From \*Sharma Kirana\*\nhttp.*\/store\/sharma\/product\/$/u,
+    );
+  });
+
+  it.each<[string, Json, number, boolean]>([
+    ['a published product with cards on', CARDS, 1, true],
+    ['a hidden product', CARDS, 2, false],
+    ['any product with cards off', { slug: 'demo' }, 1, false],
+  ])('"Status ke liye photo" for %s', async (_, store, id, offered) => {
+    withStore(store);
+    await shown();
+    fireEvent.press(screen.getByTestId(`products.row.${id}.menu`), AT);
+    await screen.findByTestId(`products.menu.${id}.edit`);
+    expect(screen.queryByTestId(`products.menu.${id}.status_photo`) !== null).toBe(offered);
+  });
+
+  it('the status photo shares the server card as a JPEG with the product link', async () => {
+    withStore(CARDS);
+    actions['GET /my-store/share-card/product/1'] = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    };
+    products[0].slug = 'atta-5kg';
+    await shown();
+    await menu(1, 'status_photo');
+    await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
+    expect(mockSnacks).toEqual(['Photo ban rahi hai...']);
+    expect(backend.server.seen.at(-1)?.query).toBe('format=status');
+    expect(fakeShare.shared[0]).toEqual({
+      text: expect.stringMatching(/\/store\/sharma\/product\/atta-5kg\?src=wa$/),
+      file: expect.objectContaining({ name: 'atta-5kg.jpg', mimeType: 'image/jpeg', size: 4 }),
+    });
+  });
+
+  it('a status photo the server cannot make says why and shares nothing', async () => {
+    withStore(CARDS);
+    actions['GET /my-store/share-card/product/1'] = () => ({ status: 500, json: {} });
+    await shown();
+    await menu(1, 'status_photo');
+    await waitFor(() => expect(mockSnacks).toHaveLength(2));
+    expect(mockSnacks[1]).not.toBe('');
+    expect(fakeShare.shared).toEqual([]);
+  });
+
+  it('"Aaj ka menu" opens the card with the own published products and the store link', async () => {
+    withStore(CARDS);
+    products[4].is_affiliate = true;
+    await shown();
+    tap('products.menu_card');
+    const [[page, params]] = mockOpened as [[string, { products: Json[]; storeUrl: string }]];
+    expect(page).toBe('ShareMenuScreen');
+    // Groups in the order they were made: Atta (1, 3, 5), Dairy (2, a draft), none (4, 6).
+    expect(params.products.map((p) => p.id)).toEqual([1, 3, 4, 6]);
+    expect(params.storeUrl).toMatch(/\/store\/sharma$/);
+  });
+
+  it('"Aaj ka menu" is not offered without the cards switch', async () => {
+    await shown();
+    expect(screen.getByTestId('products.share')).toBeTruthy();
+    expect(screen.queryByTestId('products.menu_card')).toBeNull();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an import reloads the list', true, 2],
+    ['closing without one does not', undefined, 1],
+  ])('Bulk Import: %s', async (_, result, times) => {
+    mockPageResult = result;
+    await shown();
+    tap('products.import');
+    await waitFor(() => expect(mockOpened).toEqual([['ImportProductsScreen']]));
+    await waitFor(() => expect(loads()).toHaveLength(times));
   });
 });
