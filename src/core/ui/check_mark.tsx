@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './icon';
 import { AppColors } from './theme';
 
@@ -14,5 +15,31 @@ export function CheckMark({ checked, testID }: { checked: boolean; testID?: stri
       color={checked ? AppColors.primary : AppColors.muted}
       testID={testID}
     />
+  );
+}
+
+/** A row that ticks and unticks as a whole, its box at the start or the end (`testID.box`). */
+export function CheckRow(props: {
+  checked: boolean;
+  onPress: () => void;
+  boxAt?: 'start' | 'end';
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}): ReactNode {
+  const { checked, boxAt = 'start', testID } = props;
+  const box = <CheckMark checked={checked} testID={`${testID}.box`} />;
+  return (
+    <Pressable
+      style={props.style}
+      onPress={props.onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
+      {boxAt === 'start' && box}
+      {props.children}
+      {boxAt === 'end' && box}
+    </Pressable>
   );
 }

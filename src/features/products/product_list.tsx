@@ -23,7 +23,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
 import { asNum, formatRupees } from '@/core/numbers';
-import { CheckMark } from '@/core/ui/check_mark';
+import { CheckRow } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { RemoteImage } from '@/platform/remote_image';
@@ -270,7 +270,7 @@ export function ProductList(props: ProductListProps): ReactNode {
       if (selection) {
         const id = productId(item.product);
         return (
-          <CheckRow
+          <SelectRow
             product={item.product}
             checked={selection.ticked.has(id)}
             onToggle={selection.onToggle}
@@ -344,7 +344,7 @@ const priceAndStock = (p: ProductRecord): string =>
   `${formatRupees(asNum(p.price))} · Stock: ${String(productStock(p))}`;
 
 /** A row of selection mode: a checkbox, the title and the price line; a tap ticks it. */
-const CheckRow = memo(function CheckRow(props: {
+const SelectRow = memo(function SelectRow(props: {
   product: ProductRecord;
   checked: boolean;
   onToggle: (id: number) => void;
@@ -352,14 +352,12 @@ const CheckRow = memo(function CheckRow(props: {
   const { product, checked, onToggle } = props;
   const id = productId(product);
   return (
-    <Pressable
-      style={styles.checkRow}
+    <CheckRow
+      checked={checked}
       onPress={() => onToggle(id)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      style={styles.checkRow}
       testID={`products.check.${id}`}
     >
-      <CheckMark checked={checked} testID={`products.check.${id}.box`} />
       <View style={styles.rowMain}>
         <Text style={styles.title} numberOfLines={1}>
           {productTitle(product)}
@@ -368,7 +366,7 @@ const CheckRow = memo(function CheckRow(props: {
           {priceAndStock(product)}
         </Text>
       </View>
-    </Pressable>
+    </CheckRow>
   );
 });
 

@@ -1,11 +1,11 @@
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { parseOrderTime } from '@/core/order_time';
-import { CheckMark } from '@/core/ui/check_mark';
+import { CheckRow } from '@/core/ui/check_mark';
 import { useMounted } from '@/core/ui/use_load';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { bytesToBase64 } from '@/platform/bytes_base64';
@@ -204,11 +204,11 @@ function ItemRow(props: {
   const { product, checked, onToggle } = props;
   const id = productId(product);
   return (
-    <Pressable
-      style={styles.item}
+    <CheckRow
+      checked={checked}
       onPress={() => onToggle(id)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      boxAt="end"
+      style={styles.item}
       testID={`share_menu.item.${id}`}
     >
       <Text style={styles.price} testID={`share_menu.item.${id}.price`}>
@@ -217,8 +217,7 @@ function ItemRow(props: {
       <Text style={styles.itemTitle} numberOfLines={1}>
         {productTitle(product)}
       </Text>
-      <CheckMark checked={checked} testID={`share_menu.item.${id}.box`} />
-    </Pressable>
+    </CheckRow>
   );
 }
 
