@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { StoreApi } from '@/core/api/store_api';
 import { Preferences } from '@/platform/preferences';
-import { SecureRandom } from '@/platform/random';
+import { newClientUuid } from '@/core/client_uuid';
 
 const OUTBOX_KEY = 'khata_outbox_v1';
 
@@ -152,5 +152,5 @@ export const KhataOutbox = {
     Preferences.remove(OUTBOX_KEY);
   },
 
-  _newClientUuid: (): string => SecureRandom.uuidV4().toLowerCase(),
+  _newClientUuid: newClientUuid,
 };
