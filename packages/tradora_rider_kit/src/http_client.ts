@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import {
+  BODY_SENT,
   TIMEOUT_KIND,
   requestPath,
   toHttpFailure,
@@ -102,8 +103,11 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       },
       (error: unknown) => {
         disarm();
-        if (fired && error instanceof AxiosError) {
-          (error as unknown as Record<symbol, HttpFailureKind>)[TIMEOUT_KIND] = fired;
+        if (error instanceof AxiosError) {
+          const marks = error as unknown as Record<symbol, unknown>;
+          if (fired) marks[TIMEOUT_KIND] = fired;
+          // The phone and the browser report upload progress only for bytes really written.
+          if (sending) marks[BODY_SENT] = uploadDone;
         }
         throw error;
       },

@@ -29,6 +29,11 @@ export class HttpFailure extends Error {
     readonly status?: number,
     readonly body?: unknown,
     readonly underlying?: FailureCause,
+    /**
+     * For a request with a body: whether the whole body had been handed to the network when
+     * it failed (false: the server cannot have acted on it). Undefined when unknown.
+     */
+    readonly bodySent?: boolean,
   ) {
     super(`HTTP ${kind}${status === undefined ? '' : ` ${status}`} ${method} ${path}`);
     this.name = 'HttpFailure';
@@ -109,6 +114,8 @@ function decodeBytes(data: unknown): unknown {
 
 /** Marker our time-out adapter leaves on the error when it aborted a request itself. */
 export const TIMEOUT_KIND = Symbol('tradora.timeoutKind');
+/** Marker our time-out adapter leaves on the error of a request with a body: was it all sent. */
+export const BODY_SENT = Symbol('tradora.bodySent');
 
 /** A request URL as the caller gave it, without its query. */
 export function requestPath(url: string | undefined): string {
@@ -137,8 +144,10 @@ export function toHttpFailure(e: unknown): HttpFailure {
   const method = (e.config?.method ?? 'get').toUpperCase();
   const path = requestPath(e.config?.url);
   const cause = scrubbedCause(e);
-  const timeout = (e as unknown as Record<symbol, HttpFailureKind | undefined>)[TIMEOUT_KIND];
-  if (timeout) return new HttpFailure(timeout, method, path, undefined, undefined, cause);
+  const marks = e as unknown as Record<symbol, unknown>;
+  const timeout = marks[TIMEOUT_KIND] as HttpFailureKind | undefined;
+  const sent = marks[BODY_SENT] as boolean | undefined;
+  if (timeout) return new HttpFailure(timeout, method, path, undefined, undefined, cause, sent);
   if (e.response) {
     return new HttpFailure(
       'badResponse',
@@ -147,18 +156,20 @@ export function toHttpFailure(e: unknown): HttpFailure {
       e.response.status,
       decodeBytes(e.response.data),
       cause,
+      sent,
     );
   }
   const code = e.code ?? cause?.code;
-  if (code === AxiosError.ERR_CANCELED) return new HttpFailure('cancelled', method, path);
+  if (code === AxiosError.ERR_CANCELED)
+    return new HttpFailure('cancelled', method, path, undefined, undefined, undefined, sent);
   if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
-    return new HttpFailure('receiveTimeout', method, path, undefined, undefined, cause);
+    return new HttpFailure('receiveTimeout', method, path, undefined, undefined, cause, sent);
   }
   if (cause?.code && CERT_CODES.has(cause.code)) {
-    return new HttpFailure('badCertificate', method, path, undefined, undefined, cause);
+    return new HttpFailure('badCertificate', method, path, undefined, undefined, cause, sent);
   }
   if (code === AxiosError.ERR_NETWORK || (cause?.code && SOCKET_CODES.has(cause.code))) {
-    return new HttpFailure('connectionError', method, path, undefined, undefined, cause);
+    return new HttpFailure('connectionError', method, path, undefined, undefined, cause, sent);
   }
-  return new HttpFailure('other', method, path, undefined, undefined, cause);
+  return new HttpFailure('other', method, path, undefined, undefined, cause, sent);
 }
