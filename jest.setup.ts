@@ -12,6 +12,7 @@ jest.mock('@/platform/date_pickers', () => require('@/platform/fakes/date_picker
 jest.mock('@/platform/clock_style', () => require('@/platform/fakes/clock_style_fake'));
 jest.mock('@/platform/image_picker', () => require('@/platform/fakes/image_picker_fake'));
 jest.mock('@/platform/random', () => require('@/platform/fakes/random_fake'));
+jest.mock('@/platform/digest', () => require('@/platform/fakes/digest_fake'));
 jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));
 jest.mock('@/platform/error_hooks', () => require('@/platform/fakes/error_hooks_fake'));
 jest.mock('@/platform/text_scale', () => require('@/platform/fakes/text_scale_fake'));

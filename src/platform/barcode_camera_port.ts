@@ -7,6 +7,8 @@ export interface BarcodeCameraProps {
   torch: boolean;
   /** Stops detection without closing the camera (a dialog shows over it). */
   paused?: boolean;
+  /** Reports at most one detection in this many milliseconds (default: every detection). */
+  intervalMs?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
