@@ -46,9 +46,6 @@ export const CustomerDetailScreen = placeholder<{ customer: Record<string, unkno
 export const LoyaltyScreen = placeholder('LoyaltyScreen');
 export const InvoicesScreen = placeholder('InvoicesScreen');
 
-export const PosBillingScreen = placeholder('PosBillingScreen');
-export const PosRecentBillsScreen = placeholder('PosRecentBillsScreen');
-
 // Screens of later work.
 export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');

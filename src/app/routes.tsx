@@ -31,6 +31,8 @@ import { OrderSlotsScreen } from '@/features/order_slots/order_slots_screen';
 import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 import { OrdersScreen } from '@/features/orders/orders_screen';
 import { BarcodeScannerScreen } from '@/features/pos_billing/barcode_scanner_screen';
+import { PosBillingScreen } from '@/features/pos_billing/pos_billing_screen';
+import { PosBillsScreen } from '@/features/pos_billing/pos_bills_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
@@ -125,8 +127,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   LoyaltyScreen: { component: Placeholder.LoyaltyScreen, title: 'Loyalty Card' },
   InvoicesScreen: { component: Placeholder.InvoicesScreen, title: 'Invoices' },
 
-  PosBillingScreen: { component: Placeholder.PosBillingScreen, title: 'Counter Billing' },
-  PosRecentBillsScreen: { component: Placeholder.PosRecentBillsScreen, title: 'Recent bills' },
+  PosBillingScreen: { component: PosBillingScreen, headerShown: false },
+  PosBillsScreen: { component: PosBillsScreen, title: 'Counter bills' },
 
   DayReportScreen: { component: DayReportScreen, title: 'Day Report' },
   SalesReportScreen: { component: SalesReportScreen, title: 'Reports' },

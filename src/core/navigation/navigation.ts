@@ -65,7 +65,7 @@ export type RootStackParamList = {
   InvoicesScreen: undefined;
   // Counter billing and reports.
   PosBillingScreen: undefined;
-  PosRecentBillsScreen: undefined;
+  PosBillsScreen: undefined;
   DayReportScreen: undefined;
   SalesReportScreen: undefined;
   CashDrawerScreen: undefined;

@@ -1,0 +1,590 @@
+import { HttpFailure } from 'tradora_rider_kit';
+import { CounterBeep } from '@/core/alerts/counter_beep';
+import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { recordFatal, recordNonFatal } from '@/core/crash_log';
+import { showSnack } from '@/core/ui/snack';
+import {
+  PosLocalError,
+  ScanGate,
+  barcodeIndex,
+  billId,
+  billItems,
+  billTotal,
+  emptyLocalBill,
+  localAdd,
+  localCopy,
+  localSetQuantity,
+  lineId,
+  lineQuantity,
+  outboxRecord,
+  rupees,
+  toPaise,
+  type PosBill,
+  type PosBillLine,
+} from './pos_bill';
+import {
+  askBarcode,
+  askHoldName,
+  askKhataCustomer,
+  askNote,
+  askPay,
+  confirmDiscard,
+  showReceipt,
+  type PayMethod,
+} from './pos_dialogs';
+import {
+  PosOffline,
+  isNetworkError,
+  neverReachedServer,
+  serverMessage,
+  syncReport,
+  type PosCatalog,
+} from './pos_offline';
+
+export const RED = '#D32F2F';
+const ORANGE = '#EF6C00';
+const TOAST_MS = 900;
+export const SYNC_EVERY_MS = 20_000;
+
+export const TillTexts = {
+  loadFailed: 'Could not open counter billing.',
+  actionFailed: 'That did not work.',
+  added: 'Added',
+  held: 'Bill on hold',
+  resumed: 'Bill resumed',
+  finishFailed: 'Could not finish the bill.',
+  mayHaveGone:
+    'Could not finish the bill. It may have gone through: check Recent bills before closing it again.',
+  khataPhone: 'A phone number is needed to put this on a khata.',
+  noStore:
+    'This phone does not know your store yet. Open Counter Billing once with internet, then bill offline.',
+  nothingToCharge: 'Nothing to charge: the bill is empty.',
+  notSaved: 'Could not save the bill on this phone. Nothing was charged.',
+  offlineNote:
+    '.\n\nOffline bill, saved on this phone. It gets its POS number when the internet is back; this reference stays on it.',
+} as const;
+
+export type CloseMethod = PayMethod | 'khata';
+
+const isMap = (v: unknown): v is JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const redSnack = (text: string) => showSnack(text, 4000, RED);
+const upper = (method: string) => method.toUpperCase();
+
+/**
+ * The till's state and actions, one per open till screen. The open bill lives on the server;
+ * offline the till keeps a local copy and closes bills into the outbox. The screen draws
+ * from the fields and re-draws on every `changed`.
+ */
+export class PosTill {
+  bill: PosBill | undefined;
+  held: JsonMap[] = [];
+  loading = true;
+  busy = false;
+  error: string | undefined;
+  offline = false;
+  offlineEnabled = false;
+  /** From this sign-in's own catalogue only: the store the outbox may be sent for. */
+  storeId: number | undefined;
+  products: JsonMap[] = [];
+  pendingCount = 0;
+  draftBillId: number | undefined;
+  localLineSeq = 0;
+  torch = false;
+  /** Dialogs of the till on screen; the camera rests while one shows. */
+  dialogs = 0;
+
+  private index = new Map<string, JsonMap>();
+  private readonly gate: ScanGate;
+  private closed = false;
+  private closing = false;
+  private syncing = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  // Server bills whose lines a discarded local bill had taken over: deleted before the till
+  // adopts the server's open bill again, so the next customer never pays for them.
+  private readonly discardedDrafts = new Set<number>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.gate = new ScanGate(now);
+  }
+
+  // ---- Screen wiring ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  open(): void {
+    this.closed = false;
+    void this._load();
+    this.timer = setInterval(() => {
+      if (this.offline || this.pendingCount > 0) void this._trySync();
+    }, SYNC_EVERY_MS);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  get items(): PosBillLine[] {
+    return billItems(this.bill);
+  }
+
+  get total(): number {
+    return billTotal(this.bill);
+  }
+
+  private get billId(): number {
+    return billId(this.bill);
+  }
+
+  private async _dialog<T>(ask: () => Promise<T>): Promise<T> {
+    this.dialogs++;
+    this.changed();
+    try {
+      return await ask();
+    } finally {
+      this.dialogs--;
+      this.changed();
+    }
+  }
+
+  // ---- Load ----
+
+  async _load(): Promise<void> {
+    await this._loadCatalog();
+    if (this.closed) return;
+    try {
+      const answer = await StoreApi.posScreen();
+      if (this.closed) return;
+      this._applyScreen(answer);
+      this.offline = false;
+    } catch (e) {
+      if (this.closed) return;
+      if (this.offlineEnabled && isNetworkError(e)) this._goOffline(undefined);
+      else this.error = serverMessage(e) ?? TillTexts.loadFailed;
+    }
+    this.loading = false;
+    this.changed();
+    void this._trySync();
+  }
+
+  async _loadCatalog(): Promise<void> {
+    let catalog: PosCatalog | undefined;
+    try {
+      catalog = await PosOffline.refreshCatalog();
+    } catch {
+      catalog = await PosOffline.cachedCatalog().catch(() => undefined);
+    }
+    if (this.closed || !catalog) return;
+    this.offlineEnabled = catalog.offline_enabled === true;
+    const storeId = catalog.store_id;
+    this.storeId = typeof storeId === 'number' && Number.isInteger(storeId) ? storeId : undefined;
+    this.products = Array.isArray(catalog.products) ? catalog.products.filter(isMap) : [];
+    this.index = barcodeIndex(this.products);
+    this.changed();
+  }
+
+  private _apply(bill: PosBill): void {
+    this.bill = bill;
+  }
+
+  private _applyScreen(answer: JsonMap): void {
+    this.bill = isMap(answer.bill) ? answer.bill : undefined;
+    this.held = Array.isArray(answer.held) ? answer.held.filter(isMap) : [];
+  }
+
+  // ---- Line actions ----
+
+  private async _run(
+    call: () => Promise<PosBill>,
+    { sound = false, success }: { sound?: boolean; success?: string } = {},
+  ): Promise<void> {
+    this.busy = true;
+    this.changed();
+    try {
+      const bill = await call();
+      if (this.closed) return;
+      this._apply(bill);
+      if (sound) void CounterBeep.ok();
+      if (success) showSnack(success, TOAST_MS);
+    } catch (e) {
+      if (this.closed) return;
+      if (e instanceof PosLocalError) {
+        if (sound) void CounterBeep.fail();
+        redSnack(e.message);
+      } else if (e instanceof HttpFailure) {
+        if (sound) void CounterBeep.fail();
+        redSnack(serverMessage(e) ?? TillTexts.actionFailed);
+      } else {
+        recordFatal(e);
+      }
+    } finally {
+      if (!this.closed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** The remote call online; offline, or when a lost connection takes the till offline, the local one. */
+  private async _act(remote: () => Promise<PosBill>, local: () => PosBill): Promise<PosBill> {
+    if (this.offline) return local();
+    try {
+      return await remote();
+    } catch (e) {
+      if (this.closed || !this.offlineEnabled || !isNetworkError(e)) throw e;
+      this._goOffline(this.bill);
+      return local();
+    }
+  }
+
+  private _scan(code: string): Promise<void> {
+    return this._run(
+      () =>
+        this._act(
+          () => StoreApi.posScan(code),
+          () => this._localAdd(code),
+        ),
+      { sound: true, success: TillTexts.added },
+    );
+  }
+
+  /** Every detection of the camera. */
+  onDetect = (raw: string): void => {
+    const code = this.gate.take(raw, this.busy || this.dialogs > 0);
+    if (code !== undefined) void this._scan(code);
+  };
+
+  async typeBarcode(): Promise<void> {
+    if (this.busy) return;
+    const code = await this._dialog(askBarcode);
+    if (this.closed || !code) return;
+    await this._scan(code);
+  }
+
+  setQuantity(line: PosBillLine, quantity: number): Promise<void> {
+    const id = lineId(line);
+    return this._run(() =>
+      this._act(
+        () => StoreApi.posSetQuantity(this.billId, id, quantity),
+        () => this._localSetQuantity(id, quantity),
+      ),
+    );
+  }
+
+  plus = (line: PosBillLine) => this.setQuantity(line, lineQuantity(line) + 1);
+  minus = (line: PosBillLine) => this.setQuantity(line, lineQuantity(line) - 1);
+
+  async editNote(line: PosBillLine): Promise<void> {
+    if (this.offline || this.busy) return;
+    const current = typeof line.note === 'string' ? line.note : '';
+    const title = typeof line.title === 'string' ? line.title : '';
+    const note = await this._dialog(() => askNote(title, current));
+    if (this.closed || note === undefined) return;
+    await this._run(() => StoreApi.posNote(this.billId, lineId(line), note === '' ? null : note));
+  }
+
+  // ---- Hold, resume, discard ----
+
+  private async _screenAction(call: () => Promise<JsonMap>, toast: string): Promise<void> {
+    this.busy = true;
+    this.changed();
+    try {
+      const answer = await call();
+      if (this.closed) return;
+      this._applyScreen(answer);
+      showSnack(toast, TOAST_MS);
+    } catch (e) {
+      if (this.closed) return;
+      if (e instanceof HttpFailure) redSnack(serverMessage(e) ?? TillTexts.actionFailed);
+      else recordFatal(e);
+    } finally {
+      if (!this.closed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  async hold(): Promise<void> {
+    if (this.busy || this.offline) return;
+    const name = await this._dialog(askHoldName);
+    if (this.closed || name === undefined) return;
+    await this._screenAction(() => StoreApi.posHold(this.billId, name), TillTexts.held);
+  }
+
+  resume(held: JsonMap): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    const id = typeof held.id === 'number' ? held.id : 0;
+    return this._screenAction(() => StoreApi.posResume(id), TillTexts.resumed);
+  }
+
+  async discard(): Promise<void> {
+    if (this.busy) return;
+    const yes = await this._dialog(confirmDiscard);
+    if (this.closed || !yes) return;
+    if (this.offline) {
+      if (this.draftBillId !== undefined) this.discardedDrafts.add(this.draftBillId);
+      this.draftBillId = undefined;
+      this.bill = emptyLocalBill();
+      this.changed();
+      return;
+    }
+    try {
+      await StoreApi.posDiscardBill(this.billId);
+    } catch (e) {
+      // The bill stays as it was.
+      recordFatal(e);
+      return;
+    }
+    if (this.closed) return;
+    this.loading = true;
+    this.changed();
+    await this._load();
+  }
+
+  // ---- Offline ----
+
+  _goOffline(bill: PosBill | undefined): void {
+    const copy = localCopy(bill);
+    this.draftBillId = copy.draftBillId;
+    this.offline = true;
+    this.bill = copy.bill;
+    this.changed();
+  }
+
+  _localAdd(code: string): PosBill {
+    return localAdd(this.bill, this.index, code, () => -++this.localLineSeq);
+  }
+
+  _localSetQuantity(id: number, quantity: number): PosBill {
+    return localSetQuantity(this.bill, id, quantity);
+  }
+
+  /** One sending pass with its report; back online once the local bill is empty. */
+  async _trySync(): Promise<void> {
+    const storeId = this.storeId;
+    // Queued bills go out whenever this owner's store is known, even with offline billing
+    // switched off since: the switch only decides whether the till goes offline.
+    if (storeId === undefined || this.syncing) return;
+    this.syncing = true;
+    try {
+      const result = await PosOffline.syncAll(storeId);
+      if (this.closed) return;
+      this.pendingCount = result.pending;
+      this.changed();
+      const report = syncReport(result);
+      if (report) {
+        if (report.warning) showSnack(report.text, 10_000, ORANGE);
+        else showSnack(report.text, 3000);
+      }
+      if (this.offline && this.items.length === 0) await this._returnOnline(storeId);
+    } catch (e) {
+      recordNonFatal(e, 'counter bill sync failed');
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private async _returnOnline(storeId: number): Promise<void> {
+    // Drafts whose lines went into a discarded local bill or into a bill still waiting in
+    // the outbox: the server must not offer them as the open bill.
+    const drafts = new Set(this.discardedDrafts);
+    for (const r of await PosOffline.pending(storeId)) {
+      if (r.from_draft_id !== null && r.from_draft_id > 0) drafts.add(r.from_draft_id);
+    }
+    for (const id of drafts) {
+      try {
+        await StoreApi.posDiscardBill(id);
+      } catch (e) {
+        // Still offline; the next tick tries again. Any other answer: it is gone already.
+        if (isNetworkError(e)) return;
+      }
+      this.discardedDrafts.delete(id);
+      if (this.closed) return;
+    }
+    let bill: PosBill;
+    try {
+      bill = await StoreApi.posCurrentBill();
+    } catch {
+      return;
+    }
+    // Items scanned offline meanwhile stay on the local bill until it is closed.
+    if (this.closed || !this.offline || this.items.length > 0) return;
+    this.offline = false;
+    this.bill = bill;
+    this.changed();
+    void this._loadCatalog();
+  }
+
+  // ---- Closing ----
+
+  async finalize(method: CloseMethod): Promise<void> {
+    if (this.busy || this.closing) return;
+    this.closing = true;
+    try {
+      await this._finalize(method);
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  private async _finalize(method: CloseMethod): Promise<void> {
+    let phone: string | undefined;
+    let name: string | undefined;
+    let cashPart: number | undefined;
+    let upiPart: number | undefined;
+    let cashGiven: number | undefined;
+    if (method !== 'khata' && !this.offline) {
+      const pay = await this._dialog(() => askPay(method, this.total));
+      if (this.closed || !pay) return;
+      phone = pay.phone;
+      cashGiven = pay.cashGiven;
+      if (method === 'split') {
+        cashPart = pay.cashPart;
+        upiPart = toPaise(this.total - (cashPart ?? 0));
+      }
+    }
+    if (method === 'khata') {
+      const customer = await this._dialog(askKhataCustomer);
+      if (this.closed || !customer) return;
+      phone = customer.phone.trim();
+      name = customer.name.trim();
+      if (phone === '') {
+        showSnack(TillTexts.khataPhone);
+        return;
+      }
+    }
+    if (this.offline) {
+      await this._finalizeOffline(method, phone, name);
+      return;
+    }
+    this.busy = true;
+    this.changed();
+    try {
+      await this._finalizeOnline(method, { phone, name, cashPart, upiPart, cashGiven });
+    } catch (e) {
+      if (this.closed) return;
+      // Only a request that surely never reached the server may be queued: a finalize that
+      // may have gone through, queued with a fresh UUID, would book the sale twice.
+      if (this.offlineEnabled && neverReachedServer(e)) {
+        this._goOffline(this.bill);
+        this.busy = false;
+        this.changed();
+        await this._finalizeOffline(method, phone, name);
+        return;
+      }
+      const status = e instanceof HttpFailure ? e.status : undefined;
+      if (!neverReachedServer(e) && (status === undefined || status >= 500)) {
+        redSnack(TillTexts.mayHaveGone);
+      } else {
+        redSnack(serverMessage(e) ?? TillTexts.finishFailed);
+      }
+    } finally {
+      if (!this.closed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  private async _finalizeOnline(
+    method: CloseMethod,
+    pay: {
+      phone?: string;
+      name?: string;
+      cashPart?: number;
+      upiPart?: number;
+      cashGiven?: number;
+    },
+  ): Promise<void> {
+    const answer = await StoreApi.posFinalize(this.billId, method, {
+      cashAmount: pay.cashPart,
+      upiAmount: pay.upiPart,
+      phone: pay.phone,
+      name: pay.name,
+    });
+    if (this.closed) return;
+    const closedBill = isMap(answer.bill) ? answer.bill : {};
+    const total = billTotal(closedBill);
+    let text: string;
+    if (method === 'khata') text = `${rupees(total)} added to their khata as udhaar.`;
+    else if (method === 'split') {
+      text = `${rupees(total)} received: ${rupees(closedBill.cash_amount)} cash + ${rupees(closedBill.upi_amount)} UPI.`;
+    } else {
+      text = `${rupees(total)} received by ${upper(method)}.`;
+      if (pay.cashGiven !== undefined && pay.cashGiven > total) {
+        text += `\n\nChange to return: ${rupees(pay.cashGiven - total)}`;
+      }
+    }
+    await this._dialog(() => showReceipt(`Bill ${String(closedBill.bill_number ?? '')}`, text));
+    if (this.closed) return;
+    this.bill = undefined;
+    this.changed();
+    void this._load();
+  }
+
+  private async _finalizeOffline(method: CloseMethod, phone?: string, name?: string) {
+    const storeId = this.storeId;
+    if (storeId === undefined) {
+      redSnack(TillTexts.noStore);
+      return;
+    }
+    const bill = this.bill ?? emptyLocalBill();
+    if (this.items.length === 0 || this.total <= 0) {
+      redSnack(TillTexts.nothingToCharge);
+      return;
+    }
+    const clientUuid = PosOffline.newClientUuid();
+    const record = outboxRecord({
+      clientUuid,
+      storeId,
+      soldAt: new Date(this.now()),
+      method,
+      phone,
+      name,
+      bill,
+      draftBillId: this.draftBillId,
+    });
+    try {
+      // On disk before the receipt: a sale the seller saw closed is never lost.
+      await PosOffline.enqueue(record);
+    } catch (e) {
+      recordNonFatal(e, 'counter bill could not be queued');
+      redSnack(TillTexts.notSaved);
+      return;
+    }
+    const total = this.total;
+    this.draftBillId = undefined;
+    this.pendingCount++;
+    this.bill = emptyLocalBill();
+    this.changed();
+    if (this.closed) return;
+    const text =
+      method === 'khata'
+        ? `${rupees(total)} put on their khata`
+        : `${rupees(total)} received by ${upper(method)}`;
+    await this._dialog(() =>
+      showReceipt(PosOffline.offlineRef(clientUuid), text + TillTexts.offlineNote),
+    );
+  }
+
+  toggleTorch = (): void => {
+    this.torch = !this.torch;
+    this.changed();
+  };
+}
