@@ -47,6 +47,7 @@ export function createFakeBackend({ staticDir } = {}) {
   const tokens = new Map(); // token -> owner email
   const accounts = new Map(); // email -> { password, ... }
   let server;
+  let listenedOn;
   const state = {};
 
   const backend = {
@@ -100,13 +101,32 @@ export function createFakeBackend({ staticDir } = {}) {
         server.once('error', reject);
         server.listen(port, host, resolve);
       });
-      backend.url = `http://${host}:${server.address().port}`;
+      listenedOn = { port: server.address().port, host };
+      backend.url = `http://${host}:${listenedOn.port}`;
       return backend.url;
+    },
+    /**
+     * Off: the port stops listening and every open connection is cut, as when the phone
+     * loses the internet (requests are refused). On: it listens on the same port again.
+     */
+    async setReachable(on) {
+      if (!server) return;
+      if (!on && server.listening) {
+        await new Promise((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections?.();
+        });
+      } else if (on && !server.listening) {
+        await new Promise((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(listenedOn.port, listenedOn.host, resolve);
+        });
+      }
     },
     async close() {
       if (!server) return;
       server.closeAllConnections?.();
-      await new Promise((resolve) => server.close(() => resolve()));
+      if (server.listening) await new Promise((resolve) => server.close(() => resolve()));
       server = undefined;
     },
   };

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { SAMPLE_OWNER } from '../seeds/index.mjs';
+import { freshPos } from '../seeds/pos_billing.mjs';
+import { signIn, startWorld } from '../harness.mjs';
+
+const PARLE = '8901063010338'; // ₹10
+const AMUL = '8901262010016'; // ₹27
+const SALT = '8904043901015'; // ₹28
+const MAGGI = '8901058851410'; // ₹14
+// The sync loop ticks every 20 seconds.
+const TICK_WAIT = { timeout: 30_000 };
+
+async function openTill(page) {
+  await page.getByTestId('app_shell').waitFor();
+  await page.getByTestId('app_shell.tab.more').click();
+  await page.getByTestId('more.PosBillingScreen').click();
+  await page.getByTestId('pos.lines.empty').waitFor();
+}
+
+async function typeCode(page, code) {
+  await page.getByTestId('pos.type').click();
+  await page.getByTestId('pos_type.field').fill(code);
+  await page.getByTestId('pos_type.confirm').click();
+}
+
+const scan = (page, code) => page.evaluate((c) => window.__e2e.scan(c), code);
+
+async function closeOffline(page, method) {
+  await page.getByTestId(`pos.${method}`).click();
+  await page
+    .getByTestId('pos_receipt.title')
+    .getByText(/^OFF-[0-9A-F]{6}$/)
+    .waitFor();
+  await page.getByTestId('pos_receipt.next').click();
+  await page.getByTestId('pos.lines.empty').waitFor();
+}
+
+/** Polls what the fake has seen (no screen shows it) until `test` holds. */
+async function until(test, timeoutMs, what) {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const syncs = (backend) => backend.requestsTo('/my-store/pos/sync', 'POST');
+const uuidsSent = (backend) => syncs(backend).map((r) => r.body.client_uuid);
+
+describe('counter till', () => {
+  let world;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world.close());
+  beforeEach(async () => {
+    await world.backend.setReachable(true);
+    world.backend.state.pos = freshPos();
+    world.backend.clearLog();
+  });
+
+  it('bills online, keeps billing offline, sends the offline bill once, and refunds a line', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await openTill(page);
+
+    await typeCode(page, PARLE);
+    await page.getByTestId('pos.line.1.title').getByText('Parle-G 100g').waitFor();
+    await typeCode(page, AMUL);
+    await page.getByTestId('pos.line.2.title').waitFor();
+    await page.getByTestId('pos.total').getByText('₹37').waitFor();
+
+    await page.getByTestId('pos.cash').click();
+    await page.getByTestId('pos_pay.title').getByText('CASH ₹37').waitFor();
+    await page.getByTestId('pos_pay.cash_given').fill('117');
+    await page.getByTestId('pos_pay.change').getByText('Change to return: ₹80').waitFor();
+    await page.getByTestId('pos_pay.close').click();
+    await page.getByTestId('pos_receipt.title').getByText('Bill POS-1001').waitFor();
+    assert.equal(
+      await page.getByTestId('pos_receipt.text').innerText(),
+      '₹37 received by CASH.\n\nChange to return: ₹80',
+    );
+    assert.deepEqual(
+      backend.requestsTo('/my-store/pos/bills/9001/finalize', 'POST').map((r) => r.body),
+      [{ method: 'cash' }],
+    );
+    await page.getByTestId('pos_receipt.next').click();
+    await page.getByTestId('pos.lines.empty').waitFor();
+
+    // The internet goes: the scan is billed from the catalogue on the phone.
+    await backend.setReachable(false);
+    await scan(page, SALT);
+    const banner = page.getByTestId('pos.banner');
+    await banner
+      .getByText('No internet — bills are being saved on this phone', { exact: false })
+      .waitFor();
+    await page.getByTestId('pos.line.-1.title').getByText('Tata Salt 1kg').waitFor();
+    await page.getByTestId('pos.total').getByText('₹28').waitFor();
+    await closeOffline(page, 'cash');
+    await banner.getByText('· 1 waiting to send', { exact: false }).waitFor();
+
+    // Back online: the next tick sends it, once, and the till is online again.
+    await backend.setReachable(true);
+    await page.getByText('1 offline bill sent.').waitFor(TICK_WAIT);
+    await banner.waitFor({ state: 'detached', ...TICK_WAIT });
+    await page.getByTestId('pos.split').waitFor();
+    const [sent] = syncs(backend);
+    assert.equal(syncs(backend).length, 1);
+    assert.deepEqual(Object.keys(sent.body), [
+      'client_uuid',
+      'sold_at',
+      'method',
+      'discount',
+      'items',
+    ]);
+    assert.deepEqual(sent.body.items, [
+      { product_id: 503, title: 'Tata Salt 1kg', price: 28, quantity: 1 },
+    ]);
+    assert.deepEqual(backend.state.pos.booked, [sent.body.client_uuid]);
+
+    await page.getByTestId('pos.recent').click();
+    await page.getByTestId('pos_bills.today').getByText('2 bills · ₹65').waitFor();
+    await page.getByTestId('pos_bills.row.9001').click();
+    await page.getByText('1 of 1 can come back').first().waitFor();
+    await page.getByTestId('pos_refund.line.1.plus').click();
+    await page
+      .getByTestId('pos_refund.estimate')
+      .getByText('About ₹10 (bill discount is shared out)')
+      .waitFor();
+    await page.getByTestId('pos_refund.confirm').click();
+    await page.getByText('Please write a reason.').waitFor();
+    await page.getByTestId('pos_refund.reason').fill('Item returned');
+    await page.getByTestId('pos_refund.confirm').click();
+    await page.getByText('RF-1: ₹10 refunded.').waitFor();
+    await page.getByTestId('pos_bills.row.9001').getByText('Refunded ₹10').waitFor();
+    assert.deepEqual(
+      backend.requestsTo('/my-store/pos/bills/9001/refund', 'POST').map((r) => r.body),
+      [{ lines: { 1: 1 }, method: 'cash', reason: 'Item returned', restock: true }],
+    );
+  });
+
+  it('a reload while a sync is in flight still books every offline bill exactly once', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await openTill(page);
+
+    await backend.setReachable(false);
+    for (const [code, method] of [
+      [PARLE, 'cash'],
+      [AMUL, 'upi'],
+      [MAGGI, 'khata'],
+    ]) {
+      await scan(page, code);
+      await page
+        .getByTestId('pos.total')
+        .getByText(/₹[1-9]/)
+        .waitFor();
+      if (method === 'khata') {
+        await page.getByTestId('pos.khata').click();
+        await page.getByTestId('pos_khata.phone').fill('98765 43210');
+        await page.getByTestId('pos_khata.add').click();
+        await page.getByTestId('pos_receipt.title').getByText(/^OFF-/).waitFor();
+        await page.getByTestId('pos_receipt.next').click();
+        await page.getByTestId('pos.lines.empty').waitFor();
+      } else {
+        await closeOffline(page, method);
+      }
+    }
+    await page
+      .getByTestId('pos.banner')
+      .getByText('· 3 waiting to send', { exact: false })
+      .waitFor();
+
+    // The server books the second bill but its answer never comes back.
+    backend.state.pos.syncHook = (req, book) => {
+      if (syncs(backend).length !== 2) return undefined;
+      book();
+      return { hang: true };
+    };
+    await backend.setReachable(true);
+    await until(() => syncs(backend).length === 2, TICK_WAIT.timeout, 'the second bill sent');
+    await page.reload();
+    backend.state.pos.syncHook = undefined;
+
+    await openTill(page);
+    await page.getByText('2 offline bills sent.').waitFor(TICK_WAIT);
+    const [first, second, third] = backend.state.pos.booked;
+    assert.equal(backend.state.pos.booked.length, 3);
+    assert.equal(new Set(backend.state.pos.booked).size, 3);
+    // Sent four times in all: the second again after the reload, with its own UUID.
+    assert.deepEqual(uuidsSent(backend), [first, second, second, third]);
+    assert.deepEqual(
+      syncs(backend).map((r) => r.body.method),
+      ['cash', 'upi', 'upi', 'khata'],
+    );
+    assert.equal(syncs(backend)[3].body.phone, '98765 43210');
+    await page.getByTestId('pos.banner').waitFor({ state: 'detached' });
+  });
+});
