@@ -1,6 +1,6 @@
 import { HttpFailure } from 'tradora_rider_kit';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
-import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
+import { droppedConnection, heldAnswer, withLocalBackend } from '@/test_support/local_server';
 import { ApiClient } from './api_client';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -84,6 +84,16 @@ describe('ApiClient failures', () => {
     const http = client().http;
     const f = await failureOf(http.get('http://127.0.0.1:9/nothing'));
     expect(f.kind).toBe('connectionError');
+  });
+
+  it('tells whether the body of a failed request had gone out', async () => {
+    answer(droppedConnection);
+    const dropped = await failureOf(client().http.post('/x', { a: 1 }));
+    expect([dropped.kind, dropped.bodySent]).toEqual(['connectionError', true]);
+    const read = await failureOf(client().http.get('/x'));
+    expect(read.bodySent).toBeUndefined();
+    const refused = await failureOf(client().http.post('http://127.0.0.1:9/x', { a: 1 }));
+    expect(refused.underlying?.code).toBe('ECONNREFUSED');
   });
 
   it('never carries the request headers or body', async () => {

@@ -1,0 +1,410 @@
+import { HttpFailure, type HttpFailureKind } from 'tradora_rider_kit';
+import { ApiClient } from '@/core/api/api_client';
+import { SecureRandom } from '@/platform/random';
+import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import {
+  droppedConnection,
+  heldAnswer,
+  withLocalBackend,
+  type Handler,
+  type SeenRequest,
+} from '@/test_support/local_server';
+import {
+  PosOffline,
+  isNetworkError,
+  neverReachedServer,
+  syncReport,
+  type PosOutboxRecord,
+  type PosSyncResult,
+} from './pos_offline';
+
+jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+
+const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
+const SYNC = '/api/v1/my-store/pos/sync';
+
+/**
+ * The server's side of the sync: books each client_uuid once (a resend answers as the first
+ * time), and lets a test refuse, fail or hold chosen records by their uuid.
+ */
+function fakeServer() {
+  const booked: string[] = [];
+  const script = new Map<string, Handler>();
+  const handler: Handler = (req, res) => {
+    if (req.method === 'DELETE') return { json: {} };
+    if (req.path === '/api/v1/my-store/pos/catalog') return { json: catalog };
+    const uuid = bodyOf(req).client_uuid as string;
+    const scripted = script.get(uuid)?.(req, res);
+    if (scripted) return scripted;
+    if (!booked.includes(uuid)) booked.push(uuid);
+    return { json: { bill_number: `POS-${booked.indexOf(uuid) + 1}`, stock_short: [] } };
+  };
+  return { booked, script, handler };
+}
+
+let catalog: Record<string, unknown> = {};
+let server = fakeServer();
+const backend = withLocalBackend((req, res) => server.handler(req, res));
+const sent = () => backend.server.seen.filter((r) => r.path === SYNC).map(bodyOf);
+const deletes = () =>
+  backend.server.seen.filter((r) => r.method === 'DELETE').map((r) => r.path.split('/').pop());
+
+beforeEach(async () => {
+  fakePreferences.reset();
+  fakeSecureStorage.reset();
+  server = fakeServer();
+  backend.answer((req, res) => server.handler(req, res));
+  catalog = { offline_enabled: true, store_id: 7, products: [{ id: 1, barcode: '111' }] };
+  await ApiClient.instance.saveToken('owner-a');
+});
+
+let seq = 0;
+function record(extra: Partial<PosOutboxRecord> = {}): PosOutboxRecord {
+  seq++;
+  return {
+    client_uuid: `00000000-0000-4000-8000-${String(seq).padStart(12, '0')}`,
+    store_id: 7,
+    sold_at: '2025-03-01T10:00:00.000Z',
+    method: 'cash',
+    phone: null,
+    name: null,
+    discount: 0,
+    from_draft_id: null,
+    items: [{ product_id: 1, title: 'Salt', price: 28, quantity: 1 }],
+    ...extra,
+  };
+}
+
+async function queue(...records: PosOutboxRecord[]): Promise<PosOutboxRecord[]> {
+  for (const r of records) await PosOffline.enqueue(r);
+  return records;
+}
+
+const uuids = async (storeId?: number) =>
+  (await PosOffline.pending(storeId)).map((r) => r.client_uuid);
+const result = (r: Partial<PosSyncResult>): PosSyncResult => ({
+  sent: 0,
+  pending: 0,
+  stockShort: [],
+  refused: [],
+  ...r,
+});
+
+describe('client UUID and offline reference', () => {
+  it.each([
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('16 bytes of %p give %p', (byte, uuid) => {
+    jest.spyOn(SecureRandom, 'bytes').mockReturnValueOnce(new Uint8Array(16).fill(byte));
+    expect(PosOffline.newClientUuid()).toBe(uuid);
+  });
+
+  it('is version 4 with the RFC variant, drawn from 16 secure random bytes', () => {
+    const bytes = jest.spyOn(SecureRandom, 'bytes');
+    const made = new Set(Array.from({ length: 50 }, () => PosOffline.newClientUuid()));
+    expect(bytes).toHaveBeenCalledWith(16);
+    expect(made.size).toBe(50);
+    for (const u of made) {
+      expect(u).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+
+  it.each([
+    ['0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d', 'OFF-0A1B2C'],
+    ['abc-def01-4', 'OFF-ABCDEF'],
+  ])('the reference of %p is %p', (uuid, ref) => {
+    expect(PosOffline.offlineRef(uuid)).toBe(ref);
+  });
+});
+
+const failure = (
+  kind: HttpFailureKind,
+  o: { status?: number; code?: string; bodySent?: boolean } = {},
+) =>
+  new HttpFailure(
+    kind,
+    'POST',
+    '/x',
+    o.status,
+    undefined,
+    o.code ? { name: 'Error', message: '', code: o.code } : undefined,
+    o.bodySent,
+  );
+
+describe('lost connection and never-sent tests', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a refused connection', failure('connectionError', { code: 'ECONNREFUSED' }), true, true],
+    ['a failed name lookup', failure('connectionError', { code: 'ENOTFOUND' }), true, true],
+    ['an unreachable network', failure('connectionError', { code: 'ENETUNREACH' }), true, true],
+    ['a connect time-out', failure('connectionTimeout'), true, true],
+    [
+      'a phone error before the body went',
+      failure('connectionError', { bodySent: false }),
+      true,
+      true,
+    ],
+    [
+      'a phone error after the body went',
+      failure('connectionError', { bodySent: true }),
+      true,
+      false,
+    ],
+    ['a connection error of a read', failure('connectionError'), true, false],
+    [
+      'a reset after the body',
+      failure('connectionError', { code: 'ECONNRESET', bodySent: true }),
+      true,
+      false,
+    ],
+    [
+      'a reset before it',
+      failure('connectionError', { code: 'ECONNRESET', bodySent: false }),
+      true,
+      true,
+    ],
+    ['a send time-out', failure('sendTimeout'), true, false],
+    ['a receive time-out', failure('receiveTimeout', { bodySent: true }), true, false],
+    ['a 502', failure('badResponse', { status: 502 }), true, false],
+    ['a 503', failure('badResponse', { status: 503 }), true, false],
+    ['a 504', failure('badResponse', { status: 504 }), true, false],
+    ['a 500', failure('badResponse', { status: 500 }), false, false],
+    ['a 422', failure('badResponse', { status: 422 }), false, false],
+    ['a 401', failure('badResponse', { status: 401 }), false, false],
+    ['a bad certificate', failure('badCertificate'), false, false],
+    ['a cancel', failure('cancelled'), false, false],
+    ['another kind with a socket error', failure('other', { code: 'EPIPE' }), true, false],
+    ['another kind without one', failure('other'), false, false],
+    ['a bare socket error', Object.assign(new Error('x'), { code: 'ECONNRESET' }), true, false],
+    ['any other error', new Error('ECONNREFUSED'), false, false],
+  ])('%s: lost %p, surely not sent %p', (_name, e, lost, notSent) => {
+    expect([isNetworkError(e), neverReachedServer(e)]).toEqual([lost, notSent]);
+  });
+});
+
+describe('outbox', () => {
+  it('stores one JSON text per bill, keys in order, and survives what it cannot read', async () => {
+    fakePreferences.values.set('pos_outbox_v1', JSON.stringify(['not json']));
+    const [a] = await queue(record({ phone: '9876543210' }));
+    PosOffline._replace(a.client_uuid, { ...a, refused: 'No' });
+    const texts = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!) as string[];
+    expect(texts[0]).toBe('not json');
+    expect(Object.keys(JSON.parse(texts[1]))).toEqual([
+      'client_uuid',
+      'store_id',
+      'sold_at',
+      'method',
+      'phone',
+      'name',
+      'discount',
+      'from_draft_id',
+      'items',
+      'refused',
+    ]);
+    expect(await PosOffline.pending()).toEqual([{ ...a, refused: 'No' }]);
+  });
+
+  it('a failed write reaches the caller, so the till never shows a receipt for it', async () => {
+    fakePreferences.failWrites('pos_outbox_v1');
+    await expect(PosOffline.enqueue(record())).rejects.toThrow('preference write failed');
+  });
+});
+
+describe('sending pass', () => {
+  it('an empty outbox sends nothing and reports nothing', async () => {
+    expect(await PosOffline.syncAll(7)).toEqual(result({}));
+    expect(syncReport(result({}))).toBeUndefined();
+    expect(sent()).toEqual([]);
+  });
+
+  it('sends this store’s records in order, once each, and leaves other stores’ alone', async () => {
+    const [a, other, b] = await queue(
+      record({ phone: '9876543210', name: 'Asha', from_draft_id: 31 }),
+      record({ store_id: 8 }),
+      record({ method: 'upi' }),
+    );
+    const raw = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!) as string[];
+    // A record written without a discount sends 0.
+    const noDiscount = JSON.parse(raw[2]) as Record<string, unknown>;
+    delete noDiscount.discount;
+    fakePreferences.values.set(
+      'pos_outbox_v1',
+      JSON.stringify([raw[0], raw[1], JSON.stringify(noDiscount)]),
+    );
+
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 2, pending: 0 }));
+    expect(sent()).toEqual([
+      {
+        client_uuid: a.client_uuid,
+        sold_at: a.sold_at,
+        method: 'cash',
+        phone: '9876543210',
+        name: 'Asha',
+        discount: 0,
+        items: a.items,
+      },
+      {
+        client_uuid: b.client_uuid,
+        sold_at: b.sold_at,
+        method: 'upi',
+        discount: 0,
+        items: b.items,
+      },
+    ]);
+    expect(await uuids()).toEqual([other.client_uuid]);
+    expect(deletes()).toEqual(['31']);
+  });
+
+  it('deletes the taken-over draft before the pass ends; 0 and none send no delete', async () => {
+    await queue(record({ from_draft_id: 0 }), record({ from_draft_id: 44 }));
+    const held = heldAnswer(200, {});
+    backend.answer((req, res) =>
+      req.method === 'DELETE' ? held.handler(req, res) : server.handler(req, res),
+    );
+    let done = false;
+    const pass = PosOffline.syncAll(7).then(() => (done = true));
+    await backend.server.waitForRequests(3);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(done).toBe(false);
+    held.release();
+    await pass;
+    expect(deletes()).toEqual(['44']);
+  });
+
+  it.each<[string, Handler]>([
+    ['a dropped connection', droppedConnection],
+    ['a 503', () => ({ status: 503, json: { message: 'down' } })],
+    ['a 401', () => ({ status: 401, json: { message: 'Unauthenticated.' } })],
+    ['a 419', () => ({ status: 419, json: { message: 'Expired.' } })],
+  ])('%s stops the pass and leaves the rest as it was', async (_name, stop) => {
+    const [a, b, c] = await queue(record(), record(), record());
+    server.script.set(b.client_uuid, stop);
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 1, pending: 2 }));
+    expect(sent().map((s) => s.client_uuid)).toEqual([a.client_uuid, b.client_uuid]);
+    expect(await PosOffline.pending()).toEqual([b, c]);
+  });
+
+  it('a refusal moves the record behind the rest and is reported once per message', async () => {
+    const [a, b, c] = await queue(record(), record(), record());
+    let message = 'Product 1 no longer exists.';
+    server.script.set(a.client_uuid, () => ({ status: 422, json: { message } }));
+    server.script.set(b.client_uuid, droppedConnection);
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 3, refused: [message] }));
+    expect(await PosOffline.pending()).toEqual([b, c, { ...a, refused: message }]);
+
+    server.script.delete(b.client_uuid);
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 2, pending: 1 }));
+    expect(sent().map((s) => s.client_uuid)).toEqual([
+      a.client_uuid,
+      b.client_uuid,
+      b.client_uuid,
+      c.client_uuid,
+      a.client_uuid,
+    ]);
+
+    message = 'Product 1 is blocked.';
+    expect((await PosOffline.syncAll(7)).refused).toEqual([message]);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['a 500', () => ({ status: 500, json: {} }), 'The server did not accept this bill.'],
+    [
+      'an answer that is not an object',
+      () => ({ json: ['?'] }),
+      'The server did not accept this bill.',
+    ],
+    ['a numeric message', () => ({ status: 422, json: { message: 42 } }), '42'],
+  ])('%s is a refusal', async (_name, answer, text) => {
+    const [a] = await queue(record());
+    server.script.set(a.client_uuid, answer);
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 1, refused: [text] }));
+  });
+
+  it('reports stock shortages with the bill number', async () => {
+    const [a] = await queue(record());
+    server.script.set(a.client_uuid, () => ({
+      json: {
+        bill_number: 'POS-77',
+        stock_short: [
+          { title: 'Salt', sold: 3, had: 1 },
+          { title: 'Tea', sold: 2, had: 0 },
+        ],
+      },
+    }));
+    const r = await PosOffline.syncAll(7);
+    expect(r.stockShort).toEqual([
+      'Salt: sold 3, the shop had 1 (POS-77)',
+      'Tea: sold 2, the shop had 0 (POS-77)',
+    ]);
+  });
+
+  it('runs one pass at a time: a second call joins it and each bill goes once', async () => {
+    await queue(record(), record());
+    const [one, two] = await Promise.all([PosOffline.syncAll(7), PosOffline.syncAll(7)]);
+    expect(one).toBe(two);
+    expect(server.booked).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('a bill queued while a send is in flight is kept for the next pass', async () => {
+    const [a] = await queue(record());
+    const held = heldAnswer(200, { bill_number: 'POS-1' });
+    server.script.set(a.client_uuid, held.handler);
+    const pass = PosOffline.syncAll(7);
+    await backend.server.waitForRequests(1);
+    const [late] = await queue(record());
+    held.release();
+    expect(await pass).toEqual(result({ sent: 1, pending: 1 }));
+    expect(await uuids()).toEqual([late.client_uuid]);
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 1, pending: 0 }));
+  });
+
+  it('a record the server booked but whose answer was lost is booked once when resent', async () => {
+    const [a] = await queue(record());
+    server.script.set(a.client_uuid, (req, res) => {
+      server.booked.push(a.client_uuid);
+      return droppedConnection(req, res);
+    });
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 1 }));
+    server.script.clear();
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 1 }));
+    expect(server.booked).toEqual([a.client_uuid]);
+    expect(sent().map((s) => s.client_uuid)).toEqual([a.client_uuid, a.client_uuid]);
+  });
+});
+
+describe('report of a pass', () => {
+  it.each<[Partial<PosSyncResult>, string, boolean]>([
+    [{ sent: 1 }, '1 offline bill sent.', false],
+    [{ sent: 3 }, '3 offline bills sent.', false],
+    [
+      { sent: 2, stockShort: ['Salt: sold 3, the shop had 1 (POS-9)'], refused: ['No such item.'] },
+      '2 offline bills sent.\nStock was short — Salt: sold 3, the shop had 1 (POS-9). Stock is now 0; please check the shelf.\nA bill could not be sent: No such item.',
+      true,
+    ],
+    [{ refused: ['No such item.'] }, 'A bill could not be sent: No such item.', true],
+  ])('%p', (r, text, warning) => {
+    expect(syncReport(result(r))).toEqual({ text, warning });
+  });
+});
+
+describe('catalogue cache', () => {
+  it('is kept for the sign-in that fetched it and ignored for another', async () => {
+    expect(await PosOffline.refreshCatalog()).toEqual(catalog);
+    expect(fakePreferences.values.get('pos_catalog_v1')).not.toContain('owner-a');
+    expect(await PosOffline.cachedCatalog()).toEqual(catalog);
+
+    await ApiClient.instance.saveToken('owner-b');
+    expect(await PosOffline.cachedCatalog()).toBeUndefined();
+    await ApiClient.instance.clearToken();
+    expect(await PosOffline.cachedCatalog()).toBeUndefined();
+  });
+
+  it('a failed fetch leaves the cache as it was', async () => {
+    await PosOffline.refreshCatalog();
+    const before = fakePreferences.values.get('pos_catalog_v1');
+    backend.answer(droppedConnection);
+    await expect(PosOffline.refreshCatalog()).rejects.toBeInstanceOf(HttpFailure);
+    expect(fakePreferences.values.get('pos_catalog_v1')).toBe(before);
+  });
+});
