@@ -58,7 +58,7 @@ export const TillTexts = {
   khataPhone: 'A phone number is needed to put this on a khata.',
   noStore:
     'This phone does not know your store yet. Open Counter Billing once with internet, then bill offline.',
-  nothingToCharge: 'Nothing to charge: the bill is empty.',
+  nothingToCharge: 'Nothing to charge: the bill total is ₹0.',
   notSaved: 'Could not save the bill on this phone. Nothing was charged.',
   offlineNote:
     '.\n\nOffline bill, saved on this phone. It gets its POS number when the internet is back; this reference stays on it.',
@@ -385,8 +385,10 @@ export class PosTill {
     try {
       const result = await PosOffline.syncAll(storeId);
       if (this.closed) return;
-      this.pendingCount = result.pending;
-      this.changed();
+      if (this.pendingCount !== result.pending) {
+        this.pendingCount = result.pending;
+        this.changed();
+      }
       const report = syncReport(result);
       if (report) {
         if (report.warning) showSnack(report.text, 10_000, ORANGE);
