@@ -135,6 +135,8 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     maxRedirects: 5,
     responseType: 'json',
     validateStatus: (s) => s >= 200 && s < 300,
+    // Bearer tokens, no XSRF cookie: in a browser the cookie read would hold up every request.
+    withXSRFToken: false,
     paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) },
     adapter: withTimeouts(axios.getAdapter(axios.defaults.adapter)),
   });

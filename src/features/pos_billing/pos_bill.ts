@@ -51,7 +51,11 @@ export const lineQuantity = (line: PosBillLine): number => asNum(line.quantity);
 export function recalc(bill: { items?: Json; discount?: Json }): PosBill {
   const items = (Array.isArray(bill.items) ? bill.items.filter(isMap) : [])
     .filter((l) => lineQuantity(l) >= 1)
-    .map((l) => ({ ...l, line_total: toPaise(asNum(l.price) * lineQuantity(l)) }));
+    .map((l) => {
+      const lineTotal = toPaise(asNum(l.price) * lineQuantity(l));
+      // An unchanged line stays the same object, so its row is not drawn again.
+      return l.line_total === lineTotal ? l : { ...l, line_total: lineTotal };
+    });
   const subtotal = toPaise(items.reduce((sum, l) => sum + (l.line_total as number), 0));
   const discount = Math.min(asNum(bill.discount), subtotal);
   return { id: 0, items, subtotal, discount, total: toPaise(subtotal - discount) };

@@ -46,35 +46,7 @@ export function PosBillingScreen({ now }: { now?: () => number } = {}): ReactNod
 
   return (
     <View style={styles.page} testID="pos">
-      <Appbar.Header style={AppTheme.components.appBar}>
-        <Appbar.BackAction onPress={goBack} testID="pos.back" />
-        <Appbar.Content title="Counter Billing" titleStyle={AppTheme.components.appBarTitle} />
-        <Tooltip title="Recent bills">
-          <Appbar.Action
-            icon="receipt"
-            accessibilityLabel="Recent bills"
-            onPress={() => pushPage('PosBillsScreen')}
-            testID="pos.recent"
-          />
-        </Tooltip>
-        <Tooltip title="Type a barcode">
-          <Appbar.Action
-            icon="keyboard"
-            accessibilityLabel="Type a barcode"
-            disabled={till.busy}
-            onPress={() => void till.typeBarcode()}
-            testID="pos.type"
-          />
-        </Tooltip>
-        <Tooltip title="Torch">
-          <Appbar.Action
-            icon={till.torch ? 'flashlight-off' : 'flashlight'}
-            accessibilityLabel="Torch"
-            onPress={till.toggleTorch}
-            testID="pos.torch"
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <Header till={till} busy={till.busy} torch={till.torch} />
       {till.loading ? (
         <LoadingState testID="pos.loading" />
       ) : till.error !== undefined ? (
@@ -88,13 +60,56 @@ export function PosBillingScreen({ now }: { now?: () => number } = {}): ReactNod
   );
 }
 
+// The sections are drawn again only when what they show changes: a scan redraws the lines
+// and the total, not the camera or the app bar.
+const Header = memo(function Header(props: {
+  till: PosTill;
+  busy: boolean;
+  torch: boolean;
+}): ReactNode {
+  const { till, busy, torch } = props;
+  return (
+    <Appbar.Header style={AppTheme.components.appBar}>
+      <Appbar.BackAction onPress={goBack} testID="pos.back" />
+      <Appbar.Content title="Counter Billing" titleStyle={AppTheme.components.appBarTitle} />
+      <Tooltip title="Recent bills">
+        <Appbar.Action
+          icon="receipt"
+          accessibilityLabel="Recent bills"
+          onPress={() => pushPage('PosBillsScreen')}
+          testID="pos.recent"
+        />
+      </Tooltip>
+      <Tooltip title="Type a barcode">
+        <Appbar.Action
+          icon="keyboard"
+          accessibilityLabel="Type a barcode"
+          disabled={busy}
+          onPress={() => void till.typeBarcode()}
+          testID="pos.type"
+        />
+      </Tooltip>
+      <Tooltip title="Torch">
+        <Appbar.Action
+          icon={torch ? 'flashlight-off' : 'flashlight'}
+          accessibilityLabel="Torch"
+          onPress={till.toggleTorch}
+          testID="pos.torch"
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+});
+
 function TillColumn({ till }: { till: PosTill }): ReactNode {
   const lines = till.items;
   return (
     <View style={styles.column}>
-      <Banner till={till} />
-      <Camera till={till} />
-      {!till.offline && till.held.length > 0 && <HeldStrip till={till} />}
+      <Banner offline={till.offline} pending={till.pendingCount} />
+      <Camera till={till} torch={till.torch} paused={till.dialogs > 0} />
+      {!till.offline && till.held.length > 0 && (
+        <HeldStrip till={till} held={till.held} busy={till.busy} />
+      )}
       {lines.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.emptyText} testID="pos.lines.empty">
@@ -102,16 +117,24 @@ function TillColumn({ till }: { till: PosTill }): ReactNode {
           </Text>
         </View>
       ) : (
-        <Lines till={till} lines={lines} />
+        <Lines till={till} lines={lines} busy={till.busy} offline={till.offline} />
       )}
-      <Footer till={till} hasLines={lines.length > 0} />
+      <View style={styles.footer}>
+        <TotalRow total={till.total} />
+        <FooterButtons
+          till={till}
+          hasLines={lines.length > 0}
+          busy={till.busy}
+          offline={till.offline}
+        />
+      </View>
     </View>
   );
 }
 
-function Banner({ till }: { till: PosTill }): ReactNode {
-  const n = till.pendingCount;
-  if (till.offline) {
+const Banner = memo(function Banner(props: { offline: boolean; pending: number }): ReactNode {
+  const n = props.pending;
+  if (props.offline) {
     const waiting = n >= 1 ? ` · ${n} waiting to send` : '';
     return (
       <View style={[styles.banner, { backgroundColor: Colors.offlineFill }]}>
@@ -129,9 +152,14 @@ function Banner({ till }: { till: PosTill }): ReactNode {
       </Text>
     </View>
   );
-}
+});
 
-function Camera({ till }: { till: PosTill }): ReactNode {
+const Camera = memo(function Camera(props: {
+  till: PosTill;
+  torch: boolean;
+  paused: boolean;
+}): ReactNode {
+  const { till, torch, paused } = props;
   const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -155,8 +183,8 @@ function Camera({ till }: { till: PosTill }): ReactNode {
         allowed && (
           <BarcodeCamera.View
             onDetected={till.onDetect}
-            torch={till.torch}
-            paused={till.dialogs > 0}
+            torch={torch}
+            paused={paused}
             intervalMs={DETECTION_MS}
             style={StyleSheet.absoluteFill}
             testID="pos.camera"
@@ -168,9 +196,14 @@ function Camera({ till }: { till: PosTill }): ReactNode {
       </Text>
     </View>
   );
-}
+});
 
-function HeldStrip({ till }: { till: PosTill }): ReactNode {
+const HeldStrip = memo(function HeldStrip(props: {
+  till: PosTill;
+  held: JsonMap[];
+  busy: boolean;
+}): ReactNode {
+  const { till, held, busy } = props;
   return (
     <ScrollView
       horizontal
@@ -178,13 +211,13 @@ function HeldStrip({ till }: { till: PosTill }): ReactNode {
       contentContainerStyle={styles.heldRow}
       showsHorizontalScrollIndicator={false}
     >
-      {till.held.map((h: JsonMap, i) => {
+      {held.map((h, i) => {
         const name = textOf(h.name);
         return (
           <Chip
             key={`${textOf(h.id)}:${i}`}
             icon="pause"
-            disabled={till.busy}
+            disabled={busy}
             onPress={() => void till.resume(h)}
             style={AppTheme.components.chip}
             textStyle={AppTheme.components.chipLabel}
@@ -196,11 +229,15 @@ function HeldStrip({ till }: { till: PosTill }): ReactNode {
       })}
     </ScrollView>
   );
-}
+});
 
-function Lines({ till, lines }: { till: PosTill; lines: PosBillLine[] }): ReactNode {
-  const busy = till.busy;
-  const offline = till.offline;
+const Lines = memo(function Lines(props: {
+  till: PosTill;
+  lines: PosBillLine[];
+  busy: boolean;
+  offline: boolean;
+}): ReactNode {
+  const { till, lines, busy, offline } = props;
   const renderItem = useCallback(
     ({ item }: { item: PosBillLine }) => (
       <LineRow line={item} till={till} busy={busy} offline={offline} />
@@ -219,7 +256,7 @@ function Lines({ till, lines }: { till: PosTill; lines: PosBillLine[] }): ReactN
       />
     </View>
   );
-}
+});
 
 const Separator = () => <View style={AppTheme.components.divider} />;
 
@@ -273,16 +310,27 @@ const LineRow = memo(function LineRow(props: {
   );
 });
 
-function Footer({ till, hasLines }: { till: PosTill; hasLines: boolean }): ReactNode {
-  const canClose = hasLines && !till.busy;
+const TotalRow = memo(function TotalRow({ total }: { total: number }): ReactNode {
   return (
-    <View style={styles.footer}>
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.totalValue} testID="pos.total">
-          {rupees(till.total)}
-        </Text>
-      </View>
+    <View style={styles.totalRow}>
+      <Text style={styles.totalLabel}>Total</Text>
+      <Text style={styles.totalValue} testID="pos.total">
+        {rupees(total)}
+      </Text>
+    </View>
+  );
+});
+
+const FooterButtons = memo(function FooterButtons(props: {
+  till: PosTill;
+  hasLines: boolean;
+  busy: boolean;
+  offline: boolean;
+}): ReactNode {
+  const { till, hasLines, busy, offline } = props;
+  const canClose = hasLines && !busy;
+  return (
+    <>
       <View style={styles.row}>
         <Button
           mode="contained"
@@ -316,7 +364,7 @@ function Footer({ till, hasLines }: { till: PosTill; hasLines: boolean }): React
         >
           Put on Khata
         </Button>
-        {!till.offline && (
+        {!offline && (
           <>
             <Button
               mode="outlined"
@@ -340,7 +388,7 @@ function Footer({ till, hasLines }: { till: PosTill; hasLines: boolean }): React
           <Tooltip title="Discard bill">
             <IconButton
               icon="delete-outline"
-              disabled={till.busy}
+              disabled={busy}
               onPress={() => void till.discard()}
               accessibilityLabel="Discard bill"
               testID="pos.discard"
@@ -348,9 +396,9 @@ function Footer({ till, hasLines }: { till: PosTill; hasLines: boolean }): React
           </Tooltip>
         )}
       </View>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },

@@ -189,30 +189,62 @@ function stockShortLines(answer: JsonMap): string[] {
     );
 }
 
+/** Removes the records of these UUIDs in one read and write. */
+function _removeAll(uuids: ReadonlySet<string>): void {
+  Preferences.setStringList(
+    OUTBOX_KEY,
+    stored().filter((text) => {
+      const uuid = decodedUuid(text);
+      return uuid === undefined || !uuids.has(uuid);
+    }),
+  );
+}
+
+// The record's own key comes first in its text; decoding is the fallback for any other order.
+const UUID_HEAD = /^\{"client_uuid":"([^"]{36})"/;
+const decodedUuid = (text: string): string | undefined =>
+  UUID_HEAD.exec(text)?.[1] ?? decode(text)?.client_uuid;
+
 async function pass(storeId: number): Promise<PosSyncResult> {
   const result: PosSyncResult = { sent: 0, pending: 0, stockShort: [], refused: [] };
-  for (const record of pendingNow(storeId)) {
-    let answer: JsonMap;
-    try {
-      answer = await StoreApi.posSync(record as unknown as JsonMap);
-    } catch (e) {
-      if (isNetworkError(e)) break;
-      // 401 has already signed the owner out; 419 is an expired session.
-      if (e instanceof HttpFailure && (e.status === 401 || e.status === 419)) break;
-      const message = serverMessage(e) ?? REFUSED_TEXT;
-      _replace(record.client_uuid, { ...record, refused: message });
-      if (record.refused !== message) result.refused.push(message);
-      continue;
+  // Accepted records leave the outbox while the next one is on its way, so the write does not
+  // hold up the sending. Should the app die first, the resend is booked once by its UUID.
+  const accepted = new Set<string>();
+  let flush: ReturnType<typeof setTimeout> | undefined;
+  const removeAccepted = () => {
+    flush = undefined;
+    if (accepted.size === 0) return;
+    _removeAll(accepted);
+    accepted.clear();
+  };
+  try {
+    for (const record of pendingNow(storeId)) {
+      let answer: JsonMap;
+      try {
+        answer = await StoreApi.posSync(record as unknown as JsonMap);
+      } catch (e) {
+        if (isNetworkError(e)) break;
+        // 401 has already signed the owner out; 419 is an expired session.
+        if (e instanceof HttpFailure && (e.status === 401 || e.status === 419)) break;
+        const message = serverMessage(e) ?? REFUSED_TEXT;
+        _replace(record.client_uuid, { ...record, refused: message });
+        if (record.refused !== message) result.refused.push(message);
+        continue;
+      }
+      accepted.add(record.client_uuid);
+      flush ??= setTimeout(removeAccepted, 0);
+      result.sent++;
+      result.stockShort.push(...stockShortLines(answer));
+      const draft = record.from_draft_id;
+      if (draft !== null && draft > 0) {
+        // The server bill whose lines this bill took over. Awaited, so the till never adopts
+        // it as the open bill again; a failure does not stop the pass.
+        await StoreApi.posDiscardBill(draft).catch(() => {});
+      }
     }
-    _replace(record.client_uuid);
-    result.sent++;
-    result.stockShort.push(...stockShortLines(answer));
-    const draft = record.from_draft_id;
-    if (draft !== null && draft > 0) {
-      // The server bill whose lines this bill took over. Awaited, so the till never adopts
-      // it as the open bill again; a failure does not stop the pass.
-      await StoreApi.posDiscardBill(draft).catch(() => {});
-    }
+  } finally {
+    if (flush !== undefined) clearTimeout(flush);
+    removeAccepted();
   }
   result.pending = pendingNow(storeId).length;
   return result;
@@ -303,4 +335,5 @@ export const PosOffline = {
 
   _replace,
   _save,
+  _removeAll,
 };

@@ -139,8 +139,17 @@ export class PosTill {
     this.timer = undefined;
   }
 
+  private itemsOf: { bill: PosBill | undefined; items: PosBillLine[] } = {
+    bill: undefined,
+    items: [],
+  };
+
+  /** The bill's lines; the same list until the bill changes. */
   get items(): PosBillLine[] {
-    return billItems(this.bill);
+    if (this.itemsOf.bill !== this.bill) {
+      this.itemsOf = { bill: this.bill, items: billItems(this.bill) };
+    }
+    return this.itemsOf.items;
   }
 
   get total(): number {
@@ -214,7 +223,8 @@ export class PosTill {
     { sound = false, success }: { sound?: boolean; success?: string } = {},
   ): Promise<void> {
     this.busy = true;
-    this.changed();
+    // Offline the call is local and done at once: nothing to draw for the moment between.
+    if (!this.offline) this.changed();
     try {
       const bill = await call();
       if (this.closed) return;
