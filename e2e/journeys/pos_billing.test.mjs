@@ -21,7 +21,7 @@ async function openTill(page) {
 async function typeCode(page, code) {
   await page.getByTestId('pos.type').click();
   await page.getByTestId('pos_type.field').fill(code);
-  await page.getByTestId('pos_type.confirm').click();
+  await page.getByTestId('pos_type.save').click();
 }
 
 const scan = (page, code) => page.evaluate((c) => window.__e2e.scan(c), code);

@@ -16,6 +16,8 @@ export interface ConfirmOptions {
   testID: string;
   /** The action's button filled red (the default) or as red text. */
   filled?: boolean;
+  /** The button that says no (default "Cancel"). */
+  cancelLabel?: string;
 }
 
 /** "Cancel" (or `cancelLabel`) and a red button naming the action; true only for that button. */
@@ -59,6 +61,9 @@ export interface TextPromptOptions {
   lines?: number;
   /** A limit shown with a counter under the field. */
   maxLength?: number;
+  keyboardType?: 'default' | 'number-pad' | 'decimal-pad' | 'phone-pad';
+  /** The button that keeps the text (default "Save"). */
+  confirmLabel?: string;
   testID: string;
 }
 
@@ -85,6 +90,7 @@ function TextPrompt({
           multiline={multiline}
           numberOfLines={o.lines}
           maxLength={o.maxLength}
+          keyboardType={o.keyboardType ?? 'default'}
           onSubmitEditing={multiline ? undefined : () => close(text.trim())}
           style={AppTheme.components.input}
           testID={`${o.testID}.field`}
@@ -100,7 +106,7 @@ function TextPrompt({
           Cancel
         </Button>
         <Button onPress={() => close(text.trim())} testID={`${o.testID}.save`}>
-          Save
+          {o.confirmLabel ?? 'Save'}
         </Button>
       </Dialog.Actions>
     </>
@@ -110,7 +116,7 @@ function TextPrompt({
 const counterStyle = { textAlign: 'right', color: AppColors.muted, marginTop: 4 } as const;
 
 /**
- * One text field with "Cancel" and "Save". Resolves with the text trimmed of surrounding
+ * One text field with "Cancel" and "Save" (or the given label). Resolves with the text trimmed of surrounding
  * white space, or undefined for "Cancel" or a dismissed dialog.
  */
 export function promptText(o: TextPromptOptions): Promise<string | undefined> {

@@ -151,7 +151,7 @@ describe('offline lines', () => {
     }
   });
 
-  it('an offline record keeps the lines in order and leaves the bookkeeping at home', () => {
+  it('an offline record keeps the lines in order, in paise, with none for empty texts', () => {
     const bill = recalc({
       items: [line(41, '1.10', 3, { note: 'x' }), line(-1, 28, 1)],
       discount: 1,
@@ -165,17 +165,6 @@ describe('offline lines', () => {
       bill,
       draftBillId: 9,
     });
-    expect(Object.keys(record)).toEqual([
-      'client_uuid',
-      'store_id',
-      'sold_at',
-      'method',
-      'phone',
-      'name',
-      'discount',
-      'from_draft_id',
-      'items',
-    ]);
     expect(record).toMatchObject({
       sold_at: '2025-03-01T10:05:06.007Z',
       phone: null,

@@ -14,6 +14,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { outboxRecord } from './pos_bill';
 import { PosBillingScreen } from './pos_billing_screen';
 import { PosOffline, type PosOutboxRecord } from './pos_offline';
 
@@ -181,7 +182,7 @@ const snackTexts = () => mockSnacks.map((s) => s[0]);
 async function typeCode(code: string) {
   await tap('pos.type');
   fireEvent.changeText(await screen.findByTestId('pos_type.field'), code);
-  await tap('pos_type.confirm');
+  await tap('pos_type.save');
 }
 
 async function addOnline(code: string, lines: number) {
@@ -300,8 +301,8 @@ describe('online till', () => {
     await openTill();
     await addOnline('111', 1);
     await tap('pos.hold');
-    await screen.findByTestId('pos_hold.confirm');
-    await tap('pos_hold.confirm');
+    await screen.findByTestId('pos_hold.save');
+    await tap('pos_hold.save');
     await screen.findByTestId('pos.held.100');
     expect(requests('POST', '/bills/100/hold').map(bodyOf)).toEqual([{}]);
     expect(screen.getByTestId('pos.held.100')).toHaveTextContent('4:05 PM · ₹28', { exact: false });
@@ -619,17 +620,15 @@ describe('sync loop', () => {
 
   it('queued bills go out even after offline billing was switched off; nothing runs after closing', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await PosOffline.enqueue({
-      client_uuid: '0a1b2c3d-0000-4000-8000-000000000001',
-      store_id: 7,
-      sold_at: '2025-03-01T10:00:00.000Z',
-      method: 'cash',
-      phone: null,
-      name: null,
-      discount: 0,
-      from_draft_id: null,
-      items: [{ product_id: 1, title: 'Salt', price: 28, quantity: 1 }],
-    });
+    await PosOffline.enqueue(
+      outboxRecord({
+        clientUuid: '0a1b2c3d-0000-4000-8000-000000000001',
+        storeId: 7,
+        soldAt: new Date(),
+        method: 'cash',
+        bill: { items: [{ product_id: 1, title: 'Salt', price: 28, quantity: 1 }] },
+      }),
+    );
     catalog = { ...catalog, offline_enabled: false };
     overrides.set('POST /sync', droppedConnection);
     const view = await openTill();

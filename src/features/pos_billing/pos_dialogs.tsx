@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { parseDecimal } from '@/core/numbers';
 import { showDialog } from '@/core/ui/dialogs';
+import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { changeDue, payPhone, rupees, splitUpiPart } from './pos_bill';
 
@@ -39,110 +40,47 @@ function Field(p: FieldProps): ReactNode {
   );
 }
 
-interface TextQuestion {
-  title: string;
-  label?: string;
-  placeholder: string;
-  initial?: string;
-  keyboardType?: FieldProps['keyboardType'];
-  maxLength?: number;
-  confirm: string;
-  testID: string;
-}
-
-function TextDialog({ q, close }: { q: TextQuestion; close: (text?: string) => void }): ReactNode {
-  const [text, setText] = useState(q.initial ?? '');
-  return (
-    <>
-      <Dialog.Title>{q.title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label={q.label}
-          placeholder={q.placeholder}
-          value={text}
-          onChangeText={setText}
-          keyboardType={q.keyboardType ?? 'default'}
-          maxLength={q.maxLength}
-          autoFocus
-          style={AppTheme.components.input}
-          testID={`${q.testID}.field`}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID={`${q.testID}.cancel`}>
-          Cancel
-        </Button>
-        <Button onPress={() => close(text.trim())} testID={`${q.testID}.confirm`}>
-          {q.confirm}
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-const askText = (q: TextQuestion) =>
-  showDialog<string>((close) => <TextDialog q={q} close={close} />, { testID: q.testID });
-
 /** The typed code, trimmed. */
 export const askBarcode = () =>
-  askText({
+  promptText({
     title: 'Type the barcode',
     placeholder: '8901234567890',
     keyboardType: 'number-pad',
-    confirm: 'Add',
+    confirmLabel: 'Add',
     testID: 'pos_type',
   });
 
 /** The note, trimmed; empty removes it. */
 export const askNote = (title: string, current: string) =>
-  askText({
+  promptText({
     title: title || 'Note',
     label: 'Note',
     placeholder: 'Less spicy, no onion',
     initial: current,
     maxLength: 120,
-    confirm: 'Save',
     testID: 'pos_note',
   });
 
 /** The name to hold the bill under, trimmed; may be empty. */
 export const askHoldName = () =>
-  askText({
+  promptText({
     title: 'Hold this bill',
     label: 'Name or table (optional)',
     placeholder: 'Table 4, Nirvek ji',
     maxLength: 60,
-    confirm: 'Hold',
+    confirmLabel: 'Hold',
     testID: 'pos_hold',
   });
 
-export async function confirmDiscard(): Promise<boolean> {
-  const yes = await showDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>Discard this bill?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Nothing is charged and no stock is taken.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} testID="pos_discard.keep">
-            Keep
-          </Button>
-          <Button
-            onPress={() => close(true)}
-            textColor={AppColors.error}
-            testID="pos_discard.confirm"
-          >
-            Discard
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { testID: 'pos_discard' },
-  );
-  return yes === true;
-}
+export const confirmDiscard = () =>
+  confirmDestructive({
+    title: 'Discard this bill?',
+    text: 'Nothing is charged and no stock is taken.',
+    confirmLabel: 'Discard',
+    cancelLabel: 'Keep',
+    filled: false,
+    testID: 'pos_discard',
+  });
 
 // ---- Paying ----
 
@@ -173,39 +111,27 @@ function PayDialog(props: {
     <>
       <Dialog.Title testID="pos_pay.title">{title}</Dialog.Title>
       <Dialog.Content>
-        {method === 'split' && (
-          <>
-            <Field
-              label="Cash part (₹)"
-              value={cashText}
-              onChange={setCashText}
-              keyboardType="decimal-pad"
-              autoFocus
-              testID="pos_pay.cash_part"
-            />
-            <Text style={styles.hint} testID="pos_pay.upi_part">
-              {upiPart === undefined
-                ? 'Cash must be less than the total.'
-                : `UPI part: ${rupees(upiPart)}`}
-            </Text>
-          </>
+        {method !== 'upi' && (
+          <Field
+            label={method === 'split' ? 'Cash part (₹)' : 'Cash given (optional)'}
+            value={cashText}
+            onChange={setCashText}
+            keyboardType="decimal-pad"
+            autoFocus
+            testID={method === 'split' ? 'pos_pay.cash_part' : 'pos_pay.cash_given'}
+          />
         )}
-        {method === 'cash' && (
-          <>
-            <Field
-              label="Cash given (optional)"
-              value={cashText}
-              onChange={setCashText}
-              keyboardType="decimal-pad"
-              autoFocus
-              testID="pos_pay.cash_given"
-            />
-            {change !== undefined && (
-              <Text style={styles.change} testID="pos_pay.change">
-                {`Change to return: ${rupees(change)}`}
-              </Text>
-            )}
-          </>
+        {method === 'split' && (
+          <Text style={styles.hint} testID="pos_pay.upi_part">
+            {upiPart === undefined
+              ? 'Cash must be less than the total.'
+              : `UPI part: ${rupees(upiPart)}`}
+          </Text>
+        )}
+        {change !== undefined && (
+          <Text style={styles.change} testID="pos_pay.change">
+            {`Change to return: ${rupees(change)}`}
+          </Text>
         )}
         <Field
           label="Customer number (optional)"
