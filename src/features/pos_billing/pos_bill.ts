@@ -10,6 +10,9 @@ export type PosBill = JsonMap;
 /** One element of a bill's `items`. */
 export type PosBillLine = JsonMap;
 
+/** The red of the till's failure snack bars. */
+export const FAILURE_RED = '#D32F2F';
+
 /** The failure of an offline scan, with the text shown to the seller. */
 export class PosLocalError extends Error {
   constructor(message: string) {

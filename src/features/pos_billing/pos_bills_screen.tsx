@@ -20,10 +20,9 @@ import { LoadingState } from '@/core/ui/error_state';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
-import { billItems, lineId, rupees, toPaise } from './pos_bill';
+import { FAILURE_RED, billItems, lineId, rupees, toPaise } from './pos_bill';
 import { serverMessage } from './pos_offline';
 
-const RED = '#D32F2F';
 const REASON_MAX = 120;
 
 const Texts = {
@@ -242,7 +241,7 @@ export function PosBillsScreen(): ReactNode {
         } catch (e) {
           if (!mounted.current) return;
           if (e instanceof HttpFailure)
-            showSnack(serverMessage(e) ?? Texts.refundFailed, 4000, RED);
+            showSnack(serverMessage(e) ?? Texts.refundFailed, 4000, FAILURE_RED);
           else recordFatal(e);
         }
       } finally {

@@ -4,6 +4,7 @@ import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { recordFatal, recordNonFatal } from '@/core/crash_log';
 import { showSnack } from '@/core/ui/snack';
 import {
+  FAILURE_RED,
   PosLocalError,
   ScanGate,
   barcodeIndex,
@@ -41,12 +42,11 @@ import {
   type PosCatalog,
 } from './pos_offline';
 
-export const RED = '#D32F2F';
 const ORANGE = '#EF6C00';
 const TOAST_MS = 900;
-export const SYNC_EVERY_MS = 20_000;
+const SYNC_EVERY_MS = 20_000;
 
-export const TillTexts = {
+const TillTexts = {
   loadFailed: 'Could not open counter billing.',
   actionFailed: 'That did not work.',
   added: 'Added',
@@ -68,7 +68,7 @@ export type CloseMethod = PayMethod | 'khata';
 
 const isMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const redSnack = (text: string) => showSnack(text, 4000, RED);
+const redSnack = (text: string) => showSnack(text, 4000, FAILURE_RED);
 const upper = (method: string) => method.toUpperCase();
 
 /**
