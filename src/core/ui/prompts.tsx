@@ -16,8 +16,6 @@ export interface ConfirmOptions {
   testID: string;
   /** The action's button filled red (the default) or as red text. */
   filled?: boolean;
-  /** The button that says no (default "Cancel"). */
-  cancelLabel?: string;
 }
 
 /** "Cancel" (or `cancelLabel`) and a red button naming the action; true only for that button. */
@@ -116,8 +114,8 @@ function TextPrompt({
 const counterStyle = { textAlign: 'right', color: AppColors.muted, marginTop: 4 } as const;
 
 /**
- * One text field with "Cancel" and "Save" (or the given label). Resolves with the text trimmed of surrounding
- * white space, or undefined for "Cancel" or a dismissed dialog.
+ * One text field with "Cancel" and "Save" (or `confirmLabel`). Resolves with the text trimmed
+ * of surrounding white space, or undefined for "Cancel" or a dismissed dialog.
  */
 export function promptText(o: TextPromptOptions): Promise<string | undefined> {
   return showDialog<string>((close) => <TextPrompt o={o} close={close} />, { testID: o.testID });
