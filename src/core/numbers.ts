@@ -17,14 +17,6 @@ export function asNum(value: unknown): number {
   return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
 }
 
-/** A typed decimal number, or undefined when the trimmed text is not one. */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** Rounds to `digits` decimal places with halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAwayFromZero(value: number, digits = 0): number {
   const factor = 10 ** digits;
