@@ -44,7 +44,7 @@ describe('catalogue', () => {
     await page.getByTestId('categories.add').click();
     await page.getByTestId('categories.form.field').fill('  Snacks ');
     await page.getByTestId('categories.form.save').click();
-    await page.getByText('Snacks', { exact: true }).waitFor();
+    await page.getByTestId('categories').getByText('Snacks', { exact: true }).waitFor();
     assert.deepEqual(
       backend.requestsTo('/my-store/categories', 'POST').map((r) => r.body),
       [{ name: 'Snacks' }],
@@ -58,7 +58,7 @@ describe('catalogue', () => {
     assert.equal(await field.inputValue(), 'Snacks');
     await field.fill('Snacks & Namkeen');
     await page.getByTestId('categories.form.save').click();
-    await page.getByText('Snacks & Namkeen', { exact: true }).waitFor();
+    await page.getByTestId('categories').getByText('Snacks & Namkeen', { exact: true }).waitFor();
     assert.deepEqual(
       backend.requestsTo(`/my-store/categories/${snacks.id}`, 'PUT').map((r) => r.body),
       [{ name: 'Snacks & Namkeen' }],
