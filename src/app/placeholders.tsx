@@ -34,17 +34,8 @@ export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: numb
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
-export const ReviewsScreen = placeholder('ReviewsScreen');
 
 export const KitchenScreen = placeholder('KitchenScreen');
-
-export const CustomerMessagesScreen = placeholder('CustomerMessagesScreen');
-export const CustomersScreen = placeholder('CustomersScreen');
-export const CustomerDetailScreen = placeholder<{ customer: Record<string, unknown> }>(
-  'CustomerDetailScreen',
-);
-export const LoyaltyScreen = placeholder('LoyaltyScreen');
-export const InvoicesScreen = placeholder('InvoicesScreen');
 
 // Screens of later work.
 export const StoreProfileScreen = placeholder('StoreProfileScreen');

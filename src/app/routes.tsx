@@ -8,7 +8,6 @@ import {
   LeadsScreen,
   MyServiceScreen,
   PropertyListScreen,
-  ReviewsScreen,
   SiteLeadsScreen,
   StaffLoginScreen,
   TradoraRiderLoginScreen,
@@ -23,6 +22,12 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
+import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
+import { CustomersScreen } from '@/features/customers/customers_screen';
+import { InvoicesScreen } from '@/features/invoices/invoices_screen';
+import { LoyaltyScreen } from '@/features/loyalty/loyalty_screen';
+import { ReviewsScreen } from '@/features/reviews/reviews_screen';
 import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
 import { StoreWizardScreen } from '@/features/onboarding/store_wizard_screen';
 import { NotificationSettingsScreen } from '@/features/notifications/notification_settings_screen';
@@ -115,17 +120,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BachatBoardScreen: { component: BachatBoardScreen, title: '🔥 Rorizo Zuvid' },
   CouponsScreen: { component: CouponsScreen, title: 'Coupons' },
 
-  CustomerMessagesScreen: {
-    component: Placeholder.CustomerMessagesScreen,
-    title: 'Message Customers',
-  },
-  CustomersScreen: { component: Placeholder.CustomersScreen, title: 'Customers' },
-  CustomerDetailScreen: {
-    component: withParams(Placeholder.CustomerDetailScreen),
-    title: 'Customer',
-  },
-  LoyaltyScreen: { component: Placeholder.LoyaltyScreen, title: 'Loyalty Card' },
-  InvoicesScreen: { component: Placeholder.InvoicesScreen, title: 'Invoices' },
+  CustomerMessagesScreen: { component: CustomerMessagesScreen, title: 'Message Customers' },
+  CustomersScreen: { component: CustomersScreen, title: 'Customers' },
+  CustomerDetailScreen: { component: withParams(CustomerDetailScreen), title: 'Customer' },
+  LoyaltyScreen: { component: LoyaltyScreen, title: 'Loyalty Card' },
+  InvoicesScreen: { component: InvoicesScreen, title: 'Invoices' },
 
   PosBillingScreen: { component: PosBillingScreen, headerShown: false },
   PosBillsScreen: { component: PosBillsScreen, title: 'Counter bills' },

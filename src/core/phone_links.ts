@@ -12,6 +12,11 @@ export function whatsAppChatLink(phone: string | null | undefined, message: stri
   return `${Config.whatsAppChatOrigin}/${waPhone(phone)}?text=${encodeURIComponent(message)}`;
 }
 
+/** The chat of a number the server already wrote in WhatsApp's form, used as given. */
+export function whatsAppChatLinkAsGiven(waNumber: string, message: string): string {
+  return `${Config.whatsAppChatOrigin}/${waNumber}?text=${encodeURIComponent(message)}`;
+}
+
 export function whatsAppShareLink(message: string): string {
   return `${Config.whatsAppChatOrigin}/?text=${encodeURIComponent(message)}`;
 }

@@ -60,7 +60,7 @@ export type RootStackParamList = {
   // Customers.
   CustomerMessagesScreen: undefined;
   CustomersScreen: undefined;
-  CustomerDetailScreen: { customer: Record<string, unknown> };
+  CustomerDetailScreen: { customerId: number };
   LoyaltyScreen: undefined;
   InvoicesScreen: undefined;
   // Counter billing and reports.

@@ -14,12 +14,21 @@ export interface ConfirmOptions {
   /** The button that says yes, named after the action ("Delete"). */
   confirmLabel: string;
   testID: string;
-  /** The action's button filled red (the default) or as red text. */
+  /** The action's button filled (the default) or as coloured text. */
   filled?: boolean;
 }
 
 /** "Cancel" (or `cancelLabel`) and a red button naming the action; true only for that button. */
-export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
+export function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
+  return confirmWith(o, AppColors.error);
+}
+
+/** The same question with the action in the app's colour: a yes that loses nothing. */
+export function confirmAction(o: ConfirmOptions): Promise<boolean> {
+  return confirmWith(o, AppColors.primary);
+}
+
+async function confirmWith(o: ConfirmOptions, color: string): Promise<boolean> {
   const yes = await showDialog<boolean>(
     (close) => (
       <>
@@ -35,8 +44,8 @@ export async function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
           </Button>
           <Button
             mode={o.filled === false ? 'text' : 'contained'}
-            buttonColor={o.filled === false ? undefined : AppColors.error}
-            textColor={o.filled === false ? AppColors.error : undefined}
+            buttonColor={o.filled === false ? undefined : color}
+            textColor={o.filled === false ? color : undefined}
             onPress={() => close(true)}
             testID={`${o.testID}.confirm`}
           >
