@@ -43,7 +43,13 @@ beforeEach(() => {
         orders_count: 3,
         total_spent: 1249.5,
       },
-      { id: 12, name: 'Rahul Jain', first_name: 'Rahul', wa_phone: '919123456780', orders_count: 1 },
+      {
+        id: 12,
+        name: 'Rahul Jain',
+        first_name: 'Rahul',
+        wa_phone: '919123456780',
+        orders_count: 1,
+      },
     ],
     sent_today: 4,
     daily_limit: 5,
@@ -123,7 +129,12 @@ describe('offer messages', () => {
       'Messaged 2 days ago.',
       'open',
     ],
-    ['refused without one', () => ({ json: { ok: false } }), 'Could not record this message.', 'open'],
+    [
+      'refused without one',
+      () => ({ json: { ok: false } }),
+      'Could not record this message.',
+      'open',
+    ],
     [
       'never reached the server',
       droppedConnection,

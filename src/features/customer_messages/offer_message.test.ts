@@ -60,7 +60,10 @@ describe('a customer row', () => {
     [{ orders_count: 1 }, '1 order'],
     [{ orders_count: 0 }, '0 orders'],
     [{ orders_count: '3.7', total_spent: 1249.5 }, '3 orders · ₹1250'],
-    [{ orders_count: 2, total_spent: 123456, last_order: '2 days ago' }, '2 orders · ₹123456, last 2 days ago'],
+    [
+      { orders_count: 2, total_spent: 123456, last_order: '2 days ago' },
+      '2 orders · ₹123456, last 2 days ago',
+    ],
     [{ orders_count: 2, last_order: 'today', total_spent: null }, '2 orders, last today'],
     [{}, '0 orders'],
   ])('%j reads %p', (customer, line) => {
@@ -68,7 +71,10 @@ describe('a customer row', () => {
   });
 
   it.each<[JsonMap, ReturnType<typeof customerStatus>]>([
-    [{ no_messages: true, last_messaged: 'today' }, { text: 'Asked not to be messaged', muted: true }],
+    [
+      { no_messages: true, last_messaged: 'today' },
+      { text: 'Asked not to be messaged', muted: true },
+    ],
     [{ last_messaged: '3 days ago' }, { text: 'Messaged 3 days ago', muted: false }],
     [{}, undefined],
   ])('%j has the status line %j', (customer, status) => {

@@ -253,7 +253,11 @@ function DueRewards(props: {
         const id = typeof entry.id === 'number' ? entry.id : undefined;
         const testID = `loyalty.due.${id ?? i}`;
         return (
-          <View key={`${id ?? ''}#${i}`} style={[styles.dueRow, i > 0 && styles.divided]}>
+          <View
+            key={`${id ?? ''}#${i}`}
+            style={[styles.dueRow, i > 0 && styles.divided]}
+            testID={testID}
+          >
             <View style={styles.dueText}>
               <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                 {textOf(entry.name)}
