@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
