@@ -52,7 +52,7 @@ const MESSAGE_MAX = 700;
 const FIRST_SEGMENT = 'recent';
 const WHATSAPP_GREEN = '#16A34A';
 const LIGHT_GREEN = '#F0FDF4';
-const SLATE_BOX = '#F1F5F9';
+const SLATE_BOX = '#E2E8F0';
 const AMBER_BOX = '#FEF3C7';
 const AMBER_TEXT = '#92400E';
 

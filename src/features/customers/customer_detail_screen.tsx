@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
@@ -12,6 +12,7 @@ import { LoadFailedText } from '@/core/ui/list_states';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad } from '@/core/ui/use_load';
 import { customerHeaderLines, historyLine } from './customer_texts';
+import { TapRow } from './tap_row';
 
 /** One customer's totals and orders; each order opens its page. Asked afresh at every opening. */
 export function CustomerDetailScreen({ customerId }: { customerId: number }): ReactNode {
@@ -47,23 +48,14 @@ export function CustomerDetailScreen({ customerId }: { customerId: number }): Re
 
 function OrderRow({ order, index }: { order: JsonMap; index: number }): ReactNode {
   const id = typeof order.id === 'number' ? order.id : undefined;
-  const testID = `customer_detail.order.${id ?? index}`;
   return (
-    <Pressable
-      style={styles.row}
-      disabled={id === undefined}
-      onPress={() => id !== undefined && pushPage('OrderDetailScreen', { orderId: id })}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.number}>{textOf(order.order_number)}</Text>
-        <Text style={styles.line}>{historyLine(order)}</Text>
-      </View>
-      <Text style={styles.total} testID={`${testID}.total`}>
-        {plainRupees(asNum(order.total))}
-      </Text>
-    </Pressable>
+    <TapRow
+      title={textOf(order.order_number)}
+      line={historyLine(order)}
+      amount={plainRupees(asNum(order.total))}
+      onPress={id === undefined ? undefined : () => pushPage('OrderDetailScreen', { orderId: id })}
+      testID={`customer_detail.order.${id ?? index}`}
+    />
   );
 }
 
@@ -72,9 +64,4 @@ const styles = StyleSheet.create({
   header: { padding: 16 },
   name: { fontFamily: Poppins.bold, fontSize: 20, color: AppColors.text },
   lines: { color: AppColors.muted, marginTop: 4, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1, marginRight: 12 },
-  number: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
-  line: { fontSize: 13, color: AppColors.muted },
-  total: { fontFamily: Poppins.medium, color: AppColors.text },
 });

@@ -80,8 +80,8 @@ describe('customers list', () => {
     await screen.findByTestId('customers.row.5');
     expect(queries()).toEqual(['q=']);
     expect(screen.getByTestId('customers.row.5.line')).toHaveTextContent('98765 43210 · 1 orders');
-    expect(screen.getByTestId('customers.row.5.spent')).toHaveTextContent('₹100');
-    expect(screen.getByTestId('customers.row.6.spent')).toHaveTextContent('₹0');
+    expect(screen.getByTestId('customers.row.5.amount')).toHaveTextContent('₹100');
+    expect(screen.getByTestId('customers.row.6.amount')).toHaveTextContent('₹0');
     fireEvent.press(screen.getByTestId('customers.row.5'));
     expect(pushPage).toHaveBeenCalledWith('CustomerDetailScreen', { customerId: 5 });
   });
@@ -130,8 +130,8 @@ describe('one customer', () => {
       '98765 43210 2 orders · ₹870 spent',
     );
     expect(screen.getByText('12 Mar 2025 · delivered')).toBeTruthy();
-    expect(screen.getByTestId('customer_detail.order.101.total')).toHaveTextContent('₹450');
-    expect(screen.getByTestId('customer_detail.order.99.total')).toHaveTextContent('₹0');
+    expect(screen.getByTestId('customer_detail.order.101.amount')).toHaveTextContent('₹450');
+    expect(screen.getByTestId('customer_detail.order.99.amount')).toHaveTextContent('₹0');
     fireEvent.press(screen.getByTestId('customer_detail.order.99'));
     expect(pushPage).toHaveBeenCalledWith('OrderDetailScreen', { orderId: 99 });
   });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Searchbar, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
@@ -9,9 +9,10 @@ import { pushPage } from '@/core/navigation/navigation';
 import { asNum, plainRupees } from '@/core/numbers';
 import { LoadingState } from '@/core/ui/error_state';
 import { LoadFailedText } from '@/core/ui/list_states';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors } from '@/core/ui/theme';
 import { useLoad } from '@/core/ui/use_load';
 import { customerLine } from './customer_texts';
+import { TapRow } from './tap_row';
 
 const Texts = {
   search: 'Search name or mobile',
@@ -67,25 +68,17 @@ export function CustomersScreen(): ReactNode {
 
 function CustomerRow({ item, index }: { item: JsonMap; index: number }): ReactNode {
   const id = typeof item.id === 'number' ? item.id : undefined;
-  const testID = `customers.row.${id ?? index}`;
   return (
-    <Pressable
-      style={styles.row}
-      disabled={id === undefined}
-      onPress={() => id !== undefined && pushPage('CustomerDetailScreen', { customerId: id })}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.name}>{textOf(item.name)}</Text>
-        <Text style={styles.line} testID={`${testID}.line`}>
-          {customerLine(item)}
-        </Text>
-      </View>
-      <Text style={styles.spent} testID={`${testID}.spent`}>
-        {plainRupees(asNum(item.spent))}
-      </Text>
-    </Pressable>
+    <TapRow
+      title={textOf(item.name)}
+      line={customerLine(item)}
+      amount={plainRupees(asNum(item.spent))}
+      strongAmount
+      onPress={
+        id === undefined ? undefined : () => pushPage('CustomerDetailScreen', { customerId: id })
+      }
+      testID={`customers.row.${id ?? index}`}
+    />
   );
 }
 
@@ -94,9 +87,4 @@ const styles = StyleSheet.create({
   search: { margin: 12, backgroundColor: AppColors.paleFill },
   body: { flex: 1 },
   none: { textAlign: 'center', color: AppColors.muted, marginTop: 48 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1, marginRight: 12 },
-  name: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
-  line: { fontSize: 13, color: AppColors.muted },
-  spent: { fontFamily: Poppins.bold, color: AppColors.text },
 });
