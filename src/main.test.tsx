@@ -11,8 +11,11 @@ import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeErrorHooks } from '@/platform/fakes/error_hooks_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { fakeTextScale } from '@/platform/fakes/text_scale_fake';
+import { CrashReporting } from '@/platform/crash_reporting';
+import { ErrorHooks } from '@/platform/error_hooks';
+import { TextScale } from '@/platform/text_scale';
 import { renderApp } from '@/test_support/render_app';
-import { MAX_TEXT_SCALE, startUp } from './main';
+import { MAX_TEXT_SCALE, main, startUp } from './main';
 
 jest.mock('@/core/alerts/push_service', () => ({
   PushService: {
@@ -22,6 +25,8 @@ jest.mock('@/core/alerts/push_service', () => ({
     unregisterToken: jest.fn(async () => {}),
   },
 }));
+// The entry registers its root with Expo; here nothing is shown.
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 const { PushService } = jest.requireMock('@/core/alerts/push_service') as {
   PushService: Record<string, jest.Mock>;
 };
@@ -30,6 +35,7 @@ beforeEach(() => {
   fakeSecureStorage.reset();
   fakeCrashReporting.reset();
   fakeAppLifecycle.reset();
+  fakeErrorHooks.reset();
   Object.values(PushService).forEach((m) => m.mockClear());
 });
 
@@ -49,6 +55,61 @@ describe('start-up', () => {
         error: expect.objectContaining({ message: 'late crash' }),
       }),
     ]);
+  });
+});
+
+describe('each start-up step stands alone', () => {
+  const failing = new Error('step broke');
+  const breakStep: [string, () => void][] = [
+    ['push platform', () => PushService.initializeFirebaseOnly.mockRejectedValueOnce(failing)],
+    [
+      'crash collection',
+      () => jest.spyOn(CrashReporting, 'setCollectionEnabled').mockRejectedValueOnce(failing),
+    ],
+    [
+      'error hooks',
+      () =>
+        jest.spyOn(ErrorHooks, 'install').mockImplementationOnce(() => {
+          throw failing;
+        }),
+    ],
+    [
+      'text-scale cap',
+      () =>
+        jest.spyOn(TextScale, 'capAt').mockImplementationOnce(() => {
+          throw failing;
+        }),
+    ],
+  ];
+
+  beforeEach(() => {
+    StaffApi.onUnauthorized = undefined;
+    RiderKit.stopAlarm = async () => {};
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(breakStep)(
+    'a failing %s step is reported and the others still run',
+    async (name, arrange) => {
+      arrange();
+      await expect(startUp()).resolves.toBeUndefined();
+      expect(fakeCrashReporting.records).toContainEqual({
+        fatal: false,
+        error: failing,
+        reason: `start-up step failed: ${name}`,
+      });
+      expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
+      expect(StaffApi.onUnauthorized).toBeDefined();
+      expect(RiderKit.stopAlarm).toBe(AlarmSound.stop);
+      if (name !== 'crash collection') expect(fakeCrashReporting.enabled).toBe(true);
+      if (name !== 'error hooks') expect(fakeErrorHooks.installed).toBeDefined();
+    },
+  );
+
+  it('sets up push after the steps even when the push platform failed to start', async () => {
+    PushService.initializeFirebaseOnly.mockRejectedValueOnce(failing);
+    main();
+    await waitFor(() => expect(PushService.initialize).toHaveBeenCalledTimes(1));
   });
 });
 

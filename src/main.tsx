@@ -14,16 +14,31 @@ import { TextScale } from '@/platform/text_scale';
 /** Larger system font scales reach the pages as this. */
 export const MAX_TEXT_SCALE = 1.3;
 
-/** Start-up steps that must finish before the UI is shown. */
+/**
+ * Start-up steps that must finish before the UI is shown, in this order. Each one stands
+ * alone: a failing step is reported and the next one still runs, so a push platform that
+ * cannot start does not also leave the app without crash reports or its hooks.
+ */
+const STARTUP_STEPS: readonly (readonly [name: string, run: () => unknown])[] = [
+  ['push platform', () => PushService.initializeFirebaseOnly()],
+  ['crash collection', () => CrashReporting.setCollectionEnabled(true)],
+  // Uncaught errors of the UI (render errors reach the page boundaries) and of the runtime
+  // are fatal reports; the runtime's count as handled so the app keeps running.
+  ['error hooks', () => ErrorHooks.install(recordFatal)],
+  ['staff sign-in expiry', () => (StaffApi.onUnauthorized = () => resetToPage('StaffLoginScreen'))],
+  ['rider alarm stop', () => (RiderKit.stopAlarm = AlarmSound.stop)],
+  ['text-scale cap', () => TextScale.capAt(MAX_TEXT_SCALE)],
+];
+
+/** Runs every start-up step; never fails. */
 export async function startUp(): Promise<void> {
-  await PushService.initializeFirebaseOnly();
-  await CrashReporting.setCollectionEnabled(true);
-  // Uncaught errors of the UI (render errors reach `FatalBoundary`) and of the runtime are
-  // fatal reports; the runtime's count as handled so the app keeps running.
-  ErrorHooks.install(recordFatal);
-  StaffApi.onUnauthorized = () => resetToPage('StaffLoginScreen');
-  RiderKit.stopAlarm = AlarmSound.stop;
-  TextScale.capAt(MAX_TEXT_SCALE);
+  for (const [name, run] of STARTUP_STEPS) {
+    try {
+      await run();
+    } catch (e) {
+      recordNonFatal(e, `start-up step failed: ${name}`);
+    }
+  }
 }
 
 /**
@@ -44,8 +59,7 @@ function Startup({ ready }: { ready: Promise<void> }): ReactNode {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
-    // A failing step is reported; the app still starts.
-    void ready.catch(recordFatal).finally(() => live && setStarted(true));
+    void ready.finally(() => live && setStarted(true));
     return () => {
       live = false;
     };
