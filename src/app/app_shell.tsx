@@ -10,6 +10,7 @@ import { ProductsScreen } from '@/features/products/products_screen';
 import { withStoreDrawer } from './app_drawer';
 import { MoreScreen } from './more_screen';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { tabLayout } from './page_boundary';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,6 +41,7 @@ function StoreTabs(): ReactNode {
   return (
     <View style={styles.shell} testID="app_shell">
       <Tab.Navigator
+        screenLayout={tabLayout}
         screenOptions={{
           headerShown: false,
           // Every tab starts loading with the shell and keeps its state.

@@ -1,19 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  Component,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { APP_NAME } from '@/core/config';
-import { recordFatal } from '@/core/crash_log';
 import { rootNavigatorKey, type RootStackParamList } from '@/core/navigation/navigation';
 import { routeObserver } from '@/core/navigation/route_observer';
 import { AuthContext, AuthState, useAuthState, useAuthStatus } from '@/core/session/auth_state';
@@ -26,21 +18,9 @@ import { UpdateService } from '@/core/update/update_service';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
+import { PageBoundary, pageLayout } from './page_boundary';
 import { pageRoutes } from './routes';
 import { StoreGate } from './store_gate';
-
-class FatalBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: Error, _info: ErrorInfo): void {
-    recordFatal(error);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,7 +33,8 @@ export function SellerApp(): ReactNode {
   });
   const fontsReady = useAppFonts();
   return (
-    <FatalBoundary>
+    // What breaks outside the pages (their boundaries catch theirs) still leaves a way on.
+    <PageBoundary testID="app_crash">
       <AuthContext.Provider value={auth}>
         {/* The side drawer's swipe needs the gesture root above every navigator. */}
         <GestureHandlerRootView style={styles.app}>
@@ -68,7 +49,10 @@ export function SellerApp(): ReactNode {
                     onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
                     onStateChange={(s) => routeObserver.onStateChange(s)}
                   >
-                    <Stack.Navigator screenOptions={{ headerTintColor: AppColors.text }}>
+                    <Stack.Navigator
+                      screenOptions={{ headerTintColor: AppColors.text }}
+                      screenLayout={pageLayout}
+                    >
                       <Stack.Screen
                         name="Root"
                         component={RootRouter}
@@ -95,7 +79,7 @@ export function SellerApp(): ReactNode {
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </AuthContext.Provider>
-    </FatalBoundary>
+    </PageBoundary>
   );
 }
 
