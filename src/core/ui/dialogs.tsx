@@ -76,9 +76,13 @@ function present<T>(
   });
 }
 
-/** Closes every open dialog and sheet without an answer (sign-out). */
-export function closeAllDialogs(): void {
-  [...open].forEach((d) => d.close(undefined));
+/**
+ * Closes every open dialog and sheet without an answer (sign-out). One that cannot be
+ * dismissed (the forced update) stays, so signing out is no way around it, unless `force`
+ * (a fresh start in tests).
+ */
+export function closeAllDialogs({ force = false }: { force?: boolean } = {}): void {
+  open.filter((d) => force || d.dismissable).forEach((d) => d.close(undefined));
 }
 
 function subscribe(l: () => void): () => void {

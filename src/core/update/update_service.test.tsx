@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePackageInfo } from '@/platform/fakes/package_info_fake';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
-import { closeAllDialogs, DialogHost } from '@/core/ui/dialogs';
+import { closeAllDialogs, DialogHost, showDialog } from '@/core/ui/dialogs';
+import { ApiClient } from '@/core/api/api_client';
+import { AuthState } from '@/core/session/auth_state';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { UpdateService, type UpdateInfo } from './update_service';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+jest.mock('@/core/alerts/push_service', () => ({
+  PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
+}));
 
 const backend = withLocalBackend();
 const answerVersion = (json: unknown) =>
@@ -20,10 +26,11 @@ const mounted = () => true;
 beforeEach(() => {
   fakePackageInfo.reset();
   fakeLinks.reset();
+  fakeSecureStorage.reset();
   UpdateService.lastPromptAt = undefined;
   now = 1_700_000_000_000;
   UpdateService.now = () => now;
-  act(() => closeAllDialogs());
+  act(() => closeAllDialogs({ force: true }));
 });
 
 const installed = (buildNumber: string) => fakePackageInfo.set({ version: '2.3.0', buildNumber });
@@ -152,6 +159,25 @@ describe('prompts', () => {
         2,
       ),
     );
+  });
+
+  it('forced: stays open when the sign-in expires while it shows', async () => {
+    await ApiClient.instance.saveToken('tok');
+    const auth = new AuthState();
+    await auth.bootstrap();
+    installed('39');
+    answerVersion({ latest_build: 42, min_supported_build: 40 });
+    await prompt();
+    await screen.findByText('Update required');
+    const all = { includeHiddenElements: true };
+    act(() => void showDialog(() => <Text>Some question</Text>));
+    await screen.findByText('Some question', all);
+
+    act(() => ApiClient.onUnauthorized?.());
+    expect(auth.status).toBe('unauthenticated');
+    await waitFor(() => expect(screen.queryByText('Some question', all)).toBeNull());
+    expect(screen.getByText('Update required')).toBeTruthy();
+    expect(screen.getByTestId('update_dialog.update_now')).toBeTruthy();
   });
 
   it('nothing is shown when the asking screen has gone meanwhile', async () => {
