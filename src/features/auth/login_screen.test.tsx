@@ -70,7 +70,12 @@ describe('e-mail sign-in', () => {
     ['401 with a message', 401, { message: 'Wrong password' }, 'Wrong password'],
     ['422 without a message', 422, { errors: { email: ['No such owner', 'x'] } }, 'No such owner'],
     ['422 with nothing useful', 422, {}, 'Login failed.'],
-    ['HTML error page', 502, undefined, 'Could not sign in. Check your connection and try again.'],
+    ['an HTML error page from a server that answered', 500, undefined, 'Login failed.'],
+    ['an empty message', 401, { message: '' }, 'Login failed.'],
+    ['a blank message beside field errors', 422, { message: ' ', errors: { e: ['Bad'] } }, 'Bad'],
+    ['an empty field error', 422, { errors: { email: [''] } }, 'Login failed.'],
+    ['a 200 answer without a token', 200, { user: { id: 1 } }, 'Login failed.'],
+    ['a 200 answer with an empty token', 200, { token: '' }, 'Login failed.'],
   ])('%s', async (_name, status, json, text) => {
     answer(() => (json === undefined ? { status, text: '<html/>' } : { status, json }));
     const { auth } = renderLogin();
@@ -177,6 +182,22 @@ describe('Google sign-in', () => {
         answer(() => ({ status: 500, json: {} }));
       },
       'Google sign-in failed.',
+    ],
+    [
+      'an empty message',
+      () => {
+        fakeGoogleSignIn.answerToken('id');
+        answer(() => ({ status: 401, json: { message: '' } }));
+      },
+      'Google sign-in failed.',
+    ],
+    [
+      'a 200 answer without a token',
+      () => {
+        fakeGoogleSignIn.answerToken('id');
+        answer(() => ({ json: { token: null } }));
+      },
+      'Google sign-in failed. Please try again.',
     ],
     [
       'a non-JSON rejection',

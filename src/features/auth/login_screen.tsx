@@ -31,10 +31,15 @@ const Texts = {
   googleRetry: 'Google sign-in failed. Please try again.',
 } as const;
 
+/** A 200 answer whose "token" cannot be used. */
+class NoTokenInAnswer extends Error {}
+
 /** The red box text for a failed e-mail sign-in; undefined shows no message. */
 export function emailSignInMessage(e: unknown): string | undefined {
+  if (e instanceof NoTokenInAnswer) return Texts.loginFailed;
   if (!(e instanceof HttpFailure)) return undefined;
-  if (!isJsonMap(e.body)) return Texts.noConnection;
+  // A server that answered, even with an HTML error page, was reached.
+  if (!isJsonMap(e.body)) return e.hasResponse ? Texts.loginFailed : Texts.noConnection;
   return messageOf(e.body) ?? firstFieldError(e.body) ?? Texts.loginFailed;
 }
 
@@ -52,7 +57,7 @@ export function googleSignInMessage(e: unknown): string | undefined {
 
 function tokenOf(body: unknown): string {
   const token = isJsonMap(body) ? body.token : undefined;
-  if (typeof token !== 'string' || token === '') throw new Error('Sign-in answer has no token');
+  if (typeof token !== 'string' || token.trim() === '') throw new NoTokenInAnswer();
   return token;
 }
 
