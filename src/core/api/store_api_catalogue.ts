@@ -160,10 +160,11 @@ export const catalogueOps = {
     }).then(done),
   /** Never fails for a request failure: answers "ok" false and a "reason" instead. */
   markCustomerMessaged: (customerId: number) =>
-    answerOnRequestFailure(post(path`/my-store/customer-messages/${customerId}/sent`).then(body), {
-      ok: false,
-      reason: UNREACHABLE,
-    }),
+    answerOnRequestFailure(
+      post(path`/my-store/customer-messages/${customerId}/sent`).then(body),
+      UNREACHABLE,
+      (reason) => ({ ok: false, reason }),
+    ),
   loyalty: () => get('/my-store/loyalty').then(body),
   saveLoyalty: (enabled: boolean, ordersRequired: number, reward: string) =>
     put('/my-store/loyalty', {
@@ -173,10 +174,11 @@ export const catalogueOps = {
     }).then(body),
   /** `id` of an entry of the loyalty answer's "due" list. Never fails for a request failure. */
   redeemLoyalty: (id: number) =>
-    answerOnRequestFailure(post(path`/my-store/loyalty/${id}/redeem`).then(body), {
-      success: false,
-      message: UNREACHABLE,
-    }),
+    answerOnRequestFailure(
+      post(path`/my-store/loyalty/${id}/redeem`).then(body),
+      UNREACHABLE,
+      (message) => ({ success: false, message }),
+    ),
   reviews: () => get('/my-store/reviews', { page: 1 }).then(body),
   replyToReview: (reviewId: number, ownerReply: string) =>
     post(path`/my-store/reviews/${reviewId}/reply`, { owner_reply: ownerReply }).then(done),

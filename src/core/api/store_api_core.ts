@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { HttpFailure } from 'tradora_rider_kit';
+import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { ApiClient } from './api_client';
 
 // The request and answer rules every backend operation shares. Each operation is one line
@@ -225,17 +225,20 @@ export async function absentOn404<T>(request: Promise<T>): Promise<T | undefined
 
 /**
  * Never fails for a request failure: a 422 whose body is an object gives a copy of that body,
- * any other request failure gives a copy of `fallback`. Type failures still pass on.
+ * any other request failure gives `fallback` of a text for the seller: `unreachable` when no
+ * answer came, else the friendly text of the server's answer (a 500 is no lost connection).
+ * Type failures still pass on.
  */
 export async function answerOnRequestFailure(
   request: Promise<JsonMap>,
-  fallback: JsonMap,
+  unreachable: string,
+  fallback: (text: string) => JsonMap,
 ): Promise<JsonMap> {
   try {
     return await request;
   } catch (e) {
     if (!(e instanceof HttpFailure)) throw e;
     if (e.status === 422 && isJsonMap(e.body)) return { ...e.body };
-    return { ...fallback };
+    return fallback(e.hasResponse ? friendlyError(e) : unreachable);
   }
 }

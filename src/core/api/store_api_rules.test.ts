@@ -1,4 +1,4 @@
-import { HttpFailure } from 'tradora_rider_kit';
+import { FailureText, HttpFailure } from 'tradora_rider_kit';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
@@ -82,9 +82,13 @@ describe('the two operations that answer a map instead of failing', () => {
     [
       'markCustomerMessaged',
       () => StoreApi.markCustomerMessaged(21),
-      { ok: false, reason: UNREACHABLE },
+      (reason: string) => ({ ok: false, reason }),
     ],
-    ['redeemLoyalty', () => StoreApi.redeemLoyalty(9), { success: false, message: UNREACHABLE }],
+    [
+      'redeemLoyalty',
+      () => StoreApi.redeemLoyalty(9),
+      (message: string) => ({ success: false, message }),
+    ],
   ] as const;
 
   it.each(ops)('%s gives back the 422 object body', async (_name, call) => {
@@ -94,17 +98,22 @@ describe('the two operations that answer a map instead of failing', () => {
 
   it.each(
     ops.flatMap(([name, call, fallback]) =>
-      [
-        ['422 with a text body', text(422, 'Unprocessable')],
-        ['422 with a list body', json(422, ['x'])],
-        ['500', json(500, { message: 'boom' })],
-        ['403', json(403, { ok: false })],
-        ['no response', dropped],
-      ].map(([why, h]) => [name, why, call, fallback, h] as const),
+      (
+        [
+          // A server that answered is not reported as unreachable.
+          ['422 with a text body', text(422, 'Unprocessable'), FailureText.invalid],
+          ['422 with a list body', json(422, ['x']), FailureText.invalid],
+          ['500', json(500, {}), FailureText.server],
+          ['500 with a message', json(500, { message: 'Loyalty is off' }), 'Loyalty is off'],
+          ['403', json(403, { ok: false }), FailureText.forbidden],
+          ['401', json(401, {}), FailureText.unauthorized],
+          ['no response', dropped, UNREACHABLE],
+        ] as const
+      ).map(([why, h, reason]) => [name, why, call, fallback(reason), h] as const),
     ),
-  )('%s falls back on %s', async (_name, _why, call, fallback, h) => {
+  )('%s falls back on %s', async (_name, _why, call, expected, h) => {
     backend.answer(h as Handler);
-    expect(await call()).toEqual(fallback);
+    expect(await call()).toEqual(expected);
   });
 
   it.each(ops)('%s still fails on a malformed success answer', async (_name, call) => {
