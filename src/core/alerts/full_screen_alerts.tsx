@@ -1,8 +1,8 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { AlertsHost } from '@/platform/alerts_host';
 import { LocalNotifications } from '@/platform/local_notifications';
 import { APP_NAME } from '@/core/config';
-import { showDialog } from '@/core/ui/dialogs';
+import { DialogButton, showDialog } from '@/core/ui/dialogs';
 
 let prompted = false;
 
@@ -36,16 +36,16 @@ async function askIfOff(isMounted: () => boolean): Promise<void> {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => close(false)} testID="fullScreenAlerts.dialog.later">
+          <DialogButton mode="text" onPress={() => close(false)} testID="fullScreenAlerts.dialog.later">
             Later
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             mode="contained"
             onPress={() => close(true)}
             testID="fullScreenAlerts.dialog.turnOn"
           >
             Turn on
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </>
     ),

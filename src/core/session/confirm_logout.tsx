@@ -1,5 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
-import { showDialog } from '@/core/ui/dialogs';
+import { Dialog, Text } from 'react-native-paper';
+import { DialogButton, showDialog } from '@/core/ui/dialogs';
 import { AppColors } from '@/core/ui/theme';
 
 interface Question {
@@ -22,12 +22,12 @@ async function ask(q: Question): Promise<boolean> {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} testID={`${q.testID}.no`}>
+        <DialogButton onPress={() => close(false)} testID={`${q.testID}.no`}>
           {q.no}
-        </Button>
-        <Button onPress={() => close(true)} textColor={AppColors.error} testID={`${q.testID}.yes`}>
+        </DialogButton>
+        <DialogButton onPress={() => close(true)} textColor={AppColors.error} testID={`${q.testID}.yes`}>
           {q.yes}
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </>
   ));

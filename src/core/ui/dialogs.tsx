@@ -1,7 +1,14 @@
-import { Fragment, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 import { routeObserver } from '@/core/navigation/route_observer';
+import { BUTTON_SLOP } from './touch';
 
 interface OpenDialog {
   id: number;
@@ -95,6 +102,11 @@ function unwrapFragment(content: ReactNode): ReactNode {
   return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment
     ? content.props.children
     : content;
+}
+
+/** A button of `Dialog.Actions`: drawn as the toolkit's, touched on the full 48 dp. */
+export function DialogButton(props: ComponentProps<typeof Button>): ReactNode {
+  return <Button hitSlop={BUTTON_SLOP} {...props} />;
 }
 
 export function DialogHost(): ReactNode {

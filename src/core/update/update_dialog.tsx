@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { Links } from '@/platform/links';
-import { showDialog } from '@/core/ui/dialogs';
+import { DialogButton, showDialog } from '@/core/ui/dialogs';
 import { AppColors } from '@/core/ui/theme';
 
 export type UpdateKind = 'none' | 'optional' | 'forced';
@@ -57,11 +57,11 @@ export async function showUpdateDialog(info: UpdateInfo): Promise<void> {
         </Dialog.Content>
         <Dialog.Actions>
           {forced ? null : (
-            <Button onPress={() => close()} testID="update_dialog.later">
+            <DialogButton onPress={() => close()} testID="update_dialog.later">
               {Texts.later}
-            </Button>
+            </DialogButton>
           )}
-          <Button
+          <DialogButton
             mode="contained"
             onPress={() => {
               openLink(info.updateUrl);
@@ -71,7 +71,7 @@ export async function showUpdateDialog(info: UpdateInfo): Promise<void> {
             testID="update_dialog.update_now"
           >
             {Texts.updateNow}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </>
     ),

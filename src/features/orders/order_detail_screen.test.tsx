@@ -8,6 +8,8 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { FailureText } from 'tradora_rider_kit';
+import { fakeLinks } from '@/platform/fakes/links_fake';
 import { OrderDetailScreen, _PaymentChip } from './order_detail_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -92,6 +94,19 @@ async function reloaded(times = 2) {
   await waitFor(() => expect(gets()).toBe(times));
   await screen.findByTestId('order_detail');
 }
+
+describe('the customer phone row', () => {
+  beforeEach(() => fakeLinks.reset());
+
+  it.each<[string, string, string[]]>([
+    ['dials the number as typed, digits and "+" only', '+91 98765-43210', ['tel:+919876543210']],
+    ['opens nothing for a number without digits', 'n/a', []],
+  ])('%s', async (_name, phone, opened) => {
+    await renderPage(baseOrder({ customer_phone: phone }));
+    tap('order_detail.customer_phone');
+    expect(fakeLinks.opened).toEqual(opened);
+  });
+});
 
 describe('blocks shown for each kind of order', () => {
   it('a delivery order on cash, unpaid', async () => {
@@ -441,9 +456,16 @@ describe('status chips', () => {
       'Update failed: Cannot go back to pending',
     ],
     [
-      "the client's own description without one",
-      () => ({ status: 500, json: { error: 'boom' } }),
-      'Update failed: HTTP badResponse 500 PUT /my-store/orders/5',
+      'the friendly text of a server error without one',
+      () => ({ status: 500, json: {} }),
+      `Update failed: ${FailureText.server}`,
+    ],
+    [
+      'the friendly text of a lost connection',
+      (_req, res) => {
+        res.socket?.destroy();
+      },
+      `Update failed: ${FailureText.offline}`,
     ],
   ])('shows %s when the change fails, and keeps the page', async (_name, route, text) => {
     await renderPage();
@@ -513,6 +535,15 @@ describe('payment', () => {
     tap(await waitFor(() => screen.getByTestId('order_undo_paid.confirm').props.testID));
     await snack('Payment marked as unpaid.');
     expect(sent()).toEqual([['/undo-paid', null]]);
+  });
+
+  it('shows "Failed: " with the friendly text when the connection drops', async () => {
+    await renderPage();
+    actionRoute = (_req, res) => {
+      res.socket?.destroy();
+    };
+    tap('order_detail.cash_card.mark_paid');
+    await snack(`Failed: ${FailureText.offline}`);
   });
 
   it('shows "Failed: " with the server message when marking fails', async () => {
@@ -624,15 +655,23 @@ describe('charges', () => {
     expect(sent()).toEqual([[`/${kind}-charge`, { [`${kind}_charge`]: value }]]);
   });
 
-  it.each(['-5', 'abc', ''])('sends nothing and says nothing for "%s"', async (typed) => {
+  it.each(['-5', 'abc', ''])('refuses "%s" under the field, keeping it typed', async (typed) => {
     await renderPage();
     tap('order_detail.adjust_delivery');
     fireEvent.changeText(await screen.findByTestId('order_charge.field'), typed);
     tap('order_charge.update');
-    await waitFor(() => expect(screen.queryByTestId('order_charge.field')).toBeNull());
-    await new Promise((r) => setTimeout(r, 30));
+    expect(await screen.findByTestId('order_charge.invalid')).toHaveTextContent(
+      'Enter a valid amount.',
+    );
+    expect(screen.getByTestId('order_charge.field').props.value).toBe(typed);
     expect(puts()).toHaveLength(0);
     expect(mockSnacks).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('order_charge.field'), '30');
+    expect(screen.queryByTestId('order_charge.invalid')).toBeNull();
+    tap('order_charge.update');
+    await snack('Delivery charge updated.');
+    expect(sent()).toEqual([['/delivery-charge', { delivery_charge: 30 }]]);
   });
 
   it('"Cancel" sends nothing', async () => {

@@ -8,12 +8,15 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { recordFatal } from '@/core/crash_log';
 import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { orderTimeAgo, parseOrderTime } from '@/core/order_time';
+import { telLink } from '@/core/phone_links';
+import { BUTTON_SLOP, touchSlop } from '@/core/ui/touch';
+import { Links } from '@/platform/links';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { LoadingState } from '@/core/ui/error_state';
@@ -347,10 +350,16 @@ function OrderContent(props: {
         {textOf(order.customer_name)}
       </Text>
       {phone !== '' && (
-        <View style={styles.line} testID="order_detail.customer_phone">
+        <Pressable
+          style={styles.line}
+          onPress={() => callCustomer(phone)}
+          hitSlop={touchSlop(24, 96)}
+          accessibilityRole="link"
+          testID="order_detail.customer_phone"
+        >
           <MaterialCommunityIcons name="phone" size={16} color={Colors.green} />
           <Text style={styles.phone}>{phone}</Text>
-        </View>
+        </Pressable>
       )}
       <FulfilmentLine order={order} />
       <ColonyLine order={order} />
@@ -386,6 +395,12 @@ function OrderContent(props: {
       {phone !== '' && <ShareCards order={order} />}
     </ScrollView>
   );
+}
+
+/** Dials the customer; a phone that cannot dial shows nothing. */
+function callCustomer(phone: string): void {
+  const link = telLink(phone);
+  if (link) Links.openExternal(link).catch(() => {});
 }
 
 function RefundPendingCard({ order, actions }: { order: OrderRecord; actions: PageActions }) {
@@ -478,6 +493,7 @@ function StatusCard({ order, actions }: { order: OrderRecord; actions: PageActio
               textColor={selected ? AppColors.onPrimary : AppColors.text}
               labelStyle={selected ? styles.selectedChipLabel : styles.chipLabel}
               style={styles.statusChip}
+              hitSlop={BUTTON_SLOP}
               disabled={actions.busy && !selected}
               onPress={selected ? undefined : () => actions.updateStatus(s, wasDelivered)}
               accessibilityState={{ selected, disabled: actions.busy || selected }}
@@ -673,7 +689,8 @@ function TotalsCard({ order, actions }: { order: OrderRecord; actions: PageActio
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },
-  content: { padding: 16, gap: 8, backgroundColor: AppColors.surface },
+  // The bottom room lets the totals scroll clear of a snack bar.
+  content: { padding: 16, paddingBottom: 96, gap: 8, backgroundColor: AppColors.surface },
   row: { flexDirection: 'row' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   wrap: { flex: 1 },

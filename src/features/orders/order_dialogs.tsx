@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
-import { HttpFailure } from 'tradora_rider_kit';
-import { showDialog } from '@/core/ui/dialogs';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { friendlyError, type HttpFailure } from 'tradora_rider_kit';
+import { DialogButton, showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, type ConfirmOptions } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
 import { asNum, parseDecimal } from '@/core/numbers';
@@ -23,7 +23,7 @@ export function chargeFieldText(value: Json | undefined): string {
 
 /**
  * The text after "Failed: " / "Update failed: ": the server's `message` when its answer has
- * one, else the client's own description of the failure.
+ * one, else the friendly text of the failure.
  */
 export function actionFailureText(e: HttpFailure): string {
   const body = e.body;
@@ -32,10 +32,12 @@ export function actionFailureText(e: HttpFailure): string {
     if (typeof message === 'string' && message !== '') return message;
     if (typeof message === 'number') return String(message);
   }
-  return e.message;
+  // The client's own description ("HTTP connectionError PUT …") means nothing to a seller.
+  return friendlyError(e);
 }
 
 const rupeeAffix = <TextInput.Affix text="₹ " />;
+const INVALID_AMOUNT = 'Enter a valid amount.';
 
 // ---- Yes / no ----
 
@@ -68,17 +70,17 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }): ReactNod
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID="order_reason.keep">
+        <DialogButton onPress={() => close(undefined)} testID="order_reason.keep">
           Keep it
-        </Button>
-        <Button
+        </DialogButton>
+        <DialogButton
           onPress={() => reason !== '' && close(reason)}
           disabled={reason === ''}
           textColor={AppColors.error}
           testID="order_reason.confirm"
         >
           Cancel order
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </>
   );
@@ -136,7 +138,7 @@ function RefundDialog(props: {
           />
           {invalid && (
             <HelperText type="error" testID="order_refund.invalid">
-              Enter a valid amount.
+              {INVALID_AMOUNT}
             </HelperText>
           )}
         </View>
@@ -158,12 +160,12 @@ function RefundDialog(props: {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID="order_refund.cancel">
+        <DialogButton onPress={() => close(undefined)} testID="order_refund.cancel">
           Cancel
-        </Button>
-        <Button onPress={record} testID="order_refund.record">
+        </DialogButton>
+        <DialogButton onPress={record} testID="order_refund.record">
           Record
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </>
   );
@@ -196,6 +198,13 @@ function ChargeDialog(props: {
 }): ReactNode {
   const { kind, close } = props;
   const [text, setText] = useState(() => chargeFieldText(props.current));
+  const [invalid, setInvalid] = useState(false);
+  const update = () => {
+    const value = parseDecimal(text);
+    // Kept open with the message, so the seller sees why and nothing typed is lost.
+    if (value === undefined || value < 0) return setInvalid(true);
+    close(value);
+  };
   return (
     <>
       <Dialog.Title>{ChargeTexts[kind].title}</Dialog.Title>
@@ -205,26 +214,35 @@ function ChargeDialog(props: {
           left={rupeeAffix}
           keyboardType="decimal-pad"
           value={text}
-          onChangeText={setText}
+          onChangeText={(t) => {
+            setText(t);
+            setInvalid(false);
+          }}
+          error={invalid}
           autoFocus
           style={AppTheme.components.input}
           testID="order_charge.field"
         />
+        {invalid && (
+          <HelperText type="error" testID="order_charge.invalid">
+            {INVALID_AMOUNT}
+          </HelperText>
+        )}
         <Text style={styles.help}>{ChargeTexts[kind].help}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID="order_charge.cancel">
+        <DialogButton onPress={() => close(undefined)} testID="order_charge.cancel">
           Cancel
-        </Button>
-        <Button onPress={() => close(parseDecimal(text))} testID="order_charge.update">
+        </DialogButton>
+        <DialogButton onPress={update} testID="order_charge.update">
           Update
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </>
   );
 }
 
-/** The typed charge; undefined when cancelled or not a number (the caller drops negatives). */
+/** The typed charge, 0 or more; undefined when cancelled. */
 export function askCharge(
   kind: ChargeKind,
   current: Json | undefined,
