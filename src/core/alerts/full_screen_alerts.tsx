@@ -36,7 +36,11 @@ async function askIfOff(isMounted: () => boolean): Promise<void> {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogButton mode="text" onPress={() => close(false)} testID="fullScreenAlerts.dialog.later">
+          <DialogButton
+            mode="text"
+            onPress={() => close(false)}
+            testID="fullScreenAlerts.dialog.later"
+          >
             Later
           </DialogButton>
           <DialogButton

@@ -25,7 +25,11 @@ async function ask(q: Question): Promise<boolean> {
         <DialogButton onPress={() => close(false)} testID={`${q.testID}.no`}>
           {q.no}
         </DialogButton>
-        <DialogButton onPress={() => close(true)} textColor={AppColors.error} testID={`${q.testID}.yes`}>
+        <DialogButton
+          onPress={() => close(true)}
+          textColor={AppColors.error}
+          testID={`${q.testID}.yes`}
+        >
           {q.yes}
         </DialogButton>
       </Dialog.Actions>

@@ -7,8 +7,9 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { friendlyError, isConnectionFailure } from 'tradora_rider_kit';
+import { OutlinedButton } from './buttons';
 import { AppColors } from './theme';
 
 export interface ErrorStateProps {
@@ -46,16 +47,9 @@ export function ErrorState({
       <Text style={[styles.text, { color }]} testID={`${testID}.message`}>
         {friendlyError(error)}
       </Text>
-      <Button
-        mode="outlined"
-        icon="refresh"
-        onPress={onRetry}
-        textColor={AppColors.primary}
-        style={styles.button}
-        testID={`${testID}.retry`}
-      >
+      <OutlinedButton icon="refresh" onPress={onRetry} testID={`${testID}.retry`}>
         {retryLabel}
-      </Button>
+      </OutlinedButton>
     </ScrollView>
   );
 }
@@ -92,5 +86,4 @@ const styles = StyleSheet.create({
   icon: { opacity: 0.55, marginBottom: 12 },
   text: { textAlign: 'center', marginBottom: 16 },
   plain: { textAlign: 'center', color: AppColors.text },
-  button: { borderColor: AppColors.lightOrangeBorder },
 });

@@ -9,17 +9,19 @@ export interface TabAppBarProps {
   testID: string;
   /** Action buttons at the end of the bar (the notification bell, export, …). */
   children?: ReactNode;
+  /** Content lies under the bar (`useScrolledUnder`): it lifts. */
+  elevated?: boolean;
 }
 
 /**
  * The app bar of a store tab: the menu button opens the store's side drawer, which the shell
  * holds around every tab.
  */
-export function TabAppBar({ title, testID, children }: TabAppBarProps): ReactNode {
+export function TabAppBar({ title, testID, children, elevated }: TabAppBarProps): ReactNode {
   // Outside a navigator (a screen test) the button has no drawer to open.
   const navigation = useContext(NavigationContext);
   return (
-    <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0}>
+    <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0} elevated={elevated}>
       <Appbar.Action
         icon="menu"
         accessibilityLabel="Open menu"

@@ -17,7 +17,9 @@ import { Logger } from '@/core/logger';
 import { pushPage } from '@/core/navigation/navigation';
 import { BusyButton } from '@/core/ui/busy_button';
 import { FormField, MessageBox } from '@/core/ui/form_field';
-import { AppColors, AppTheme } from '@/core/ui/theme';
+import { OutlinedButton } from '@/core/ui/buttons';
+import { BUTTON_SLOP } from '@/core/ui/touch';
+import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { GoogleSignIn } from '@/platform/google_sign_in';
 import { GoogleSignInError } from '@/platform/google_sign_in_port';
@@ -186,22 +188,22 @@ export function LoginScreen(): ReactNode {
             <View style={styles.line} />
           </View>
 
-          <Button
-            mode="outlined"
+          <OutlinedButton
             icon="google"
             onPress={() => void signInWithGoogle()}
             disabled={busy}
-            style={[styles.button, !busy && AppTheme.components.outlinedButton]}
+            style={styles.button}
             contentStyle={styles.buttonContent}
             testID="login.google"
           >
             Continue with Google
-          </Button>
+          </OutlinedButton>
 
           <View style={styles.links}>
             <Button
               icon="badge-account"
               onPress={() => pushPage('StaffLoginScreen')}
+              hitSlop={BUTTON_SLOP}
               testID="login.staff"
             >
               Staff Login
@@ -209,6 +211,7 @@ export function LoginScreen(): ReactNode {
             <Button
               icon="bike"
               onPress={() => pushPage('TradoraRiderLoginScreen')}
+              hitSlop={BUTTON_SLOP}
               testID="login.rider"
             >
               Tradora Rider Login

@@ -9,6 +9,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import * as navigation from '@/core/navigation/navigation';
 import { OrdersScreen } from './orders_screen';
 import { ordersScreenKey } from './orders_tab_handle';
 
@@ -240,6 +241,35 @@ describe('rows', () => {
     tap('orders.error.retry');
     await screen.findByText('No orders yet');
     expect(listRequests()).toHaveLength(2);
+  });
+});
+
+describe('opening and refreshing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a row opens its order; one without an id opens nothing', async () => {
+    const open = jest.spyOn(navigation, 'openPage').mockResolvedValue(undefined);
+    ordersRoute = () => ({ json: { data: [order(7), order(0, { id: null, order_number: 'X' })] } });
+    await renderOrders();
+    tap('orders.row.');
+    tap('orders.row.7');
+    expect(open.mock.calls).toEqual([['OrderDetailScreen', { orderId: 7 }]]);
+  });
+
+  it("a pull's indicator stays until the load it started has answered", async () => {
+    await renderOrders();
+    const held = heldAnswer(200, { data: [order(1)] });
+    ordersRoute = held.handler;
+    const pull = () => screen.getByTestId('orders.empty').props.refreshControl.props;
+    act(() => pull().onRefresh());
+    const indicator = () =>
+      screen.getByTestId('orders.loading.scroll').props.refreshControl.props.refreshing;
+    await waitFor(() => expect(indicator()).toBe(true));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(indicator()).toBe(true);
+    act(() => held.release());
+    await screen.findByTestId('orders.row.1');
+    expect(screen.getByTestId('orders.list').props.refreshControl.props.refreshing).toBe(false);
   });
 });
 

@@ -20,15 +20,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type OrderFilters } from '@/core/api/store_api';
+import { useScrolledUnder } from '@/core/ui/app_bar_elevation';
+import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
+import { CHIP_SLOP } from '@/core/ui/touch';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
@@ -102,6 +105,12 @@ const asPage = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isInteger(v) ? v : fallback;
 
 const openOrderPage = (orderId: number) => openPage('OrderDetailScreen', { orderId });
+
+/** The order's id when it has a usable one. */
+function orderIdOf(order: OrderRecord): number | undefined {
+  const id = asNum(order.id);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
 
 export interface OrdersScreenProps {
   /** Where the shell finds this tab; null for a copy pushed as a page of its own. */
@@ -271,18 +280,39 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     };
   }, [screenKey, load, loadStoreFlags]);
 
-  const refresh = useCallback(() => void load(), [load]);
+  // The pull's indicator stays until the load it started has answered.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load, mounted]);
+  const retry = useCallback(() => void load(), [load]);
+
+  const { scrolled, onScroll: liftAppBar } = useScrolledUnder();
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      liftAppBar(e);
+      onScroll(e);
+    },
+    [liftAppBar, onScroll],
+  );
 
   return (
     <View style={styles.page} testID="orders">
-      <TabAppBar title={Texts.title} testID="orders">
-        <Appbar.Action
-          icon="download"
-          accessibilityLabel={Texts.exportHelp}
-          disabled={exporting}
-          onPress={() => void downloadOrders()}
-          testID="orders.export"
-        />
+      <TabAppBar title={Texts.title} testID="orders" elevated={scrolled && !list.loading}>
+        <Tooltip title={Texts.exportHelp}>
+          <Appbar.Action
+            icon="download"
+            accessibilityLabel={Texts.exportHelp}
+            disabled={exporting}
+            onPress={() => void downloadOrders()}
+            testID="orders.export"
+          />
+        </Tooltip>
       </TabAppBar>
       <FilterChips
         filters={filters}
@@ -296,8 +326,10 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
         <OrdersBody
           list={list}
           listRef={flashRef}
-          onScroll={onScroll}
+          onScroll={onListScroll}
+          refreshing={refreshing}
           onRefresh={refresh}
+          onRetry={retry}
           onOpen={openOrder}
         />
       </View>
@@ -333,6 +365,7 @@ function FilterChips(props: {
               selected={selected}
               showSelectedCheck={false}
               onPress={() => props.onStatus(status)}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, selected && AppTheme.components.chipSelected]}
               textStyle={[styles.chipText, selected && styles.chipTextSelected]}
               testID={`orders.filters.status.${status ?? 'all'}`}
@@ -349,6 +382,7 @@ function FilterChips(props: {
             selected={filters.dineInOnly && !awaiting}
             showSelectedCheck={false}
             onPress={props.onDineIn}
+            hitSlop={CHIP_SLOP}
             style={[
               styles.chip,
               filters.dineInOnly && !awaiting && AppTheme.components.chipSelected,
@@ -363,10 +397,11 @@ function FilterChips(props: {
         <Chip
           compact
           icon={() => (
-            <View>
+            // Beside the hourglass rather than on it, so neither covers the other.
+            <View style={styles.badgedIcon}>
               <MaterialCommunityIcons name="timer-sand" size={16} color={Colors.amber} />
               {awaitingCount >= 1 && (
-                <Badge size={14} style={styles.badge} testID="orders.filters.awaiting.badge">
+                <Badge size={16} style={styles.badge} testID="orders.filters.awaiting.badge">
                   {awaitingCount}
                 </Badge>
               )}
@@ -375,6 +410,7 @@ function FilterChips(props: {
           selected={awaiting}
           showSelectedCheck={false}
           onPress={props.onAwaiting}
+          hitSlop={CHIP_SLOP}
           style={[styles.chip, awaiting && styles.awaitingSelected]}
           textStyle={styles.chipText}
           testID="orders.filters.awaiting"
@@ -391,13 +427,21 @@ function OrdersBody(props: {
   list: ListState;
   listRef: RefObject<FlashListRef<OrderRecord> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onRefresh: () => void;
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
   onOpen: (orderId: number) => void;
 }): ReactNode {
-  const { list, onRefresh, onOpen } = props;
+  const { list, refreshing, onRefresh, onRetry, onOpen } = props;
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.primary]} />,
-    [onRefresh],
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        colors={[AppColors.primary]}
+      />
+    ),
+    [refreshing, onRefresh],
   );
   const renderItem = useCallback(
     ({ item }: { item: OrderRecord }) => <OrderRow order={item} onOpen={onOpen} />,
@@ -405,7 +449,16 @@ function OrdersBody(props: {
   );
 
   if (list.loading) {
-    return <LoadingState testID="orders.loading" />;
+    // Still under the pull, so a pulled indicator stays until the answer.
+    return (
+      <ScrollView
+        contentContainerStyle={styles.fill}
+        refreshControl={refreshControl}
+        testID="orders.loading.scroll"
+      >
+        <LoadingState testID="orders.loading" />
+      </ScrollView>
+    );
   }
   if (list.error !== undefined) {
     return (
@@ -413,9 +466,9 @@ function OrdersBody(props: {
         <Text style={styles.errorText} testID="orders.error">
           {Texts.loadFailed + friendlyError(list.error)}
         </Text>
-        <Button mode="outlined" onPress={onRefresh} testID="orders.error.retry">
+        <OutlinedButton onPress={onRetry} testID="orders.error.retry">
           {Texts.retry}
-        </Button>
+        </OutlinedButton>
       </ScrollView>
     );
   }
@@ -452,7 +505,7 @@ const OrderRow = memo(function OrderRow(props: {
   onOpen: (orderId: number) => void;
 }): ReactNode {
   const { order, onOpen } = props;
-  const id = asNum(order.id);
+  const id = orderIdOf(order);
   const status = textOf(order.status);
   const color = listStatusColor(status);
   const name = textOf(order.customer_name).trim();
@@ -466,7 +519,9 @@ const OrderRow = memo(function OrderRow(props: {
       <Pressable
         style={styles.rowPress}
         android_ripple={{ color: AppColors.border }}
-        onPress={() => onOpen(id)}
+        // A row without an id has no page to open.
+        disabled={id === undefined}
+        onPress={() => id !== undefined && onOpen(id)}
         accessibilityRole="button"
         testID={`orders.row.${textOf(order.id)}`}
       >
@@ -526,7 +581,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: AppColors.text },
   chipTextSelected: { fontFamily: Poppins.semiBold },
   awaitingSelected: { backgroundColor: Colors.amberFill },
-  badge: { position: 'absolute', top: -6, right: -8, backgroundColor: AppColors.error },
+  badgedIcon: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  badge: { backgroundColor: AppColors.error },
+  fill: { flexGrow: 1 },
   errorBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { textAlign: 'center', color: AppColors.errorText },
   empty: { textAlign: 'center', marginTop: 120, color: AppColors.muted },
