@@ -1,6 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
+import { SnackHost, showSnack } from '@/core/ui/snack';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { AppShell } from './app_shell';
@@ -101,4 +104,27 @@ it('keeps a tab as it was while others are shown', () => {
   act(() => fireEvent.press(tab('product')));
   act(() => fireEvent.press(tab('dashboard')));
   expect(screen.getByTestId('probe.dashboard')).toHaveTextContent('taps=2');
+});
+
+it('lifts snack bars above the tab bar while the shell is on top', async () => {
+  const Stack = createNativeStackNavigator();
+  const ref = createNavigationContainerRef<Record<string, undefined>>();
+  render(
+    <PaperProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Shell" component={AppShell} />
+          <Stack.Screen name="Page" component={View} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+    </PaperProvider>,
+  );
+  act(() => showSnack('Saved.'));
+  const lift = () => screen.UNSAFE_getByType(Snackbar).props.wrapperStyle.bottom;
+  await waitFor(() => expect(lift()).toBe(68));
+  act(() => ref.navigate('Page'));
+  await waitFor(() => expect(lift()).toBe(0));
+  act(() => ref.goBack());
+  await waitFor(() => expect(lift()).toBe(68));
 });

@@ -1,6 +1,14 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useContext,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CategoriesScreen } from '@/features/categories/categories_screen';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
@@ -9,6 +17,7 @@ import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { ProductsScreen } from '@/features/products/products_screen';
 import { withStoreDrawer } from './app_drawer';
 import { MoreScreen } from './more_screen';
+import { useSnackClearance } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { tabLayout } from './page_boundary';
 
@@ -35,9 +44,29 @@ const TABS: ShellTab[] = [
 ];
 
 const Tab = createBottomTabNavigator();
+const TAB_BAR_HEIGHT = 68;
+
+/** Whether the page holding the shell is on top; drawn outside a navigator it always is. */
+function usePageOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setOnTop(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
 
 /** Five tabs, all created at once and kept while others show. */
 function StoreTabs(): ReactNode {
+  // Snack bars show above the tab bar, not over it, while the shell is on top.
+  useSnackClearance(TAB_BAR_HEIGHT, usePageOnTop());
   return (
     <View style={styles.shell} testID="app_shell">
       <Tab.Navigator
@@ -92,7 +121,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: AppColors.surface,
     borderTopColor: AppColors.border,
-    height: 68,
+    height: TAB_BAR_HEIGHT,
     paddingTop: 6,
     paddingBottom: 8,
   },

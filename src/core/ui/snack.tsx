@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 interface Snack {
@@ -8,20 +8,50 @@ interface Snack {
   background?: string;
 }
 
-let current: Snack | null = null;
+interface Shown {
+  snack: Snack | null;
+  /** How far above the bottom edge it shows. */
+  lift: number;
+}
+
+let shown: Shown = { snack: null, lift: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
+// What screens keep clear at the bottom (a tab bar, a row of actions), by who asked.
+const clearances = new Map<number, number>();
+let nextClearance = 1;
+
+function setClearance(id: number, px: number | undefined): void {
+  if (px === undefined) clearances.delete(id);
+  else clearances.set(id, px);
+  shown = { ...shown, lift: Math.max(0, ...clearances.values()) };
+  emit();
+}
+
+/**
+ * While `active`, snack bars show `px` above the bottom edge, clear of what the calling
+ * screen keeps there. The highest of all active asks wins.
+ */
+export function useSnackClearance(px: number, active = true): void {
+  useEffect(() => {
+    if (!active) return;
+    const id = nextClearance++;
+    setClearance(id, px);
+    return () => setClearance(id, undefined);
+  }, [px, active]);
+}
+
 /** Shows a short message at the bottom; 4 seconds unless told otherwise. */
 export function showSnack(text: string, duration = 4000, background?: string): void {
-  current = { id: nextId++, text, duration, background };
+  shown = { ...shown, snack: { id: nextId++, text, duration, background } };
   emit();
 }
 
 function hide(id: number): void {
-  if (current?.id !== id) return;
-  current = null;
+  if (shown.snack?.id !== id) return;
+  shown = { ...shown, snack: null };
   emit();
 }
 
@@ -31,7 +61,7 @@ function subscribe(l: () => void): () => void {
 }
 
 export function SnackHost(): ReactNode {
-  const snack = useSyncExternalStore(subscribe, () => current);
+  const { snack, lift } = useSyncExternalStore(subscribe, () => shown);
   if (!snack) return null;
   return (
     <Snackbar
@@ -40,6 +70,7 @@ export function SnackHost(): ReactNode {
       duration={snack.duration}
       onDismiss={() => hide(snack.id)}
       style={snack.background ? { backgroundColor: snack.background } : undefined}
+      wrapperStyle={{ bottom: lift }}
       testID="app.snack"
     >
       {snack.text}
