@@ -61,19 +61,32 @@ function RangeModal({
   );
 }
 
-function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> | null }): ReactNode {
-  const r = open?.request;
+// Each request gets a picker of its own: the library settles AM or PM once, when it first
+// draws, so a picker kept from an earlier request would open 22:00 as 10 AM.
+const requestKeys = new WeakMap<object, number>();
+let nextRequestKey = 1;
+function keyOf(open: object): number {
+  let key = requestKeys.get(open);
+  if (key === undefined) {
+    key = nextRequestKey++;
+    requestKeys.set(open, key);
+  }
+  return key;
+}
+
+function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> }): ReactNode {
+  const r = open.request;
   return (
     <TimePickerModal
       locale={LOCALE}
-      visible={open !== null}
-      label={r?.helpText}
-      hours={r?.initial.hours}
-      minutes={r?.initial.minutes}
+      visible
+      label={r.helpText}
+      hours={r.initial.hours}
+      minutes={r.initial.minutes}
       // The locale alone would give every "en" phone a 12-hour dial.
       use24HourClock={ClockStyle.uses24HourClock()}
-      onDismiss={() => open?.answer(undefined)}
-      onConfirm={({ hours, minutes }) => open?.answer({ hours, minutes })}
+      onDismiss={() => open.answer(undefined)}
+      onConfirm={({ hours, minutes }) => open.answer({ hours, minutes })}
     />
   );
 }
@@ -89,6 +102,6 @@ export const DatePickers = {
   },
   useTimePicker() {
     const { open, pick } = usePickerRequest<TimeRequest, TimeOfDay>();
-    return { element: <TimeModal open={open} />, pick };
+    return { element: open ? <TimeModal key={keyOf(open)} open={open} /> : null, pick };
   },
 } satisfies DatePickersPort;

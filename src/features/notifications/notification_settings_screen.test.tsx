@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { stableId } from '@/core/alerts/alarm_sound';
 import * as Snack from '@/core/ui/snack';
 import { fakeAudio } from '@/platform/fakes/audio_fake';
+import { fakeClockStyle } from '@/platform/fakes/clock_style_fake';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
@@ -42,6 +43,8 @@ beforeEach(() => {
   soundPut = (b) => ({ status: 200, json: { alarm_sound: b.alarm_sound } });
   fakePreferences.reset();
   fakeDatePickers.reset();
+  // The times below are as a 24-hour phone writes them.
+  fakeClockStyle.uses24HourClock = true;
   fakeLocalNotifications.reset();
   fakeAudio.reset();
   fakeSpeech.reset();
@@ -154,6 +157,7 @@ describe('opening', () => {
   it.each<[string, Json, string]>([
     ['the server’s message', { message: 'Account locked' }, 'Account locked'],
     ['its own text without one', {}, 'Could not load your settings.'],
+    ['its own text for an empty message', { message: '' }, 'Could not load your settings.'],
   ])('shows %s when loading fails, and nothing else', async (_case, json, text) => {
     backend.answer((req) =>
       req.path === '/api/v1/me/notification-settings' ? { status: 403, json } : { json: { store } },
@@ -175,6 +179,15 @@ describe('event switches', () => {
     expect(switchOn('notificationSettings.event.review')).toBe(true);
     await screen.findByText('Reviews');
     expect(puts('/me/notification-settings')).toEqual([{ event: 'review', push: true }]);
+  });
+
+  it('switch from a tap anywhere on their row', async () => {
+    await renderScreen();
+    tap('notificationSettings.event.review.row');
+    expect(switchOn('notificationSettings.event.review')).toBe(true);
+    await waitFor(() =>
+      expect(puts('/me/notification-settings')).toEqual([{ event: 'review', push: true }]),
+    );
   });
 
   it('go back and say so when the change cannot be saved', async () => {
@@ -270,6 +283,16 @@ describe('quiet hours', () => {
     );
     expect(within(screen.getByTestId('notificationSettings.quiet.from')).getByText('07:05'));
     expect(fakeDatePickers.requests.time[0].initial).toEqual({ hours: 22, minutes: 0 });
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['24-hour', true, '22:00', '07:30'],
+    ['12-hour', false, '10:00 PM', '7:30 AM'],
+  ])('shows the times as a %s phone writes them', async (_clock, uses24, from, until) => {
+    fakeClockStyle.uses24HourClock = uses24;
+    await renderScreen();
+    expect(within(screen.getByTestId('notificationSettings.quiet.from')).getByText(from));
+    expect(within(screen.getByTestId('notificationSettings.quiet.until')).getByText(until));
   });
 
   it('opens the picker at 22:00 for a missing time', async () => {

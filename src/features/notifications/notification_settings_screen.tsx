@@ -9,7 +9,9 @@ import { OrderVoice } from '@/core/alerts/order_voice';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { MIN_TOUCH } from '@/core/ui/touch';
 import { useMounted } from '@/core/ui/use_load';
+import { ClockStyle } from '@/platform/clock_style';
 import { DatePickers } from '@/platform/date_pickers';
 
 const Texts = {
@@ -94,7 +96,19 @@ function readInt(text: string | undefined, fallback: number): number {
 
 function loadFailureText(e: HttpFailure): string {
   const message = (e.body as { message?: unknown } | null | undefined)?.message;
-  return message === undefined || message === null ? Texts.loadFailed : String(message);
+  const text = message === undefined || message === null ? '' : String(message);
+  // An empty message would leave the page blank.
+  return text.trim() === '' ? Texts.loadFailed : text;
+}
+
+/** "HH:mm" as the phone writes times ("22:00" or "10:00 PM"), like its time picker. */
+function shownTime(value: Json | undefined): string {
+  const short = shortTime(value) ?? '';
+  const m = /^(\d{1,2}):(\d{2})$/.exec(short);
+  if (!m || ClockStyle.uses24HourClock()) return short;
+  const hours = Number(m[1]);
+  if (hours > 23) return short;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${m[2]} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Alarm sound, test alarm, spoken announcement, push switches per event, quiet hours. */
@@ -332,7 +346,13 @@ export function NotificationSettingsScreen(): ReactNode {
               <Text style={styles.subtitle}>{Texts.testHint}</Text>
             </View>
           </Pressable>
-          <View style={styles.row}>
+          <Pressable
+            style={styles.row}
+            onPress={() => _onVoice(!voice)}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: voice }}
+            testID="notificationSettings.voice"
+          >
             <Switch
               value={voice}
               onValueChange={_onVoice}
@@ -351,7 +371,7 @@ export function NotificationSettingsScreen(): ReactNode {
                 testID="notificationSettings.voice.play"
               />
             </Tooltip>
-          </View>
+          </Pressable>
         </View>
       )}
       <Heading text={Texts.urgentHeading} />
@@ -368,7 +388,13 @@ export function NotificationSettingsScreen(): ReactNode {
         ))}
       <Text style={[styles.hint, styles.smallHint]}>{Texts.onceAnHour}</Text>
       <Heading text={Texts.quietHeading} />
-      <View style={styles.row}>
+      <Pressable
+        style={styles.row}
+        onPress={() => void _toggleQuiet(!quietOn)}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: quietOn }}
+        testID="notificationSettings.quiet"
+      >
         <View style={styles.rowText}>
           <Text style={styles.title}>{Texts.quietTitle}</Text>
           <Text style={styles.subtitle}>{Texts.quietHint}</Text>
@@ -379,7 +405,7 @@ export function NotificationSettingsScreen(): ReactNode {
           color={AppColors.primary}
           testID="notificationSettings.quiet.switch"
         />
-      </View>
+      </Pressable>
       {quietOn && (
         <View style={styles.halves}>
           {(['from', 'until'] as const).map((which) => (
@@ -390,7 +416,7 @@ export function NotificationSettingsScreen(): ReactNode {
               testID={`notificationSettings.quiet.${which}`}
             >
               <Text style={styles.subtitle}>{which === 'from' ? Texts.from : Texts.until}</Text>
-              <Text style={styles.time}>{shortTime(quiet[which]) ?? ''}</Text>
+              <Text style={styles.time}>{shownTime(quiet[which])}</Text>
             </Pressable>
           ))}
         </View>
@@ -436,7 +462,14 @@ function AlarmTile(props: { soundKey: SoundKey; chosen: boolean; onPick: () => v
 function SwitchTile(props: { row: EventRow; onChange: (value: boolean) => void }): ReactNode {
   const { row, onChange } = props;
   return (
-    <View style={styles.denseRow}>
+    // The whole row is the switch's touch target.
+    <Pressable
+      style={styles.denseRow}
+      onPress={() => onChange(!row.push)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: row.push }}
+      testID={`notificationSettings.event.${row.event}.row`}
+    >
       <Text style={styles.label}>{row.label}</Text>
       <Switch
         value={row.push}
@@ -444,7 +477,7 @@ function SwitchTile(props: { row: EventRow; onChange: (value: boolean) => void }
         color={AppColors.primary}
         testID={`notificationSettings.event.${row.event}`}
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -480,7 +513,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     gap: 12,
   },
   rowText: { flex: 1 },
