@@ -50,7 +50,13 @@ export function SellerApp(): ReactNode {
                     onStateChange={(s) => routeObserver.onStateChange(s)}
                   >
                     <Stack.Navigator
-                      screenOptions={{ headerTintColor: AppColors.text }}
+                      screenOptions={{
+                        headerTintColor: AppColors.text,
+                        headerTitleStyle: AppTheme.components.headerTitle,
+                        headerStyle: AppTheme.components.appBar,
+                        // Flat at rest; a page lifts it while its content scrolls under it.
+                        headerShadowVisible: false,
+                      }}
                       screenLayout={pageLayout}
                     >
                       <Stack.Screen

@@ -1,7 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-import { AppColors, AppTheme } from './theme';
+import { AppTextInput } from './text_input';
+import { AppColors } from './theme';
 
 type InputProps = ComponentProps<typeof TextInput>;
 
@@ -15,13 +16,7 @@ export type FormFieldProps = Omit<InputProps, 'mode' | 'error'> & {
 /** An outlined text field in the app's look; a checked one shows its message under it. */
 export function FormField({ checked, error, style, testID, ...input }: FormFieldProps): ReactNode {
   const field = (
-    <TextInput
-      mode="outlined"
-      error={error !== undefined}
-      style={[AppTheme.components.input, style]}
-      testID={testID}
-      {...input}
-    />
+    <AppTextInput error={error !== undefined} style={style} testID={testID} {...input} />
   );
   if (!checked) return field;
   return (

@@ -37,7 +37,7 @@ const variant = (fontFamily: string, base: MD3Type): MD3Type => ({
   fontWeight: 'normal',
 });
 const scale = MD3LightTheme.fonts;
-const fonts = configureFonts({
+const variants = configureFonts({
   config: {
     displayLarge: variant(Poppins.regular, scale.displayLarge),
     displayMedium: variant(Poppins.regular, scale.displayMedium),
@@ -56,10 +56,16 @@ const fonts = configureFonts({
     bodySmall: variant(Poppins.regular, scale.bodySmall),
   },
 });
+const fonts: MD3Theme['fonts'] = {
+  ...variants,
+  // Text drawn without a variant (times, error texts, snack bars) takes this one.
+  default: { ...scale.default, fontFamily: Poppins.regular, fontWeight: 'normal' },
+};
 
 const light: MD3Theme = {
   ...MD3LightTheme,
-  // MD3 buttons round at 5 × roundness: 2 gives the 10 px corners of our buttons and inputs.
+  // MD3 buttons round at 5 × roundness: 2 gives the 10 px corners of our buttons (inputs take
+  // theirs from AppTextInput).
   roundness: 2,
   fonts,
   colors: {
@@ -91,8 +97,17 @@ const light: MD3Theme = {
   },
 };
 
+const navFont = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
+
 const navigation: NavigationTheme = {
   ...NavigationDefault,
+  // Page headers, their back titles and the tab labels.
+  fonts: {
+    regular: navFont(Poppins.regular),
+    medium: navFont(Poppins.medium),
+    bold: navFont(Poppins.semiBold),
+    heavy: navFont(Poppins.bold),
+  },
   colors: {
     ...NavigationDefault.colors,
     primary: AppColors.primary,
@@ -114,6 +129,8 @@ const components = {
   },
   appBar: { backgroundColor: AppColors.surface },
   appBarTitle: { fontFamily: Poppins.semiBold, fontSize: 18, color: AppColors.text },
+  /** Title of the navigator's page headers. */
+  headerTitle: { fontFamily: Poppins.semiBold, fontSize: 18, color: AppColors.text },
   outlinedButton: { borderColor: AppColors.primary, borderWidth: 1, borderRadius: 10 },
   chip: { backgroundColor: AppColors.paleFill, borderColor: AppColors.border, borderRadius: 20 },
   chipSelected: { backgroundColor: AppColors.selectedTint },

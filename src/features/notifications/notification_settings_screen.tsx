@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, Tooltip } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { AlarmSound, stableId, type SoundKey } from '@/core/alerts/alarm_sound';
+import { useHeaderElevationOnScroll } from '@/core/ui/app_bar_elevation';
 import { LoadingState } from '@/core/ui/error_state';
 import { OrderVoice } from '@/core/alerts/order_voice';
 import { showSnack } from '@/core/ui/snack';
@@ -122,6 +123,7 @@ export function NotificationSettingsScreen(): ReactNode {
   const [ringing, setRinging] = useState(false);
   const [voice, setVoice] = useState(true);
   const timePicker = DatePickers.useTimePicker();
+  const liftHeader = useHeaderElevationOnScroll();
 
   // Handlers read the latest values after their waits.
   const eventsRef = useRef(events);
@@ -317,7 +319,12 @@ export function NotificationSettingsScreen(): ReactNode {
 
   const quietOn = quiet.enabled === true;
   return (
-    <ScrollView style={styles.page} testID="notificationSettings.list">
+    <ScrollView
+      style={styles.page}
+      onScroll={liftHeader}
+      scrollEventThrottle={32}
+      testID="notificationSettings.list"
+    >
       <Text style={styles.hint}>{Texts.topHint}</Text>
       {sound !== undefined && (
         <View testID="notificationSettings.alarm">

@@ -672,6 +672,7 @@ describe('charges', () => {
     tap('order_charge.update');
     await snack('Delivery charge updated.');
     expect(sent()).toEqual([['/delivery-charge', { delivery_charge: 30 }]]);
+    await reloaded();
   });
 
   it('"Cancel" sends nothing', async () => {

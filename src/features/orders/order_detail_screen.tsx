@@ -16,6 +16,7 @@ import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { orderTimeAgo, parseOrderTime } from '@/core/order_time';
 import { telLink } from '@/core/phone_links';
 import { BUTTON_SLOP, touchSlop } from '@/core/ui/touch';
+import { useHeaderElevationOnScroll } from '@/core/ui/app_bar_elevation';
 import { Links } from '@/platform/links';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
@@ -318,9 +319,15 @@ function OrderContent(props: {
   const staff = order.taken_by_staff;
   const awaitingPayment =
     !paid && (method === 'online' || method === 'upi_qr') && status !== OrderStatus.cancelled;
+  const liftHeader = useHeaderElevationOnScroll();
 
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="order_detail">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      onScroll={liftHeader}
+      scrollEventThrottle={32}
+      testID="order_detail"
+    >
       <Text variant="titleLarge" testID="order_detail.title">
         {`Order #${orderNumberText(order)}`}
       </Text>

@@ -6,7 +6,8 @@ import { DialogButton, showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, type ConfirmOptions } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
 import { asNum, parseDecimal } from '@/core/numbers';
-import { AppColors, AppTheme } from '@/core/ui/theme';
+import { AppColors } from '@/core/ui/theme';
+import { AppTextInput } from '@/core/ui/text_input';
 import type { Json } from '@/core/api/store_api';
 import { REFUND_METHODS, type RefundMethod } from './order_vocabulary';
 
@@ -58,14 +59,12 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }): ReactNod
           This order was already delivered. Cancelling it puts the stock back and takes the sale out
           of your revenue, so it is recorded as a return.
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label="Reason"
           placeholder="Customer returned it"
           value={text}
           onChangeText={setText}
           autoFocus
-          style={AppTheme.components.input}
           testID="order_reason.field"
         />
       </Dialog.Content>
@@ -122,8 +121,7 @@ function RefundDialog(props: {
       <Dialog.Title>Record refund</Dialog.Title>
       <Dialog.Content style={styles.fields}>
         <View>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Amount"
             left={rupeeAffix}
             keyboardType="decimal-pad"
@@ -133,7 +131,6 @@ function RefundDialog(props: {
               setInvalid(false);
             }}
             error={invalid}
-            style={AppTheme.components.input}
             testID="order_refund.amount"
           />
           {invalid && (
@@ -149,13 +146,11 @@ function RefundDialog(props: {
           onChange={setMethod}
           testID="order_refund.method"
         />
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label="Reference (optional)"
           placeholder="UTR / txn id"
           value={reference}
           onChangeText={setReference}
-          style={AppTheme.components.input}
           testID="order_refund.reference"
         />
       </Dialog.Content>
@@ -209,8 +204,7 @@ function ChargeDialog(props: {
     <>
       <Dialog.Title>{ChargeTexts[kind].title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           left={rupeeAffix}
           keyboardType="decimal-pad"
           value={text}
@@ -220,7 +214,6 @@ function ChargeDialog(props: {
           }}
           error={invalid}
           autoFocus
-          style={AppTheme.components.input}
           testID="order_charge.field"
         />
         {invalid && (

@@ -254,6 +254,9 @@ describe('opening and refreshing', () => {
     tap('orders.row.');
     tap('orders.row.7');
     expect(open.mock.calls).toEqual([['OrderDetailScreen', { orderId: 7 }]]);
+    // Back from the order page, the list loads again.
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await screen.findByTestId('orders.row.7');
   });
 
   it("a pull's indicator stays until the load it started has answered", async () => {
@@ -269,7 +272,9 @@ describe('opening and refreshing', () => {
     expect(indicator()).toBe(true);
     act(() => held.release());
     await screen.findByTestId('orders.row.1');
-    expect(screen.getByTestId('orders.list').props.refreshControl.props.refreshing).toBe(false);
+    await waitFor(() =>
+      expect(screen.getByTestId('orders.list').props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 });
 
