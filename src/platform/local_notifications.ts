@@ -36,6 +36,9 @@ async function createChannel(channel: NotificationChannelSpec): Promise<void> {
     enableVibrate: true,
     enableLights: false,
     showBadge: true,
+    ...(channel.publicOnLockScreen
+      ? { lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC }
+      : {}),
     audioAttributes: {
       usage:
         channel.audioUsage === 'alarm'
@@ -50,17 +53,27 @@ function isLocal(notification: Notifications.Notification): boolean {
   return (notification.request.trigger as { type?: string } | null)?.type !== 'push';
 }
 
+/**
+ * How a notification shows while the app is on screen. The app's own notifications show in
+ * full; a push message's own copy shows nothing, because its handler has already posted the
+ * notification the seller should see, and showing both would post every message twice.
+ */
+export async function foregroundPresentation(
+  notification: Notifications.Notification,
+): Promise<Notifications.NotificationBehavior> {
+  const show = isLocal(notification);
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: show,
+  };
+}
+
 export const LocalNotifications = {
   initialize: async (onResponse: (response: NotificationResponse) => void) => {
     // Without a handler expo-notifications shows nothing while the app is on screen.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
-    });
+    Notifications.setNotificationHandler({ handleNotification: foregroundPresentation });
     Notifications.addNotificationResponseReceivedListener((response) => {
       if (!isLocal(response.notification)) return;
       const payload = response.notification.request.content.data?.payload;
@@ -95,7 +108,7 @@ export const LocalNotifications = {
       });
       return;
     }
-    // Lock-screen visibility is a channel setting here; the channels leave it at the default.
+    // Lock-screen visibility is a channel setting here (`publicOnLockScreen`).
     await Notifications.scheduleNotificationAsync({
       identifier: String(request.id),
       content: {

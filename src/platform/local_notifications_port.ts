@@ -7,6 +7,11 @@ export interface NotificationChannelSpec {
   /** Raw resource name of the channel's sound; absent means the system's notification sound. */
   sound?: string;
   audioUsage: 'notification' | 'alarm';
+  /**
+   * The lock screen shows its notifications' whole text. Android keeps this per channel and
+   * fixes it when the channel is first made.
+   */
+  publicOnLockScreen?: boolean;
 }
 
 /** The alarm's extras: full-screen intent, the insistent flag, a time-out and one action. */

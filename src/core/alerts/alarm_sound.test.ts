@@ -80,6 +80,7 @@ describe('AlarmSound.ring', () => {
       importance: 'max',
       sound: raw,
       audioUsage: 'alarm',
+      publicOnLockScreen: true,
     });
   });
 

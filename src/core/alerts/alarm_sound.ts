@@ -114,6 +114,7 @@ function channelFor(key: string): NotificationChannelSpec {
     importance: 'max',
     sound: SOUNDS[k].raw,
     audioUsage: 'alarm',
+    publicOnLockScreen: true,
   };
 }
 

@@ -98,6 +98,7 @@ describe('PushService.initialize', () => {
           'Live visitor activity on your storefront — someone browsing, viewing a category, etc.',
         importance: 'default',
         audioUsage: 'notification',
+        publicOnLockScreen: true,
       },
       {
         id: 'new_lead_channel',
@@ -106,6 +107,7 @@ describe('PushService.initialize', () => {
           'A customer sent an inquiry/quote request on your Business or Property listing.',
         importance: 'high',
         audioUsage: 'notification',
+        publicOnLockScreen: true,
       },
     ]);
     expect(fakeLocalNotifications.state.initializeCalls).toBe(1);

@@ -24,6 +24,7 @@ const STORE_ACTIVITY: NotificationChannelSpec = {
     'Live visitor activity on your storefront — someone browsing, viewing a category, etc.',
   importance: 'default',
   audioUsage: 'notification',
+  publicOnLockScreen: true,
 };
 
 const NEW_LEADS: NotificationChannelSpec = {
@@ -32,6 +33,7 @@ const NEW_LEADS: NotificationChannelSpec = {
   description: 'A customer sent an inquiry/quote request on your Business or Property listing.',
   importance: 'high',
   audioUsage: 'notification',
+  publicOnLockScreen: true,
 };
 
 const RIDER_UPDATES: NotificationChannelSpec = {
@@ -40,6 +42,7 @@ const RIDER_UPDATES: NotificationChannelSpec = {
   description: 'Store ne accept kiya, khana ready, order cancel',
   importance: 'max',
   audioUsage: 'notification',
+  publicOnLockScreen: true,
 };
 
 const RETIRED_CHANNELS = [
