@@ -12,6 +12,8 @@ export interface NativeAlarm {
   timeoutMs: number;
   /** Title of the one action; it stops every alarm and does not open the app. */
   actionTitle: string;
+  /** The full-screen page's button that unlocks the phone and opens the app. */
+  openTitle: string;
 }
 
 export interface NativeShownNotification {
@@ -28,6 +30,7 @@ interface Subscription {
 interface TradoraAlertsModule {
   canUseFullScreenIntent(): boolean;
   openFullScreenIntentSettings(): Promise<void>;
+  /** Rejects when the alarm would not ring (notifications or its channel switched off). */
   showAlarm(alarm: NativeAlarm): Promise<void>;
   activeNotifications(): NativeShownNotification[];
   /** "alarmTap": the alarm was tapped; "alarmStop": its stop action (already done natively). */

@@ -105,6 +105,7 @@ export const LocalNotifications = {
         sound: request.channel.sound ?? '',
         timeoutMs: request.alarm.timeoutMs,
         actionTitle: request.alarm.action.title,
+        openTitle: request.alarm.openTitle,
       });
       return;
     }

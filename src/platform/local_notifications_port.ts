@@ -25,6 +25,8 @@ export interface AlarmFlags {
   timeoutMs: number;
   /** Cancels its notification without bringing the app to the front. */
   action: { id: string; title: string };
+  /** The full-screen alarm page's button that opens the app once the phone is unlocked. */
+  openTitle: string;
 }
 
 export interface LocalNotificationRequest {
@@ -66,7 +68,10 @@ export interface LocalNotificationsPort {
   initialize(onResponse: (response: NotificationResponse) => void): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   deleteChannel(id: string): Promise<void>;
-  /** Resolves once the notification is shown. */
+  /**
+   * Resolves once the notification is shown. For the order alarm it rejects when the phone
+   * would not show or sound it (notifications or the alarm's channel switched off).
+   */
   show(request: LocalNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Every notification of the app on screen, also those shown by another JS context. */

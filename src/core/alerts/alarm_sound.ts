@@ -60,6 +60,8 @@ const PREVIEW_MS = 5_000;
 /** The alarm's one action; the push service's tap handler answers it too. */
 export const STOP_ALARM_ACTION = { id: 'stop_order_alarm', title: 'Stop alarm' } as const;
 export const ALARM_CHANNEL_PREFIX = 'order_ring_';
+/** The full-screen alarm page's way into the app. */
+const OPEN_APP_TITLE = 'App kholiye';
 
 /** A stable 31-bit number of a text: a later notification with the same text replaces it. */
 export function stableId(text: string): number {
@@ -144,6 +146,7 @@ async function ring({ text, id, title, maxRingMs = DEFAULT_RING_MS }: RingOption
       ongoing: true,
       timeoutMs: maxRingMs,
       action: STOP_ALARM_ACTION,
+      openTitle: OPEN_APP_TITLE,
     },
   });
 }

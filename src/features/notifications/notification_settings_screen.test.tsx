@@ -349,6 +349,15 @@ describe('test alarm', () => {
     expect(fakeLocalNotifications.tray.shown).toEqual([]);
   });
 
+  it('does not claim to ring when the phone refuses the alarm', async () => {
+    await renderWithAlarm();
+    fakeLocalNotifications.state.failAlarm = true;
+    fireEvent.press(row());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(within(row()).getByText('Alarm ka test karein')).toBeTruthy();
+    expect(fakeLocalNotifications.tray.shown).toEqual([]);
+  });
+
   it('stopping it stops every alarm, also a real order’s', async () => {
     await renderWithAlarm();
     fakeLocalNotifications.state.foreign = [

@@ -11,6 +11,8 @@ const initial = () => ({
   fullScreenRequests: 0,
   failPresented: false,
   failCancel: false,
+  /** The host refuses the order alarm (notifications or its channel switched off). */
+  failAlarm: false,
   /** Notifications another JS context showed: listed, but not in this tray. */
   foreign: [] as ShownNotification[],
 });
@@ -27,7 +29,10 @@ export const LocalNotifications = {
   },
   createChannel: async (channel) => tray.createChannel(channel),
   deleteChannel: async (id) => tray.deleteChannel(id),
-  show: async (request) => tray.show(request),
+  show: async (request) => {
+    if (request.alarm && state.failAlarm) throw new Error('notifications are blocked');
+    tray.show(request);
+  },
   cancel: async (id) => {
     if (state.failCancel) throw new Error('cancel failed');
     tray.cancel(id);

@@ -20,6 +20,7 @@ class AlarmRecord : Record {
   @Field val sound: String = ""
   @Field val timeoutMs: Double = 60_000.0
   @Field val actionTitle: String = ""
+  @Field val openTitle: String = ""
 }
 
 /** The host side of "tradora/alerts": the full-screen order alarm and what JS needs around it. */
