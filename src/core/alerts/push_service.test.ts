@@ -3,7 +3,7 @@ import { fakeAudio } from '@/platform/fakes/audio_fake';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeHaptics } from '@/platform/fakes/haptics_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';
-import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { Preferences, fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakePush } from '@/platform/fakes/push_fake';
 import { fakeSpeech } from '@/platform/fakes/speech_fake';
 import type { TrayEntry } from '@/platform/notification_tray';
@@ -284,6 +284,7 @@ describe('_handleMessage dispatch', () => {
             flags: ALARM_FLAGS,
           },
         ],
+        spoken: ['Naya job'],
         rider: true,
       },
     ],
@@ -348,6 +349,17 @@ describe('_handleMessage dispatch', () => {
     await jest.advanceTimersByTimeAsync(1);
     await run;
     expect(tray.shown).toHaveLength(1);
+  });
+
+  it.each<[string, boolean | undefined, string[]]>([
+    ['speaks a job in Hindi with the phone’s engine', undefined, ['Sector 5 ka order']],
+    ['keeps quiet when the rider switched the voice off', false, []],
+  ])('%s', async (_name, speak, spoken) => {
+    if (speak !== undefined) Preferences.setBool('trd_rider_speak', speak);
+    await handle({ type: 'tradora_job', delivery_id: '3', speak: ' Sector 5 ka order ' });
+    expect(fakeSpeech.state.spoken).toEqual(
+      spoken.map((text) => ({ text, language: 'hi-IN', rate: 0.45, volume: 1.0 })),
+    );
   });
 
   it('calls the rider hook before the job alarm is shown', async () => {

@@ -6,7 +6,9 @@ import type {
   NotificationChannelSpec,
   NotificationResponse,
 } from '@/platform/local_notifications_port';
+import { Preferences } from '@/platform/preferences';
 import { PushMessaging } from '@/platform/push';
+import { TextToSpeech } from '@/platform/speech';
 import type { PushMessage } from '@/platform/push_port';
 import { ALARM_CHANNEL_PREFIX, AlarmSound, STOP_ALARM_ACTION, stableId } from './alarm_sound';
 import { ApiClient } from '@/core/api/api_client';
@@ -219,8 +221,16 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   await _handleMessage(message);
 }
 
-// A background start runs the handler before any start-up code, so it is set on load.
+// A background start runs the handler before any start-up code, so it is set on load, and
+// so is what the rider voice of a job message speaks with.
 PushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+RiderVoice.platform = {
+  readBool: (key) => {
+    Preferences.reload();
+    return Preferences.getBool(key);
+  },
+  createSpeechEngine: () => TextToSpeech.createEngine(),
+};
 
 function readInt(text: string): number | undefined {
   const t = text.trim();
