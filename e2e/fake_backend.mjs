@@ -58,7 +58,10 @@ export function createFakeBackend({ staticDir } = {}) {
     publicPaths: [/^\/auth\//, /^\/app-version$/],
     url: '',
 
-    /** Adds or replaces a route. `handler(req)` returns { status, json } or { status, body, type }. */
+    /**
+     * Adds or replaces a route. `handler(req)` returns { status, json } or
+     * { status, body, type, headers }.
+     */
     on(method, pattern, handler) {
       const existing = routes.findIndex((r) => r.method === method && r.pattern === pattern);
       const route = { method, pattern, handler, ...compile(pattern) };
@@ -220,6 +223,7 @@ export function createFakeBackend({ staticDir } = {}) {
     } else {
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.type ?? 'application/octet-stream',
+        ...answer.headers,
       });
       res.end(answer.body ?? '');
     }

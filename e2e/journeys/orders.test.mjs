@@ -100,7 +100,12 @@ describe('orders', () => {
     await openOrdersTab(page);
     await page.getByTestId('orders.export').click();
     await page.getByText('Download orders for Excel').first().waitFor();
-    const popup = page.context().waitForEvent('page');
+    // The browser opens the link in a new tab, which downloads it; the download may be
+    // reported on that tab or on the page that opened it.
+    const downloaded = new Promise((resolve) => {
+      page.once('download', resolve);
+      page.context().once('page', (tab) => tab.once('download', resolve));
+    });
     await page.getByTestId('react-native-paper-dates-save').getByText('Download').click();
     await page.getByText('Your browser is downloading the file. Look in Downloads.').waitFor();
     const [sent] = world.backend.requestsTo('/my-store/orders/export-link', 'GET');
@@ -109,6 +114,10 @@ describe('orders', () => {
     assert.match(from, /^\d{4}-\d{2}-01$/);
     assert.match(to, /^\d{4}-\d{2}-\d{2}$/);
     assert.deepEqual([...sent.query.keys()], ['from', 'to']);
-    assert.match((await popup).url(), new RegExp(`/downloads/orders-${from}-${to}\\.csv$`));
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), `orders-${from}-${to}.csv`);
+    const file = await fetch(download.url());
+    assert.match(file.headers.get('content-type'), /^text\/csv/);
+    assert.match(await file.text(), /^Order,Date,Customer,Status,Payment,Total\nTR-/);
   });
 });

@@ -8,6 +8,25 @@ function line(id, title, quantity, price, extra = {}) {
   return { id, product_title: title, quantity, price, line_total: quantity * price, ...extra };
 }
 
+const csvCell = (v) => {
+  const text = v === undefined || v === null ? '' : String(v);
+  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+};
+
+/** The export file: one line per order. */
+function ordersCsv(orders) {
+  const head = ['Order', 'Date', 'Customer', 'Status', 'Payment', 'Total'];
+  const rows = orders.map((o) => [
+    o.order_number ?? o.id,
+    o.created_at,
+    o.customer_name,
+    o.status,
+    o.payment_method,
+    o.total,
+  ]);
+  return [head, ...rows].map((r) => r.map(csvCell).join(',')).join('\n') + '\n';
+}
+
 /** A few orders of each kind a seller meets. */
 export function sampleOrders() {
   return [
@@ -239,7 +258,13 @@ export function install(backend) {
   // Added after "/my-store/orders/:id" so that it is matched first.
   backend.on('GET', '/my-store/orders/export-link', (req) => ({
     json: {
-      url: `${backend.url}/downloads/orders-${req.query.get('from')}-${req.query.get('to')}.csv`,
+      url: `${backend.url}/api/downloads/orders-${req.query.get('from')}-${req.query.get('to')}.csv`,
     },
+  }));
+  // The file itself, as the real server's signed link serves it: no sign-in, a download.
+  backend.on('GET', '/api/downloads/:name', (req) => ({
+    type: 'text/csv; charset=utf-8',
+    headers: { 'Content-Disposition': `attachment; filename="${req.params.name}"` },
+    body: ordersCsv(backend.state.orders ?? []),
   }));
 }
