@@ -110,15 +110,17 @@ it('lifts snack bars above the tab bar while the shell is on top', async () => {
   const Stack = createNativeStackNavigator();
   const ref = createNavigationContainerRef<Record<string, undefined>>();
   render(
-    <PaperProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen name="Shell" component={AppShell} />
-          <Stack.Screen name="Page" component={View} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackHost />
-    </PaperProvider>,
+    <AuthContext.Provider value={new AuthState()}>
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" component={AppShell} />
+            <Stack.Screen name="Page" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+      </PaperProvider>
+    </AuthContext.Provider>,
   );
   act(() => showSnack('Saved.'));
   const lift = () => screen.UNSAFE_getByType(Snackbar).props.wrapperStyle.bottom;

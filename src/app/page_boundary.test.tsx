@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { pushPage } from '@/core/navigation/navigation';
+import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { renderApp } from '@/test_support/render_app';
@@ -23,6 +24,16 @@ jest.mock('@/features/orders/orders_screen', () => {
     },
   };
 });
+// The other tabs stand in as plain views: the real ones load with the shell.
+jest.mock('@/features/dashboard/dashboard_screen', () => mockView('DashboardScreen'));
+jest.mock('@/features/categories/categories_screen', () => mockView('CategoriesScreen'));
+jest.mock('@/features/products/products_screen', () => mockView('ProductsScreen'));
+jest.mock('./more_screen', () => mockView('MoreScreen'));
+function mockView(name: string) {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { [name]: () => React.createElement(View, { testID: `placeholder.${name}` }) };
+}
 jest.mock('@/features/orders/order_detail_screen', () => ({
   OrderDetailScreen: () => {
     throw new Error('order page broke');
@@ -44,11 +55,13 @@ const crashes = () => fakeCrashReporting.records.map((r) => [r.fatal, r.error.me
 
 it('a tab that throws shows an error panel in its place; the other tabs keep working', async () => {
   render(
-    <PaperProvider>
-      <NavigationContainer>
-        <AppShell />
-      </NavigationContainer>
-    </PaperProvider>,
+    <AuthContext.Provider value={new AuthState()}>
+      <PaperProvider>
+        <NavigationContainer>
+          <AppShell />
+        </NavigationContainer>
+      </PaperProvider>
+    </AuthContext.Provider>,
   );
   expect(screen.getByTestId('tab_crash.error', hidden)).toBeTruthy();
   expect(crashes()).toContainEqual([true, 'orders tab broke']);

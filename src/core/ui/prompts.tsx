@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { showDialog } from './dialogs';
-import { AppColors, AppTheme } from './theme';
+import { Dialog, Text } from 'react-native-paper';
+import { DialogButton, showDialog } from './dialogs';
+import { AppTextInput } from './text_input';
+import { AppColors } from './theme';
 
 // Small questions screens ask: yes or no, and one line or a few lines of text.
 
@@ -39,10 +40,10 @@ async function confirmWith(o: ConfirmOptions, color: string): Promise<boolean> {
           </Dialog.Content>
         )}
         <Dialog.Actions>
-          <Button onPress={() => close(false)} testID={`${o.testID}.cancel`}>
+          <DialogButton onPress={() => close(false)} testID={`${o.testID}.cancel`}>
             {o.cancelLabel ?? 'Cancel'}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             mode={o.filled === false ? 'text' : 'contained'}
             buttonColor={o.filled === false ? undefined : color}
             textColor={o.filled === false ? color : undefined}
@@ -50,7 +51,7 @@ async function confirmWith(o: ConfirmOptions, color: string): Promise<boolean> {
             testID={`${o.testID}.confirm`}
           >
             {o.confirmLabel}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </>
     ),
@@ -87,8 +88,7 @@ function TextPrompt({
     <>
       <Dialog.Title>{o.title}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={o.label}
           placeholder={o.placeholder}
           value={text}
@@ -99,7 +99,6 @@ function TextPrompt({
           maxLength={o.maxLength}
           keyboardType={o.keyboardType ?? 'default'}
           onSubmitEditing={multiline ? undefined : () => close(text.trim())}
-          style={AppTheme.components.input}
           testID={`${o.testID}.field`}
         />
         {o.maxLength !== undefined && (
@@ -109,12 +108,12 @@ function TextPrompt({
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID={`${o.testID}.cancel`}>
+        <DialogButton onPress={() => close(undefined)} testID={`${o.testID}.cancel`}>
           Cancel
-        </Button>
-        <Button onPress={() => close(text.trim())} testID={`${o.testID}.save`}>
-          {o.confirmLabel ?? 'Save'}
-        </Button>
+        </DialogButton>
+        <DialogButton onPress={() => close(text.trim())} testID={`${o.testID}.save`}>
+          Save
+        </DialogButton>
       </Dialog.Actions>
     </>
   );

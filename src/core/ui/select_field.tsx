@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
-import { AppColors, AppTheme } from './theme';
+import { AppTextInput } from './text_input';
+import { AppColors } from './theme';
 
 export interface SelectOption<T> {
   value: T;
@@ -26,13 +27,11 @@ export function SelectField<T extends string | number>(props: {
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={testID}>
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label={label}
             value={options.find((o) => o.value === value)?.label ?? ''}
             editable={false}
             right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-            style={AppTheme.components.input}
             testID={`${testID}.field`}
           />
         </View>
