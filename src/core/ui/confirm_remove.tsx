@@ -1,5 +1,5 @@
-import { Button, Dialog } from 'react-native-paper';
-import { showDialog } from './dialogs';
+import { Dialog } from 'react-native-paper';
+import { DialogButton, showDialog } from './dialogs';
 import { AppColors } from './theme';
 
 /** A title with "Cancel" and "Remove"; only "Remove" answers yes, dismissing is no. */
@@ -9,16 +9,16 @@ export async function confirmRemove(title: string, testID: string): Promise<bool
       <>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} testID={`${testID}.cancel`}>
+          <DialogButton onPress={() => close(false)} testID={`${testID}.cancel`}>
             Cancel
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             onPress={() => close(true)}
             textColor={AppColors.error}
             testID={`${testID}.remove`}
           >
             Remove
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </>
     ),
