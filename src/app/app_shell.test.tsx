@@ -4,15 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SnackHost, showSnack } from '@/core/ui/snack';
+import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { AppShell } from './app_shell';
 
 // The orders tab stands in as a plain view: the real one would take the tab handle and load.
+// It fails to render while `mockOrdersBroken` says so.
+let mockOrdersBroken = false;
 jest.mock('@/features/orders/orders_screen', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
+  return {
+    OrdersScreen: () => {
+      if (mockOrdersBroken) throw new Error('orders tab broke');
+      return React.createElement(View, { testID: 'placeholder.OrdersScreen' });
+    },
+  };
 });
 // The catalogue tabs stand in as plain views too: the real ones load with the shell.
 jest.mock('@/features/categories/categories_screen', () => {
@@ -129,4 +137,33 @@ it('lifts snack bars above the tab bar while the shell is on top', async () => {
   await waitFor(() => expect(lift()).toBe(0));
   act(() => ref.goBack());
   await waitFor(() => expect(lift()).toBe(68));
+});
+
+describe('a tab that fails to render', () => {
+  beforeEach(() => {
+    mockOrdersBroken = true;
+    fakeCrashReporting.reset();
+    // React reports every caught render error on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    mockOrdersBroken = false;
+    jest.restoreAllMocks();
+  });
+
+  it('shows an error panel in its place; the crash is reported and the other tabs work', async () => {
+    renderShell();
+    expect(screen.getByTestId('tab_crash.error', hidden)).toBeTruthy();
+    expect(fakeCrashReporting.records).toContainEqual(
+      expect.objectContaining({ fatal: true, error: new Error('orders tab broke') }),
+    );
+
+    fireEvent.press(tab('more'));
+    expect(screen.getByTestId('placeholder.MoreScreen')).toBeTruthy();
+
+    fireEvent.press(tab('order'));
+    mockOrdersBroken = false;
+    fireEvent.press(screen.getByTestId('tab_crash.error.retry'));
+    expect(await screen.findByTestId('placeholder.OrdersScreen')).toBeTruthy();
+  });
 });

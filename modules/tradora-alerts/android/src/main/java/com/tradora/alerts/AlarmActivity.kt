@@ -92,19 +92,11 @@ class AlarmActivity : Activity() {
       gravity = Gravity.CENTER
       setPadding(0, dp(12), 0, dp(40))
     }
-    val stop = Button(this).apply {
-      text = intent.getStringExtra(Alarms.EXTRA_STOP_TITLE).orEmpty()
-      setBackgroundColor(BRAND)
-      setTextColor(Color.WHITE)
-      minHeight = dp(56)
-      setOnClickListener { stopAlarm() }
+    val stop = button(intent.getStringExtra(Alarms.EXTRA_STOP_TITLE), BRAND, Color.WHITE) {
+      stopAlarm()
     }
-    val open = Button(this).apply {
-      text = intent.getStringExtra(Alarms.EXTRA_OPEN_TITLE).orEmpty()
-      setTextColor(BRAND)
-      setBackgroundColor(Color.TRANSPARENT)
-      minHeight = dp(56)
-      setOnClickListener { openApp() }
+    val open = button(intent.getStringExtra(Alarms.EXTRA_OPEN_TITLE), Color.TRANSPARENT, BRAND) {
+      openApp()
     }
     setContentView(
       LinearLayout(this).apply {
@@ -119,6 +111,15 @@ class AlarmActivity : Activity() {
       },
     )
   }
+
+  private fun button(label: String?, fill: Int, ink: Int, onClick: () -> Unit): Button =
+    Button(this).apply {
+      text = label.orEmpty()
+      setBackgroundColor(fill)
+      setTextColor(ink)
+      minHeight = dp(56)
+      setOnClickListener { onClick() }
+    }
 
   /** As the notification's own stop action: every ringing alarm goes. */
   private fun stopAlarm() {
