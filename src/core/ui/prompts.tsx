@@ -112,7 +112,7 @@ function TextPrompt({
           Cancel
         </DialogButton>
         <DialogButton onPress={() => close(text.trim())} testID={`${o.testID}.save`}>
-          Save
+          {o.confirmLabel ?? 'Save'}
         </DialogButton>
       </Dialog.Actions>
     </>
