@@ -21,6 +21,7 @@ import { CouponsScreen } from '@/features/coupons/coupons_screen';
 import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_screen';
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
+import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
@@ -107,7 +108,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   ReturnsScreen: { component: ReturnsScreen, title: 'Returns' },
   AbandonedCartsScreen: { component: AbandonedCartsScreen, title: 'Abandoned Carts' },
 
-  KitchenScreen: { component: Placeholder.KitchenScreen, title: 'Kitchen' },
+  KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
 

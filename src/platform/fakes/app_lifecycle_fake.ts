@@ -1,22 +1,32 @@
 import type { AppLifecyclePort } from '../app_lifecycle_port';
 
-const listeners = new Set<() => void>();
+const resumeListeners = new Set<() => void>();
+const backgroundListeners = new Set<() => void>();
+
+const add = (set: Set<() => void>, listener: () => void) => {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+};
 
 export const AppLifecycle = {
-  onResume: (listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  onResume: (listener) => add(resumeListeners, listener),
+  onBackground: (listener) => add(backgroundListeners, listener),
 } satisfies AppLifecyclePort;
 
 export const fakeAppLifecycle = {
   get listenerCount(): number {
-    return listeners.size;
+    return resumeListeners.size + backgroundListeners.size;
   },
   resume(): void {
-    [...listeners].forEach((l) => l());
+    [...resumeListeners].forEach((l) => l());
+  },
+  background(): void {
+    [...backgroundListeners].forEach((l) => l());
   },
   reset(): void {
-    listeners.clear();
+    resumeListeners.clear();
+    backgroundListeners.clear();
   },
 };

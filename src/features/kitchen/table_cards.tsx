@@ -1,0 +1,155 @@
+import { memo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Menu, Text } from 'react-native-paper';
+import type { JsonMap } from '@/core/api/store_api';
+import { routeObserver } from '@/core/navigation/route_observer';
+import { Icon, type IconName } from '@/core/ui/icon';
+import { Poppins } from '@/core/ui/theme';
+import { textOf } from '@/features/orders';
+import { callKind, callText, type CallKind, type TableModel } from './kitchen_board';
+
+const Colors = {
+  yellowFill: '#FEF9C3',
+  yellowBorder: '#EAB308',
+  yellowText: '#713F12',
+  greenFill: '#F0FDF4',
+  green: '#16A34A',
+  orangeFill: '#FFF7ED',
+  orange: '#EA580C',
+  amber: '#D97706',
+} as const;
+
+const CALL_ICONS: Record<CallKind, IconName> = {
+  bill: 'receipt',
+  khata: 'book-open-variant',
+  waiter: 'bell-ring',
+};
+
+/** An open call from a table, with "Done" to resolve it. */
+export const _CallBanner = memo(function CallBanner(props: {
+  call: JsonMap;
+  now: number;
+  busy: boolean;
+  onDone: (call: JsonMap) => void;
+}): ReactNode {
+  const { call } = props;
+  const tid = `kitchen.calls.${textOf(call.id)}`;
+  return (
+    <View style={styles.banner} testID={tid}>
+      <Icon name={CALL_ICONS[callKind(call)]} size={20} color={Colors.yellowText} />
+      <Text style={styles.bannerText}>{callText(call, props.now)}</Text>
+      <Button
+        mode="outlined"
+        compact
+        textColor={Colors.yellowText}
+        style={styles.doneButton}
+        disabled={props.busy}
+        onPress={() => props.onDone(call)}
+        testID={`${tid}.done`}
+      >
+        Done
+      </Button>
+    </View>
+  );
+});
+
+/** One table: free or occupied, its order's state, and the merge menu. */
+export const _TableCard = memo(function TableCard(props: {
+  table: TableModel;
+  candidates: TableModel[];
+  onMerge: (from: TableModel, into: TableModel) => void;
+  testID: string;
+}): ReactNode {
+  const { table, candidates } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The board reloads when a menu over it closes, as it does for dialogs and sheets.
+  const closeMenu = () => {
+    setMenuOpen(false);
+    routeObserver.modalClosed();
+  };
+  const state = !table.occupied
+    ? { text: 'Free', color: Colors.green }
+    : table.awaitingPayment
+      ? { text: 'Awaiting Payment', color: Colors.green }
+      : { text: table.statusLabel, color: Colors.amber };
+  return (
+    <View
+      style={[
+        styles.tile,
+        table.occupied
+          ? { backgroundColor: Colors.orangeFill, borderColor: Colors.orange }
+          : { backgroundColor: Colors.greenFill, borderColor: Colors.green },
+      ]}
+      testID={props.testID}
+    >
+      <Text style={styles.tileLabel} numberOfLines={1}>
+        {table.label}
+      </Text>
+      <Text style={[styles.tileState, { color: state.color }]} numberOfLines={1}>
+        {state.text}
+      </Text>
+      {table.occupied && candidates.length > 0 && (
+        <Menu
+          visible={menuOpen}
+          onDismiss={closeMenu}
+          anchor={
+            <Chip
+              compact
+              icon="call-merge"
+              onPress={() => setMenuOpen(true)}
+              style={styles.mergeChip}
+              textStyle={styles.mergeText}
+              testID={`${props.testID}.merge`}
+            >
+              Merge
+            </Chip>
+          }
+        >
+          {candidates.map((into) => (
+            <Menu.Item
+              key={String(into.id)}
+              title={into.name}
+              onPress={() => {
+                closeMenu();
+                props.onMerge(table, into);
+              }}
+              testID={`${props.testID}.merge.${String(into.id)}`}
+            />
+          ))}
+        </Menu>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.yellowBorder,
+    backgroundColor: Colors.yellowFill,
+  },
+  bannerText: { flex: 1, fontFamily: Poppins.semiBold, color: Colors.yellowText },
+  doneButton: { borderColor: Colors.yellowBorder },
+  tile: {
+    flex: 1,
+    aspectRatio: 1.6,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    gap: 2,
+  },
+  tileLabel: { fontFamily: Poppins.bold, fontSize: 16 },
+  tileState: { fontFamily: Poppins.semiBold, fontSize: 13 },
+  mergeChip: { marginTop: 2, height: 28 },
+  mergeText: { fontSize: 12, marginVertical: 0 },
+});
