@@ -7,9 +7,6 @@ export type BoardView =
   /** `receivedAt`: when the answer came, the time ages on the board are read against. */
   | { status: 'ready'; board: KitchenBoard; receivedAt: number };
 
-/** How a view reached the board: a reload (behind the spinner) or a silent refresh. */
-export type ViewSource = 'reload' | 'silent';
-
 /**
  * Which board answer the kitchen shows when reloads and silent refreshes overlap. Every
  * request and every shown silent answer takes a tick of one clock:
@@ -29,7 +26,7 @@ export class BoardFeed {
 
   constructor(
     private readonly fetch: () => Promise<JsonMap>,
-    private readonly show: (view: BoardView, source: ViewSource) => void,
+    private readonly show: (view: BoardView) => void,
   ) {}
 
   /** Reloads behind the spinner; resolves once the load has ended, whatever its outcome. */
@@ -37,7 +34,7 @@ export class BoardFeed {
     if (this.closed) return;
     const began = ++this.clock;
     this.latestReload = began;
-    this.show({ status: 'loading' }, 'reload');
+    this.show({ status: 'loading' });
     let view: BoardView;
     try {
       view = { status: 'ready', board: readBoard(await this.fetch()), receivedAt: Date.now() };
@@ -46,7 +43,7 @@ export class BoardFeed {
     }
     if (this.closed || this.latestReload !== began || this.lastSilentShown > began) return;
     if (view.status === 'ready') this.shownBegan = began;
-    this.show(view, 'reload');
+    this.show(view);
   }
 
   /** A refresh without the spinner; true when its answer was put on the board. */
@@ -62,7 +59,7 @@ export class BoardFeed {
     if (this.closed || began < this.shownBegan) return false;
     this.lastSilentShown = ++this.clock;
     this.shownBegan = began;
-    this.show({ status: 'ready', board, receivedAt: Date.now() }, 'silent');
+    this.show({ status: 'ready', board, receivedAt: Date.now() });
     return true;
   }
 

@@ -41,7 +41,7 @@ import {
   type TableModel,
 } from './kitchen_board';
 import { runningOf, useKitchenActions, type RunningActions } from './kitchen_actions';
-import { BoardFeed, type BoardView, type ViewSource } from './kitchen_feed';
+import { BoardFeed, type BoardView } from './kitchen_feed';
 import { _OrderCard, type OrderCardActions } from './order_card';
 import { _CallBanner, _TableCard } from './table_cards';
 
@@ -104,39 +104,50 @@ export function KitchenScreen(): ReactNode {
   const listRef = useRef<FlashListRef<Row>>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, content: 0, viewport: 0 });
   const viewRef = useRef(view);
-  /** An offset to bring a newly shown list back to, once it is tall enough. */
+  /** An offset to bring a newly shown board back to; 0 for none. */
   const pendingRestore = useRef(0);
+  /** Where the last restore put the list, to tell its own scroll event from the cook's. */
+  const jumpedTo = useRef<number | undefined>(undefined);
 
-  const jumpTo = useCallback((offset: number) => {
-    const target = Math.min(offset, maxExtent(metrics.current));
+  /**
+   * Moves the list to the offset kept for it, or as near as its extent allows. The offset is
+   * kept until it has been reached or the cook scrolls: a list that is still growing (rows
+   * measured one by one) or shrinks after the jump is put right on its next size change.
+   */
+  const restore = useCallback(() => {
+    const wanted = pendingRestore.current;
+    if (wanted <= 0) return;
+    const target = Math.min(wanted, maxExtent(metrics.current));
     listRef.current?.scrollToOffset({ offset: target, animated: false });
     metrics.current.offset = target;
+    jumpedTo.current = target;
+    if (target === wanted) pendingRestore.current = 0;
   }, []);
 
   const show = useCallback(
-    (next: BoardView, source: ViewSource) => {
+    (next: BoardView) => {
       const listShown = viewRef.current.status === 'ready';
       viewRef.current = next;
-      if (next.status === 'ready' && !listShown) {
-        // The list comes back after the spinner: keep the cook where they were.
-        pendingRestore.current = metrics.current.offset;
+      if (next.status !== 'ready') {
+        setView(next);
+        return;
       }
+      // The cook stays where they were: on the list shown, or where it was before a spinner.
+      pendingRestore.current = metrics.current.offset;
       setView(next);
-      if (source !== 'silent' || !listShown) return;
-      const noted = metrics.current.offset;
-      if (noted <= 0) return;
+      if (pendingRestore.current <= 0 || !listShown) return;
+      // After the next frame, when the new board has been laid out.
       requestAnimationFrame(() => {
-        if (mounted.current && viewRef.current.status === 'ready' && listRef.current) {
-          jumpTo(noted);
-        }
+        if (mounted.current && viewRef.current === next && listRef.current) restore();
       });
     },
-    [mounted, jumpTo],
+    [mounted, restore],
   );
 
-  const [feed] = useState(() => new BoardFeed(() => StoreApi.kitchenBoard(), show));
-  const refresh = useCallback(() => feed.reload(), [feed]);
-  const silentRefresh = useCallback(() => void feed.silent(), [feed]);
+  /** The open board's feed; none once the screen has closed. */
+  const feedRef = useRef<BoardFeed | null>(null);
+  const refresh = useCallback(() => feedRef.current?.reload() ?? Promise.resolve(), []);
+  const silentRefresh = useCallback(() => void feedRef.current?.silent(), []);
 
   const { orderActions, resolveCall, merge, running } = useKitchenActions({
     mounted,
@@ -146,6 +157,8 @@ export function KitchenScreen(): ReactNode {
 
   // The first load, and the silent refresh while the app is in front; closing stops both.
   useEffect(() => {
+    const feed = new BoardFeed(() => StoreApi.kitchenBoard(), show);
+    feedRef.current = feed;
     void feed.reload();
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
@@ -167,13 +180,14 @@ export function KitchenScreen(): ReactNode {
       offBackground();
       offResume();
       feed.close();
+      if (feedRef.current === feed) feedRef.current = null;
     };
-  }, [feed]);
+  }, [show]);
 
   // Whatever closes above the board (a page, dialog, sheet or menu) reloads it.
   useEffect(
-    () => routeObserver.subscribe(routeKey, { didPopNext: () => void feed.reload() }),
-    [feed, routeKey],
+    () => routeObserver.subscribe(routeKey, { didPopNext: () => void refresh() }),
+    [refresh, routeKey],
   );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -183,16 +197,18 @@ export function KitchenScreen(): ReactNode {
       content: contentSize.height,
       viewport: layoutMeasurement.height,
     };
+    // Browsers report whole pixels: a jump to 120.5 comes back as 120.
+    const ours =
+      jumpedTo.current !== undefined && Math.abs(jumpedTo.current - contentOffset.y) <= 1;
+    if (!ours) pendingRestore.current = 0;
+    jumpedTo.current = undefined;
   }, []);
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       metrics.current.content = h;
-      const pending = pendingRestore.current;
-      if (pending <= 0) return;
-      jumpTo(pending);
-      if (maxExtent(metrics.current) >= pending) pendingRestore.current = 0;
+      restore();
     },
-    [jumpTo],
+    [restore],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     metrics.current.viewport = e.nativeEvent.layout.height;
