@@ -149,7 +149,9 @@ export function kitchenBoard(state) {
       return {
         id: t.id,
         label: t.label,
-        order: order ? { id: order.id, status: order.status, paid_at: order.paid_at ?? null } : null,
+        order: order
+          ? { id: order.id, status: order.status, paid_at: order.paid_at ?? null }
+          : null,
       };
     }),
     orders: state.orders.filter(onBoard).map(boardOrder),

@@ -529,15 +529,16 @@ describe('calls and tables', () => {
     tap('kitchen.tables.1.merge');
     expect(has('kitchen.tables.1.merge.3')).toBe(true);
     expect(has('kitchen.tables.1.merge.2')).toBe(false);
+    expect(screen.getByText('Merge T1 into')).toBeTruthy();
     tap('kitchen.tables.1.merge.3');
-    expect(screen.getByText("Merge T1's bill into Table?")).toBeTruthy();
+    await screen.findByText("Merge T1's bill into Table?");
     tap('kitchen.merge.cancel');
     await screen.findByTestId('kitchen.orders.heading');
     expect(sent()).toEqual([]);
 
     tap('kitchen.tables.3.merge');
     tap('kitchen.tables.3.merge.1');
-    tap('kitchen.merge.confirm');
+    fireEvent.press(await screen.findByTestId('kitchen.merge.confirm'));
     await waitFor(() =>
       expect(sent()).toEqual(['POST /my-store/tables/merge {"from_table_id":3,"into_table_id":1}']),
     );
@@ -548,7 +549,7 @@ describe('calls and tables', () => {
     await openBoard();
     tap('kitchen.tables.1.merge');
     tap('kitchen.tables.1.merge.3');
-    tap('kitchen.merge.confirm');
+    fireEvent.press(await screen.findByTestId('kitchen.merge.confirm'));
     await waitFor(() => expect(mockSnacks).toEqual(['Both tables need an open order to merge.']));
   });
 });

@@ -106,13 +106,11 @@ export function KitchenScreen(): ReactNode {
   const viewRef = useRef(view);
   /** An offset to bring a newly shown board back to; 0 for none. */
   const pendingRestore = useRef(0);
-  /** Where the last restore put the list, to tell its own scroll event from the cook's. */
-  const jumpedTo = useRef<number | undefined>(undefined);
 
   /**
    * Moves the list to the offset kept for it, or as near as its extent allows. The offset is
-   * kept until it has been reached or the cook scrolls: a list that is still growing (rows
-   * measured one by one) or shrinks after the jump is put right on its next size change.
+   * kept until it has been reached or the cook drags the list: a list that is still growing
+   * (rows measured one by one) or shrinks after the jump is put right on its next size change.
    */
   const restore = useCallback(() => {
     const wanted = pendingRestore.current;
@@ -120,7 +118,6 @@ export function KitchenScreen(): ReactNode {
     const target = Math.min(wanted, maxExtent(metrics.current));
     listRef.current?.scrollToOffset({ offset: target, animated: false });
     metrics.current.offset = target;
-    jumpedTo.current = target;
     if (target === wanted) pendingRestore.current = 0;
   }, []);
 
@@ -197,11 +194,6 @@ export function KitchenScreen(): ReactNode {
       content: contentSize.height,
       viewport: layoutMeasurement.height,
     };
-    // Browsers report whole pixels: a jump to 120.5 comes back as 120.
-    const ours =
-      jumpedTo.current !== undefined && Math.abs(jumpedTo.current - contentOffset.y) <= 1;
-    if (!ours) pendingRestore.current = 0;
-    jumpedTo.current = undefined;
   }, []);
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {

@@ -1,8 +1,8 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Menu, Text } from 'react-native-paper';
+import { Button, Chip, List, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
-import { routeObserver } from '@/core/navigation/route_observer';
+import { showSheet } from '@/core/ui/dialogs';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { Poppins } from '@/core/ui/theme';
 import { textOf } from '@/features/orders';
@@ -53,6 +53,34 @@ export const _CallBanner = memo(function CallBanner(props: {
   );
 });
 
+/**
+ * The tables a bill may move to, as a menu over the board; resolves with the chosen one.
+ * Closing it, with a choice or without, reloads the board as every menu over it does.
+ */
+function chooseMergeTarget(
+  from: TableModel,
+  candidates: TableModel[],
+  testID: string,
+): Promise<TableModel | undefined> {
+  return showSheet<TableModel>(
+    (close) => (
+      <View testID={`${testID}.menu`}>
+        <Text style={styles.menuTitle}>{`Merge ${from.name} into`}</Text>
+        {candidates.map((into) => (
+          <List.Item
+            key={String(into.id)}
+            title={into.name}
+            left={(p) => <List.Icon {...p} icon="table-furniture" />}
+            onPress={() => close(into)}
+            testID={`${testID}.merge.${String(into.id)}`}
+          />
+        ))}
+      </View>
+    ),
+    { testID: `${testID}.menu.sheet` },
+  );
+}
+
 /** One table: free or occupied, its order's state, and the merge menu. */
 export const _TableCard = memo(function TableCard(props: {
   table: TableModel;
@@ -60,12 +88,10 @@ export const _TableCard = memo(function TableCard(props: {
   onMerge: (from: TableModel, into: TableModel) => void;
   testID: string;
 }): ReactNode {
-  const { table, candidates } = props;
-  const [menuOpen, setMenuOpen] = useState(false);
-  // The board reloads when a menu over it closes, as it does for dialogs and sheets.
-  const closeMenu = () => {
-    setMenuOpen(false);
-    routeObserver.modalClosed();
+  const { table, candidates, onMerge, testID } = props;
+  const openMenu = async () => {
+    const into = await chooseMergeTarget(table, candidates, testID);
+    if (into) onMerge(table, into);
   };
   const state = !table.occupied
     ? { text: 'Free', color: Colors.green }
@@ -80,7 +106,7 @@ export const _TableCard = memo(function TableCard(props: {
           ? { backgroundColor: Colors.orangeFill, borderColor: Colors.orange }
           : { backgroundColor: Colors.greenFill, borderColor: Colors.green },
       ]}
-      testID={props.testID}
+      testID={testID}
     >
       <Text style={styles.tileLabel} numberOfLines={1}>
         {table.label}
@@ -89,34 +115,16 @@ export const _TableCard = memo(function TableCard(props: {
         {state.text}
       </Text>
       {table.occupied && candidates.length > 0 && (
-        <Menu
-          visible={menuOpen}
-          onDismiss={closeMenu}
-          anchor={
-            <Chip
-              compact
-              icon="call-merge"
-              onPress={() => setMenuOpen(true)}
-              style={styles.mergeChip}
-              textStyle={styles.mergeText}
-              testID={`${props.testID}.merge`}
-            >
-              Merge
-            </Chip>
-          }
+        <Chip
+          compact
+          icon="call-merge"
+          onPress={() => void openMenu()}
+          style={styles.mergeChip}
+          textStyle={styles.mergeText}
+          testID={`${testID}.merge`}
         >
-          {candidates.map((into) => (
-            <Menu.Item
-              key={String(into.id)}
-              title={into.name}
-              onPress={() => {
-                closeMenu();
-                props.onMerge(table, into);
-              }}
-              testID={`${props.testID}.merge.${String(into.id)}`}
-            />
-          ))}
-        </Menu>
+          Merge
+        </Chip>
       )}
     </View>
   );
@@ -152,4 +160,10 @@ const styles = StyleSheet.create({
   tileState: { fontFamily: Poppins.semiBold, fontSize: 13 },
   mergeChip: { marginTop: 2, height: 28 },
   mergeText: { fontSize: 12, marginVertical: 0 },
+  menuTitle: {
+    fontFamily: Poppins.semiBold,
+    fontSize: 16,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
 });
