@@ -107,6 +107,49 @@ export function kitchenOrders() {
   ];
 }
 
+/** A busy evening for the bench: `tables` tables, `orders` active orders, `calls` calls. */
+export function busyKitchen({ tables, orders, calls }) {
+  const statuses = ['pending', 'confirmed', 'preparing', 'shipped', 'delivered'];
+  const tableList = Array.from({ length: tables }, (_, i) => ({ id: i + 1, label: `T${i + 1}` }));
+  const orderList = Array.from({ length: orders }, (_, i) => {
+    // Three tables in four are taken.
+    const dineIn = i % 2 === 0 && i / 2 < Math.floor(tables * 0.75);
+    const table = dineIn ? tableList[i / 2] : undefined;
+    return {
+      id: 5000 + i,
+      order_number: `TR-${5000 + i}`,
+      status: dineIn ? statuses[i % 5] : statuses[i % 4],
+      fulfillment_method: dineIn ? 'dine_in' : i % 4 === 1 ? 'pickup' : 'delivery',
+      ...(table ? { table: { id: table.id, label: table.label } } : {}),
+      payment_method: i % 3 === 0 ? 'upi_qr' : 'cod',
+      customer_name: `Guest ${i + 1}`,
+      customer_phone: i % 5 === 0 ? 'N/A' : '9876500000',
+      taken_by_staff: dineIn ? { name: 'Ravi' } : undefined,
+      delivery_colony: dineIn ? undefined : 'Vijay Nagar',
+      delivery_charge: dineIn ? 0 : 30,
+      total: 200 + i,
+      created_at: ago(i % 40),
+      needs_table_verify: i % 17 === 0,
+      items: [
+        item(i * 10 + 1, 'Paneer Tikka', 1, 220, {
+          served: i % 3 === 0,
+          note: i % 7 ? null : 'less spicy',
+        }),
+        item(i * 10 + 2, 'Butter Naan', 3, 30),
+        item(i * 10 + 3, 'Lassi', 1, 60, i % 9 === 0 ? { cancelled_at: ago(1) } : {}),
+      ],
+    };
+  });
+  const callTypes = ['bill', 'khata', 'waiter'];
+  const callList = Array.from({ length: calls }, (_, i) => ({
+    id: i + 1,
+    type: callTypes[i % 3],
+    table_label: `T${i + 1}`,
+    created_at: ago(i),
+  }));
+  return { tables: tableList, orders: orderList, calls: callList };
+}
+
 export const sampleCalls = () => [
   { id: 1, type: 'bill', table_label: 'T3', created_at: ago(3) },
   { id: 2, type: 'waiter', table_label: 'T1', created_at: ago(0) },

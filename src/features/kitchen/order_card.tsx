@@ -202,105 +202,106 @@ export const _OrderCard = memo(function OrderCard(props: OrderCardProps): ReactN
         </View>
 
         <View style={styles.buttons}>
-          {card.needsVerify && (
+          {cardButtons(card, actions).map((b) => (
             <Button
-              mode="contained"
+              key={b.id}
+              mode={b.filled ? 'contained' : 'outlined'}
               compact
-              buttonColor={Colors.darkOrange}
-              disabled={busy('verify')}
-              onPress={() => actions.verifyTable(card)}
-              testID={`${tid}.verify`}
+              icon={b.icon}
+              buttonColor={b.filled ? b.color : undefined}
+              textColor={b.filled ? undefined : b.color}
+              style={!b.filled && b.color ? { borderColor: b.color } : undefined}
+              disabled={b.runs !== undefined && busy(b.runs)}
+              onPress={b.onPress}
+              testID={`${tid}.${b.id}`}
             >
-              {Texts.verify}
+              {b.label}
             </Button>
-          )}
-          {card.split && (
-            <Button
-              mode="outlined"
-              compact
-              textColor={Colors.red}
-              style={{ borderColor: Colors.red }}
-              disabled={busy('serve')}
-              onPress={() => actions.serveNewItems(card)}
-              testID={`${tid}.serve_new`}
-            >
-              {Texts.serveNew}
-            </Button>
-          )}
-          {card.awaitingPayment ? (
-            <>
-              <Button
-                mode="contained"
-                compact
-                buttonColor={Colors.green}
-                disabled={busy('paid')}
-                onPress={() => actions.markPaid(card)}
-                testID={`${tid}.payment_received`}
-              >
-                {Texts.paymentReceived}
-              </Button>
-              <Button
-                mode="outlined"
-                compact
-                textColor={Colors.amber}
-                style={{ borderColor: Colors.amber }}
-                disabled={busy('khata')}
-                onPress={() => actions.khata(card)}
-                testID={`${tid}.khata`}
-              >
-                {Texts.khata}
-              </Button>
-            </>
-          ) : (
-            <>
-              {card.next && (
-                <Button
-                  mode="contained"
-                  compact
-                  disabled={busy('advance')}
-                  onPress={() => card.next && actions.advance(card, card.next.status)}
-                  testID={`${tid}.advance`}
-                >
-                  {card.next.label}
-                </Button>
-              )}
-              {card.canMarkPaid && (
-                <Button
-                  mode="contained"
-                  compact
-                  buttonColor={Colors.green}
-                  disabled={busy('paid')}
-                  onPress={() => actions.markPaid(card)}
-                  testID={`${tid}.mark_paid`}
-                >
-                  {Texts.markPaid}
-                </Button>
-              )}
-            </>
-          )}
-          <Button
-            mode="outlined"
-            compact
-            icon="printer"
-            disabled={busy('kot')}
-            onPress={() => actions.kot(card)}
-            testID={`${tid}.kot`}
-          >
-            {Texts.kot}
-          </Button>
-          <Button
-            mode="outlined"
-            compact
-            onPress={() => actions.details(card)}
-            testID={`${tid}.details`}
-          >
-            {Texts.details}
-          </Button>
+          ))}
         </View>
       </View>
     </View>
   );
 });
+
+interface CardButton {
+  id: string;
+  label: string;
+  /** Filled in `color` (the theme colour when none), else outlined. */
+  filled: boolean;
+  color?: string;
+  icon?: string;
+  /** The action it runs, whose run keeps it disabled. */
+  runs?: CardAction;
+  onPress: () => void;
+}
+
+/** The card's buttons, in their order: what this order can do now. */
+function cardButtons(card: OrderCardModel, actions: OrderCardActions): CardButton[] {
+  const out: CardButton[] = [];
+  if (card.needsVerify) {
+    out.push({
+      id: 'verify',
+      label: Texts.verify,
+      filled: true,
+      color: Colors.darkOrange,
+      runs: 'verify',
+      onPress: () => actions.verifyTable(card),
+    });
+  }
+  if (card.split) {
+    out.push({
+      id: 'serve_new',
+      label: Texts.serveNew,
+      filled: false,
+      color: Colors.red,
+      runs: 'serve',
+      onPress: () => actions.serveNewItems(card),
+    });
+  }
+  const markPaid = (id: string, label: string): CardButton => ({
+    id,
+    label,
+    filled: true,
+    color: Colors.green,
+    runs: 'paid',
+    onPress: () => actions.markPaid(card),
+  });
+  if (card.awaitingPayment) {
+    out.push(markPaid('payment_received', Texts.paymentReceived), {
+      id: 'khata',
+      label: Texts.khata,
+      filled: false,
+      color: Colors.amber,
+      runs: 'khata',
+      onPress: () => actions.khata(card),
+    });
+  } else {
+    const next = card.next;
+    if (next) {
+      out.push({
+        id: 'advance',
+        label: next.label,
+        filled: true,
+        runs: 'advance',
+        onPress: () => actions.advance(card, next.status),
+      });
+    }
+    if (card.canMarkPaid) out.push(markPaid('mark_paid', Texts.markPaid));
+  }
+  out.push(
+    {
+      id: 'kot',
+      label: Texts.kot,
+      filled: false,
+      icon: 'printer',
+      runs: 'kot',
+      onPress: () => actions.kot(card),
+    },
+    { id: 'details', label: Texts.details, filled: false, onPress: () => actions.details(card) },
+  );
+  return out;
+}
 
 const styles = StyleSheet.create({
   card: {
