@@ -187,7 +187,7 @@ export function useKitchenActions(options: KitchenActionsOptions) {
           if (phone === undefined || !isOpen()) return;
           const { amount, name } = khataTexts(card);
           await send(
-            () => OrderIntents.writeToKhata(id, { phone, name: card.customerName }),
+            () => OrderIntents.writeToKhata(id, { phone, name }),
             () => showSnack(KitchenTexts.khataAdded(amount, name)),
           );
         }),

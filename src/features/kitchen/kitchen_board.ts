@@ -239,7 +239,7 @@ export function itemLineText(item: JsonMap, removed: boolean): string {
   return note !== '' ? `${text}\n   ➜ ${note}` : text;
 }
 
-/** The khata action's amount and name. */
+/** The khata action's amount, and the name it shows and writes the khata under. */
 export function khataTexts(card: OrderCardModel): { amount: string; name: string } {
   return { amount: formatRupees(card.total), name: card.customerName || 'Customer' };
 }

@@ -477,7 +477,9 @@ describe('order actions', () => {
     fireEvent.changeText(screen.getByTestId('kitchen.khata.phone'), ' 9876543210');
     tap('kitchen.khata.confirm');
     await waitFor(() =>
-      expect(sent()).toEqual(['PUT /my-store/orders/5/khata {"khata_phone":"9876543210"}']),
+      expect(sent()).toEqual([
+        'PUT /my-store/orders/5/khata {"khata_phone":"9876543210","khata_name":"Customer"}',
+      ]),
     );
     await waitFor(() => expect(mockSnacks).toEqual(["₹450 added to Customer's khata."]));
   });
