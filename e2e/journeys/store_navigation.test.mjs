@@ -66,7 +66,7 @@ describe('store navigation', () => {
     assert.deepEqual(entries, DRAWER_ENTRIES);
 
     await page.getByTestId('drawer.KitchenScreen').click();
-    await page.getByTestId('placeholder.KitchenScreen').waitFor();
+    await page.getByTestId('kitchen.board').waitFor();
     await back(page);
     await page.getByTestId('more').waitFor();
 

@@ -157,10 +157,18 @@ export const sampleCalls = () => [
 
 const ACTIVE = new Set(['pending', 'confirmed', 'preparing', 'shipped']);
 
-/** On the board while the kitchen has work on it, or a served dine-in bill is still open. */
+/**
+ * On the board while the kitchen has work on it, or a served dine-in bill is still open (not
+ * paid, and not put on a khata).
+ */
 export function onBoard(order) {
   if (ACTIVE.has(order.status)) return true;
-  return order.status === 'delivered' && order.fulfillment_method === 'dine_in' && !order.paid_at;
+  return (
+    order.status === 'delivered' &&
+    order.fulfillment_method === 'dine_in' &&
+    !order.paid_at &&
+    !order.khata
+  );
 }
 
 /** An order as the board sends it: staff by name, lines with served and cancelled flags. */
@@ -232,23 +240,6 @@ export function install(backend) {
     '/my-store/orders/:id/verify-table',
     act((order) => {
       order.needs_table_verify = false;
-    }),
-  );
-  backend.on(
-    'PUT',
-    '/my-store/orders/:id/khata',
-    act((order, body) => {
-      if (!body.khata_phone && !order.customer_phone) {
-        return { status: 422, json: { message: 'A phone number is needed for khata.' } };
-      }
-      order.khata = {
-        customer_id: 900 + order.id,
-        customer_name: body.khata_name ?? order.customer_name ?? 'Customer',
-        amount: order.total,
-        due: order.total,
-      };
-      // On credit: the table's bill is closed.
-      order.paid_at = new Date().toISOString();
     }),
   );
   backend.on(
