@@ -142,7 +142,7 @@ export function useKitchenActions(options: KitchenActionsOptions) {
       if (isOpen()) showSnack(friendlyError(e));
     };
 
-    /** Sends `request`; on success reloads the board, then runs `after`. */
+    /** Sends `request`; on success runs `after` and reloads the board. */
     const send = async (request: () => Promise<void>, after?: () => void) => {
       try {
         await request();
