@@ -8,13 +8,11 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { AvailabilityScreen } from './availability_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: [string, number | undefined][] = [];
-jest.mock('@/core/ui/snack', () => ({
-  showSnack: (text: string, duration?: number) => mockSnacks.push([text, duration]),
-}));
+const snacks = recordSnacks((text, duration): [string, number | undefined] => [text, duration]);
 
 const backend = withLocalBackend();
 const LIST = '/api/v1/my-store/availability';
@@ -24,7 +22,6 @@ let items: Json[];
 let switchAnswer: Handler;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   items = [
     { id: 1, title: 'Samosa', category: 'Snacks', in_stock: true, stock: 12 },
     { id: 2, title: 'Lassi', category: 'Drinks', in_stock: false, stock: 0 },
@@ -118,7 +115,7 @@ describe('a tap', () => {
     tap(`availability.row.${id}.toggle`);
     await waitFor(() => expect(switches()).toEqual([[`/my-store/availability/${id}`, null]]));
     expect(stateOf(id)).toHaveTextContent(shown);
-    expect(mockSnacks).toEqual([[snack, 2000]]);
+    expect(snacks).toEqual([[snack, 2000]]);
 
     items = items.map((it) => (it.id === id ? { ...it, ...server } : it));
     held.release();
@@ -137,7 +134,7 @@ describe('a tap', () => {
     await renderBoard();
     tap('availability.row.1.toggle');
     await waitFor(() =>
-      expect(mockSnacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
+      expect(snacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
     );
     expect(stateOf(1)).toHaveTextContent('In stock (12)');
     expect(screen.queryByTestId('availability.quantity')).toBeNull();
@@ -156,7 +153,7 @@ describe('a tap', () => {
     await waitFor(() => expect(loads()).toBe(2));
     held.release();
     await waitFor(() =>
-      expect(mockSnacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
+      expect(snacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
     );
     expect(stateOf(1)).toHaveTextContent('Out of stock');
   });
@@ -192,7 +189,7 @@ describe('the count the server asks for', () => {
       ['/my-store/availability/2', null],
       ['/my-store/availability/2', { quantity: 0 }],
     ]);
-    expect(mockSnacks).toEqual([['Lassi back in stock', 2000]]);
+    expect(snacks).toEqual([['Lassi back in stock', 2000]]);
   });
 
   it('an item without a title is "this item"', async () => {
@@ -208,7 +205,7 @@ describe('the count the server asks for', () => {
     expect(stateOf(2)).toHaveTextContent('In stock (1)');
     tap('availability.quantity.cancel');
     await waitFor(() => expect(stateOf(2)).toHaveTextContent('Out of stock'));
-    expect(mockSnacks.at(-1)).toEqual(['Could not update — check connection.', undefined]);
+    expect(snacks.at(-1)).toEqual(['Could not update — check connection.', undefined]);
     expect(switches()).toHaveLength(1);
     expect(loads()).toBe(1);
   });
@@ -219,7 +216,7 @@ describe('the count the server asks for', () => {
     fireEvent.changeText(field, '5');
     tap('availability.quantity.save');
     await waitFor(() =>
-      expect(mockSnacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
+      expect(snacks.at(-1)).toEqual(['Could not update — check connection.', undefined]),
     );
     expect(stateOf(2)).toHaveTextContent('Out of stock');
     expect(switches()).toEqual([

@@ -7,11 +7,11 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { BachatBoardScreen } from './bachat_board_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -20,7 +20,6 @@ let board: Json;
 let actions: Record<string, Handler>;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   board = {
     deals: [
       {
@@ -126,7 +125,7 @@ describe('a new deal', () => {
     expect(sent()).toEqual([
       ['POST /my-store/bachat', { product_id: 21, deal_price: 79.5, max_qty: 5, duration: 60 }],
     ]);
-    expect(mockSnacks).toEqual(['Deal is live! Customers now see the discounted price.']);
+    expect(snacks).toEqual(['Deal is live! Customers now see the discounted price.']);
     expect(screen.getByTestId('bachat.deal_price').props.value).toBe('');
     expect(screen.getByTestId('bachat.max_qty').props.value).toBe('5');
     expect(goLive()).toBeDisabled();
@@ -201,7 +200,7 @@ describe('ending a deal', () => {
     fireEvent.press(await screen.findByTestId('bachat.end_dialog.confirm'));
     board = { ...board, deals: [{ ...(board.deals as Json[])[0], is_live: false }] };
     await waitFor(() => expect(loads()).toBe(2));
-    expect(mockSnacks).toEqual(['This deal has already closed.']);
+    expect(snacks).toEqual(['This deal has already closed.']);
     await waitFor(() => expect(screen.queryByTestId('bachat.deal.7.end')).toBeNull());
   });
 });

@@ -5,11 +5,11 @@ import ReorderableList from 'react-native-reorderable-list';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { CategoriesScreen, categoryShareText } from './categories_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -27,7 +27,6 @@ const visible = (id: number, name: string, count = 2): Json => ({
 });
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeLinks.reset();
   categories = [visible(1, 'Atta'), visible(2, 'Dairy'), visible(3, 'Snacks'), visible(4, 'Oil')];
   actions = {};
@@ -123,7 +122,7 @@ describe('the form', () => {
     await waitFor(() => expect(screen.queryByTestId('categories.form')).toBeNull());
     if (expected.length) await reloaded();
     expect(sent()).toEqual(expected);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('renaming to the same name still sends the PUT', async () => {
@@ -147,7 +146,7 @@ describe('the form', () => {
     await renderTab();
     await menu(2, 'rename');
     tap('categories.form.save');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(loads()).toBe(1);
   });
 });
@@ -163,14 +162,14 @@ describe('visibility', () => {
     await renderTab();
     await menu(3, 'toggle');
     await reloaded();
-    expect(mockSnacks).toEqual([text]);
+    expect(snacks).toEqual([text]);
   });
 
   it('a failed switch says why and does not reload', async () => {
     actions['PUT /my-store/categories/3/toggle'] = () => ({ status: 500, json: {} });
     await renderTab();
     await menu(3, 'toggle');
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not update visibility.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not update visibility.']));
     expect(loads()).toBe(1);
   });
 });
@@ -198,7 +197,7 @@ describe('delete', () => {
     await renderTab();
     await menu(4, 'delete');
     tap('categories.delete_dialog.confirm');
-    await waitFor(() => expect(mockSnacks).toEqual(['Category has combos.']));
+    await waitFor(() => expect(snacks).toEqual(['Category has combos.']));
     expect(screen.getByTestId('categories.row.4')).toBeTruthy();
     expect(loads()).toBe(1);
   });
@@ -238,7 +237,7 @@ describe('reorder', () => {
     await renderTab();
     await drop(3, 0);
     await reloaded();
-    expect(mockSnacks).toEqual(['Order locked.']);
+    expect(snacks).toEqual(['Order locked.']);
     expect(order()).toEqual(['1', '2', '3', '4']);
   });
 });
@@ -283,7 +282,7 @@ describe('share on WhatsApp', () => {
     actions['GET /my-store/products'] = answer;
     await renderTab();
     await menu(1, 'share');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(fakeLinks.opened).toEqual([]);
   });
 });

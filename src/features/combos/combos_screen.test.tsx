@@ -6,12 +6,12 @@ import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { ComboFormScreen } from './combo_form_screen';
 import { CombosScreen } from './combos_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -34,7 +34,6 @@ const fixed = (id: number, active: boolean): Json => ({
 });
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   combos = [
     fixed(1, true),
     { id: 2, name: 'Thali offer', type: 'buy_x_get_y', product: null, buy_qty: 2, free_qty: 1 },
@@ -126,7 +125,7 @@ describe('the list', () => {
     await menu(1, 'toggle');
     await waitFor(() => expect(loads()).toBe(2));
     expect(sent()).toEqual([['PUT /my-store/combos/1/toggle', null]]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('delete asks first; "Cancel" sends nothing, "Delete" deletes and reloads', async () => {
@@ -165,7 +164,7 @@ describe('the list', () => {
       tap('combos.delete_dialog.confirm');
     }
     await waitFor(() => expect(loads()).toBe(2));
-    expect(mockSnacks).toEqual([text]);
+    expect(snacks).toEqual([text]);
     await screen.findByTestId('combos.row.1.paused');
   });
 });
@@ -237,7 +236,7 @@ describe('the form', () => {
     tap('combo_form.save');
     await pick('combo_form.row.1.product', 12);
     tap('combo_form.save');
-    expect(mockSnacks).toEqual([
+    expect(snacks).toEqual([
       'Enter a combo name.',
       'Pick at least 2 different products.',
       'Enter the combo price.',
@@ -251,7 +250,7 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('combo_form.price'), '80');
     tap('combo_form.kind.buy_get');
     tap('combo_form.save');
-    expect(mockSnacks).toEqual(['Choose a product.']);
+    expect(snacks).toEqual(['Choose a product.']);
     tap('combo_form.product');
     expect(await screen.findByTestId('combo_form.product.12')).toHaveTextContent('Chai (₹16)');
     fireEvent.press(screen.getByTestId('combo_form.product.13'));
@@ -264,7 +263,7 @@ describe('the form', () => {
       json: { message: 'The buy qty field is required.' },
     });
     tap('combo_form.save');
-    await waitFor(() => expect(mockSnacks.at(-1)).toBe('The buy qty field is required.'));
+    await waitFor(() => expect(snacks.at(-1)).toBe('The buy qty field is required.'));
     expect(sent()).toEqual([
       [
         'POST /my-store/combos',
@@ -284,7 +283,7 @@ describe('the form', () => {
     await pick('combo_form.row.1.product', 12);
     fireEvent.changeText(screen.getByTestId('combo_form.price'), '30');
     tap('combo_form.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not create combo.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not create combo.']));
     expect(screen.getByTestId('combo_form')).toBeTruthy();
     expect(loads()).toBe(1);
   });

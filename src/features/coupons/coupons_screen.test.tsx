@@ -7,11 +7,11 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { CouponsScreen } from './coupons_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -20,7 +20,6 @@ let coupons: Json[];
 let actions: Record<string, Handler>;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   coupons = [
     {
       id: 1,
@@ -113,7 +112,7 @@ describe('the list', () => {
       ['PUT /my-store/coupons/1/toggle', null],
       ['DELETE /my-store/coupons/2', null],
     ]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('a failed switch says why and shows the server state again', async () => {
@@ -124,7 +123,7 @@ describe('the list', () => {
     await renderList();
     coupons = [{ ...coupons[0], is_active: false }];
     await menu(1, 'toggle');
-    await waitFor(() => expect(mockSnacks).toEqual(['Coupon has expired.']));
+    await waitFor(() => expect(snacks).toEqual(['Coupon has expired.']));
     await screen.findByTestId('coupons.row.1.inactive');
   });
 });
@@ -150,7 +149,7 @@ describe('a new coupon', () => {
     await fillForm(code, value, type);
     await waitFor(() => expect(loads()).toBe(2));
     expect(sent()).toEqual([['POST /my-store/coupons', body]]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it.each<[string, string, string]>([
@@ -160,7 +159,7 @@ describe('a new coupon', () => {
     await renderList();
     await fillForm(code, value);
     expect(sent()).toEqual([]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it.each<[string, Handler, string]>([
@@ -174,7 +173,7 @@ describe('a new coupon', () => {
     actions['POST /my-store/coupons'] = answer;
     await renderList();
     await fillForm('SAVE10', '10');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(loads()).toBe(1);
     tap('coupons.add');
     expect((await screen.findByTestId('coupons.form.code')).props.value).toBe('');

@@ -11,11 +11,11 @@ import {
   type SeenRequest,
 } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { recordSnacks } from '@/test_support/snacks';
 import { CustomerMessagesScreen } from './customer_messages_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 const API = '/api/v1/my-store/customer-messages';
@@ -26,7 +26,6 @@ let sentRoute: Handler;
 let muteRoute: Handler;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeLinks.reset();
   fakePreferences.reset();
   audience = {
@@ -151,7 +150,7 @@ describe('offer messages', () => {
     sentRoute = route;
     await renderScreen();
     fireEvent.press(sendButton(11));
-    await waitFor(() => expect(mockSnacks).toEqual([snack]));
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(fakeLinks.opened).toEqual([]);
     expect(screen.queryByTestId('customer_messages.row.11.status')).toBeNull();
     expect(screen.getByTestId(`customer_messages.limit.${banner}`)).toBeTruthy();
@@ -161,7 +160,7 @@ describe('offer messages', () => {
     await renderScreen();
     fireEvent.changeText(field(), '   ');
     fireEvent.press(sendButton(12));
-    expect(mockSnacks).toEqual(['Write your message first.']);
+    expect(snacks).toEqual(['Write your message first.']);
     expect(sends()).toEqual([]);
   });
 
@@ -208,7 +207,7 @@ describe('offer messages', () => {
     muteRoute = () => ({ status: 403, json: {} });
     await renderScreen();
     fireEvent.press(screen.getByTestId('customer_messages.row.12.bell'));
-    await waitFor(() => expect(mockSnacks).toEqual(['Iski ijazat nahi hai.']));
+    await waitFor(() => expect(snacks).toEqual(['Iski ijazat nahi hai.']));
     expect(screen.queryByText('Asked not to be messaged')).toBeNull();
     expect(sendButton(12)).not.toBeDisabled();
   });

@@ -12,11 +12,11 @@ import { fakeAlertsHost } from '@/platform/fakes/alerts_host_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { DashboardScreen } from './dashboard_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 type Json = Record<string, unknown>;
 const backend = withLocalBackend();
@@ -76,7 +76,6 @@ function holdDashboards(): void {
 }
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   held = [];
   unreadCount = 0;
   store = { slug: 'demo-kirana', setup_steps: [] };
@@ -185,7 +184,7 @@ async function renderLoaded() {
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 /** The one snack bar shown since the test began says `text`. */
 async function expectSnack(text: string) {
-  await waitFor(() => expect(mockSnacks).toEqual([text]));
+  await waitFor(() => expect(snacks).toEqual([text]));
 }
 const tileValue = (key: string) => screen.getByTestId(`dashboard.stats.${key}.value`);
 const goBack = () => act(() => rootNavigatorKey.goBack());

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import {
   DeliverySettingsScreen,
   _activeOf,
@@ -9,8 +10,7 @@ import {
 } from './delivery_settings_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -30,7 +30,6 @@ let getRoute: Handler;
 let putRoute: Handler;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   getRoute = () => ({ json: RECORD });
   putRoute = (req) => ({ json: { ...RECORD, ...JSON.parse(req.body.toString()) } });
   backend.answer((req, res) => {
@@ -135,7 +134,7 @@ describe('saving', () => {
     fireEvent(screen.getByTestId('delivery_settings.active'), 'valueChange', false);
     fireEvent.changeText(screen.getByTestId('delivery_settings.pickup'), '  Gate 2  ');
     tap('delivery_settings.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Saved!']));
+    await waitFor(() => expect(snacks).toEqual(['Saved!']));
     expect(saves()).toEqual([{ book_on: 'manual', active: false, pickup_address: 'Gate 2' }]);
     // The answer had no delivery boys: the card follows it.
     expect(screen.getByText('Delivery boys (0)')).toBeTruthy();
@@ -155,7 +154,7 @@ describe('saving', () => {
     putRoute = () => ({ json: RECORD });
     await renderScreen();
     tap('delivery_settings.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Delivery settings save ho gayi.']));
+    await waitFor(() => expect(snacks).toEqual(['Delivery settings save ho gayi.']));
     expect(saves()[0]).toMatchObject(sent);
   });
 
@@ -177,7 +176,7 @@ describe('saving', () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('delivery_settings.pickup'), 'New place');
     tap('delivery_settings.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Pickup address is too long.']));
+    await waitFor(() => expect(snacks).toEqual(['Pickup address is too long.']));
     expect(screen.getByTestId('delivery_settings.pickup').props.value).toBe('New place');
     expect(screen.getByTestId('delivery_settings.save')).toBeEnabled();
   });

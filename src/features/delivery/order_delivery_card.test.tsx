@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { OrderDeliverySlot } from './tradora_delivery';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 const mockPushed: unknown[][] = [];
 jest.mock('@/core/navigation/navigation', () => ({
   ...jest.requireActual('@/core/navigation/navigation'),
@@ -19,7 +19,6 @@ const notFound = () => ({ status: 404, json: {} });
 let routes: Record<string, Handler>;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   mockPushed.length = 0;
   fakeLinks.reset();
   routes = {
@@ -168,7 +167,7 @@ describe('own delivery card', () => {
       delivery: { status: 'assigned', rider_name: 'Sonu', assigned_staff_id: 4 },
     });
     tap('order_delivery.assign');
-    await waitFor(() => expect(mockSnacks).toEqual(['Delivery boy assign ho gaya.']));
+    await waitFor(() => expect(snacks).toEqual(['Delivery boy assign ho gaya.']));
     expect(assignBodies()).toEqual([{ staff_id: 4 }]);
     await screen.findByTestId('order_delivery.rider');
     expect(requested('GET /orders/5/delivery')).toHaveLength(2);
@@ -189,7 +188,7 @@ describe('own delivery card', () => {
     expect(assignBodies()).toEqual([{ staff_id: 3, rider_phone: '98765 43210' }]);
     expect(screen.getByTestId('order_delivery.phone')).toHaveProp('value', ' 98765 43210 ');
     expect(screen.getByTestId('order_delivery.assign')).toBeEnabled();
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('no delivery boys: says how to add one', async () => {

@@ -3,11 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePaymentCheckout } from '@/platform/fakes/payment_checkout_fake';
 import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { TradoraDuesScreen } from './tradora_dues_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 const BASE = '/api/v1/my-store/tradora-dues';
@@ -32,7 +32,6 @@ const dues = (extra: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakePaymentCheckout.reset();
   fakeCrashReporting.reset();
   routes = {
@@ -136,7 +135,7 @@ describe('paying', () => {
     act(() =>
       fakePaymentCheckout.succeed({ orderId: 'order_77', paymentId: 'pay_1', signature: 's' }),
     );
-    await waitFor(() => expect(mockSnacks).toEqual(['Bakaaya saaf ho gaya.']));
+    await waitFor(() => expect(snacks).toEqual(['Bakaaya saaf ho gaya.']));
     expect(JSON.parse(seen('POST /verify')[0].body.toString())).toEqual({
       razorpay_order_id: 'order_77',
       razorpay_payment_id: 'pay_1',
@@ -163,7 +162,7 @@ describe('paying', () => {
     routes['POST /verify'] = () => ({ json: {} });
     await openCheckout();
     act(() => fakePaymentCheckout.succeed({}));
-    await waitFor(() => expect(mockSnacks).toEqual(['Payment mil gaya, shukriya!']));
+    await waitFor(() => expect(snacks).toEqual(['Payment mil gaya, shukriya!']));
     expect(JSON.parse(seen('POST /verify')[0].body.toString())).toEqual({
       razorpay_order_id: '',
       razorpay_payment_id: '',
@@ -174,7 +173,7 @@ describe('paying', () => {
   it('a checkout error without a message: says so, sends nothing, does not reload', async () => {
     await openCheckout();
     act(() => fakePaymentCheckout.fail(undefined));
-    await waitFor(() => expect(mockSnacks).toEqual(['Payment nahi hua.']));
+    await waitFor(() => expect(snacks).toEqual(['Payment nahi hua.']));
     expect(screen.getByTestId('tradora_dues.pay')).toBeEnabled();
     expect(seen('POST /verify')).toHaveLength(0);
     expect(loads()).toBe(1);
@@ -183,7 +182,7 @@ describe('paying', () => {
   it('a checkout error with the gateway message', async () => {
     await openCheckout();
     act(() => fakePaymentCheckout.fail('Card declined'));
-    await waitFor(() => expect(mockSnacks).toEqual(['Payment nahi hua. Card declined']));
+    await waitFor(() => expect(snacks).toEqual(['Payment nahi hua. Card declined']));
   });
 
   it.each([
@@ -210,7 +209,7 @@ describe('paying', () => {
       act(() =>
         fakePaymentCheckout.succeed({ orderId: 'order_77', paymentId: 'pay_9', signature: 's' }),
       );
-      await waitFor(() => expect(mockSnacks).toEqual([text]));
+      await waitFor(() => expect(snacks).toEqual([text]));
       await waitFor(() => expect(loads()).toBe(2));
       expect(await screen.findByTestId('tradora_dues.unverified')).toHaveTextContent(
         'Payment verify nahi hua. Payment id: pay_9',
@@ -230,8 +229,8 @@ describe('paying', () => {
     routes['POST /pay'] = () => answer;
     await renderScreen();
     tap('tradora_dues.pay');
-    await waitFor(() => expect(mockSnacks).toHaveLength(1));
-    expect(mockSnacks[0]).toMatch(text);
+    await waitFor(() => expect(snacks).toHaveLength(1));
+    expect(snacks[0]).toMatch(text);
     expect(fakePaymentCheckout.opened).toEqual([]);
     expect(screen.getByTestId('tradora_dues.pay')).toBeEnabled();
   });
@@ -242,6 +241,6 @@ describe('paying', () => {
     fakePaymentCheckout.succeed({ paymentId: 'pay_late' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(seen('POST /verify')).toHaveLength(0);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import {
   DeliveryZonesScreen,
   _chargeText,
@@ -17,8 +18,7 @@ import {
 } from './delivery_zones_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -62,7 +62,6 @@ function applyWrite(req: SeenRequest): { status: number; json?: unknown } {
 }
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeCrashReporting.reset();
   nextId = 100;
   writeRoute = undefined;
@@ -256,7 +255,7 @@ describe('adding and editing', () => {
     tap('delivery_zones.colony_form.save');
     await waitFor(() => expect(shown('delivery_zones.colony_form')).toBe(false));
     expect(writes()).toEqual([]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('edits a colony by its name: the name cannot change and no id is sent', async () => {
@@ -296,7 +295,7 @@ describe('adding and editing', () => {
     type('delivery_zones.zone_form.pincode', '452010');
     type('delivery_zones.zone_form.charge', '35');
     tap('delivery_zones.zone_form.save');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(loads()).toBe(1);
   });
 });
@@ -315,7 +314,7 @@ describe('switches', () => {
     await renderScreen();
     writeRoute = () => ({ status: 500, json: {} });
     fireEvent(screen.getByTestId('delivery_zones.require_location'), 'valueChange', false);
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not change this.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not change this.']));
     expect(writes()).toEqual([['POST', '/delivery-colonies/location', { enabled: false }]]);
     expect(screen.getByTestId('delivery_zones.require_location').props.on).toBe(true);
   });
@@ -365,7 +364,7 @@ describe('removing', () => {
       writeRoute = route as Handler;
       tap('delivery_zones.zone.1.delete');
       tap('delivery_zones.remove.remove');
-      await waitFor(() => expect(mockSnacks).toEqual([text]));
+      await waitFor(() => expect(snacks).toEqual([text]));
       expect(
         within(screen.getByTestId('delivery_zones.list')).getByText('452001 — City'),
       ).toBeTruthy();

@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { recordSnacks } from '@/test_support/snacks';
 import { InvoicesScreen } from './invoices_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 
@@ -14,7 +14,6 @@ let invoices: JsonMap[];
 let linkRoute: Handler;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeLinks.reset();
   invoices = [
     {
@@ -91,7 +90,7 @@ describe('invoices', () => {
     arrange();
     await renderScreen();
     fireEvent.press(screen.getByTestId('invoices.row.2'));
-    await waitFor(() => expect(mockSnacks).toEqual([snack]));
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(fakeLinks.opened).toEqual([]);
     await screen.findByTestId('invoices.row.2.total');
   });

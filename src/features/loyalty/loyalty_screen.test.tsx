@@ -9,6 +9,7 @@ import {
   type SeenRequest,
 } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { recordSnacks } from '@/test_support/snacks';
 import {
   DEFAULT_CARD,
   formProblem,
@@ -20,8 +21,7 @@ import {
 import { LoyaltyScreen } from './loyalty_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 describe('the card and its form', () => {
   const form = (ordersNeeded: string, enabled = false, reward = ''): LoyaltyForm => ({
@@ -94,7 +94,6 @@ const due = () => [
 ];
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   closeAllDialogs();
   card = {
     settings: {
@@ -185,7 +184,7 @@ describe('loyalty card screen', () => {
       { loyalty_enabled: false, loyalty_orders_required: 12, loyalty_reward: '' },
     ]);
     held.release();
-    await waitFor(() => expect(mockSnacks).toEqual(['Loyalty card saved.']));
+    await waitFor(() => expect(snacks).toEqual(['Loyalty card saved.']));
     expect(screen.getByTestId('loyalty.save')).not.toBeDisabled();
     expect(screen.getByTestId('loyalty.orders').props.value).toBe('10');
   });
@@ -194,7 +193,7 @@ describe('loyalty card screen', () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('loyalty.orders'), '10.5');
     fireEvent.press(screen.getByTestId('loyalty.save'));
-    expect(mockSnacks).toEqual(['Orders needed must be between 2 and 50.']);
+    expect(snacks).toEqual(['Orders needed must be between 2 and 50.']);
     expect(saves()).toEqual([]);
   });
 
@@ -215,7 +214,7 @@ describe('loyalty card screen', () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('loyalty.orders'), '15');
     fireEvent.press(screen.getByTestId('loyalty.save'));
-    await waitFor(() => expect(mockSnacks).toEqual([snack]));
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(screen.getByTestId('loyalty.orders').props.value).toBe('15');
     expect(screen.getByTestId('loyalty.save')).not.toBeDisabled();
   });
@@ -224,7 +223,7 @@ describe('loyalty card screen', () => {
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('loyalty.reward'), 'Free lassi');
     await redeem(31);
-    await waitFor(() => expect(mockSnacks).toEqual(['Reward marked as given.']));
+    await waitFor(() => expect(snacks).toEqual(['Reward marked as given.']));
     expect(screen.queryByTestId('loyalty.due.31')).toBeNull();
     expect(screen.queryByTestId('loyalty.due.31.give')).toBeNull();
     expect(screen.getByTestId('loyalty.reward').props.value).toBe('Free lassi');
@@ -258,7 +257,7 @@ describe('loyalty card screen', () => {
     redeemRoute = route;
     await renderScreen();
     await redeem(31);
-    await waitFor(() => expect(mockSnacks).toEqual([snack]));
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(screen.getByTestId('loyalty.due.31')).toBeTruthy();
   });
 

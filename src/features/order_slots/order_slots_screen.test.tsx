@@ -10,11 +10,11 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { OrderSlotsScreen, _hhmm, _parse, _phoneTime, _short } from './order_slots_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
@@ -50,7 +50,6 @@ function applyWrite(req: SeenRequest): { status: number; json?: unknown } {
 }
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeCrashReporting.reset();
   fakeDatePickers.reset();
   fakeClockStyle.reset();
@@ -297,7 +296,7 @@ describe('the slot form', () => {
     expect(screen.getByTestId('order_slots.form.cutoff.value')).toHaveTextContent('7:30 AM');
     expect(screen.getByTestId('order_slots.form.end.value')).toHaveTextContent('Pick time');
     tap('order_slots.form.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Fill in the slot name and all three times.']));
+    await waitFor(() => expect(snacks).toEqual(['Fill in the slot name and all three times.']));
     expect(writes()).toEqual([]);
   });
 
@@ -312,7 +311,7 @@ describe('the slot form', () => {
     tap('order_slots.form.cancel');
     await waitFor(() => expect(shown('order_slots.form')).toBe(false));
     expect(writes()).toEqual([]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it.each([
@@ -328,7 +327,7 @@ describe('the slot form', () => {
     tap('order_slots.slot.1.edit');
     await screen.findByText('Edit Order Slot');
     tap('order_slots.form.save');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(loads()).toBe(1);
   });
 });
@@ -352,7 +351,7 @@ describe('switches, mode and removal', () => {
     await renderScreen();
     writeRoute = droppedConnection;
     flip('order_slots.enabled', false);
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not update.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not update.']));
     expect(screen.getByTestId('order_slots.enabled').props.on).toBe(true);
   });
 
@@ -390,7 +389,7 @@ describe('switches, mode and removal', () => {
       await renderScreen();
       writeRoute = () => ({ status: 500, json: { message: 'Slot is locked.' } });
       await act();
-      await waitFor(() => expect(mockSnacks).toEqual(['Slot is locked.']));
+      await waitFor(() => expect(snacks).toEqual(['Slot is locked.']));
       expect(screen.getByTestId('order_slots.slot.1.active').props.on).toBe(true);
       expect(loads()).toBe(1);
       expect(fakeCrashReporting.records).toEqual([]);
@@ -402,7 +401,7 @@ describe('switches, mode and removal', () => {
     writeRoute = droppedConnection;
     flip('order_slots.slot.1.active', false);
     await waitFor(() =>
-      expect(mockSnacks).toEqual(['Internet nahi mil raha. WiFi ya mobile data check kar lijiye.']),
+      expect(snacks).toEqual(['Internet nahi mil raha. WiFi ya mobile data check kar lijiye.']),
     );
   });
 });

@@ -10,13 +10,13 @@ import {
 } from '@/test_support/local_server';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeLinks } from '@/platform/fakes/links_fake';
+import { recordSnacks } from '@/test_support/snacks';
 import { OrderDetailScreen, _PaymentChip } from './order_detail_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 jest.mock('@/core/alerts/alarm_sound', () => ({ AlarmSound: { stop: async () => {} } }));
 // Every snack bar text the page showed, in order.
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 
@@ -54,7 +54,6 @@ function baseOrder(extra: Json = {}): Json {
 afterEach(() => closeAllDialogs());
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeCrashReporting.reset();
   current = baseOrder();
   detailRoute = () => ({ json: { order: current } });
@@ -86,8 +85,8 @@ const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 /** Waits until `text` was shown, then checks it was the only snack bar. */
 const snack = async (text: string) => {
-  await waitFor(() => expect(mockSnacks).toContain(text));
-  expect(mockSnacks).toEqual([text]);
+  await waitFor(() => expect(snacks).toContain(text));
+  expect(snacks).toEqual([text]);
 };
 /** Waits for the reload after an action and its content. */
 async function reloaded(times = 2) {
@@ -665,7 +664,7 @@ describe('charges', () => {
     );
     expect(screen.getByTestId('order_charge.field').props.value).toBe(typed);
     expect(puts()).toHaveLength(0);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('order_charge.field'), '30');
     expect(screen.queryByTestId('order_charge.invalid')).toBeNull();
@@ -711,7 +710,7 @@ describe('line removal', () => {
     tap('order_remove_item.confirm');
     await reloaded();
     expect(sent()).toEqual([['/items/11/cancel', null]]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('"Cancel" keeps the line', async () => {

@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { OrderDetailScreen } from './order_detail_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 jest.mock('@/core/alerts/alarm_sound', () => ({ AlarmSound: { stop: async () => {} } }));
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 const mockPushed: unknown[][] = [];
 jest.mock('@/core/navigation/navigation', () => ({
   ...jest.requireActual('@/core/navigation/navigation'),
@@ -37,7 +37,6 @@ const order = (extra: Json = {}): Json => ({
 });
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   mockPushed.length = 0;
   current = order();
   detailRoute = () => ({ json: { order: current } });
@@ -135,7 +134,7 @@ describe('writing to khata', () => {
     );
     current = order({ khata: { customer_id: 31, customer_name: 'Asha', amount: 450, due: 450 } });
     tap('order_khata_confirm.yes');
-    await waitFor(() => expect(mockSnacks).toEqual(['₹450 Asha ke khate mein likh diya.']));
+    await waitFor(() => expect(snacks).toEqual(['₹450 Asha ke khate mein likh diya.']));
     await waitFor(() => expect(gets()).toBe(2));
     await screen.findByTestId('order_detail.khata.open');
     expect(writes()).toEqual([{ khata_name: 'Asha' }]);
@@ -159,7 +158,7 @@ describe('writing to khata', () => {
     tap('order_khata_phone.next');
     await waitFor(() => expect(screen.queryByTestId('order_khata_phone.field')).toBeNull());
     expect(writes()).toEqual([]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('without a phone asks for one and sends it; an empty name is left out', async () => {
@@ -169,7 +168,7 @@ describe('writing to khata', () => {
     fireEvent.changeText(screen.getByTestId('order_khata_phone.field'), ' 9123456780');
     tap('order_khata_phone.next');
     await waitFor(() => expect(writes()).toEqual([{ khata_phone: '9123456780' }]));
-    await waitFor(() => expect(mockSnacks).toEqual(['₹450  ke khate mein likh diya.']));
+    await waitFor(() => expect(snacks).toEqual(['₹450  ke khate mein likh diya.']));
   });
 
   it('a refused write shows the friendly text and keeps the card usable', async () => {
@@ -177,7 +176,7 @@ describe('writing to khata', () => {
     await renderPage();
     tap('order_detail.khata.write');
     fireEvent.press(await screen.findByTestId('order_khata_confirm.yes'));
-    await waitFor(() => expect(mockSnacks).toEqual(['Customer ka khata band hai.']));
+    await waitFor(() => expect(snacks).toEqual(['Customer ka khata band hai.']));
     expect(gets()).toBe(1);
     await waitFor(() => expect(screen.getByTestId('order_detail.khata.write')).toBeEnabled());
   });
@@ -188,7 +187,7 @@ describe('writing to khata', () => {
     tap('order_detail.khata.write');
     fireEvent.press(await screen.findByTestId('order_khata_confirm.yes'));
     await screen.findByTestId('order_detail.error');
-    expect(mockSnacks).toEqual(['₹450 Asha ke khate mein likh diya.']);
+    expect(snacks).toEqual(['₹450 Asha ke khate mein likh diya.']);
     expect(writes()).toHaveLength(1);
   });
 });

@@ -3,11 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { LocationActions, NO_BILL, ShareCards, WhatsAppSuggestions } from './order_share_blocks';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 const backend = withLocalBackend();
 const BILL_PATH = '/api/v1/my-store/orders/7/bill-link';
@@ -31,7 +31,6 @@ const order = {
 };
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   fakeLinks.reset();
   fakeShare.reset();
 });
@@ -79,7 +78,7 @@ describe('share cards', () => {
     backend.answer(() => answer);
     show(<ShareCards order={order} />);
     tap('order_detail.share_bill.whatsapp');
-    await waitFor(() => expect(mockSnacks).toEqual([NO_BILL]));
+    await waitFor(() => expect(snacks).toEqual([NO_BILL]));
     expect(fakeLinks.opened).toEqual([]);
     expect(fakeShare.shared).toEqual([]);
   });

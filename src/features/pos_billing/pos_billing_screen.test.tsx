@@ -14,17 +14,20 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { outboxRecord } from './pos_bill';
 import { PosBillingScreen } from './pos_billing_screen';
 import { PosOffline, type PosOutboxRecord } from './pos_offline';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 // Every snack bar: text, duration and colour.
-const mockSnacks: [string, number | undefined, string | undefined][] = [];
-jest.mock('@/core/ui/snack', () => ({
-  showSnack: (text: string, duration?: number, color?: string) =>
-    mockSnacks.push([text, duration, color]),
-}));
+const snacks = recordSnacks(
+  (text, duration, color): [string, number | undefined, string | undefined] => [
+    text,
+    duration,
+    color,
+  ],
+);
 const mockBeeps: string[] = [];
 jest.mock('@/core/alerts/counter_beep', () => ({
   CounterBeep: {
@@ -135,7 +138,6 @@ const requests = (method: string, path: string | RegExp) =>
 let clock = 0;
 
 beforeEach(async () => {
-  mockSnacks.length = 0;
   mockBeeps.length = 0;
   fakePreferences.reset();
   fakeSecureStorage.reset();
@@ -177,7 +179,7 @@ const tap = (id: string) =>
   });
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
-const snackTexts = () => mockSnacks.map((s) => s[0]);
+const snackTexts = () => snacks.map((s) => s[0]);
 
 async function typeCode(code: string) {
   await tap('pos.type');
@@ -220,7 +222,7 @@ describe('online till', () => {
     expect(text('pos.total')).toBe('₹30.20');
     await addOnline('999', 4);
     expect(mockBeeps).toEqual(['ok', 'ok', 'ok', 'fail']);
-    expect(mockSnacks).toEqual([
+    expect(snacks).toEqual([
       ['Added', 900, undefined],
       ['Added', 900, undefined],
       ['Added', 900, undefined],
@@ -377,7 +379,7 @@ describe('closing online', () => {
     await screen.findByTestId('pos_khata.add');
     await tap('pos_khata.add');
     await waitFor(() =>
-      expect(mockSnacks).toContainEqual([
+      expect(snacks).toContainEqual([
         'A phone number is needed to put this on a khata.',
         undefined,
         undefined,
@@ -474,7 +476,7 @@ describe('closing online', () => {
     await billOf100();
     await payWith('cash');
     await tap('pos_pay.close');
-    await waitFor(() => expect(mockSnacks).toContainEqual([message, 4000, RED]));
+    await waitFor(() => expect(snacks).toContainEqual([message, 4000, RED]));
     expect(await outbox()).toEqual([]);
     expect(screen.queryByTestId('pos.banner')).toBeNull();
     expect(text('pos.total')).toBe('₹100');
@@ -553,7 +555,7 @@ describe('offline', () => {
     await openTill();
     await dropDuringScan(cat.store_id === undefined ? '111' : '444');
     await tap('pos.cash');
-    await waitFor(() => expect(mockSnacks).toContainEqual([message, 4000, RED]));
+    await waitFor(() => expect(snacks).toContainEqual([message, 4000, RED]));
     expect(screen.queryByTestId('pos_receipt.title')).toBeNull();
     expect(await outbox()).toEqual([]);
   });
@@ -564,7 +566,7 @@ describe('offline', () => {
     overrides.set('POST *', droppedConnection);
     await typeCode('999');
     await waitFor(() =>
-      expect(mockSnacks).toContainEqual(['No product with barcode 999 on this phone.', 4000, RED]),
+      expect(snacks).toContainEqual(['No product with barcode 999 on this phone.', 4000, RED]),
     );
     expect(mockBeeps.at(-1)).toBe('fail');
   });
@@ -598,7 +600,7 @@ describe('sync loop', () => {
       (r) => `${r.method} ${r.path.replace('/api/v1/my-store/pos', '')}`,
     );
     expect(order.indexOf('DELETE /bills/100')).toBeLessThan(order.lastIndexOf('GET /bill'));
-    expect(mockSnacks).toContainEqual(['1 offline bill sent.', 3000, undefined]);
+    expect(snacks).toContainEqual(['1 offline bill sent.', 3000, undefined]);
     expect(screen.getByTestId('pos.split')).toBeTruthy();
   });
 

@@ -7,13 +7,14 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { PosBillsScreen, refundLinesOf } from './pos_bills_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: [string, string | undefined][] = [];
-jest.mock('@/core/ui/snack', () => ({
-  showSnack: (text: string, _duration?: number, color?: string) => mockSnacks.push([text, color]),
-}));
+const snacks = recordSnacks((text, _duration, color): [string, string | undefined] => [
+  text,
+  color,
+]);
 
 const RED = '#D32F2F';
 type Json = Record<string, unknown>;
@@ -42,7 +43,6 @@ const refunds = () => backend.server.seen.filter((r) => r.method === 'POST').map
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   bills = [BILL, { id: 42, bill_number: 'POS-42', payment_method: 'cash', total: '250.00' }];
   refundRoute = () => ({ json: { refund_number: 'RF-7', amount: 56 } });
   backend.answer((req, res) =>
@@ -160,7 +160,7 @@ describe('recent bills', () => {
       return { json: { refund_number: 'RF-7', amount: 56 } };
     };
     await tap('pos_refund.confirm');
-    await waitFor(() => expect(mockSnacks).toContainEqual(['RF-7: ₹56 refunded.', undefined]));
+    await waitFor(() => expect(snacks).toContainEqual(['RF-7: ₹56 refunded.', undefined]));
     expect(refunds()).toEqual([
       { lines: { '1': 2, '2': 1 }, method: 'khata', reason: 'Item returned', restock: false },
     ]);
@@ -180,7 +180,7 @@ describe('recent bills', () => {
     await tap('pos_bills.row.41');
     expect(screen.queryByTestId('pos_refund.confirm')).toBeNull();
     held.release();
-    await waitFor(() => expect(mockSnacks).toEqual([['Already refunded.', RED]]));
+    await waitFor(() => expect(snacks).toEqual([['Already refunded.', RED]]));
     expect(refunds()).toHaveLength(1);
   });
 
@@ -191,6 +191,6 @@ describe('recent bills', () => {
     await tap('pos_refund.line.1.plus');
     fireEvent.changeText(screen.getByTestId('pos_refund.reason'), 'Broken');
     await tap('pos_refund.confirm');
-    await waitFor(() => expect(mockSnacks).toEqual([['Refund failed.', RED]]));
+    await waitFor(() => expect(snacks).toEqual([['Refund failed.', RED]]));
   });
 });

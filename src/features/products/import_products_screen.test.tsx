@@ -8,6 +8,7 @@ import { fakeFilePicker } from '@/platform/fakes/file_picker_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import {
   ImportProductsScreen,
   importReport,
@@ -16,8 +17,7 @@ import {
 } from './import_products_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 describe('the import report', () => {
   it.each<[number, string]>([
@@ -57,7 +57,6 @@ describe('the import screen', () => {
   const imports = () => backend.server.seen.filter((r) => r.path.endsWith('/products/import'));
 
   beforeEach(() => {
-    mockSnacks.length = 0;
     fakeFilePicker.reset();
     fakeLinks.reset();
     fakeShare.reset();
@@ -206,13 +205,13 @@ describe('the import screen', () => {
       file: expect.objectContaining({ mimeType: 'text/csv', size: 15 }),
     });
     expect(fakeShare.shared[0].file?.name).toBeUndefined();
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('a sample that cannot be fetched says so', async () => {
     await open();
     tap('import.sample');
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not download the sample CSV.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not download the sample CSV.']));
     expect(screen.getByTestId('import.sample')).toBeEnabled();
   });
 
@@ -233,7 +232,7 @@ describe('the import screen', () => {
     if (answer) routes['GET /my-store/products/export-link'] = answer;
     await open();
     tap('import.export');
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(fakeLinks.opened).toEqual(opened);
   });
 });

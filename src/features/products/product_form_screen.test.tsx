@@ -6,14 +6,14 @@ import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
 import { multipartFields, multipartParts } from '@/test_support/multipart';
+import { recordSnacks } from '@/test_support/snacks';
 import { ProductFormScreen } from './product_form_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: [string, string | undefined][] = [];
-jest.mock('@/core/ui/snack', () => ({
-  showSnack: (text: string, _duration?: number, background?: string) =>
-    mockSnacks.push([text, background]),
-}));
+const snacks = recordSnacks((text, _duration, background): [string, string | undefined] => [
+  text,
+  background,
+]);
 /** What the editor handed back, and pages it opened with what they answer. */
 const mockFinished: unknown[] = [];
 const mockOpened: unknown[][] = [];
@@ -40,7 +40,6 @@ const CATEGORIES = [
 ];
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   mockFinished.length = 0;
   mockOpened.length = 0;
   mockPageResult = undefined;
@@ -390,7 +389,7 @@ describe('photos', () => {
     await shown(14);
     tap('product_form.photos.stored.0.remove');
     fireEvent.press(await screen.findByTestId('product_form.photos.remove_dialog.confirm'));
-    await waitFor(() => expect(mockSnacks).toHaveLength(1));
+    await waitFor(() => expect(snacks).toHaveLength(1));
     expect(screen.getByTestId('product_form.photos.stored.0')).toBeTruthy();
   });
 
@@ -447,7 +446,7 @@ describe('barcode', () => {
     actions['POST /my-store/products/barcode/generate'] = () => ({ status: 500, json: body });
     await shown();
     tap('product_form.barcode.generate');
-    await waitFor(() => expect(mockSnacks).toEqual([[text, '#D32F2F']]));
+    await waitFor(() => expect(snacks).toEqual([[text, '#D32F2F']]));
     expect(valueOf('product_form.barcode')).toBe('');
   });
 
@@ -470,7 +469,7 @@ describe('AI description', () => {
   it('asks for a title first', async () => {
     await shown();
     tap('product_form.ai');
-    expect(mockSnacks).toEqual([['Pehle Product Title bharo.', undefined]]);
+    expect(snacks).toEqual([['Pehle Product Title bharo.', undefined]]);
     expect(writes()).toEqual([]);
   });
 
@@ -536,7 +535,7 @@ describe('AI description', () => {
     });
     await shown(14);
     tap('product_form.ai');
-    await waitFor(() => expect(mockSnacks.map(([t]) => t)).toEqual([text]));
+    await waitFor(() => expect(snacks.map(([t]) => t)).toEqual([text]));
     expect(valueOf('product_form.description')).toBe('Fresh every morning');
   });
 });

@@ -5,13 +5,13 @@ import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { recordSnacks } from '@/test_support/snacks';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRow } from './product_list';
 import { ProductsScreen } from './products_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 /** Pages the tab opened, and what the next one hands back when it closes. */
 const mockOpened: unknown[][] = [];
 let mockPageResult: unknown;
@@ -43,7 +43,6 @@ const product = (id: number, category: number | null, extra: Json = {}): Json =>
 });
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   mockOpened.length = 0;
   mockPageResult = undefined;
   products = [
@@ -188,7 +187,7 @@ describe('row actions', () => {
     await shown();
     await menu(1, item);
     if (item === 'delete') tap('products.delete_dialog.confirm');
-    await waitFor(() => expect(mockSnacks).toEqual(['Not your product.']));
+    await waitFor(() => expect(snacks).toEqual(['Not your product.']));
     expect(loads()).toHaveLength(1);
     expect(screen.getByTestId('products.row.1')).toBeTruthy();
   });
@@ -197,8 +196,8 @@ describe('row actions', () => {
     actions['PUT /my-store/products/1/toggle-status'] = () => ({ status: 500, json: {} });
     await shown();
     await menu(1, 'toggle');
-    await waitFor(() => expect(mockSnacks).toHaveLength(1));
-    expect(mockSnacks[0]).not.toBe('');
+    await waitFor(() => expect(snacks).toHaveLength(1));
+    expect(snacks[0]).not.toBe('');
   });
 
   it("Today's Update: spaces clear the note; Cancel sends nothing", async () => {
@@ -221,7 +220,7 @@ describe('row actions', () => {
     await shown();
     await menu(2, 'daily_note');
     tap('products.note_dialog.save');
-    await waitFor(() => expect(mockSnacks).toEqual(['Could not save. Try again.']));
+    await waitFor(() => expect(snacks).toEqual(['Could not save. Try again.']));
     expect(screen.getByTestId('products.row.2.note')).toHaveTextContent('Aaj fresh');
   });
 
@@ -237,7 +236,7 @@ describe('row actions', () => {
     actions['POST /my-store/products/3/duplicate'] = () => ({ status: 500, json: {} });
     await shown();
     await menu(3, 'duplicate');
-    await waitFor(() => expect(mockSnacks).toHaveLength(1));
+    await waitFor(() => expect(snacks).toHaveLength(1));
     expect(mockOpened).toEqual([]);
   });
 
@@ -291,7 +290,7 @@ describe('reorder within a group', () => {
     await shown();
     move(1, 'move_down');
     await reloaded();
-    expect(mockSnacks).toEqual([text]);
+    expect(snacks).toEqual([text]);
     expect(rowOrder()).toEqual([2, 1, 3, 5, 4, 6]);
   });
 });
@@ -395,7 +394,7 @@ describe('selection mode and bulk actions', () => {
     await select(4, 2);
     tap(`products.bulk.${key}`);
     if (confirm) tap(confirm);
-    await waitFor(() => expect(mockSnacks).toEqual([text]));
+    await waitFor(() => expect(snacks).toEqual([text]));
     expect(title()).toHaveTextContent('2 selected');
     expect(screen.getByTestId('products.check.4').props.accessibilityState).toMatchObject({
       checked: true,
@@ -457,9 +456,9 @@ describe('AI fill of missing descriptions', () => {
     await until(() => progress() === '2 / 3');
     await advance(2500);
     // No pause after the last product.
-    await until(() => mockSnacks.length === 1);
+    await until(() => snacks.length === 1);
     expect(filled()).toEqual([1, 3, 5]);
-    expect(mockSnacks).toEqual(['Ho gaya — 2 description ban gaye, 1 fail hue.']);
+    expect(snacks).toEqual(['Ho gaya — 2 description ban gaye, 1 fail hue.']);
     // The reload asks for the count again, and the idle banner is back.
     await until(() => loads().length === 2);
     await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
@@ -485,7 +484,7 @@ describe('AI fill of missing descriptions', () => {
     await advance(10_000);
     await act(() => new Promise<void>((r) => realSetTimeout(r, 50)));
     expect(filled()).toEqual([1]);
-    expect(mockSnacks).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   it('cannot be started twice', async () => {
@@ -497,9 +496,9 @@ describe('AI fill of missing descriptions', () => {
     });
     await until(() => progress() === '1 / 2');
     await advance(2500);
-    await until(() => mockSnacks.length === 1);
+    await until(() => snacks.length === 1);
     expect(filled()).toEqual([1, 2]);
-    expect(mockSnacks).toEqual(['Ho gaya — 2 description ban gaye.']);
+    expect(snacks).toEqual(['Ho gaya — 2 description ban gaye.']);
     await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
   });
 
@@ -510,7 +509,7 @@ describe('AI fill of missing descriptions', () => {
     });
     // With nothing to fill the run ends within the press.
     await act(async () => tap('products.ai_banner.start'));
-    expect(mockSnacks).toEqual(['Ho gaya — 0 description ban gaye.']);
+    expect(snacks).toEqual(['Ho gaya — 0 description ban gaye.']);
     expect(filled()).toEqual([]);
     await until(() => loads().length === 2);
     await until(() => screen.queryByTestId('products.ai_banner.start') !== null);
@@ -584,7 +583,7 @@ describe('app bar actions and shares', () => {
     await shown();
     await menu(1, 'status_photo');
     await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
-    expect(mockSnacks).toEqual(['Photo ban rahi hai...']);
+    expect(snacks).toEqual(['Photo ban rahi hai...']);
     expect(backend.server.seen.at(-1)?.query).toBe('format=status');
     expect(fakeShare.shared[0]).toEqual({
       text: expect.stringMatching(/\/store\/sharma\/product\/atta-5kg\?src=wa$/),
@@ -597,8 +596,8 @@ describe('app bar actions and shares', () => {
     actions['GET /my-store/share-card/product/1'] = () => ({ status: 500, json: {} });
     await shown();
     await menu(1, 'status_photo');
-    await waitFor(() => expect(mockSnacks).toHaveLength(2));
-    expect(mockSnacks[1]).not.toBe('');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    expect(snacks[1]).not.toBe('');
     expect(fakeShare.shared).toEqual([]);
   });
 

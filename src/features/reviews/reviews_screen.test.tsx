@@ -3,11 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { recordSnacks } from '@/test_support/snacks';
 import { ReviewsScreen, filledStars, productTitle } from './reviews_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
-const mockSnacks: string[] = [];
-jest.mock('@/core/ui/snack', () => ({ showSnack: (text: string) => mockSnacks.push(text) }));
+const snacks = recordSnacks();
 
 describe('review cards', () => {
   it.each<[unknown, number]>([
@@ -37,7 +37,6 @@ let reviews: JsonMap[];
 let replyRoute: Handler;
 
 beforeEach(() => {
-  mockSnacks.length = 0;
   closeAllDialogs();
   reviews = [
     { id: 3, product: { title: 'Veg Thali' }, rating: 4.7, comment: 'Tasty and hot' },
@@ -135,7 +134,7 @@ describe('reviews', () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('reviews.row.3.reply_button'));
     await answerDialog('Thanks');
-    await waitFor(() => expect(mockSnacks).toEqual([snack]));
+    await waitFor(() => expect(snacks).toEqual([snack]));
     expect(backend.server.seen.filter((r) => r.path === API)).toHaveLength(1);
   });
 
