@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   droppedConnection,
   heldAnswer,
@@ -8,6 +6,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { AvailabilityScreen } from './availability_screen';
 
@@ -35,7 +34,6 @@ beforeEach(() => {
     return { status: 404, json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === LIST).length;
 const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
@@ -47,12 +45,7 @@ const stateOf = (id: number) => screen.getByTestId(`availability.row.${id}.state
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 async function renderBoard() {
-  render(
-    <PaperProvider>
-      <AvailabilityScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<AvailabilityScreen />);
   await screen.findByTestId(items.length ? 'availability.list' : 'availability.empty');
 }
 
@@ -81,11 +74,7 @@ describe('the board', () => {
 
   it('a failed load shows the reason in place of the board', async () => {
     backend.answer(() => ({ status: 500, json: {} }));
-    render(
-      <PaperProvider>
-        <AvailabilityScreen />
-      </PaperProvider>,
-    );
+    renderScreen(<AvailabilityScreen />);
     expect(await screen.findByTestId('availability.error')).toHaveTextContent(/.+/);
     expect(screen.queryByTestId('availability.list')).toBeNull();
   });

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   heldAnswer,
   withLocalBackend,
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { BachatBoardScreen } from './bachat_board_screen';
 
@@ -54,7 +53,6 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
 const sent = () =>
@@ -66,12 +64,7 @@ const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const goLive = () => screen.getByTestId('bachat.go_live');
 
 async function renderBoard() {
-  render(
-    <PaperProvider>
-      <BachatBoardScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<BachatBoardScreen />);
   await screen.findByTestId('bachat');
 }
 
@@ -104,11 +97,7 @@ describe('the board', () => {
 
   it('a failed load shows the reason in place of the page', async () => {
     backend.answer(() => ({ status: 500, json: {} }));
-    render(
-      <PaperProvider>
-        <BachatBoardScreen />
-      </PaperProvider>,
-    );
+    renderScreen(<BachatBoardScreen />);
     expect(await screen.findByTestId('bachat.error')).toHaveTextContent(/.+/);
   });
 });

@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ReorderableList from 'react-native-reorderable-list';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { CategoriesScreen, categoryShareText } from './categories_screen';
 
@@ -37,7 +36,6 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
 const sent = () =>
@@ -47,13 +45,10 @@ const sent = () =>
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === CATS).length;
 
 function mount() {
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <CategoriesScreen />
-      </NavigationContainer>
-      <DialogHost />
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <CategoriesScreen />
+    </NavigationContainer>,
   );
 }
 async function renderTab() {

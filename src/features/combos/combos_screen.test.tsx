@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { ComboFormScreen } from './combo_form_screen';
 import { CombosScreen } from './combos_screen';
@@ -52,7 +51,6 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
 const sent = () =>
@@ -72,16 +70,13 @@ async function menu(id: number, item: string) {
 const Stack = createNativeStackNavigator();
 
 async function renderList() {
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={rootNavigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="CombosScreen" component={CombosScreen} />
-          <Stack.Screen name="ComboFormScreen" component={ComboFormScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer ref={rootNavigatorKey}>
+      <Stack.Navigator>
+        <Stack.Screen name="CombosScreen" component={CombosScreen} />
+        <Stack.Screen name="ComboFormScreen" component={ComboFormScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await screen.findByTestId(combos.length ? 'combos.list' : 'combos.list.empty');
 }

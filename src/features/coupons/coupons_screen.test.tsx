@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   droppedConnection,
   withLocalBackend,
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { CouponsScreen } from './coupons_screen';
 
@@ -40,7 +39,6 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
 const sent = () =>
@@ -56,12 +54,7 @@ async function menu(id: number, item: string) {
 }
 
 async function renderList() {
-  render(
-    <PaperProvider>
-      <CouponsScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<CouponsScreen />);
   await screen.findByTestId(coupons.length ? 'coupons.list' : 'coupons.list.empty');
 }
 

@@ -1,17 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { FailureText } from 'tradora_rider_kit';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
-import { DialogHost } from '@/core/ui/dialogs';
 import { fakeAlertsHost } from '@/platform/fakes/alerts_host_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { DashboardScreen } from './dashboard_screen';
 
@@ -134,21 +133,18 @@ function Shell(): ReactNode {
 
 /** The dashboard as the first tab of a shell, with the two pages it opens. */
 async function renderDashboard() {
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={rootNavigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={Shell} options={{ headerShown: false }} />
-          <Stack.Screen name="NotificationsScreen">
-            {() => <Probe name="NotificationsScreen" />}
-          </Stack.Screen>
-          <Stack.Screen name="StoreProfileScreen">
-            {() => <Probe name="StoreProfileScreen" />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer ref={rootNavigatorKey}>
+      <Stack.Navigator>
+        <Stack.Screen name="Root" component={Shell} options={{ headerShown: false }} />
+        <Stack.Screen name="NotificationsScreen">
+          {() => <Probe name="NotificationsScreen" />}
+        </Stack.Screen>
+        <Stack.Screen name="StoreProfileScreen">
+          {() => <Probe name="StoreProfileScreen" />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await screen.findByTestId('dashboard');
 }

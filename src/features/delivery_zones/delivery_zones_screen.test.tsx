@@ -1,6 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import {
   droppedConnection,
@@ -8,6 +6,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import {
   DeliveryZonesScreen,
@@ -80,7 +79,6 @@ beforeEach(() => {
     return writeRoute ? writeRoute(req, res) : applyWrite(req);
   });
 });
-afterEach(() => closeAllDialogs());
 
 const loads = () =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === `${API}/delivery-zones`)
@@ -99,12 +97,7 @@ const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
 async function renderScreen() {
-  render(
-    <PaperProvider>
-      <DeliveryZonesScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderInHosts(<DeliveryZonesScreen />);
   await waitFor(() => expect(loads()).toBe(1), { timeout: 10_000 });
   await screen.findByTestId('delivery_zones.list', {}, { timeout: 10_000 });
 }
@@ -216,11 +209,7 @@ describe('the lists', () => {
 
   it('a failed load shows why', async () => {
     loadRoute = () => ({ status: 503, json: {} });
-    render(
-      <PaperProvider>
-        <DeliveryZonesScreen />
-      </PaperProvider>,
-    );
+    renderInHosts(<DeliveryZonesScreen />);
     expect(
       await screen.findByTestId('delivery_zones.error', {}, { timeout: 10_000 }),
     ).toHaveTextContent(/Hamare server me dikkat hai/);

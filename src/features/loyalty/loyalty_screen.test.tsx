@@ -1,6 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import {
   droppedConnection,
   heldAnswer,
@@ -9,6 +7,7 @@ import {
   type SeenRequest,
 } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import {
   DEFAULT_CARD,
@@ -94,7 +93,6 @@ const due = () => [
 ];
 
 beforeEach(() => {
-  closeAllDialogs();
   card = {
     settings: {
       loyalty_enabled: true,
@@ -124,12 +122,7 @@ beforeEach(() => {
 });
 
 async function renderScreen() {
-  render(
-    <PaperProvider>
-      <LoyaltyScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderInHosts(<LoyaltyScreen />);
   await screen.findByTestId('loyalty');
 }
 

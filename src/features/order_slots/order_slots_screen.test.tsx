@@ -1,6 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeClockStyle } from '@/platform/fakes/clock_style_fake';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
@@ -10,6 +8,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { OrderSlotsScreen, _hhmm, _parse, _phoneTime, _short } from './order_slots_screen';
 
@@ -85,7 +84,6 @@ beforeEach(() => {
     return writeRoute ? writeRoute(req, res) : applyWrite(req);
   });
 });
-afterEach(() => closeAllDialogs());
 
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === API).length;
 const writes = () =>
@@ -102,12 +100,7 @@ const flip = (testID: string, value: boolean) =>
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
 
 async function renderScreen() {
-  render(
-    <PaperProvider>
-      <OrderSlotsScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderInHosts(<OrderSlotsScreen />);
   await waitFor(() => expect(loads()).toBe(1), { timeout: 10_000 });
   await screen.findByTestId('order_slots.list', {}, { timeout: 10_000 });
 }
@@ -220,11 +213,7 @@ describe('the list', () => {
 
   it('a failed load shows why', async () => {
     loadRoute = () => ({ status: 403, json: {} });
-    render(
-      <PaperProvider>
-        <OrderSlotsScreen />
-      </PaperProvider>,
-    );
+    renderInHosts(<OrderSlotsScreen />);
     expect(
       await screen.findByTestId('order_slots.error', {}, { timeout: 10_000 }),
     ).toHaveTextContent('Iski ijazat nahi hai.');

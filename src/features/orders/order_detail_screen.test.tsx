@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import {
   heldAnswer,
@@ -10,6 +8,7 @@ import {
 } from '@/test_support/local_server';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeLinks } from '@/platform/fakes/links_fake';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { OrderDetailScreen, _PaymentChip } from './order_detail_screen';
 
@@ -51,8 +50,6 @@ function baseOrder(extra: Json = {}): Json {
   };
 }
 
-afterEach(() => closeAllDialogs());
-
 beforeEach(() => {
   fakeCrashReporting.reset();
   current = baseOrder();
@@ -71,12 +68,7 @@ const sent = () => puts().map((r) => [r.path.replace('/api/v1/my-store/orders/5'
 
 async function renderPage(order?: Json) {
   if (order) current = order;
-  render(
-    <PaperProvider>
-      <OrderDetailScreen orderId={5} />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<OrderDetailScreen orderId={5} />);
   await waitFor(() => expect(gets()).toBe(1));
   await screen.findByTestId('order_detail');
 }
@@ -333,11 +325,7 @@ describe('blocks shown for each kind of order', () => {
 
   it('shows a failed load as its friendly text only', async () => {
     detailRoute = () => ({ status: 404, json: {} });
-    render(
-      <PaperProvider>
-        <OrderDetailScreen orderId={5} />
-      </PaperProvider>,
-    );
+    renderScreen(<OrderDetailScreen orderId={5} />);
     await waitFor(() => expect(gets()).toBe(1));
     await screen.findByTestId('order_detail.error');
     expect(screen.queryByText(/Dobara/)).toBeNull();

@@ -1,7 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { OrderDetailScreen } from './order_detail_screen';
 
@@ -47,7 +46,6 @@ beforeEach(() => {
     return { status: 404, json: {} };
   });
 });
-afterEach(() => closeAllDialogs());
 
 const gets = () =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === ORDER_PATH).length;
@@ -59,12 +57,7 @@ const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function renderPage(o?: Json) {
   if (o) current = o;
-  render(
-    <PaperProvider>
-      <OrderDetailScreen orderId={5} />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<OrderDetailScreen orderId={5} />);
   await screen.findByTestId('order_detail');
 }
 

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { StoreApi } from '@/core/api/store_api';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeBarcodeCamera } from '@/platform/fakes/barcode_camera_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
@@ -14,6 +12,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { outboxRecord } from './pos_bill';
 import { PosBillingScreen } from './pos_billing_screen';
@@ -154,17 +153,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  closeAllDialogs();
   jest.useRealTimers();
 });
 
 async function openTill() {
-  const view = render(
-    <PaperProvider>
-      <PosBillingScreen now={() => clock} />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  const view = renderScreen(<PosBillingScreen now={() => clock} />);
   await screen.findByTestId('pos.total');
   await waitFor(() =>
     expect(requests('POST', '/sync').length + requests('GET', '/bill').length).toBeGreaterThan(0),
@@ -497,11 +490,7 @@ describe('offline', () => {
     view.unmount();
 
     await ApiClient.instance.saveToken('owner-b');
-    render(
-      <PaperProvider>
-        <PosBillingScreen />
-      </PaperProvider>,
-    );
+    renderScreen(<PosBillingScreen />);
     await screen.findByText('Could not open counter billing.');
   });
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import {
   heldAnswer,
   withLocalBackend,
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { PosBillsScreen, refundLinesOf } from './pos_bills_screen';
 
@@ -51,15 +50,9 @@ beforeEach(() => {
       : refundRoute(req, res),
   );
 });
-afterEach(() => closeAllDialogs());
 
 async function openBills() {
-  render(
-    <PaperProvider>
-      <PosBillsScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderScreen(<PosBillsScreen />);
   await screen.findByTestId('pos_bills.today');
 }
 

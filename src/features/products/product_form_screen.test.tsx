@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
 import { multipartFields, multipartParts } from '@/test_support/multipart';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { ProductFormScreen } from './product_form_screen';
 
@@ -67,22 +66,18 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const Stack = createNativeStackNavigator();
 
 function renderForm(productId?: number) {
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="ProductFormScreen">
-            {() => <ProductFormScreen productId={productId} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="ProductFormScreen">
+          {() => <ProductFormScreen productId={productId} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 async function shown(productId?: number) {

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { FlashList } from '@shopify/flash-list';
 import type { ListRow } from './product_list';
@@ -76,7 +76,6 @@ beforeEach(() => {
     return { json: {} };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 const pageLoads = () => backend.server.seen.filter((r) => r.path === PRODUCTS);
 const loads = () => pageLoads().filter((r) => new URLSearchParams(r.query).get('page') === '1');
@@ -87,13 +86,10 @@ const sent = () =>
     .map((r) => [`${r.method} ${r.path.replace('/api/v1', '')}`, bodyOf(r)]);
 
 function renderTab() {
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <ProductsScreen />
-      </NavigationContainer>
-      <DialogHost />
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <ProductsScreen />
+    </NavigationContainer>,
   );
 }
 async function shown() {

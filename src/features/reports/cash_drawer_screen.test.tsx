@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Json, JsonMap } from '@/core/api/store_api';
-import { closeAllDialogs, DialogHost } from '@/core/ui/dialogs';
 import { SnackHost } from '@/core/ui/snack';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { CashDrawerScreen, _parseAmount, _varianceColor } from './cash_drawer_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -51,7 +50,6 @@ beforeEach(() => {
     return { status: 404, json: {} };
   });
 });
-afterEach(() => closeAllDialogs());
 
 const writes = () =>
   backend.server.seen
@@ -60,12 +58,11 @@ const writes = () =>
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
 
 async function renderDrawer() {
-  render(
-    <PaperProvider>
+  renderScreen(
+    <>
       <CashDrawerScreen />
-      <DialogHost />
       <SnackHost />
-    </PaperProvider>,
+    </>,
   );
   await screen.findByTestId('cash_drawer.page');
 }
@@ -207,11 +204,7 @@ describe('cash drawer screen', () => {
 
   it('a failed load has its own retry', async () => {
     backend.answer(droppedConnection);
-    render(
-      <PaperProvider>
-        <CashDrawerScreen />
-      </PaperProvider>,
-    );
+    renderScreen(<CashDrawerScreen />);
     expect(await screen.findByText('Could not load the drawer.')).toBeTruthy();
     backend.answer(() => ({ json: {} }));
     fireEvent.press(screen.getByText('Try again'));

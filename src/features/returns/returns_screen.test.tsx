@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import type { JsonMap } from '@/core/api/store_api';
-import { closeAllDialogs, DialogHost } from '@/core/ui/dialogs';
 import { SnackHost } from '@/core/ui/snack';
 import { ReturnsScreen, returnStatus, returnTitle } from './returns_screen';
 
@@ -50,7 +49,6 @@ beforeEach(() => {
     return { status: 404, json: {} };
   });
 });
-afterEach(() => closeAllDialogs());
 
 const decisions = () =>
   backend.server.seen
@@ -60,12 +58,11 @@ const listLoads = () =>
   backend.server.seen.filter((r) => r.path === '/api/v1/my-store/returns').length;
 
 async function renderReturns() {
-  render(
-    <PaperProvider>
+  renderScreen(
+    <>
       <ReturnsScreen />
-      <DialogHost />
       <SnackHost />
-    </PaperProvider>,
+    </>,
   );
   await screen.findByTestId('returns.row.1');
 }

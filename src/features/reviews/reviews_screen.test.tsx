@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import type { JsonMap } from '@/core/api/store_api';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { ReviewsScreen, filledStars, productTitle } from './reviews_screen';
 
@@ -37,7 +36,6 @@ let reviews: JsonMap[];
 let replyRoute: Handler;
 
 beforeEach(() => {
-  closeAllDialogs();
   reviews = [
     { id: 3, product: { title: 'Veg Thali' }, rating: 4.7, comment: 'Tasty and hot' },
     { id: 4, rating: 2, comment: 'Late', owner_reply: 'Sorry, rain delayed us.' },
@@ -57,12 +55,7 @@ beforeEach(() => {
 });
 
 async function renderScreen() {
-  render(
-    <PaperProvider>
-      <ReviewsScreen />
-      <DialogHost />
-    </PaperProvider>,
-  );
+  renderInHosts(<ReviewsScreen />);
   await screen.findByTestId('reviews.row.3');
 }
 
