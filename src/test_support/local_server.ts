@@ -99,6 +99,35 @@ export function withLocalBackend(defaultAnswer: Handler = () => ({ json: {} })) 
   };
 }
 
+/** How route tables name a request: "METHOD path", the path without `prefix`. */
+export const routeKey = (req: SeenRequest, prefix = ''): string =>
+  `${req.method} ${req.path.replace(prefix, '')}`;
+
+/**
+ * Answers by `routeKey`: the first table that holds the key answers; any other request gets
+ * `miss` (an empty JSON object unless told). Tables are read per request, so a test may add
+ * routes after the handler is set.
+ */
+export function routeTable(
+  prefix: string,
+  tables: Record<string, Handler>[],
+  miss: Handler = () => ({ json: {} }),
+): Handler {
+  return (req, res) => {
+    const key = routeKey(req, prefix);
+    const route = tables.find((t) => t[key])?.[key] ?? miss;
+    return route(req, res);
+  };
+}
+
+/** A request's JSON body, or null when it came without one. */
+export const bodyOf = (req: SeenRequest) =>
+  req.body.length ? JSON.parse(req.body.toString()) : null;
+
+/** What the app wrote (every request but a GET) in order, as [routeKey, body]. */
+export const writesTo = (server: LocalServer, prefix = '') =>
+  server.seen.filter((r) => r.method !== 'GET').map((r) => [routeKey(r, prefix), bodyOf(r)]);
+
 /** A handler that holds its answer until `release()`: for in-flight and late-answer cases. */
 export function heldAnswer(status: number, json: unknown) {
   let respond: (() => void) | undefined;

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
+  bodyOf,
   droppedConnection,
   heldAnswer,
   withLocalBackend,
   type Handler,
-  type SeenRequest,
 } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
@@ -36,7 +36,6 @@ beforeEach(() => {
 });
 
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === LIST).length;
-const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
 const switches = () =>
   backend.server.seen
     .filter((r) => r.method === 'PUT')

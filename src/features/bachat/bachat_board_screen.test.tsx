@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   heldAnswer,
+  routeTable,
   withLocalBackend,
+  writesTo,
   type Handler,
-  type SeenRequest,
 } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
@@ -46,19 +47,10 @@ beforeEach(() => {
     ],
   };
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace(API, '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (key === 'GET /my-store/bachat') return { json: board };
-    return { json: {} };
-  });
+  backend.answer(routeTable(API, [actions, { 'GET /my-store/bachat': () => ({ json: board }) }]));
 });
 
-const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
-const sent = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [`${r.method} ${r.path.replace(API, '')}`, bodyOf(r)]);
+const sent = () => writesTo(backend.server, API);
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const goLive = () => screen.getByTestId('bachat.go_live');

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ReorderableList from 'react-native-reorderable-list';
 import { fakeLinks } from '@/platform/fakes/links_fake';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { CategoriesScreen, categoryShareText } from './categories_screen';
@@ -29,19 +29,15 @@ beforeEach(() => {
   fakeLinks.reset();
   categories = [visible(1, 'Atta'), visible(2, 'Dairy'), visible(3, 'Snacks'), visible(4, 'Oil')];
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace('/api/v1', '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (req.method === 'GET' && req.path === CATS) return { json: { categories } };
-    return { json: {} };
-  });
+  backend.answer(
+    routeTable('/api/v1', [
+      actions,
+      { 'GET /my-store/categories': () => ({ json: { categories } }) },
+    ]),
+  );
 });
 
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
-const sent = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [`${r.method} ${r.path.replace('/api/v1', '')}`, bodyOf(r)]);
+const sent = () => writesTo(backend.server, '/api/v1');
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.path === CATS).length;
 
 function mount() {

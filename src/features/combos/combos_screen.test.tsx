@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { ComboFormScreen } from './combo_form_screen';
@@ -43,20 +43,18 @@ beforeEach(() => {
     { id: 13, title: 'Lassi', price: 40 },
   ];
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace(API, '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (key === 'GET /my-store/combos') return { json: { combos } };
-    if (key === 'GET /my-store/products') return { json: { data: products } };
-    return { json: {} };
-  });
+  backend.answer(
+    routeTable(API, [
+      actions,
+      {
+        'GET /my-store/combos': () => ({ json: { combos } }),
+        'GET /my-store/products': () => ({ json: { data: products } }),
+      },
+    ]),
+  );
 });
 
-const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
-const sent = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [`${r.method} ${r.path.replace(API, '')}`, bodyOf(r)]);
+const sent = () => writesTo(backend.server, API);
 const gets = (path: string) =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === API + path);
 const loads = () => gets('/my-store/combos').length;

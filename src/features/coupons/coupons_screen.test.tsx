@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   droppedConnection,
+  routeTable,
   withLocalBackend,
+  writesTo,
   type Handler,
-  type SeenRequest,
 } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
@@ -32,19 +33,12 @@ beforeEach(() => {
     { id: 2, code: 'FLAT50', discount_type: 'flat', discount_value: '50.00', is_active: false },
   ];
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace(API, '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (key === 'GET /my-store/coupons') return { json: { coupons } };
-    return { json: {} };
-  });
+  backend.answer(
+    routeTable(API, [actions, { 'GET /my-store/coupons': () => ({ json: { coupons } }) }]),
+  );
 });
 
-const bodyOf = (r: SeenRequest) => (r.body.length ? JSON.parse(r.body.toString()) : null);
-const sent = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [`${r.method} ${r.path.replace(API, '')}`, bodyOf(r)]);
+const sent = () => writesTo(backend.server, API);
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const AT = { nativeEvent: { pageX: 300, pageY: 200 } };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
-import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { routeKey, routeTable, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { recordSnacks } from '@/test_support/snacks';
 import { OrderDeliverySlot } from './tradora_delivery';
 
@@ -34,14 +34,10 @@ beforeEach(() => {
     }),
     'POST /orders/5/delivery-assign': () => ({ json: { ok: true } }),
   };
-  backend.answer((req, res) => {
-    const route = routes[`${req.method} ${req.path.replace(BASE, '')}`];
-    return route ? route(req, res) : { status: 500, json: {} };
-  });
+  backend.answer(routeTable(BASE, [routes], () => ({ status: 500, json: {} })));
 });
 
-const requested = (key: string) =>
-  backend.server.seen.filter((r) => `${r.method} ${r.path.replace(BASE, '')}` === key);
+const requested = (key: string) => backend.server.seen.filter((r) => routeKey(r, BASE) === key);
 const assignBodies = () =>
   requested('POST /orders/5/delivery-assign').map((r) => JSON.parse(r.body.toString()));
 /** Lets the answers already sent reach the card. */

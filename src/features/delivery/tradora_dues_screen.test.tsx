@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePaymentCheckout } from '@/platform/fakes/payment_checkout_fake';
-import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import {
+  heldAnswer,
+  routeKey,
+  routeTable,
+  withLocalBackend,
+  type Handler,
+} from '@/test_support/local_server';
 import { recordSnacks } from '@/test_support/snacks';
 import { TradoraDuesScreen } from './tradora_dues_screen';
 
@@ -41,14 +47,10 @@ beforeEach(() => {
     }),
     'POST /verify': () => ({ json: { message: 'Bakaaya saaf ho gaya.' } }),
   };
-  backend.answer((req, res) => {
-    const route = routes[`${req.method} ${req.path.replace(BASE, '')}`];
-    return route ? route(req, res) : { status: 500, json: {} };
-  });
+  backend.answer(routeTable(BASE, [routes], () => ({ status: 500, json: {} })));
 });
 
-const seen = (key: string) =>
-  backend.server.seen.filter((r) => `${r.method} ${r.path.replace(BASE, '')}` === key);
+const seen = (key: string) => backend.server.seen.filter((r) => routeKey(r, BASE) === key);
 const loads = () => seen('GET ').length;
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 

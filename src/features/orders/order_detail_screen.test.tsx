@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
-import {
-  heldAnswer,
-  withLocalBackend,
-  type Handler,
-  type SeenRequest,
-} from '@/test_support/local_server';
+import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { renderScreen } from '@/test_support/render_screen';
@@ -63,7 +58,6 @@ beforeEach(() => {
 const gets = () =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === ORDER_PATH).length;
 const puts = () => backend.server.seen.filter((r) => r.method === 'PUT');
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
 const sent = () => puts().map((r) => [r.path.replace('/api/v1/my-store/orders/5', ''), bodyOf(r)]);
 
 async function renderPage(order?: Json) {

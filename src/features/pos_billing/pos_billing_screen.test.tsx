@@ -6,11 +6,11 @@ import { fakeBarcodeCamera } from '@/platform/fakes/barcode_camera_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import {
+  bodyOf,
   droppedConnection,
   heldAnswer,
   withLocalBackend,
   type Handler,
-  type SeenRequest,
 } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
@@ -54,7 +54,6 @@ let catalog: Json;
 /** Answers chosen requests, by "METHOD /path below /my-store/pos", before the fake till. */
 let overrides: Map<string, Handler>;
 
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
 const newBill = (): Json => ({ id: nextBill++, items: [], total: 0, discount: 0 });
 
 function totalOf(b: Json) {

@@ -1,10 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import {
-  heldAnswer,
-  withLocalBackend,
-  type Handler,
-  type SeenRequest,
-} from '@/test_support/local_server';
+import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { PosBillsScreen, refundLinesOf } from './pos_bills_screen';
@@ -37,7 +32,6 @@ const BILL: Json = {
 let bills: Json[];
 let refundRoute: Handler;
 const backend = withLocalBackend();
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
 const refunds = () => backend.server.seen.filter((r) => r.method === 'POST').map(bodyOf);
 const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
 

@@ -4,11 +4,11 @@ import { SecureRandom } from '@/platform/random';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import {
+  bodyOf,
   droppedConnection,
   heldAnswer,
   withLocalBackend,
   type Handler,
-  type SeenRequest,
 } from '@/test_support/local_server';
 import {
   PosOffline,
@@ -21,7 +21,6 @@ import {
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
 const SYNC = '/api/v1/my-store/pos/sync';
 
 /**

@@ -7,7 +7,12 @@ import { openPage, rootNavigatorKey } from '@/core/navigation/navigation';
 import { fakeFilePicker } from '@/platform/fakes/file_picker_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
-import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import {
+  heldAnswer,
+  routeTable,
+  withLocalBackend,
+  type Handler,
+} from '@/test_support/local_server';
 import { recordSnacks } from '@/test_support/snacks';
 import {
   ImportProductsScreen,
@@ -66,10 +71,7 @@ describe('the import screen', () => {
         json: { created: 2, skipped: ['Row 3: duplicate title'] },
       }),
     };
-    backend.answer((req, res) => {
-      const route = routes[`${req.method} ${req.path.replace('/api/v1', '')}`];
-      return route ? route(req, res) : { status: 404, json: {} };
-    });
+    backend.answer(routeTable('/api/v1', [routes], () => ({ status: 404, json: {} })));
   });
 
   function Opener() {

@@ -2,7 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import {
+  bodyOf,
+  routeTable,
+  withLocalBackend,
+  type Handler,
+  type SeenRequest,
+} from '@/test_support/local_server';
 import { multipartFields, multipartParts } from '@/test_support/multipart';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
@@ -55,16 +61,18 @@ beforeEach(() => {
     images: [],
   };
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace('/api/v1', '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (key === 'GET /my-store') return { json: { store } };
-    if (key === 'GET /my-store/categories') return { json: { categories: CATEGORIES } };
-    if (key === 'GET /my-store/products/14') {
-      return { json: { product, addons_input: 'Extra: Chashni=10' } };
-    }
-    return { json: {} };
-  });
+  backend.answer(
+    routeTable('/api/v1', [
+      actions,
+      {
+        'GET /my-store': () => ({ json: { store } }),
+        'GET /my-store/categories': () => ({ json: { categories: CATEGORIES } }),
+        'GET /my-store/products/14': () => ({
+          json: { product, addons_input: 'Extra: Chashni=10' },
+        }),
+      },
+    ]),
+  );
 });
 
 const Stack = createNativeStackNavigator();
@@ -459,8 +467,6 @@ describe('barcode', () => {
 });
 
 describe('AI description', () => {
-  const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
-
   it('asks for a title first', async () => {
     await shown();
     tap('product_form.ai');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { FlashList } from '@shopify/flash-list';
@@ -55,35 +55,31 @@ beforeEach(() => {
   ];
   lastPage = undefined;
   actions = {};
-  backend.answer((req, res) => {
-    const key = `${req.method} ${req.path.replace('/api/v1', '')}`;
-    if (actions[key]) return actions[key](req, res);
-    if (key === 'GET /my-store') return { json: { store: { slug: 'demo' } } };
-    if (key === 'GET /my-store/categories') {
-      return {
-        json: {
-          categories: [
-            { id: 20, name: 'Dairy' },
-            { id: 10, name: 'Atta' },
-            { id: 30, name: 'Empty' },
-          ],
-        },
-      };
-    }
-    if (key === 'GET /my-store/products') {
-      return { json: { data: products, current_page: 1, last_page: lastPage } };
-    }
-    return { json: {} };
-  });
+  backend.answer(
+    routeTable('/api/v1', [
+      actions,
+      {
+        'GET /my-store': () => ({ json: { store: { slug: 'demo' } } }),
+        'GET /my-store/categories': () => ({
+          json: {
+            categories: [
+              { id: 20, name: 'Dairy' },
+              { id: 10, name: 'Atta' },
+              { id: 30, name: 'Empty' },
+            ],
+          },
+        }),
+        'GET /my-store/products': () => ({
+          json: { data: products, current_page: 1, last_page: lastPage },
+        }),
+      },
+    ]),
+  );
 });
 
 const pageLoads = () => backend.server.seen.filter((r) => r.path === PRODUCTS);
 const loads = () => pageLoads().filter((r) => new URLSearchParams(r.query).get('page') === '1');
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString() || 'null');
-const sent = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [`${r.method} ${r.path.replace('/api/v1', '')}`, bodyOf(r)]);
+const sent = () => writesTo(backend.server, '/api/v1');
 
 function renderTab() {
   renderScreen(
