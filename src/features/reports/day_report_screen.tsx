@@ -9,22 +9,22 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { isMap, mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
-import { LoadingState } from '@/core/ui/error_state';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
 import {
-  ReportFailure,
   ReportMessage,
+  ReportPage,
   ReportSection,
   ReportStatCard,
   StatRow,
+  at,
   countText,
   rupees,
   type RowData,
@@ -45,9 +45,6 @@ const Texts = {
   noItems: 'No items sold this day.',
   pickDate: 'Pick a day',
 } as const;
-
-const at = (value: Json | undefined, key: string): Json | undefined =>
-  isMap(value) ? value[key] : undefined;
 
 /** No orders, no cancellations and no counter bills: the page says so instead. */
 export function _isEmptyDay(r: JsonMap): boolean {
@@ -183,30 +180,10 @@ export function DayReportScreen(): ReactNode {
     });
   }, [navigation, _pickDate]);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={_load} />;
-
-  let content: ReactNode;
-  if (state.status === 'loading') {
-    content = <LoadingState testID="day_report.loading" />;
-  } else if (state.status === 'error') {
-    content = <ReportFailure refreshControl={refresh} testID="day_report.error" />;
-  } else {
-    content = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={refresh}
-        testID="day_report.page"
-      >
-        <DayReportBody report={state.data} chosen={chosen} restaurant={restaurant} />
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen} testID="day_report">
-      {content}
-      {picker.element}
-    </View>
+    <ReportPage state={state} onRefresh={_load} extra={picker.element} testID="day_report">
+      {(report) => <DayReportBody report={report} chosen={chosen} restaurant={restaurant} />}
+    </ReportPage>
   );
 }
 
@@ -379,8 +356,6 @@ function Banner(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
   gap: { height: 12 },
   dateLine: { color: AppColors.muted, fontSize: 12 },
   totalCard: {

@@ -1,10 +1,19 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { Json } from '@/core/api/store_api';
+import { isMap } from '@/core/json_values';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
+import { LoadingState } from '@/core/ui/error_state';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import type { LoadState } from '@/core/ui/use_load';
 
 // What the day report and the sales report draw alike.
 
@@ -30,6 +39,49 @@ export const rupees = (value: Json | undefined): string => `₹${_fmt(value)}`;
 
 /** A count as the reports show it: the number, 0 when missing. */
 export const countText = (value: Json | undefined): string => String(asNum(value));
+
+/** The field `key` of an object in the answer; undefined when the value is not an object. */
+export const at = (value: Json | undefined, key: string): Json | undefined =>
+  isMap(value) ? value[key] : undefined;
+
+/**
+ * A report's page: the spinner, the failure or the figures, each pulled down to load again,
+ * with `extra` (the date picker) beside them.
+ */
+export function ReportPage<T>(props: {
+  state: LoadState<T>;
+  onRefresh: () => void;
+  extra: ReactNode;
+  testID: string;
+  children: (data: T) => ReactNode;
+}): ReactNode {
+  const { state, testID } = props;
+  const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} />;
+
+  let content: ReactNode;
+  if (state.status === 'loading') {
+    content = <LoadingState testID={`${testID}.loading`} />;
+  } else if (state.status === 'error') {
+    content = <ReportFailure refreshControl={refresh} testID={`${testID}.error`} />;
+  } else {
+    content = (
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={refresh}
+        testID={`${testID}.page`}
+      >
+        {props.children(state.data)}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID={testID}>
+      {content}
+      {props.extra}
+    </View>
+  );
+}
 
 /** An icon, a title and a text, centred one under the other. */
 export function ReportMessage(props: {
@@ -145,6 +197,8 @@ export function StatRow({ children }: { children: ReactNode }): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
   fill: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   message: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
   messageTitle: {

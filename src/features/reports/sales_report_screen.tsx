@@ -3,21 +3,21 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { isMap, textOf } from '@/core/json_values';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
-import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
 import type { DateRange } from '@/platform/date_pickers_port';
 import {
-  ReportFailure,
+  ReportPage,
   ReportSection,
   ReportStatCard,
   StatRow,
+  at,
   countText,
   rupees,
 } from './report_parts';
@@ -88,9 +88,6 @@ export function _profitFootnote(profit: JsonMap): string {
   );
 }
 
-const at = (value: Json | undefined, key: string): Json | undefined =>
-  isMap(value) ? value[key] : undefined;
-
 /** Sales, khata, spending, profit and GST for this month, last month, 7 days or a range. */
 export function SalesReportScreen(): ReactNode {
   const mounted = useMounted();
@@ -126,35 +123,19 @@ export function SalesReportScreen(): ReactNode {
     _load();
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={_load} />;
-
-  let content: ReactNode;
-  if (state.status === 'loading') {
-    content = <LoadingState testID="sales_report.loading" />;
-  } else if (state.status === 'error') {
-    content = <ReportFailure refreshControl={refresh} testID="sales_report.error" />;
-  } else {
-    content = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={refresh}
-        testID="sales_report.page"
-      >
-        <RangeChips
-          selected={rangeKey}
-          onPreset={_selectRange}
-          onCustom={() => void _pickCustomRange()}
-        />
-        <SalesReportBody report={state.data} />
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen} testID="sales_report">
-      {content}
-      {picker.element}
-    </View>
+    <ReportPage state={state} onRefresh={_load} extra={picker.element} testID="sales_report">
+      {(report) => (
+        <>
+          <RangeChips
+            selected={rangeKey}
+            onPreset={_selectRange}
+            onCustom={() => void _pickCustomRange()}
+          />
+          <SalesReportBody report={report} />
+        </>
+      )}
+    </ReportPage>
   );
 }
 
@@ -277,8 +258,6 @@ function SalesReportBody({ report: r }: { report: JsonMap }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
   chips: { gap: 8 },
   grey: { color: AppColors.muted },
   note: { color: AppColors.muted, fontSize: 12 },
