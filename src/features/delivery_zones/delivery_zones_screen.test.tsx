@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import {
+  bodyOf,
   droppedConnection,
   withLocalBackend,
   type Handler,
@@ -37,7 +38,7 @@ let writeRoute: Handler | undefined;
 let loadRoute: Handler | undefined;
 
 function applyWrite(req: SeenRequest): { status: number; json?: unknown } {
-  const body = req.body.length ? (JSON.parse(req.body.toString()) as Json) : {};
+  const body = (bodyOf(req) ?? {}) as Json;
   const at = req.path.slice(API.length);
   const id = Number(at.split('/').pop());
   if (req.method === 'POST' && at === '/delivery-zones') {
@@ -86,11 +87,7 @@ const loads = () =>
 const writes = () =>
   backend.server.seen
     .filter((r) => r.method !== 'GET')
-    .map((r) => [
-      r.method,
-      r.path.slice(API.length),
-      r.body.length ? JSON.parse(r.body.toString()) : null,
-    ]);
+    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const type = (testID: string, text: string) =>

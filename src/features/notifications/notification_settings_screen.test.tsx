@@ -8,7 +8,7 @@ import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSpeech } from '@/platform/fakes/speech_fake';
-import { withLocalBackend, type SeenRequest } from '@/test_support/local_server';
+import { bodyOf, withLocalBackend, type SeenRequest } from '@/test_support/local_server';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -51,7 +51,7 @@ beforeEach(() => {
   snacks = jest.spyOn(Snack, 'showSnack');
   held = undefined;
   backend.answer((req, res) => {
-    const body = req.body.length ? (JSON.parse(req.body.toString()) as Json) : {};
+    const body = (bodyOf(req) ?? {}) as Json;
     const reply = (a: { status: number; json?: unknown }) => {
       if (a.status === 0) {
         res.destroy();

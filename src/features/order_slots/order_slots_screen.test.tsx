@@ -3,6 +3,7 @@ import { fakeClockStyle } from '@/platform/fakes/clock_style_fake';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import {
+  bodyOf,
   droppedConnection,
   withLocalBackend,
   type Handler,
@@ -26,7 +27,7 @@ let writeRoute: Handler | undefined;
 let loadRoute: Handler | undefined;
 
 function applyWrite(req: SeenRequest): { status: number; json?: unknown } {
-  const body = req.body.length ? (JSON.parse(req.body.toString()) as Json) : {};
+  const body = (bodyOf(req) ?? {}) as Json;
   const at = req.path.slice(API.length);
   const id = Number(at.split('/')[1]);
   const slot = store.slots.find((s) => s.id === id);
@@ -89,11 +90,7 @@ const loads = () => backend.server.seen.filter((r) => r.method === 'GET' && r.pa
 const writes = () =>
   backend.server.seen
     .filter((r) => r.method !== 'GET')
-    .map((r) => [
-      r.method,
-      r.path.slice(API.length),
-      r.body.length ? JSON.parse(r.body.toString()) : null,
-    ]);
+    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const flip = (testID: string, value: boolean) =>

@@ -1,5 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { withLocalBackend, type Handler, type SeenRequest } from '@/test_support/local_server';
+import {
+  bodyOf,
+  withLocalBackend,
+  type Handler,
+  type SeenRequest,
+} from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { OrderDetailScreen } from './order_detail_screen';
@@ -50,9 +55,7 @@ beforeEach(() => {
 const gets = () =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === ORDER_PATH).length;
 const writes = () =>
-  backend.server.seen
-    .filter((r: SeenRequest) => r.path === KHATA_PATH)
-    .map((r) => JSON.parse(r.body.toString() || 'null'));
+  backend.server.seen.filter((r: SeenRequest) => r.path === KHATA_PATH).map(bodyOf);
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function renderPage(o?: Json) {
