@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import type { JsonMap } from '@/core/api/store_api';
 import { SnackHost } from '@/core/ui/snack';
 import { AbandonedCartsScreen, cartSubtitle, cartTitle, nudgeText } from './abandoned_carts_screen';
@@ -61,11 +61,11 @@ beforeEach(() => {
 });
 
 async function renderCarts() {
-  render(
-    <PaperProvider>
+  renderScreen(
+    <>
       <AbandonedCartsScreen />
       <SnackHost />
-    </PaperProvider>,
+    </>,
   );
   await screen.findByTestId('abandoned_carts.row.7');
 }

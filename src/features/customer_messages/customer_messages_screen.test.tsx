@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import {
@@ -10,6 +9,7 @@ import {
   type Handler,
   type SeenRequest,
 } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import type { JsonMap } from '@/core/api/store_api';
 import { recordSnacks } from '@/test_support/snacks';
 import { CustomerMessagesScreen } from './customer_messages_screen';
@@ -68,11 +68,7 @@ beforeEach(() => {
 });
 
 async function renderScreen() {
-  render(
-    <PaperProvider>
-      <CustomerMessagesScreen />
-    </PaperProvider>,
-  );
+  renderInHosts(<CustomerMessagesScreen />);
   await screen.findByTestId('customer_messages.row.11');
 }
 

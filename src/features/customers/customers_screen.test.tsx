@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import type { JsonMap } from '@/core/api/store_api';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { customerHeaderLines, customerLine } from './customer_texts';
@@ -119,11 +119,7 @@ describe('customers list', () => {
 
 describe('one customer', () => {
   it('shows the totals and the orders; an order opens its page', async () => {
-    render(
-      <PaperProvider>
-        <CustomerDetailScreen customerId={5} />
-      </PaperProvider>,
-    );
+    renderScreen(<CustomerDetailScreen customerId={5} />);
     await screen.findByTestId('customer_detail.order.101');
     expect(backend.server.seen.map((r) => r.path)).toEqual([`${API}/5`]);
     expect(screen.getByTestId('customer_detail.lines')).toHaveTextContent(

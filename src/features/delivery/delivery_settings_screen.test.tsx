@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import {
   DeliverySettingsScreen,
@@ -46,11 +46,7 @@ const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const switchOn = () => screen.getByTestId('delivery_settings.active').props.on;
 
 async function renderScreen(waitFor_ = 'delivery_settings.form') {
-  render(
-    <PaperProvider>
-      <DeliverySettingsScreen />
-    </PaperProvider>,
-  );
+  renderInHosts(<DeliverySettingsScreen />);
   await screen.findByTestId(waitFor_, {}, { timeout: 10_000 });
 }
 

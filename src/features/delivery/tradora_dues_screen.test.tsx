@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePaymentCheckout } from '@/platform/fakes/payment_checkout_fake';
 import {
@@ -9,6 +8,7 @@ import {
   withLocalBackend,
   type Handler,
 } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { TradoraDuesScreen } from './tradora_dues_screen';
 
@@ -55,11 +55,7 @@ const loads = () => seen('GET ').length;
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function renderScreen() {
-  const view = render(
-    <PaperProvider>
-      <TradoraDuesScreen />
-    </PaperProvider>,
-  );
+  const view = renderInHosts(<TradoraDuesScreen />);
   await screen.findByTestId('tradora_dues');
   return view;
 }
@@ -107,11 +103,7 @@ describe('what the screen shows', () => {
     [500, 'tradora_dues.error', /Hamare server me dikkat hai/],
   ])('an answer of %d', async (status, testID, text) => {
     routes['GET '] = () => ({ status, json: {} });
-    render(
-      <PaperProvider>
-        <TradoraDuesScreen />
-      </PaperProvider>,
-    );
+    renderInHosts(<TradoraDuesScreen />);
     expect(await screen.findByTestId(testID)).toHaveTextContent(text);
   });
 });

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FailureText } from 'tradora_rider_kit';
 import type { JsonMap } from '@/core/api/store_api';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { InsightsScreen, insightCards } from './insights_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -99,11 +99,7 @@ beforeEach(() => {
 const loads = () => backend.server.seen.filter((r) => r.path === '/api/v1/insights').length;
 
 function renderInsights() {
-  render(
-    <PaperProvider>
-      <InsightsScreen />
-    </PaperProvider>,
-  );
+  renderScreen(<InsightsScreen />);
 }
 
 const pull = (testID: string) =>

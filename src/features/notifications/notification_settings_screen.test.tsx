@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { stableId } from '@/core/alerts/alarm_sound';
 import * as Snack from '@/core/ui/snack';
 import { fakeAudio } from '@/platform/fakes/audio_fake';
@@ -9,6 +8,7 @@ import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fak
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSpeech } from '@/platform/fakes/speech_fake';
 import { bodyOf, withLocalBackend, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -80,11 +80,11 @@ const puts = (path: string): Json[] =>
     .map((r) => JSON.parse(r.body.toString()) as Json);
 
 async function renderScreen() {
-  const utils = render(
-    <PaperProvider>
+  const utils = renderInHosts(
+    <>
       <NotificationSettingsScreen />
       <Snack.SnackHost />
-    </PaperProvider>,
+    </>,
   );
   await waitFor(() => expect(screen.queryByTestId('notificationSettings.loading')).toBeNull(), {
     timeout: 10_000,

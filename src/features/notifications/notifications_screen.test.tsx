@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import type { JsonMap } from '@/core/api/store_api';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { NotificationsScreen, notificationTarget } from './notifications_screen';
@@ -87,11 +87,7 @@ beforeEach(() => {
 const requestsTo = (path: string) => backend.server.seen.filter((r) => r.path === `/api/v1${path}`);
 
 function renderList(module?: string) {
-  return render(
-    <PaperProvider>
-      <NotificationsScreen module={module} />
-    </PaperProvider>,
-  );
+  return renderScreen(<NotificationsScreen module={module} />);
 }
 
 describe('notification list', () => {

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { LocationActions, NO_BILL, ShareCards, WhatsAppSuggestions } from './order_share_blocks';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const show = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
+const show = renderScreen;
 const bills = () => backend.server.seen.filter((r) => r.path === BILL_PATH).length;
 
 describe('share cards', () => {

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 import { rootNavigatorKey, type RootStackParamList } from '@/core/navigation/navigation';
 import { fakeBarcodeCamera } from '@/platform/fakes/barcode_camera_fake';
+import { renderScreen } from '@/test_support/render_screen';
 import { BarcodeScannerScreen } from './barcode_scanner_screen';
 import { scanBarcode } from './scan_barcode';
 
@@ -20,19 +21,17 @@ function Opener() {
 }
 
 async function scanning() {
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={rootNavigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={Opener} />
-          <Stack.Screen
-            name="BarcodeScannerScreen"
-            component={BarcodeScannerScreen}
-            options={{ headerShown: false }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer ref={rootNavigatorKey}>
+      <Stack.Navigator>
+        <Stack.Screen name="Root" component={Opener} />
+        <Stack.Screen
+          name="BarcodeScannerScreen"
+          component={BarcodeScannerScreen}
+          options={{ headerShown: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   fireEvent.press(await screen.findByTestId('opener'));
   await screen.findByTestId('scanner.camera');
@@ -83,14 +82,12 @@ describe('the scanner page', () => {
 
   it('says so when the camera is refused', async () => {
     fakeBarcodeCamera.setPermission(false);
-    render(
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="BarcodeScannerScreen" component={BarcodeScannerScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
+    renderScreen(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="BarcodeScannerScreen" component={BarcodeScannerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await screen.findByTestId('scanner.refused');
     expect(screen.queryByTestId('scanner.camera')).toBeNull();

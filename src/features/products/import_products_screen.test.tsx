@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
 import { openPage, rootNavigatorKey } from '@/core/navigation/navigation';
 import { fakeFilePicker } from '@/platform/fakes/file_picker_fake';
@@ -13,6 +13,7 @@ import {
   withLocalBackend,
   type Handler,
 } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import {
   ImportProductsScreen,
@@ -86,15 +87,13 @@ describe('the import screen', () => {
   }
 
   async function open() {
-    render(
-      <PaperProvider>
-        <NavigationContainer ref={rootNavigatorKey}>
-          <Stack.Navigator>
-            <Stack.Screen name="Root" component={Opener} />
-            <Stack.Screen name="ImportProductsScreen" component={ImportProductsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
+    renderScreen(
+      <NavigationContainer ref={rootNavigatorKey}>
+        <Stack.Navigator>
+          <Stack.Screen name="Root" component={Opener} />
+          <Stack.Screen name="ImportProductsScreen" component={ImportProductsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     tap('opener');
     await screen.findByTestId('import');

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type http from 'node:http';
-import { PaperProvider } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
 import { bytesToBase64 } from '@/platform/bytes_base64';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { withLocalBackend, type SeenRequest } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import { ShareMenuScreen, menuFirstPicks, menuPriceText } from './share_menu_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -115,11 +115,7 @@ describe('the menu card screen', () => {
   });
 
   function open(products: JsonMap[] = range(3)) {
-    render(
-      <PaperProvider>
-        <ShareMenuScreen products={products} storeUrl={STORE} />
-      </PaperProvider>,
-    );
+    renderScreen(<ShareMenuScreen products={products} storeUrl={STORE} />);
   }
 
   it('asks for the status card of the first choice and shares it with the store link', async () => {

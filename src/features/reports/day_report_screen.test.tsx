@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
-import { PaperProvider } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import {
   DayReportScreen,
   _channelRows,
@@ -153,14 +153,12 @@ beforeEach(() => {
 const Stack = createNativeStackNavigator();
 
 function renderDayReport() {
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="DayReportScreen" component={DayReportScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="DayReportScreen" component={DayReportScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
+import { renderScreen } from '@/test_support/render_screen';
 import {
   SalesReportScreen,
   _periodLine,
@@ -85,11 +85,7 @@ const queries = () =>
   backend.server.seen.filter((r) => r.path === '/api/v1/my-store/reports').map((r) => r.query);
 
 async function renderReport() {
-  render(
-    <PaperProvider>
-      <SalesReportScreen />
-    </PaperProvider>,
-  );
+  renderScreen(<SalesReportScreen />);
   await screen.findByTestId('sales_report.page');
 }
 
