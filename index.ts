@@ -1,3 +1,4 @@
+import './src/platform/fonts_preload';
 import { main } from './src/main';
 
 main();

@@ -24,12 +24,60 @@ config.cacheVersion = createHash('sha256')
 // gets the empty face, so its code is not even in the bundle.
 const e2eBuild = process.env.EXPO_PUBLIC_E2E === '1';
 const emptyDoor = path.join(__dirname, 'src/platform/e2e_door.ts');
-const defaultResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+// Library modules the app never runs, swapped for small stand-ins (metro/); each saves the
+// bundle bytes noted:
+// - the QR code library draws an optional logo with react-native-svg's CSS parser (css-tree,
+//   css-select and the HTML entity tables, 250 KB); our codes carry no logo;
+// - Reanimated's browser implementation (65 KB) is reached from shared files only behind its
+//   web checks, so phone builds leave it out;
+// - Reanimated's ready-made layout animations (FadeIn, LinearTransition…, 125 KB): nothing
+//   here passes `entering`, `exiting` or `layout`. Using one fails at once with a message
+//   naming it: take its line out below first;
+// - Reanimated's Worklets version check runs only in development builds (semver, 20 KB);
+// - MapLibre's animated route line pulls in turf (45 KB); our map shows one pin.
+const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
+const inPackage = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const REANIMATED_WEB_ONLY = [
+  /^\.\.\/common\/web$/,
+  /^\.\.?\/(ReanimatedModule\/)?js-reanimated$/,
+  /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+];
+const REANIMATED_UNUSED = [/^\.\/default(Animations|Transitions)$/];
+const MAPLIBRE_UNUSED = [/^\.\/AnimatedRouteCoordinatesArray(\.js)?$/];
+
+function stubFor(context, moduleName, platform) {
   if (!e2eBuild && /(^|\/)e2e_door$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: emptyDoor };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const matches = (list) => list.some((re) => re.test(moduleName));
+  if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
+    return stub('qr_code_no_logo.js');
+  }
+  if (inPackage(context, 'react-native-reanimated')) {
+    if (platform !== 'web' && matches(REANIMATED_WEB_ONLY)) return stub('left_out.js');
+    if (matches(REANIMATED_UNUSED)) return stub('left_out.js');
+    if (!context.dev && moduleName.endsWith('/scripts/validate-worklets-version')) {
+      return stub('version_check_skipped.js');
+    }
+  }
+  if (inPackage(context, '@maplibre/maplibre-react-native') && matches(MAPLIBRE_UNUSED)) {
+    return stub('left_out.js');
+  }
+  return undefined;
+}
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  stubFor(context, moduleName, platform) ??
+  (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+
+// A module runs when its first import is used rather than when the importing file loads, so
+// start-up runs only what the first screen needs. Modules that must act on load (the
+// background push handlers) do so from code that start-up runs.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // Two files of the browser map are bundled as their text (see metro.transformer.js).

@@ -65,7 +65,11 @@ function bell(base, partials, hits) {
   return (t) =>
     hits.reduce(
       (sum, hit) =>
-        sum + partials.reduce((s, [ratio, level, decay]) => s + level * strike(t - hit, base * ratio, decay), 0),
+        sum +
+        partials.reduce(
+          (s, [ratio, level, decay]) => s + level * strike(t - hit, base * ratio, decay),
+          0,
+        ),
       0,
     );
 }
@@ -87,11 +91,23 @@ const note = (semitonesFromA4) => 440 * 2 ** (semitonesFromA4 / 12);
 
 const SOUNDS = {
   // Hi-lo siren sweeping 650–1250 Hz once a second.
-  order_alarm: render(3, sweep((t) => 950 + 300 * Math.sin(TAU * t), [1, 0, 0.3])),
+  order_alarm: render(
+    3,
+    sweep((t) => 950 + 300 * Math.sin(TAU * t), [1, 0, 0.3]),
+  ),
   // A bright bell struck twice.
   alarm_bell: render(
     2.5,
-    bell(880, [[1, 1, 0.5], [2, 0.5, 0.35], [2.76, 0.35, 0.25], [5.4, 0.2, 0.12]], [0, 1]),
+    bell(
+      880,
+      [
+        [1, 1, 0.5],
+        [2, 0.5, 0.35],
+        [2.76, 0.35, 0.25],
+        [5.4, 0.2, 0.12],
+      ],
+      [0, 1],
+    ),
   ),
   // Three falling chime notes.
   alarm_chime: render(2.5, (t) =>
@@ -121,7 +137,13 @@ const SOUNDS = {
     10,
     bell(
       392,
-      [[1, 1, 2.2], [1.008, 0.6, 2.0], [2.32, 0.45, 1.2], [3.01, 0.3, 0.8], [4.53, 0.2, 0.5]],
+      [
+        [1, 1, 2.2],
+        [1.008, 0.6, 2.0],
+        [2.32, 0.45, 1.2],
+        [3.01, 0.3, 0.8],
+        [4.53, 0.2, 0.5],
+      ],
       [0, 2.5, 5, 7.5],
     ),
   ),
