@@ -1,7 +1,24 @@
-// What every bench shares: the E2E web export, waiting on a condition, and heap readings.
+// What every bench shares: the E2E web export and the baseline's, waiting on a condition,
+// heap and main-thread readings, and the min / median / max lines of paired rounds.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { E2E_ORIGIN, E2E_WEB_DIR, buildWebExport, chromiumPath } from '../e2e/harness.mjs';
+import { fileURLToPath } from 'node:url';
+import {
+  E2E_ORIGIN,
+  E2E_PORT,
+  E2E_WEB_DIR,
+  buildWebExport,
+  chromiumPath,
+} from '../e2e/harness.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The baseline app is served beside the app, on its own port (`BENCH_BASELINE_PORT`). */
+export const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? E2E_PORT + 1);
+export const BASELINE_WEB_DIR = path.join(ROOT, 'bench/.out/baseline-web');
+/** Paired rounds per figure (`BENCH_ROUNDS`, at least 5). */
+export const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 7));
 
 /** Builds the E2E export when it is missing (`BENCH_BUILD=1` rebuilds it). */
 export function ensureWebExport() {
@@ -10,6 +27,34 @@ export function ensureWebExport() {
     console.log('building the web export…');
     buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
   }
+}
+
+/** Builds the baseline's web export against its own fake backend port. */
+export function ensureBaselineExport() {
+  if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(BASELINE_WEB_DIR, 'index.html'))) {
+    console.log('building the baseline web export…');
+    exportBaseline('web', BASELINE_WEB_DIR, `http://127.0.0.1:${BASELINE_PORT}`);
+  }
+}
+
+/** `npx expo export` of bench/baseline for one platform. */
+export function exportBaseline(platform, outDir, origin = 'http://127.0.0.1') {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: path.join(ROOT, 'bench/baseline'),
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 export const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
@@ -27,15 +72,48 @@ export async function until(test, timeoutMs, what) {
 export async function heapReader(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const now = async () => {
+  const metric = async (name) => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    return metrics.find((m) => m.name === name).value;
   };
   return {
-    now,
+    now: () => metric('JSHeapUsedSize'),
     async afterGc() {
       await cdp.send('HeapProfiler.collectGarbage');
-      return now();
+      return metric('JSHeapUsedSize');
+    },
+    /** Milliseconds of main-thread work per second while nothing is touched for `ms`. */
+    async idleBusyMsPerSecond(ms) {
+      const before = await metric('TaskDuration');
+      const started = performance.now();
+      await sleep(ms);
+      const after = await metric('TaskDuration');
+      return ((after - before) * 1000) / ((performance.now() - started) / 1000);
     },
   };
 }
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+export const spread = (xs) => [Math.min(...xs), median(xs), Math.max(...xs)];
+export { median };
+
+/** One figure of paired rounds: the app's, the baseline's and the per-round ratio. */
+export function pairedLine(label, app, base, unit = 'ms', digits = 0) {
+  const f = (xs) =>
+    spread(xs)
+      .map((x) => x.toFixed(digits))
+      .join(' / ');
+  const ratios = app.map((a, i) => a / base[i]);
+  return `${label.padEnd(30)} app ${f(app)} ${unit} | baseline ${f(base)} ${unit} | ratio ${spread(
+    ratios,
+  )
+    .map((r) => `${r.toFixed(2)}×`)
+    .join(' / ')}`;
+}
+
+/** The two targets of a paired run, in the order of round `i` (alternating who goes first). */
+export const inTurn = (i, app, base) => (i % 2 === 0 ? [app, base] : [base, app]);

@@ -65,31 +65,39 @@ export async function launchBrowser() {
 
 /**
  * One journey file's world: a fresh fake backend with every seed, serving the E2E web export
- * on E2E_PORT, and a browser. `page()` opens a new page with empty storage.
+ * on E2E_PORT, and a browser. `page()` opens a new page with empty storage. Benches pass
+ * another export and port (the baseline app) and a browser to share.
  */
-export async function startWorld() {
-  if (!existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-    throw new Error(`No web export in ${E2E_WEB_DIR}: run "node e2e/run.mjs"`);
+export async function startWorld({
+  staticDir = E2E_WEB_DIR,
+  port = E2E_PORT,
+  browser: shared = undefined,
+} = {}) {
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`No web export in ${staticDir}: run "node e2e/run.mjs"`);
   }
-  const backend = installSeeds(createFakeBackend({ staticDir: E2E_WEB_DIR }));
-  await backend.listen(E2E_PORT);
-  const browser = await launchBrowser();
+  const backend = installSeeds(createFakeBackend({ staticDir }));
+  await backend.listen(port);
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = shared ?? (await launchBrowser());
   const contexts = [];
   return {
     backend,
     browser,
-    async page({ offline = false } = {}) {
+    origin,
+    async page({ offline = false, beforeLoad = undefined } = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       if (offline) await context.setOffline(true);
-      await page.goto(E2E_ORIGIN);
+      if (beforeLoad) await beforeLoad(page);
+      await page.goto(origin);
       return page;
     },
     async close() {
-      for (const c of contexts) await c.close().catch(() => {});
-      await browser.close().catch(() => {});
+      for (const c of contexts.splice(0)) await c.close().catch(() => {});
+      if (!shared) await browser.close().catch(() => {});
       await backend.close();
     },
   };

@@ -1,16 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { APP_NAME } from '@/core/config';
+import { recordNonFatal } from '@/core/crash_log';
 import { rootNavigatorKey, type RootStackParamList } from '@/core/navigation/navigation';
 import { routeObserver } from '@/core/navigation/route_observer';
 import { AuthContext, AuthState, useAuthState, useAuthStatus } from '@/core/session/auth_state';
 import { DialogHost } from '@/core/ui/dialogs';
-import { LoadingState } from '@/core/ui/error_state';
+import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { SnackHost } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -18,11 +18,50 @@ import { UpdateService } from '@/core/update/update_service';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
+import { GestureRoot } from '@/platform/gesture_root';
 import { PageBoundary, pageLayout } from './page_boundary';
-import { pageRoutes } from './routes';
-import { StoreGate } from './store_gate';
+import { importSignedIn } from './signed_in_load';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type SignedIn = Awaited<ReturnType<typeof importSignedIn>>;
+
+let signedIn: SignedIn | undefined;
+let signedInLoad: Promise<SignedIn> | undefined;
+const signedInWaiters = new Set<() => void>();
+
+/** Loads the store gate and the pages (once; again after a failure). */
+function loadSignedIn(): Promise<SignedIn> {
+  signedInLoad ??= importSignedIn().then(
+    (m) => {
+      signedIn = m;
+      for (const wake of signedInWaiters) wake();
+      return m;
+    },
+    (e: unknown) => {
+      signedInLoad = undefined;
+      throw e;
+    },
+  );
+  return signedInLoad;
+}
+
+/** The store gate and pages once loaded. */
+function useSignedIn(): SignedIn | undefined {
+  const [loaded, setLoaded] = useState(signedIn);
+  useEffect(() => {
+    if (loaded) return;
+    const wake = () => setLoaded(signedIn);
+    signedInWaiters.add(wake);
+    if (signedIn) wake();
+    return () => void signedInWaiters.delete(wake);
+  }, [loaded]);
+  return loaded;
+}
+
+// A page asked for before the pages arrived (a tap on the sign-in screen's first frames)
+// opens once they are there.
+const heldActions: object[] = [];
 
 /** The root view: one `AuthState` above the themed app and its root navigator. */
 export function SellerApp(): ReactNode {
@@ -32,12 +71,32 @@ export function SellerApp(): ReactNode {
     return state;
   });
   const fontsReady = useAppFonts();
+  const pages = useSignedIn()?.pageRoutes;
+  useEffect(() => {
+    // Asked for once the first screen is up, so that screen is drawn first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  useEffect(() => {
+    if (!pages || !rootNavigatorKey.isReady()) return;
+    for (const action of heldActions.splice(0)) {
+      rootNavigatorKey.dispatch(action as Parameters<typeof rootNavigatorKey.dispatch>[0]);
+    }
+  }, [pages]);
   return (
     // What breaks outside the pages (their boundaries catch theirs) still leaves a way on.
     <PageBoundary testID="app_crash">
       <AuthContext.Provider value={auth}>
         {/* The side drawer's swipe needs the gesture root above every navigator. */}
-        <GestureHandlerRootView style={styles.app}>
+        <GestureRoot.View style={styles.app}>
           <SafeAreaProvider>
             <PaperProvider theme={AppTheme.light}>
               <SafeAreaView edges={['bottom']} style={styles.app}>
@@ -48,6 +107,9 @@ export function SellerApp(): ReactNode {
                     documentTitle={{ formatter: () => APP_NAME }}
                     onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
                     onStateChange={(s) => routeObserver.onStateChange(s)}
+                    onUnhandledAction={(action) => {
+                      if (!signedIn) heldActions.push(action);
+                    }}
                   >
                     <Stack.Navigator
                       screenOptions={{
@@ -64,7 +126,7 @@ export function SellerApp(): ReactNode {
                         component={RootRouter}
                         options={{ headerShown: false }}
                       />
-                      {Object.entries(pageRoutes).map(([name, route]) => (
+                      {Object.entries(pages ?? {}).map(([name, route]) => (
                         <Stack.Screen
                           key={name}
                           name={name as keyof RootStackParamList}
@@ -83,7 +145,7 @@ export function SellerApp(): ReactNode {
               </SafeAreaView>
             </PaperProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot.View>
       </AuthContext.Provider>
     </PageBoundary>
   );
@@ -111,8 +173,28 @@ function RootRouter(): ReactNode {
   }, [mounted]);
 
   if (status === 'unknown') return <LoadingState testID="root.loading" />;
-  if (status === 'authenticated') return <StoreGate />;
+  if (status === 'authenticated') return <SignedInRoot />;
   return <LoginScreen />;
+}
+
+/** The store gate, once its code has arrived. */
+function SignedInRoot(): ReactNode {
+  const loaded = useSignedIn();
+  const [failure, setFailure] = useState<unknown>();
+  const mounted = useMounted();
+  const load = useCallback(() => {
+    setFailure(undefined);
+    loadSignedIn().catch((e: unknown) => mounted.current && setFailure(e));
+  }, [mounted]);
+  useEffect(() => {
+    if (!loaded) load();
+  }, [loaded, load]);
+
+  if (loaded) return <loaded.StoreGate />;
+  if (failure !== undefined) {
+    return <ErrorState error={failure} onRetry={load} testID="root.pages" />;
+  }
+  return <LoadingState testID="root.loading" />;
 }
 
 const styles = StyleSheet.create({

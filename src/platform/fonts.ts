@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -10,9 +11,18 @@ const FONTS = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Popp
 
 let loading: Promise<void> | undefined;
 
-/** Starts loading the theme's typeface (once); start-up calls it before the first render. */
+/**
+ * Starts loading the theme's typeface (once); the entry calls it before the app's modules
+ * run. The icon font is asked for in the same turn without being waited for: the browser
+ * build declares every face in one style sheet, and a face added later would make it
+ * declare (and load) the others anew.
+ */
 export function preloadAppFonts(): Promise<void> {
-  return (loading ??= loadAsync(FONTS));
+  if (!loading) {
+    loading = loadAsync(FONTS);
+    loadAsync(MaterialCommunityIcons.font).catch(() => {});
+  }
+  return loading;
 }
 
 /** True once the theme's typeface can be drawn (or failed to load, which falls back). */

@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { BaselineApp } from './baseline_app';
+
+registerRootComponent(BaselineApp);
