@@ -12,11 +12,13 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-// Our transformer is keyed too: Metro hashes only its own transformer's files.
-const transformerSource = readFileSync(path.join(__dirname, 'metro.transformer.js'), 'utf8');
+// Our transformer and Babel setup are keyed too: Metro hashes only its own transformer's files.
+const keyedFiles = ['metro.transformer.js', 'babel.config.js', 'metro/paper_mappings.js'].map((f) =>
+  readFileSync(path.join(__dirname, f), 'utf8'),
+);
 config.cacheVersion = createHash('sha256')
   .update(publicEnv)
-  .update(transformerSource)
+  .update(keyedFiles.join('\n'))
   .digest('hex')
   .slice(0, 16);
 
@@ -34,7 +36,10 @@ const emptyDoor = path.join(__dirname, 'src/platform/e2e_door.ts');
 //   here passes `entering`, `exiting` or `layout`. Using one fails at once with a message
 //   naming it: take its line out below first;
 // - Reanimated's Worklets version check runs only in development builds (semver, 20 KB);
-// - MapLibre's animated route line pulls in turf (45 KB); our map shows one pin.
+// - MapLibre's animated route line pulls in turf (45 KB); our map shows one pin;
+// - the gesture library's own touchables, buttons, Swipeable, DrawerLayout and wrapped lists
+//   (40 KB): the app and its libraries use only its gestures and root view;
+// - the date pickers' 30 languages but English (30 KB).
 const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -45,8 +50,13 @@ const REANIMATED_WEB_ONLY = [
 ];
 const REANIMATED_UNUSED = [/^\.\/default(Animations|Transitions)$/];
 const MAPLIBRE_UNUSED = [/^\.\/AnimatedRouteCoordinatesArray(\.js)?$/];
+const GESTURE_UNUSED =
+  /^\.\/components\/(Swipeable|DrawerLayout|Pressable|touchables|GestureButtons|GestureComponents|Text)$/;
+const fromFile = (context, tail) => context.originModulePath.endsWith(path.join(...tail));
 
 function stubFor(context, moduleName, platform) {
+  const paper = /^react-native-paper\/lib\/module\/(.*?)(\.js)?$/.exec(moduleName);
+  if (paper) return context.resolveRequest(context, `react-native-paper/src/${paper[1]}`, platform);
   if (!e2eBuild && /(^|\/)e2e_door$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: emptyDoor };
   }
@@ -62,6 +72,18 @@ function stubFor(context, moduleName, platform) {
     }
   }
   if (inPackage(context, '@maplibre/maplibre-react-native') && matches(MAPLIBRE_UNUSED)) {
+    return stub('left_out.js');
+  }
+  if (
+    GESTURE_UNUSED.test(moduleName) &&
+    fromFile(context, ['react-native-gesture-handler', 'src', 'index.ts'])
+  ) {
+    return stub('left_out.js');
+  }
+  if (
+    /^\.\/translations\/(?!en$)/.test(moduleName) &&
+    fromFile(context, ['react-native-paper-dates', 'src', 'index.tsx'])
+  ) {
     return stub('left_out.js');
   }
   return undefined;

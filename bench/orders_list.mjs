@@ -1,25 +1,41 @@
-// Orders list bench: the web export against the fake backend serving 100 pages of 50 orders.
-// Opens the Order tab, scrolls to the end, and prints the time to the first rows, the time
-// to load every page, the JS heap (peak, and after garbage collection as pages arrive) and
-// the list requests sent. Run: `node bench/orders_list.mjs` (builds the E2E export when it
-// is missing; `BENCH_BUILD=1` rebuilds it).
+// Orders list bench: the app's web export and the baseline's (bench/baseline), each against
+// its own fake backend serving 100 pages of 50 orders, in alternating order for BENCH_ROUNDS
+// paired rounds. Each round signs in, taps the Order tab, keeps still for a while, then
+// scrolls BENCH_PAGES pages. Prints, with min / median / max and the per-round ratio:
+// Order tab tap → first rows, the median time per page while scrolling, and the main
+// thread's work per second while the list sits idle; then the app's list requests (one per
+// page, in order; one page-1 request for the tab tap) and its JS heap.
+// Run: `node bench/orders_list.mjs` (E2E_PORT for the app, BENCH_BASELINE_PORT for the
+// baseline; builds the exports when missing, `BENCH_BUILD=1` rebuilds them).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { signIn, startWorld } from '../e2e/harness.mjs';
+import { launchBrowser, signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { manyOrders } from '../e2e/seeds/orders.mjs';
-import { ensureWebExport, heapReader, mb, sleep, until } from './bench_support.mjs';
+import {
+  BASELINE_PORT,
+  BASELINE_WEB_DIR,
+  ROUNDS,
+  ensureBaselineExport,
+  ensureWebExport,
+  heapReader,
+  inTurn,
+  mb,
+  median,
+  pairedLine,
+  sleep,
+  until,
+} from './bench_support.mjs';
 
 const PAGES = 100;
 const PER_PAGE = 50;
-const HEAP_EVERY = 10;
+const SCROLLED_PAGES = Math.min(PAGES - 1, Number(process.env.BENCH_PAGES ?? 20));
+const IDLE_MS = 3000;
+const FIRST_ID = 10_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-ensureWebExport();
-
-const world = await startWorld();
-try {
+async function round(world, isApp) {
   const { backend } = world;
   backend.state.orders = manyOrders(PAGES * PER_PAGE);
   backend.state.ordersPerPage = PER_PAGE;
@@ -27,20 +43,24 @@ try {
 
   const page = await world.page();
   const heap = await heapReader(page);
-  const heapNow = heap.now;
-  const heapAfterGc = heap.afterGc;
-
   await signIn(page, SAMPLE_OWNER);
   await page.getByTestId('app_shell').waitFor();
-  // The tab loads its first page with the shell; let that settle before measuring.
-  await until(() => listRequests().length >= 1, 15_000, 'the first list request');
-  await sleep(500);
+  if (isApp) {
+    // The shell loads the tab's first page with itself; let that settle before measuring.
+    await until(() => listRequests().length >= 1, 15_000, 'the first list request');
+    await sleep(500);
+  }
   backend.clearLog();
 
   const started = performance.now();
   await page.getByTestId('app_shell.tab.order').click();
-  await page.getByTestId('orders.row.10000').waitFor();
+  await page.getByTestId(`orders.row.${FIRST_ID}`).waitFor();
   const firstRowsMs = performance.now() - started;
+  // Whatever the tap asked for has gone out by now.
+  await sleep(300);
+  const tapRequests = listRequests().length;
+
+  const idleMsPerSecond = await heap.idleBusyMsPerSecond(IDLE_MS);
 
   const list = page.getByTestId('orders.list');
   const scrollToEnd = () =>
@@ -50,7 +70,6 @@ try {
       const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1) ?? root;
       scroller.scrollTop = scroller.scrollHeight;
     });
-
   /** The highest order id among the rows on screen (the list draws only those near view). */
   const lastRowShown = () =>
     page
@@ -59,79 +78,69 @@ try {
         Math.max(-1, ...rows.map((r) => Number(r.getAttribute('data-testid').slice(11)))),
       );
 
-  const heapSamples = [{ pages: 1, bytes: await heapAfterGc() }];
-  let peak = await heapNow();
-  const moreRow = page.getByTestId('orders.list.more');
-  while ((await moreRow.count()) > 0) {
+  backend.clearLog();
+  const perPage = [];
+  for (let p = 2; p <= SCROLLED_PAGES + 1; p++) {
     const asked = listRequests().length;
+    const t0 = performance.now();
     await scrollToEnd();
-    await until(() => listRequests().length > asked, 15_000, `page ${asked + 1}`);
+    await until(() => listRequests().length > asked, 15_000, `page ${p}`);
     // Its rows: the list draws a little beyond the window, so the first new ones show up
     // without another scroll (which could already ask for the page after).
-    const firstNew = 10_000 + asked * PER_PAGE;
-    await until(
-      async () => (await lastRowShown()) >= firstNew,
-      15_000,
-      `rows of page ${asked + 1}`,
-    );
-    const pages = listRequests().length;
-    peak = Math.max(peak, await heapNow());
-    if (Math.floor(pages / HEAP_EVERY) > Math.floor(heapSamples.at(-1).pages / HEAP_EVERY)) {
-      heapSamples.push({ pages, bytes: await heapAfterGc() });
+    const firstNew = FIRST_ID + (p - 1) * PER_PAGE;
+    await until(async () => (await lastRowShown()) >= firstNew, 15_000, `rows of page ${p}`);
+    perPage.push(performance.now() - t0);
+  }
+  const pagesAsked = listRequests().map((r) => Number(r.query.get('page')));
+  const onePerPage =
+    pagesAsked.length === SCROLLED_PAGES && pagesAsked.every((n, i) => n === i + 2);
+  const heapAfterGc = await heap.afterGc();
+  await page.context().close();
+  return {
+    firstRowsMs,
+    tapRequests,
+    idleMsPerSecond,
+    perPageMs: median(perPage),
+    onePerPage,
+    heapAfterGc,
+  };
+}
+
+ensureWebExport();
+ensureBaselineExport();
+const browser = await launchBrowser();
+const app = await startWorld({ browser });
+const base = await startWorld({ browser, staticDir: BASELINE_WEB_DIR, port: BASELINE_PORT });
+try {
+  const runs = { app: [], base: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, world] of inTurn(i, ['app', app], ['base', base])) {
+      runs[name].push(await round(world, name === 'app'));
     }
   }
-  const allPagesMs = performance.now() - started;
-
-  const requests = listRequests();
-  const pagesAsked = requests.map((r) => Number(r.query.get('page')));
-  const onePerPage = pagesAsked.length === PAGES && pagesAsked.every((p, i) => p === i + 1);
-  const lastRow = 10_000 + PAGES * PER_PAGE - 1;
-  await until(
-    async () => {
-      await scrollToEnd();
-      return (await lastRowShown()) === lastRow;
-    },
-    15_000,
-    'the last row',
-  );
-
-  const perPage = heapSamples.slice(1).map((s, i) => ({
-    pages: `${heapSamples[i].pages}→${s.pages}`,
-    kbPerPage: (s.bytes - heapSamples[i].bytes) / 1024 / (s.pages - heapSamples[i].pages),
-  }));
-
-  console.log(`orders list bench: ${PAGES} pages × ${PER_PAGE} orders`);
-  console.log(`  time to first rows:   ${firstRowsMs.toFixed(0)} ms`);
-  console.log(`  time to load all:     ${allPagesMs.toFixed(0)} ms`);
+  const pick = (name, key) => runs[name].map((r) => r[key]);
+  const pair = (label, key, unit, digits) =>
+    console.log(pairedLine(label, pick('app', key), pick('base', key), unit, digits));
   console.log(
-    `  list requests:        ${requests.length} (one per page, in order: ${onePerPage ? 'yes' : 'NO'})`,
+    `orders list bench: ${ROUNDS} paired rounds, ${SCROLLED_PAGES} pages of ${PER_PAGE} scrolled (min / median / max)`,
   );
-  console.log(`  peak JS heap:         ${mb(peak)} MB`);
+  pair('Order tab tap → first rows', 'firstRowsMs');
+  pair('per page while scrolling', 'perPageMs');
+  pair('idle main thread (ms/s)', 'idleMsPerSecond', 'ms/s', 1);
+  const tap = pick('app', 'tapRequests');
+  console.log(`app list requests for a tab tap: ${tap.join(', ')} (page 1 each)`);
+  const inOrder = pick('app', 'onePerPage').every(Boolean);
   console.log(
-    `  JS heap after GC:     ${heapSamples.map((s) => `${s.pages}p ${mb(s.bytes)} MB`).join(', ')}`,
+    `app list requests while scrolling: one per page, in order: ${inOrder ? 'yes' : 'NO'}`,
   );
   console.log(
-    `  growth per page:      ${perPage.map((p) => `${p.pages} ${p.kbPerPage.toFixed(1)} KB`).join(', ')}`,
+    `JS heap after GC at the end: app ${pick('app', 'heapAfterGc').map(mb).join(', ')} MB | baseline ${pick('base', 'heapAfterGc').map(mb).join(', ')} MB`,
   );
-
   mkdirSync(path.join(here, '.out'), { recursive: true });
-  writeFileSync(
-    path.join(here, '.out', 'orders_list.json'),
-    JSON.stringify(
-      {
-        firstRowsMs,
-        allPagesMs,
-        requests: requests.length,
-        onePerPage,
-        peakHeap: peak,
-        heapSamples,
-        perPage,
-      },
-      null,
-      2,
-    ),
-  );
-  if (!onePerPage) process.exitCode = 1;
+  writeFileSync(path.join(here, '.out', 'orders_list.json'), JSON.stringify(runs, null, 2));
+  if (!inOrder) process.exitCode = 1;
 } finally {
-  await world.close();
+  await app.close();
+  await base.close();
+  await browser.close();
 }
