@@ -1,11 +1,5 @@
-import type { ReactNode } from 'react';
-import {
-  DatePickerModal,
-  TimePickerModal,
-  en,
-  registerTranslation,
-} from 'react-native-paper-dates';
-import { ClockStyle } from './clock_style';
+import { useState, type ReactNode } from 'react';
+import { DateModal, RangeModal, TimeModal } from './date_pickers_modals';
 import type {
   DatePickersPort,
   DateRange,
@@ -16,49 +10,25 @@ import type {
 } from './date_pickers_port';
 import { usePickerRequest, type OpenRequest } from './picker_request';
 
-// Material date and time pickers; the same library draws them on the phone and on the web.
-registerTranslation('en', en);
-const LOCALE = 'en';
+// The pickers' library loads when a picker first opens, not with the screens that offer one.
 
-function DateModal({ open }: { open: OpenRequest<DateRequest, Date> | null }): ReactNode {
-  const r = open?.request;
-  return (
-    <DatePickerModal
-      locale={LOCALE}
-      mode="single"
-      visible={open !== null}
-      date={r?.initial}
-      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
-      onDismiss={() => open?.answer(undefined)}
-      onConfirm={({ date }) => open?.answer(date)}
-    />
-  );
+/** Nothing until the first request; then the picker stays, to play its closing animation. */
+function useOpenedOnce(open: object | null): boolean {
+  const [opened, setOpened] = useState(false);
+  if (open !== null && !opened) setOpened(true);
+  return opened || open !== null;
 }
 
-function RangeModal({
+function DatePicker({ open }: { open: OpenRequest<DateRequest, Date> | null }): ReactNode {
+  return useOpenedOnce(open) ? <DateModal open={open} /> : null;
+}
+
+function RangePicker({
   open,
 }: {
   open: OpenRequest<DateRangeRequest, DateRange> | null;
 }): ReactNode {
-  const r = open?.request;
-  return (
-    <DatePickerModal
-      locale={LOCALE}
-      mode="range"
-      visible={open !== null}
-      label={r?.helpText}
-      saveLabel={r?.confirmText}
-      startDate={r?.initialStart}
-      endDate={r?.initialEnd}
-      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
-      onDismiss={() => open?.answer(undefined)}
-      onConfirm={({ startDate, endDate }) => {
-        if (!startDate) return open?.answer(undefined);
-        // Saving with only a first day chosen means that one day.
-        open?.answer({ start: startDate, end: endDate ?? startDate });
-      }}
-    />
-  );
+  return useOpenedOnce(open) ? <RangeModal open={open} /> : null;
 }
 
 // Each request gets a picker of its own: the library settles AM or PM once, when it first
@@ -74,31 +44,14 @@ function keyOf(open: object): number {
   return key;
 }
 
-function TimeModal({ open }: { open: OpenRequest<TimeRequest, TimeOfDay> }): ReactNode {
-  const r = open.request;
-  return (
-    <TimePickerModal
-      locale={LOCALE}
-      visible
-      label={r.helpText}
-      hours={r.initial.hours}
-      minutes={r.initial.minutes}
-      // The locale alone would give every "en" phone a 12-hour dial.
-      use24HourClock={ClockStyle.uses24HourClock()}
-      onDismiss={() => open.answer(undefined)}
-      onConfirm={({ hours, minutes }) => open.answer({ hours, minutes })}
-    />
-  );
-}
-
 export const DatePickers = {
   useDatePicker() {
     const { open, pick } = usePickerRequest<DateRequest, Date>();
-    return { element: <DateModal open={open} />, pick };
+    return { element: <DatePicker open={open} />, pick };
   },
   useDateRangePicker() {
     const { open, pick } = usePickerRequest<DateRangeRequest, DateRange>();
-    return { element: <RangeModal open={open} />, pick };
+    return { element: <RangePicker open={open} />, pick };
   },
   useTimePicker() {
     const { open, pick } = usePickerRequest<TimeRequest, TimeOfDay>();

@@ -399,18 +399,50 @@ describe('answers of older loads never reach the list', () => {
 });
 
 describe('the tab handle', () => {
-  it('reloads the store flags and page 1 on every tab tap, and is gone after unmount', async () => {
+  it('reloads the store flags on every tap; page 1 once per tap after the last answer; gone after unmount', async () => {
     const { unmount } = await renderOrders();
     const count = () => ({
       store: backend.server.seen.filter((r) => r.path === '/api/v1/my-store').length,
       orders: listRequests().length,
     });
     await waitFor(() => expect(count()).toEqual({ store: 1, orders: 1 }));
+    // The second tap finds page 1 on its way already: that answer serves both.
     act(() => ordersScreenKey.current?.onTabSelected());
     act(() => ordersScreenKey.current?.onTabSelected());
-    await waitFor(() => expect(count()).toEqual({ store: 3, orders: 3 }));
+    await waitFor(() => expect(count()).toEqual({ store: 3, orders: 2 }));
+    await waitFor(() => expect(screen.queryByTestId('orders.loading')).toBeNull());
+    act(() => ordersScreenKey.current?.onTabSelected());
+    await waitFor(() => expect(count()).toEqual({ store: 4, orders: 3 }));
     unmount();
     expect(ordersScreenKey.current).toBeNull();
+  });
+
+  it('a tap keeps the rows on screen until the fresh page 1 replaces them', async () => {
+    ordersRoute = pagedOrders(2);
+    await renderOrders();
+    await screen.findByTestId('orders.row.1');
+    const held = heldAnswer(200, { data: [order(7)], current_page: 1, last_page: 1 });
+    ordersRoute = held.handler;
+    act(() => ordersScreenKey.current?.onTabSelected());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(pageOf(listRequests()[1])).toBe(1);
+    expect(screen.queryByTestId('orders.loading')).toBeNull();
+    expect(screen.getByTestId('orders.row.1')).toBeTruthy();
+    act(() => held.release());
+    await screen.findByTestId('orders.row.7');
+    expect(screen.queryByTestId('orders.row.1')).toBeNull();
+    expect(screen.queryByTestId('orders.list.more')).toBeNull();
+  });
+
+  it('a failed refresh from a tap keeps the rows and says why in a snack bar', async () => {
+    ordersRoute = pagedOrders(1);
+    await renderOrders();
+    await screen.findByTestId('orders.row.1');
+    ordersRoute = () => ({ status: 500, json: { message: 'Server Error' } });
+    act(() => ordersScreenKey.current?.onTabSelected());
+    expect(await screen.findByText(/^Could not load orders: /)).toBeTruthy();
+    expect(screen.getByTestId('orders.row.1')).toBeTruthy();
+    expect(screen.queryByTestId('orders.error')).toBeNull();
   });
 
   it('a copy pushed as a page leaves the tab handle alone', async () => {

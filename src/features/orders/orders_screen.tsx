@@ -12,15 +12,17 @@ import {
   type RefObject,
 } from 'react';
 import {
+  ActivityIndicator as PlainSpinner,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text as PlainText,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum, formatRupees } from '@/core/numbers';
@@ -132,32 +134,53 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
   const filtersRef = useRef(filters);
   /** Every first-page load takes a new generation; answers of older ones are dropped. */
   const generation = useRef(0);
+  /** Whether rows are on screen (a tab tap then refreshes them in place). */
+  const shownRows = useRef(false);
+  useEffect(() => {
+    shownRows.current = !list.loading && list.error === undefined && list.orders.length > 0;
+  }, [list]);
 
-  const load = useCallback(async () => {
-    const gen = ++generation.current;
-    paging.current = { current: 1, last: 1, loading: true, loadingMore: false };
-    flashRef.current?.scrollToOffset({ offset: 0, animated: false });
-    // The badge keeps the last answer's count until the next one arrives.
-    setList((s) => ({ ...FIRST_LOAD, awaitingCount: s.awaitingCount }));
-    try {
-      const answer = await StoreApi.orders(1, ordersRequestFilters(filtersRef.current));
-      if (!mounted.current || gen !== generation.current) return;
-      const current = asPage(answer.current_page, 1);
-      const last = asPage(answer.last_page, 1);
-      paging.current = { current, last, loading: false, loadingMore: false };
-      setList({
-        orders: answer.data ?? [],
-        currentPage: current,
-        lastPage: last,
-        loading: false,
-        awaitingCount: asPage(answer.awaiting_payment_count, 0),
-      });
-    } catch (error) {
-      if (!mounted.current || gen !== generation.current) return;
-      paging.current = { ...paging.current, loading: false };
-      setList((s) => ({ ...s, loading: false, error }));
-    }
-  }, [mounted]);
+  /**
+   * Loads page 1 afresh. `inPlace` keeps the rows on screen until the answer replaces them
+   * (a tap on the tab); otherwise the list starts over from the spinner.
+   */
+  const load = useCallback(
+    async (inPlace = false) => {
+      const gen = ++generation.current;
+      const scrollToTop = () => flashRef.current?.scrollToOffset({ offset: 0, animated: false });
+      // Scrolling asks for no further page meanwhile; a further page on its way is dropped.
+      paging.current = inPlace
+        ? { ...paging.current, loading: true, loadingMore: false }
+        : { current: 1, last: 1, loading: true, loadingMore: false };
+      if (!inPlace) {
+        scrollToTop();
+        // The badge keeps the last answer's count until the next one arrives.
+        setList((s) => ({ ...FIRST_LOAD, awaitingCount: s.awaitingCount }));
+      }
+      try {
+        const answer = await StoreApi.orders(1, ordersRequestFilters(filtersRef.current));
+        if (!mounted.current || gen !== generation.current) return;
+        const current = asPage(answer.current_page, 1);
+        const last = asPage(answer.last_page, 1);
+        paging.current = { current, last, loading: false, loadingMore: false };
+        if (inPlace) scrollToTop();
+        setList({
+          orders: answer.data ?? [],
+          currentPage: current,
+          lastPage: last,
+          loading: false,
+          awaitingCount: asPage(answer.awaiting_payment_count, 0),
+        });
+      } catch (error) {
+        if (!mounted.current || gen !== generation.current) return;
+        paging.current = { ...paging.current, loading: false };
+        // Rows on screen stay: the failure is told in a snack bar instead.
+        if (inPlace) showSnack(Texts.loadFailed + friendlyError(error));
+        else setList((s) => ({ ...s, loading: false, error }));
+      }
+    },
+    [mounted],
+  );
 
   const loadMore = useCallback(async () => {
     const gen = generation.current;
@@ -271,7 +294,9 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     const handle: OrdersScreenState = {
       onTabSelected: () => {
         void loadStoreFlags();
-        void load();
+        // A first page on its way (the shell's own first load) answers this tap too.
+        if (paging.current.loading) return;
+        void load(shownRows.current);
       },
     };
     screenKey.current = handle;
@@ -443,9 +468,11 @@ function OrdersBody(props: {
     ),
     [refreshing, onRefresh],
   );
+  // Rows say "Today" and "Yesterday": a list drawn on a new day works their labels out again.
+  const day = today();
   const renderItem = useCallback(
-    ({ item }: { item: OrderRecord }) => <OrderRow order={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }: { item: OrderRecord }) => <OrderRow order={item} day={day} onOpen={onOpen} />,
+    [onOpen, day],
   );
 
   if (list.loading) {
@@ -491,7 +518,8 @@ function OrdersBody(props: {
       ListFooterComponent={
         list.currentPage < list.lastPage ? (
           <View style={styles.more} testID="orders.list.more">
-            <ActivityIndicator size="small" color={AppColors.primary} />
+            {/* The platform's own spinner: it turns without running JS on every frame. */}
+            <PlainSpinner size="small" color={AppColors.primary} />
           </View>
         ) : null
       }
@@ -500,64 +528,109 @@ function OrdersBody(props: {
   );
 }
 
+/** What a row shows, worked out once per order (and again on a new day, for "Today"). */
+interface RowLabels {
+  id: number | undefined;
+  testID: string;
+  color: string;
+  title: string;
+  number: string;
+  status: string;
+  /** Dine-in orders: the table, or "Dine-In". */
+  dineIn: string | undefined;
+  awaitsPayment: boolean;
+  staffName: string | undefined;
+  total: string;
+  time: string;
+}
+
+const rowLabels = new WeakMap<OrderRecord, { day: number; labels: RowLabels }>();
+
+function labelsOf(order: OrderRecord, day: number): RowLabels {
+  const known = rowLabels.get(order);
+  if (known && known.day === day) return known.labels;
+  const status = textOf(order.status);
+  const staff = order.taken_by_staff;
+  const labels: RowLabels = {
+    id: orderIdOf(order),
+    testID: `orders.row.${textOf(order.id)}`,
+    color: listStatusColor(status),
+    title: textOf(order.customer_name).trim() !== '' ? textOf(order.customer_name) : Texts.customer,
+    number: `#${orderNumberText(order)}`,
+    status: listStatusLabel(status),
+    dineIn: isDineIn(order) ? (tableLabel(order) ?? Texts.dineIn) : undefined,
+    awaitsPayment: awaitsPayment(order),
+    staffName:
+      typeof staff === 'object' && staff !== null && !Array.isArray(staff)
+        ? textOf(staff.name)
+        : undefined,
+    total: formatRupees(asNum(order.total)),
+    time: orderTimeShort(order.created_at),
+  };
+  rowLabels.set(order, { day, labels });
+  return labels;
+}
+
+/** Midnight of today, as a number rows can compare cheaply. */
+const today = () => new Date().setHours(0, 0, 0, 0);
+
+const RIPPLE = { color: AppColors.border };
+
+// Plain views and texts: a long list draws many of these, so each costs as little as it can.
 const OrderRow = memo(function OrderRow(props: {
   order: OrderRecord;
+  day: number;
   onOpen: (orderId: number) => void;
 }): ReactNode {
-  const { order, onOpen } = props;
-  const id = orderIdOf(order);
-  const status = textOf(order.status);
-  const color = listStatusColor(status);
-  const name = textOf(order.customer_name).trim();
-  const staff = order.taken_by_staff;
-  const staffName =
-    typeof staff === 'object' && staff !== null && !Array.isArray(staff)
-      ? textOf(staff.name)
-      : undefined;
+  const { onOpen } = props;
+  const row = labelsOf(props.order, props.day);
+  const { id, color } = row;
   return (
     <View style={[styles.row, { borderLeftColor: color }]}>
       <Pressable
         style={styles.rowPress}
-        android_ripple={{ color: AppColors.border }}
+        android_ripple={RIPPLE}
         // A row without an id has no page to open.
         disabled={id === undefined}
         onPress={() => id !== undefined && onOpen(id)}
         accessibilityRole="button"
-        testID={`orders.row.${textOf(order.id)}`}
+        testID={row.testID}
       >
         <View style={styles.rowMain}>
           <View style={styles.titleLine}>
-            <Text style={styles.rowTitle} numberOfLines={1}>
-              {name !== '' ? textOf(order.customer_name) : Texts.customer}
-            </Text>
-            {isDineIn(order) && (
+            <PlainText style={[styles.text, styles.rowTitle]} numberOfLines={1}>
+              {row.title}
+            </PlainText>
+            {row.dineIn !== undefined && (
               <View style={styles.dineInPill}>
                 <MaterialCommunityIcons name="qrcode" size={12} color={Colors.blue} />
-                <Text style={styles.dineInText}>{tableLabel(order) ?? Texts.dineIn}</Text>
+                <PlainText style={[styles.text, styles.dineInText]}>{row.dineIn}</PlainText>
               </View>
             )}
           </View>
-          <Text style={styles.grey} numberOfLines={1}>
-            {`#${orderNumberText(order)}`}
-          </Text>
+          <PlainText style={[styles.text, styles.grey]} numberOfLines={1}>
+            {row.number}
+          </PlainText>
           <View style={styles.pills}>
             <View style={[styles.pill, { backgroundColor: `${color}1F` }]}>
-              <Text style={[styles.pillText, { color }]}>{listStatusLabel(status)}</Text>
+              <PlainText style={[styles.text, styles.pillText, { color }]}>{row.status}</PlainText>
             </View>
-            {awaitsPayment(order) && (
+            {row.awaitsPayment && (
               <View style={[styles.pill, styles.pendingPill]}>
                 <MaterialCommunityIcons name="timer-sand" size={11} color={Colors.amber} />
-                <Text style={[styles.pillText, { color: Colors.amber }]}>
+                <PlainText style={[styles.text, styles.pillText, styles.amberText]}>
                   {Texts.paymentPending}
-                </Text>
+                </PlainText>
               </View>
             )}
-            {staffName !== undefined && <Text style={styles.grey}>{staffName}</Text>}
+            {row.staffName !== undefined && (
+              <PlainText style={[styles.text, styles.grey]}>{row.staffName}</PlainText>
+            )}
           </View>
         </View>
         <View style={styles.trailing}>
-          <Text style={styles.total}>{formatRupees(asNum(order.total))}</Text>
-          <Text style={styles.time}>{orderTimeShort(order.created_at)}</Text>
+          <PlainText style={[styles.text, styles.total]}>{row.total}</PlainText>
+          <PlainText style={[styles.text, styles.time]}>{row.time}</PlainText>
         </View>
       </Pressable>
     </View>
@@ -619,6 +692,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pendingPill: { backgroundColor: Colors.amberFill },
+  amberText: { color: Colors.amber },
+  // What the toolkit's text gives a text without a variant.
+  text: {
+    textAlign: 'left',
+    fontFamily: Poppins.regular,
+    fontWeight: 'normal',
+    letterSpacing: 0,
+    color: AppColors.text,
+  },
   pillText: { fontSize: 11, fontFamily: Poppins.semiBold },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 2 },
   total: { fontFamily: Poppins.semiBold, fontSize: 15 },
