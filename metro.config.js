@@ -80,9 +80,11 @@ function stubFor(context, moduleName, platform) {
   ) {
     return stub('left_out.js');
   }
+  // Languages only: the same folder holds the functions that register and read them.
   if (
-    /^\.\/translations\/(?!en$)/.test(moduleName) &&
-    fromFile(context, ['react-native-paper-dates', 'src', 'index.tsx'])
+    /^\.\/translations\/(?!(en|utils)(\.js)?$)/.test(moduleName) &&
+    (fromFile(context, ['react-native-paper-dates', 'src', 'index.tsx']) ||
+      fromFile(context, ['react-native-paper-dates', 'lib', 'module', 'index.js']))
   ) {
     return stub('left_out.js');
   }
