@@ -10,6 +10,8 @@ import {
   E2E_WEB_DIR,
   buildWebExport,
   chromiumPath,
+  launchBrowser,
+  startWorld,
 } from '../e2e/harness.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -115,5 +117,40 @@ export function pairedLine(label, app, base, unit = 'ms', digits = 0) {
     .join(' / ')}`;
 }
 
-/** The two targets of a paired run, in the order of round `i` (alternating who goes first). */
-export const inTurn = (i, app, base) => (i % 2 === 0 ? [app, base] : [base, app]);
+/**
+ * The app's world and the baseline's (exports built when missing), each with its own fake
+ * backend, sharing one browser.
+ */
+export async function startPair() {
+  ensureWebExport();
+  ensureBaselineExport();
+  const browser = await launchBrowser();
+  const app = await startWorld({ browser });
+  const base = await startWorld({ browser, staticDir: BASELINE_WEB_DIR, port: BASELINE_PORT });
+  return {
+    app,
+    base,
+    async close() {
+      await app.close();
+      await base.close();
+      await browser.close();
+    },
+  };
+}
+
+/**
+ * ROUNDS paired rounds of `measure(world, isApp)`, the app and the baseline taking turns to
+ * go first; the figures of each, by round.
+ */
+export async function pairedRounds(pair, measure) {
+  const runs = { app: [], base: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    const turns = [
+      ['app', pair.app],
+      ['base', pair.base],
+    ];
+    if (i % 2 === 1) turns.reverse();
+    for (const [name, world] of turns) runs[name].push(await measure(world, name === 'app'));
+  }
+  return runs;
+}

@@ -7,16 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, startWorld } from '../e2e/harness.mjs';
-import {
-  BASELINE_PORT,
-  BASELINE_WEB_DIR,
-  ROUNDS,
-  ensureBaselineExport,
-  ensureWebExport,
-  inTurn,
-  pairedLine,
-} from './bench_support.mjs';
+import { ROUNDS, pairedLine, pairedRounds, startPair } from './bench_support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -44,31 +35,20 @@ async function coldStart(world) {
       paintedMs: window.__paintedAt,
       jsBytes: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
       jsWireBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
-      // Text faces the page declared (icon fonts aside) were all there when it drew.
-      textFontsReady: [...document.fonts]
-        .filter((f) => !/icons/i.test(f.family))
-        .every((f) => f.status === 'loaded'),
+      // The form's text face was there when it drew: no later swap of fonts.
+      textFontReady: document.fonts.check('14px Poppins_400Regular'),
     };
   });
   await page.context().close();
   return figures;
 }
 
-ensureWebExport();
-ensureBaselineExport();
-const browser = await launchBrowser();
-const app = await startWorld({ browser });
-const base = await startWorld({ browser, staticDir: BASELINE_WEB_DIR, port: BASELINE_PORT });
+const pair = await startPair();
 try {
   // One unmeasured start each: the browser's own first-run costs.
-  await coldStart(app);
-  await coldStart(base);
-  const runs = { app: [], base: [] };
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, world] of inTurn(i, ['app', app], ['base', base])) {
-      runs[name].push(await coldStart(world));
-    }
-  }
+  await coldStart(pair.app);
+  await coldStart(pair.base);
+  const runs = await pairedRounds(pair, coldStart);
   const pick = (name, key) => runs[name].map((r) => r[key]);
   console.log(`cold start bench: ${ROUNDS} paired rounds (min / median / max)`);
   console.log(
@@ -85,12 +65,10 @@ try {
     ),
   );
   console.log(
-    `text fonts loaded when the form painted: app ${pick('app', 'textFontsReady').every(Boolean) ? 'always' : 'NOT always'}`,
+    `Poppins drawn from the first paint (no font swap): app ${pick('app', 'textFontReady').every(Boolean) ? 'always' : 'NOT always'}`,
   );
   mkdirSync(path.join(here, '.out'), { recursive: true });
   writeFileSync(path.join(here, '.out', 'cold_start.json'), JSON.stringify(runs, null, 2));
 } finally {
-  await app.close();
-  await base.close();
-  await browser.close();
+  await pair.close();
 }

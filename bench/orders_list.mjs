@@ -10,21 +10,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, signIn, startWorld } from '../e2e/harness.mjs';
+import { signIn } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { manyOrders } from '../e2e/seeds/orders.mjs';
 import {
-  BASELINE_PORT,
-  BASELINE_WEB_DIR,
   ROUNDS,
-  ensureBaselineExport,
-  ensureWebExport,
   heapReader,
-  inTurn,
   mb,
   median,
   pairedLine,
+  pairedRounds,
   sleep,
+  startPair,
   until,
 } from './bench_support.mjs';
 
@@ -91,9 +88,9 @@ async function round(world, isApp) {
     await until(async () => (await lastRowShown()) >= firstNew, 15_000, `rows of page ${p}`);
     perPage.push(performance.now() - t0);
   }
+  // The list may already have asked for the page after the last one timed.
   const pagesAsked = listRequests().map((r) => Number(r.query.get('page')));
-  const onePerPage =
-    pagesAsked.length === SCROLLED_PAGES && pagesAsked.every((n, i) => n === i + 2);
+  const onePerPage = pagesAsked.length >= SCROLLED_PAGES && pagesAsked.every((n, i) => n === i + 2);
   const heapAfterGc = await heap.afterGc();
   await page.context().close();
   return {
@@ -102,31 +99,23 @@ async function round(world, isApp) {
     idleMsPerSecond,
     perPageMs: median(perPage),
     onePerPage,
+    pagesAsked,
     heapAfterGc,
   };
 }
 
-ensureWebExport();
-ensureBaselineExport();
-const browser = await launchBrowser();
-const app = await startWorld({ browser });
-const base = await startWorld({ browser, staticDir: BASELINE_WEB_DIR, port: BASELINE_PORT });
+const pair = await startPair();
 try {
-  const runs = { app: [], base: [] };
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, world] of inTurn(i, ['app', app], ['base', base])) {
-      runs[name].push(await round(world, name === 'app'));
-    }
-  }
+  const runs = await pairedRounds(pair, round);
   const pick = (name, key) => runs[name].map((r) => r[key]);
-  const pair = (label, key, unit, digits) =>
+  const line = (label, key, unit, digits) =>
     console.log(pairedLine(label, pick('app', key), pick('base', key), unit, digits));
   console.log(
     `orders list bench: ${ROUNDS} paired rounds, ${SCROLLED_PAGES} pages of ${PER_PAGE} scrolled (min / median / max)`,
   );
-  pair('Order tab tap → first rows', 'firstRowsMs');
-  pair('per page while scrolling', 'perPageMs');
-  pair('idle main thread (ms/s)', 'idleMsPerSecond', 'ms/s', 1);
+  line('Order tab tap → first rows', 'firstRowsMs');
+  line('per page while scrolling', 'perPageMs');
+  line('idle main thread (ms/s)', 'idleMsPerSecond', 'ms/s', 1);
   const tap = pick('app', 'tapRequests');
   console.log(`app list requests for a tab tap: ${tap.join(', ')} (page 1 each)`);
   const inOrder = pick('app', 'onePerPage').every(Boolean);
@@ -138,9 +127,10 @@ try {
   );
   mkdirSync(path.join(here, '.out'), { recursive: true });
   writeFileSync(path.join(here, '.out', 'orders_list.json'), JSON.stringify(runs, null, 2));
-  if (!inOrder) process.exitCode = 1;
+  if (!inOrder) {
+    console.log(`app pages asked: ${JSON.stringify(pick('app', 'pagesAsked'))}`);
+    process.exitCode = 1;
+  }
 } finally {
-  await app.close();
-  await base.close();
-  await browser.close();
+  await pair.close();
 }

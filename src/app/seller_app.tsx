@@ -73,19 +73,6 @@ export function SellerApp(): ReactNode {
   const fontsReady = useAppFonts();
   const pages = useSignedIn()?.pageRoutes;
   useEffect(() => {
-    // Asked for once the first screen is up, so that screen is drawn first.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  useEffect(() => {
     if (!pages || !rootNavigatorKey.isReady()) return;
     for (const action of heldActions.splice(0)) {
       rootNavigatorKey.dispatch(action as Parameters<typeof rootNavigatorKey.dispatch>[0]);
@@ -171,6 +158,22 @@ function RootRouter(): ReactNode {
       unsubscribe();
     };
   }, [mounted]);
+
+  useEffect(() => {
+    if (status === 'unknown') return;
+    // The first screen is up: the pages' code is asked for after its frame, so it is drawn
+    // first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [status]);
 
   if (status === 'unknown') return <LoadingState testID="root.loading" />;
   if (status === 'authenticated') return <SignedInRoot />;
