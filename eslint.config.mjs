@@ -116,6 +116,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
+      'jest.after_env.ts',
       'src/platform/fakes/**',
       'src/test_support/**',
     ],

@@ -59,9 +59,11 @@ function useSignedIn(): SignedIn | undefined {
   return loaded;
 }
 
-// A page asked for before the pages arrived (a tap on the sign-in screen's first frames)
-// opens once they are there.
+// A page asked for before the navigator had the pages (a tap on the sign-in screen's first
+// frames) opens once they are there. The pages count as there only after the render that
+// gives them to the navigator, not when their code has arrived.
 const heldActions: object[] = [];
+let pagesRegistered = false;
 
 /** The root view: one `AuthState` above the themed app and its root navigator. */
 export function SellerApp(): ReactNode {
@@ -73,7 +75,9 @@ export function SellerApp(): ReactNode {
   const fontsReady = useAppFonts();
   const pages = useSignedIn()?.pageRoutes;
   useEffect(() => {
-    if (!pages || !rootNavigatorKey.isReady()) return;
+    if (!pages) return;
+    pagesRegistered = true;
+    if (!rootNavigatorKey.isReady()) return;
     for (const action of heldActions.splice(0)) {
       rootNavigatorKey.dispatch(action as Parameters<typeof rootNavigatorKey.dispatch>[0]);
     }
@@ -95,7 +99,7 @@ export function SellerApp(): ReactNode {
                     onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
                     onStateChange={(s) => routeObserver.onStateChange(s)}
                     onUnhandledAction={(action) => {
-                      if (!signedIn) heldActions.push(action);
+                      if (!pagesRegistered) heldActions.push(action);
                     }}
                   >
                     <Stack.Navigator

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
 import { withLocalBackend, type Handler } from '@/test_support/local_server';
@@ -127,10 +127,13 @@ describe('sales report screen', () => {
     fakeDatePickers.nextRange = MARCH;
     fireEvent.press(screen.getByTestId('sales_report.range.custom'));
     fireEvent.press(await screen.findByTestId('date_range_picker.confirm'));
+    // The old figures stay until the reload's spinner replaces them: wait for the new range.
+    await waitFor(() => expect(queries()).toHaveLength(2));
     await screen.findByTestId('sales_report.page');
     expect(screen.getByTestId('sales_report.range.custom')).toBeSelected();
 
     fireEvent.press(screen.getByTestId('sales_report.range.last_7'));
+    await waitFor(() => expect(queries()).toHaveLength(3));
     await screen.findByTestId('sales_report.page');
     expect(queries()).toEqual([
       'range=this_month',
