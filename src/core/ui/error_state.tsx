@@ -54,24 +54,6 @@ export function ErrorState({
   );
 }
 
-/**
- * A failed load as its friendly text alone, centred, for pages whose other actions stay usable;
- * a pull-to-refresh loads again.
- */
-export function LoadFailureText(props: {
-  error: unknown;
-  refreshControl: ReactElement<RefreshControlProps>;
-  testID: string;
-}): ReactNode {
-  return (
-    <ScrollView contentContainerStyle={styles.fill} refreshControl={props.refreshControl}>
-      <Text style={styles.plain} testID={props.testID}>
-        {friendlyError(props.error)}
-      </Text>
-    </ScrollView>
-  );
-}
-
 /** Centred progress indicator for a page that is loading. */
 export function LoadingState({ testID = 'loading' }: { testID?: string }): ReactNode {
   return (
@@ -85,5 +67,4 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { opacity: 0.55, marginBottom: 12 },
   text: { textAlign: 'center', marginBottom: 16 },
-  plain: { textAlign: 'center', color: AppColors.text },
 });

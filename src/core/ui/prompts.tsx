@@ -17,11 +17,24 @@ export interface ConfirmOptions {
   testID: string;
   /** The action's button filled (the default) or as coloured text. */
   filled?: boolean;
+  /** The last part of the action button's test id; "confirm" unless told. */
+  confirmId?: string;
 }
 
 /** "Cancel" (or `cancelLabel`) and a red button naming the action; true only for that button. */
 export function confirmDestructive(o: ConfirmOptions): Promise<boolean> {
   return confirmWith(o, AppColors.error);
+}
+
+/** A title with "Cancel" and a red "Remove"; only "Remove" answers yes, dismissing is no. */
+export function confirmRemove(title: string, testID: string): Promise<boolean> {
+  return confirmDestructive({
+    title,
+    confirmLabel: 'Remove',
+    filled: false,
+    confirmId: 'remove',
+    testID,
+  });
 }
 
 /** The same question with the action in the app's colour: a yes that loses nothing. */
@@ -48,7 +61,7 @@ async function confirmWith(o: ConfirmOptions, color: string): Promise<boolean> {
             buttonColor={o.filled === false ? undefined : color}
             textColor={o.filled === false ? color : undefined}
             onPress={() => close(true)}
-            testID={`${o.testID}.confirm`}
+            testID={`${o.testID}.${o.confirmId ?? 'confirm'}`}
           >
             {o.confirmLabel}
           </DialogButton>

@@ -11,14 +11,15 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import type { HttpFailure } from 'tradora_rider_kit';
+import { friendlyError, type HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
-import { confirmRemove } from '@/core/ui/confirm_remove';
+import { confirmRemove } from '@/core/ui/prompts';
 import { showDialog, showSheet } from '@/core/ui/dialogs';
-import { LoadFailureText, LoadingState } from '@/core/ui/error_state';
+import { LoadingState } from '@/core/ui/error_state';
+import { LoadFailedText } from '@/core/ui/list_states';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useChange } from '@/core/ui/use_change';
@@ -229,7 +230,11 @@ export function DeliveryZonesScreen(): ReactNode {
     content = <LoadingState testID="delivery_zones.loading" />;
   } else if (state.status === 'error') {
     content = (
-      <LoadFailureText error={state.error} refreshControl={refresh} testID="delivery_zones.error" />
+      <LoadFailedText
+        text={friendlyError(state.error)}
+        refreshControl={refresh}
+        testID="delivery_zones.error"
+      />
     );
   } else {
     const a = state.data;

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { friendlyError } from 'tradora_rider_kit';
 import {
   Button,
   Dialog,
@@ -16,9 +17,10 @@ import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
-import { confirmRemove } from '@/core/ui/confirm_remove';
+import { confirmRemove } from '@/core/ui/prompts';
 import { showDialog } from '@/core/ui/dialogs';
-import { LoadFailureText, LoadingState } from '@/core/ui/error_state';
+import { LoadingState } from '@/core/ui/error_state';
+import { LoadFailedText } from '@/core/ui/list_states';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
@@ -263,7 +265,11 @@ export function OrderSlotsScreen(): ReactNode {
     content = <LoadingState testID="order_slots.loading" />;
   } else if (state.status === 'error') {
     content = (
-      <LoadFailureText error={state.error} refreshControl={refresh} testID="order_slots.error" />
+      <LoadFailedText
+        text={friendlyError(state.error)}
+        refreshControl={refresh}
+        testID="order_slots.error"
+      />
     );
   } else {
     const a = state.data;
