@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json } from '@/core/api/store_api';
 import { showDialog } from '@/core/ui/dialogs';
@@ -274,8 +275,7 @@ function QuantityDialog(props: { name: string; close: (quantity?: number) => voi
         <Text variant="bodyMedium" style={styles.dialogText}>
           {name + AvailabilityTexts.quantityText}
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={AvailabilityTexts.quantityLabel}
           value={text}
           onChangeText={setText}

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
@@ -151,8 +152,7 @@ export function BachatBoardScreen(): ReactNode {
         testID="bachat.product"
       />
       <View style={styles.fields}>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={BachatTexts.dealPrice}
           value={dealPrice}
           onChangeText={setDealPrice}
@@ -160,8 +160,7 @@ export function BachatBoardScreen(): ReactNode {
           style={[AppTheme.components.input, styles.field]}
           testID="bachat.deal_price"
         />
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={BachatTexts.maxQty}
           value={maxQty}
           onChangeText={setMaxQty}

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { useFinishPage } from '@/core/navigation/navigation';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
@@ -162,8 +163,7 @@ export function ComboFormScreen(): ReactNode {
           { value: 'buy_x_get_y', label: ComboFormTexts.buyGet, testID: 'combo_form.kind.buy_get' },
         ]}
       />
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={ComboFormTexts.name}
         placeholder={ComboFormTexts.nameHint}
         value={name}
@@ -185,8 +185,7 @@ export function ComboFormScreen(): ReactNode {
                   testID={`combo_form.row.${i}.product`}
                 />
               </View>
-              <TextInput
-                mode="outlined"
+              <AppTextInput
                 label={ComboFormTexts.qty}
                 value={row.quantity}
                 onChangeText={(t) => setRow(row.key, { quantity: t })}
@@ -218,8 +217,7 @@ export function ComboFormScreen(): ReactNode {
           >
             {ComboFormTexts.addProduct}
           </Button>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label={ComboFormTexts.price}
             value={price}
             onChangeText={setPrice}
@@ -238,8 +236,7 @@ export function ComboFormScreen(): ReactNode {
             testID="combo_form.product"
           />
           <View style={styles.pair}>
-            <TextInput
-              mode="outlined"
+            <AppTextInput
               label={ComboFormTexts.buy}
               value={buyQty}
               onChangeText={setBuyQty}
@@ -247,8 +244,7 @@ export function ComboFormScreen(): ReactNode {
               style={[AppTheme.components.input, styles.grow]}
               testID="combo_form.buy"
             />
-            <TextInput
-              mode="outlined"
+            <AppTextInput
               label={ComboFormTexts.getFree}
               value={freeQty}
               onChangeText={setFreeQty}

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { StoreApi, isJsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
 import { actionFailure } from '@/core/server_message';
@@ -148,8 +149,7 @@ function CouponDialog({ close }: { close: (input?: CouponInput) => void }): Reac
     <>
       <Dialog.Title>{CouponTexts.newTitle}</Dialog.Title>
       <Dialog.Content style={styles.dialog}>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={CouponTexts.code}
           value={code}
           onChangeText={setCode}
@@ -165,8 +165,7 @@ function CouponDialog({ close }: { close: (input?: CouponInput) => void }): Reac
           onChange={setType}
           testID="coupons.form.type"
         />
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={CouponTexts.value}
           value={value}
           onChangeText={setValue}

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Chip, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
@@ -204,8 +205,7 @@ export function CustomerMessagesScreen(): ReactNode {
   const header = (
     <View>
       <Text style={styles.intro}>{Texts.intro}</Text>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={Texts.field}
         value={message}
         onChangeText={setMessage}

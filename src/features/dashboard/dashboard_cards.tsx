@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { Icon } from '@/core/ui/icon';
@@ -106,8 +107,7 @@ export function TakingOrdersCard({
       </View>
       {!closed && (
         <View style={styles.noteBox}>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             dense
             value={note}
             onChangeText={setNote}

@@ -7,9 +7,9 @@ import {
   Menu,
   Switch,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { mapsOf, textOf } from '@/core/json_values';
@@ -143,8 +143,7 @@ function SettingsForm({ record: first }: { record: JsonMap }): ReactNode {
     >
       <View style={styles.card}>
         <Text style={styles.heading}>{Texts.whoHeading}</Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           value={Texts.whoValue}
           disabled
           style={AppTheme.components.input}
@@ -186,8 +185,7 @@ function SettingsForm({ record: first }: { record: JsonMap }): ReactNode {
           ))}
         </Menu>
 
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={Texts.pickupLabel}
           value={pickup}
           onChangeText={setPickup}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { asNum } from '@/core/numbers';
 import { Icon } from '@/core/ui/icon';
@@ -139,8 +140,7 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
             onChange={setSelected}
             testID="order_delivery.boy"
           />
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             placeholder="Boy ka phone (optional)"
             keyboardType="phone-pad"
             maxLength={20}

@@ -8,9 +8,9 @@ import {
   IconButton,
   Switch,
   Text,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError, type HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
@@ -410,8 +410,7 @@ function Field(props: {
   words?: boolean;
 }): ReactNode {
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={props.label}
       value={props.value}
       onChangeText={props.onChange}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { recordNonFatal } from '@/core/crash_log';
@@ -43,8 +44,7 @@ function KhataPhoneDialog(props: { amount: string; close: (phone?: string) => vo
         <Text variant="bodyMedium">
           {`${props.amount} — no phone on file for this table. Enter the customer's phone to start a khata:`}
         </Text>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           placeholder="Customer phone"
           keyboardType="phone-pad"
           maxLength={10}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Switch, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
@@ -181,8 +182,7 @@ export function LoyaltyScreen(): ReactNode {
           testID="loyalty.enabled"
         />
       </View>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={Texts.orders}
         value={form.ordersNeeded}
         onChangeText={(ordersNeeded) => setForm((f) => ({ ...f, ordersNeeded }))}
@@ -193,8 +193,7 @@ export function LoyaltyScreen(): ReactNode {
       <HelperText type="info" testID="loyalty.orders.help">
         {Texts.ordersHelp(card.minOrders, card.maxOrders)}
       </HelperText>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={Texts.reward}
         placeholder={Texts.rewardHint}
         value={form.reward}

@@ -9,10 +9,10 @@ import {
   IconButton,
   Switch,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr, answerMessageOrFriendly } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
@@ -162,8 +162,7 @@ function SlotForm(props: { slot?: JsonMap; close: (fields?: SlotFields) => void 
       <Dialog.Title>{slot ? Texts.editTitle : Texts.newTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.formArea}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label={Texts.name}
             value={f.name}
             onChangeText={(name) => setF((old) => ({ ...old, name }))}

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { pushPage } from '@/core/navigation/navigation';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
@@ -84,8 +85,7 @@ function PhoneDialog({ close }: { close: (phone?: string) => void }): ReactNode 
     <>
       <Dialog.Title>Customer ka phone</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           placeholder="10 digit number"
           keyboardType="phone-pad"
           maxLength={10}

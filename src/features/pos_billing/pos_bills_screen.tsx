@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { recordFatal } from '@/core/crash_log';
@@ -127,8 +128,7 @@ function RefundSheet(props: { bill: JsonMap; close: (c?: RefundChoice) => void }
           ))}
           <Pressable onPress={() => setMenuOpen((o) => !o)} testID="pos_refund.method">
             <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
+              <AppTextInput
                 label="Money back by"
                 value={METHODS.find((m) => m.value === method)?.label}
                 editable={false}
@@ -149,8 +149,7 @@ function RefundSheet(props: { bill: JsonMap; close: (c?: RefundChoice) => void }
                 testID={`pos_refund.method.${m.value}`}
               />
             ))}
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Reason *"
             placeholder="Item returned"
             value={reason}

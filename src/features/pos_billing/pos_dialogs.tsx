@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { parseDecimal } from '@/core/numbers';
 import { showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
@@ -25,8 +26,7 @@ interface FieldProps {
 
 function Field(p: FieldProps): ReactNode {
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={p.label}
       placeholder={p.placeholder}
       value={p.value}

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, List, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
 import { recordFatal } from '@/core/crash_log';
@@ -280,8 +281,7 @@ function ProductEditor(props: {
     const error = errors[key as keyof FieldErrors];
     return (
       <View style={box === 'flush' ? undefined : box === 'half' ? styles.half : styles.fieldBox}>
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={label}
           value={texts[key]}
           onChangeText={set(key)}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { pickImages } from '@/core/image_pick';
@@ -250,8 +251,7 @@ export function ProductPhotosSection(props: {
           testID="product_form.photos.rights"
         />
       )}
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={PhotoTexts.videoLabel}
         placeholder={PhotoTexts.videoHint}
         value={props.videoUrl}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -103,9 +104,8 @@ export function VariantMatrixSection(props: {
             </View>
             <View style={styles.fields}>
               {rowFields.map((f) => (
-                <TextInput
+                <AppTextInput
                   key={f.key}
-                  mode="outlined"
                   dense
                   label={f.label}
                   placeholder={f.hint}

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { AppTextInput } from '@/core/ui/text_input';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { isMap, mapsOf, textOf } from '@/core/json_values';
 import { asNum, formatRupees, parseDecimal } from '@/core/numbers';
@@ -268,8 +269,7 @@ function AmountField(props: {
   testID: string;
 }): ReactNode {
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={props.label}
       value={props.value}
       onChangeText={props.onChange}
@@ -317,8 +317,7 @@ function CloseDialog({ close }: { close: (fields?: CloseFields) => void }): Reac
           label={Texts.countedTotal}
           testID="cash_drawer.close_dialog.counted"
         />
-        <TextInput
-          mode="outlined"
+        <AppTextInput
           label={Texts.notes}
           value={notes}
           onChangeText={setNotes}
