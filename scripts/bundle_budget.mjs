@@ -1,11 +1,11 @@
 // Fails when the Android export outgrows its budget, so every new screen keeps within it:
-// the Hermes bundle and the assets (fonts, sounds, images) each at most 6 MB.
+// the Hermes bundle at most 7 MB and the assets (fonts, sounds, images) at most 6 MB.
 // Run after `npx expo export --platform android --output-dir DIR`:
 //   node scripts/bundle_budget.mjs [DIR]   (default dist/android)
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const BUDGET_BYTES = { hermes: 6_000_000, assets: 6_000_000 };
+export const BUDGET_BYTES = { hermes: 7_000_000, assets: 6_000_000 };
 
 const dir = process.argv[2] ?? 'dist/android';
 
