@@ -27,10 +27,6 @@ export const KhataCustomerScreen = placeholder<{
   phone?: string;
 }>('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
-export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
-  'SiteLeadsScreen',
-);
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');

@@ -5,10 +5,8 @@ import {
   BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
-  LeadsScreen,
   MyServiceScreen,
   PropertyListScreen,
-  SiteLeadsScreen,
   StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from './placeholders';
@@ -27,6 +25,8 @@ import { CustomerMessagesScreen } from '@/features/customer_messages/customer_me
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
 import { InvoicesScreen } from '@/features/invoices/invoices_screen';
+import { LeadsScreen } from '@/features/leads/leads_screen';
+import { SiteLeadsScreen } from '@/features/leads/site_leads_screen';
 import { LoyaltyScreen } from '@/features/loyalty/loyalty_screen';
 import { ReviewsScreen } from '@/features/reviews/reviews_screen';
 import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
@@ -82,8 +82,13 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
-  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads' },
-  SiteLeadsScreen: { component: withParams(SiteLeadsScreen), title: 'My Website' },
+  // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
+  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
+  SiteLeadsScreen: {
+    component: withParams(SiteLeadsScreen),
+    title: 'My Website',
+    headerShown: false,
+  },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
