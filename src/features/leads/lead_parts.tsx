@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import type { IconName } from '@/core/ui/icon';
 import { OutlinedButton } from '@/core/ui/buttons';
+import { useRowMenu } from '@/core/ui/row_menu';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 
 // What both enquiry inboxes draw alike: the app bar's filter menu and the card's frame,
@@ -27,38 +28,28 @@ export function FilterMenu<T>(props: {
   tooltip: string;
   testID: string;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
+  const menu = useRowMenu();
+  const open = (e: GestureResponderEvent) =>
+    menu.open(
+      e,
+      props.items.map((item) => ({
+        key: item.key,
+        label: item.label,
+        selected: item.value === props.current,
+        onPress: () => props.onChoose(item.value),
+      })),
+      props.testID,
+    );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="filter-variant"
-          accessibilityLabel={props.tooltip}
-          onPress={() => setOpen(true)}
-          testID={props.testID}
-        />
-      }
-    >
-      {props.items.map((item) => {
-        const chosen = item.value === props.current;
-        return (
-          <Menu.Item
-            key={item.key}
-            title={item.label}
-            leadingIcon={chosen ? 'check' : undefined}
-            titleStyle={chosen ? styles.chosen : undefined}
-            onPress={() => {
-              setOpen(false);
-              props.onChoose(item.value);
-            }}
-            accessibilityState={{ selected: chosen }}
-            testID={`${props.testID}.${item.key}`}
-          />
-        );
-      })}
-    </Menu>
+    <>
+      <IconButton
+        icon="filter-variant"
+        accessibilityLabel={props.tooltip}
+        onPress={open}
+        testID={props.testID}
+      />
+      {menu.element}
+    </>
   );
 }
 
@@ -137,7 +128,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   highlighted: { borderWidth: 1.5, borderColor: AppColors.primary },
-  chosen: { fontFamily: Poppins.semiBold, color: AppColors.primary },
   pill: {
     fontSize: 11,
     fontFamily: Poppins.bold,
