@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import type { IconName } from '@/core/ui/icon';
+import { mapsOf, type JsonMap } from '@/core/api/store_api';
+import { isMap } from '@/core/json_values';
+import { asNum } from '@/core/numbers';
 import { OutlinedButton } from '@/core/ui/buttons';
+import { FirstPageList, type FirstPageListProps } from '@/core/ui/first_page_list';
+import { useLoad } from '@/core/ui/use_load';
 import { useRowMenu } from '@/core/ui/row_menu';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 
@@ -12,6 +17,47 @@ import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 export const WHATSAPP_GREEN = '#25D366';
 const PILL_ORANGE = '#FFEDD5';
 const PILL_GREY = '#E2E8F0';
+
+/** An inbox answer's items (`leads` then `data`) and its count of new ones (`meta` then `new`). */
+export function readInbox(answer: JsonMap): { items: JsonMap[]; newCount: number } {
+  return {
+    items: isMap(answer.leads) ? mapsOf(answer.leads.data) : [],
+    newCount: isMap(answer.meta) ? Math.trunc(asNum(answer.meta.new)) : 0,
+  };
+}
+
+/** "Leads", or "Leads (3 new)" while some are new. */
+export const inboxTitle = (title: string, newCount: number): string =>
+  newCount > 0 ? `${title} (${newCount} new)` : title;
+
+/**
+ * One inbox's load. `again()` is a new request shown from its spinner on (a filter choice);
+ * `newCount` is that of the last answer, kept while a load runs or fails.
+ */
+export function useInboxLoad<A extends { newCount: number }>(load: () => Promise<A>) {
+  const [round, setRound] = useState(0);
+  const loader = useLoad(load, round);
+  const [newCount, setNewCount] = useState(0);
+  const { state } = loader;
+  useEffect(() => {
+    if (state.status === 'ready') setNewCount(state.data.newCount);
+  }, [state]);
+  const again = useCallback(() => setRound((r) => r + 1), []);
+  return { loader, newCount, again };
+}
+
+/** The inbox's cards under pull-to-refresh, with its loading, failure and empty states. */
+export function InboxList<A, T>(
+  props: Omit<FirstPageListProps<A, T>, 'contentContainerStyle' | 'backgroundColor'>,
+): ReactNode {
+  return (
+    <FirstPageList
+      {...props}
+      contentContainerStyle={leadStyles.list}
+      backgroundColor={AppColors.background}
+    />
+  );
+}
 
 export interface FilterItem<T> {
   label: string;

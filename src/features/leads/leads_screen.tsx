@@ -1,19 +1,17 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
-import { isMap, textOf } from '@/core/json_values';
+import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { textOf } from '@/core/json_values';
 import { pushPage } from '@/core/navigation/navigation';
-import { asNum } from '@/core/numbers';
 import { callPhone, whatsAppChat } from '@/core/outside_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
-import { FirstPageList } from '@/core/ui/first_page_list';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { PageAppBar } from '@/core/ui/page_app_bar';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
-import { useLoad, useMounted } from '@/core/ui/use_load';
+import { useMounted } from '@/core/ui/use_load';
 import {
   LEAD_STATUSES,
   highlightFirst,
@@ -26,9 +24,13 @@ import {
 import {
   ContactButtons,
   FilterMenu,
+  InboxList,
   LeadCardFrame,
   Pill,
+  inboxTitle,
   leadStyles,
+  readInbox,
+  useInboxLoad,
   type FilterItem,
 } from './lead_parts';
 
@@ -52,17 +54,6 @@ const FILTERS: FilterItem<LeadStatus | undefined>[] = [
   })),
 ];
 
-/** "Leads", or "Leads (3 new)" while some are new. */
-export const leadsTitle = (newCount: number): string =>
-  newCount > 0 ? `${LeadsTexts.title} (${newCount} new)` : LeadsTexts.title;
-
-/** The answer's leads (`leads` then `data`) and its count of new ones (`meta` then `new`). */
-export function readLeadsAnswer(answer: JsonMap): { leads: JsonMap[]; newCount: number } {
-  const leads = isMap(answer.leads) ? mapsOf(answer.leads.data) : [];
-  const newCount = isMap(answer.meta) ? Math.trunc(asNum(answer.meta.new)) : 0;
-  return { leads, newCount };
-}
-
 /**
  * The one inbox of enquiries on every listing of the seller; the home of the "provider"
  * module. `highlightId` (from a lead notification) shows that lead first, bordered.
@@ -76,18 +67,12 @@ export function LeadsScreen({
 }): ReactNode {
   const mounted = useMounted();
   const [filter, setFilter] = useState<LeadStatus | undefined>(undefined);
-  // A filter choice is a new request, shown from its spinner on.
-  const [round, setRound] = useState(0);
-  const loader = useLoad(() => StoreApi.myLeads(filter).then(readLeadsAnswer), round);
-  const { state, reload } = loader;
-  const [newCount, setNewCount] = useState(0);
-  useEffect(() => {
-    if (state.status === 'ready') setNewCount(state.data.newCount);
-  }, [state]);
+  const { loader, newCount, again } = useInboxLoad(() => StoreApi.myLeads(filter).then(readInbox));
+  const { reload } = loader;
 
   const choose = (next: LeadStatus | undefined) => {
     setFilter(next);
-    setRound((r) => r + 1);
+    again();
   };
 
   /** Runs a change, then loads the list again; a failure is told and the list stays. */
@@ -130,7 +115,7 @@ export function LeadsScreen({
 
   return (
     <View style={styles.page} testID="leads">
-      <PageAppBar title={leadsTitle(newCount)} testID="leads.appbar">
+      <PageAppBar title={inboxTitle(LeadsTexts.title, newCount)} testID="leads.appbar">
         <AppVersionBadge />
         {isHome && (
           <Appbar.Action
@@ -148,15 +133,13 @@ export function LeadsScreen({
           testID="leads.filter"
         />
       </PageAppBar>
-      <FirstPageList
+      <InboxList
         loader={loader}
-        rowsOf={(answer) => highlightFirst(answer.leads, highlightId)}
+        rowsOf={(answer) => highlightFirst(answer.items, highlightId)}
         renderItem={renderItem}
         empty={LeadsTexts.empty}
         emptyIcon="inbox-outline"
         failureTitle={LeadsTexts.failed}
-        contentContainerStyle={leadStyles.list}
-        backgroundColor={AppColors.background}
         testID="leads.list"
       />
     </View>

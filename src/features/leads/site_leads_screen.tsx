@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -7,7 +7,6 @@ import { isMap, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { callPhone, openWebLink, whatsAppChat } from '@/core/outside_links';
 import { OutlinedButton } from '@/core/ui/buttons';
-import { FirstPageList } from '@/core/ui/first_page_list';
 import { Icon } from '@/core/ui/icon';
 import { PageAppBar } from '@/core/ui/page_app_bar';
 import { confirmDestructive } from '@/core/ui/prompts';
@@ -15,15 +14,19 @@ import { useRowMenu } from '@/core/ui/row_menu';
 import { showSnack } from '@/core/ui/snack';
 import { CHIP_SLOP } from '@/core/ui/touch';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
-import { useLoad, useMounted } from '@/core/ui/use_load';
+import { useMounted } from '@/core/ui/use_load';
 import { switchModule } from '@/features/switcher';
 import { LEAD_STATUSES, highlightFirst, isHighlighted, type LeadStatus } from './lead_record';
 import {
   ContactButtons,
   FilterMenu,
+  InboxList,
   LeadCardFrame,
   Pill,
+  inboxTitle,
   leadStyles,
+  readInbox,
+  useInboxLoad,
   type FilterItem,
 } from './lead_parts';
 
@@ -63,22 +66,7 @@ const MENU_STATUSES: LeadStatus[] = ['contacted', 'won', 'lost', 'new'];
 
 export type BookingStatus = 'confirmed' | 'done' | 'cancelled';
 
-export interface SiteLeadsAnswer {
-  items: JsonMap[];
-  sites: JsonMap[];
-  newCount: number;
-}
-
-export function readSiteLeadsAnswer(answer: JsonMap): SiteLeadsAnswer {
-  return {
-    items: isMap(answer.leads) ? mapsOf(answer.leads.data) : [],
-    sites: mapsOf(answer.sites),
-    newCount: isMap(answer.meta) ? Math.trunc(asNum(answer.meta.new)) : 0,
-  };
-}
-
-export const siteLeadsTitle = (newCount: number): string =>
-  newCount > 0 ? `${SiteLeadsTexts.title} (${newCount} new)` : SiteLeadsTexts.title;
+const readSiteInbox = (answer: JsonMap) => ({ ...readInbox(answer), sites: mapsOf(answer.sites) });
 
 const bookingOf = (item: JsonMap): JsonMap | undefined =>
   isMap(item.booking) ? item.booking : undefined;
@@ -131,27 +119,23 @@ export function SiteLeadsScreen({
   const mounted = useMounted();
   const [kind, setKind] = useState<Kind | undefined>(undefined);
   const [siteId, setSiteId] = useState<number | undefined>(undefined);
-  // Each kind or website choice is a new request, shown from its spinner on.
-  const [round, setRound] = useState(0);
-  const loader = useLoad(
-    () => StoreApi.mySiteLeads({ type: kind, siteId }).then(readSiteLeadsAnswer),
-    round,
+  const { loader, newCount, again } = useInboxLoad(() =>
+    StoreApi.mySiteLeads({ type: kind, siteId }).then(readSiteInbox),
   );
   const { state, reload } = loader;
-  const [newCount, setNewCount] = useState(0);
-  useEffect(() => {
-    if (state.status === 'ready') setNewCount(state.data.newCount);
-  }, [state]);
   const menu = useRowMenu();
 
   const chooseKind = (next: Kind | undefined) => {
     setKind(next);
-    setRound((r) => r + 1);
+    again();
   };
-  const chooseSite = useCallback((next: number | undefined) => {
-    setSiteId(next);
-    setRound((r) => r + 1);
-  }, []);
+  const chooseSite = useCallback(
+    (next: number | undefined) => {
+      setSiteId(next);
+      again();
+    },
+    [again],
+  );
 
   const _setStatus = useCallback(
     async (item: JsonMap, status: LeadStatus) => {
@@ -230,7 +214,7 @@ export function SiteLeadsScreen({
   const sites = state.status === 'ready' ? state.data.sites : [];
   return (
     <View style={styles.page} testID="site_leads">
-      <PageAppBar title={siteLeadsTitle(newCount)} testID="site_leads.appbar">
+      <PageAppBar title={inboxTitle(SiteLeadsTexts.title, newCount)} testID="site_leads.appbar">
         {isHome && (
           <Appbar.Action
             icon="swap-horizontal"
@@ -247,7 +231,7 @@ export function SiteLeadsScreen({
           testID="site_leads.filter"
         />
       </PageAppBar>
-      <FirstPageList
+      <InboxList
         loader={loader}
         rowsOf={(answer) => highlightFirst(answer.items, highlightId)}
         renderItem={renderItem}
@@ -259,8 +243,6 @@ export function SiteLeadsScreen({
             <SiteFilter sites={sites} chosen={siteId} onChoose={chooseSite} />
           ) : undefined
         }
-        contentContainerStyle={leadStyles.list}
-        backgroundColor={AppColors.background}
         testID="site_leads.list"
       />
       {menu.element}
