@@ -192,19 +192,22 @@ export function openOrderOf(state, table) {
   );
 }
 
+/** Every table with what `pick` takes of its open order (null for a free table). */
+export function tablesWithOrders(state, pick) {
+  return state.tables.map((t) => {
+    const order = openOrderOf(state, t);
+    return { id: t.id, label: t.label, order: order ? pick(order) : null };
+  });
+}
+
 export function kitchenBoard(state) {
   return {
     calls: state.tableCalls,
-    tables: state.tables.map((t) => {
-      const order = openOrderOf(state, t);
-      return {
-        id: t.id,
-        label: t.label,
-        order: order
-          ? { id: order.id, status: order.status, paid_at: order.paid_at ?? null }
-          : null,
-      };
-    }),
+    tables: tablesWithOrders(state, (order) => ({
+      id: order.id,
+      status: order.status,
+      paid_at: order.paid_at ?? null,
+    })),
     orders: state.orders.filter(onBoard).map(boardOrder),
   };
 }

@@ -3,7 +3,7 @@
 // waiter's own tables with the calls, and the table orders they send. The tables, calls and
 // orders are the kitchen's (seeds/kitchen.mjs), so the board and the waiter agree.
 import { randomBytes } from 'node:crypto';
-import { mergeTableBills, onBoard, openOrderOf } from './kitchen.mjs';
+import { mergeTableBills, onBoard, openOrderOf, tablesWithOrders } from './kitchen.mjs';
 
 export const SAMPLE_STAFF = { slug: 'demo-kirana', pin: '1234', name: 'Ravi' };
 
@@ -161,21 +161,12 @@ export function install(backend) {
     `${base}/tables`,
     asStaff(() => ({
       json: {
-        tables: s.tables.map((t) => {
-          const order = openOrderOf(s, t);
-          return {
-            id: t.id,
-            label: t.label,
-            order: order
-              ? {
-                  id: order.id,
-                  status: order.status,
-                  paid_at: order.paid_at ?? null,
-                  total: order.total,
-                }
-              : null,
-          };
-        }),
+        tables: tablesWithOrders(s, (order) => ({
+          id: order.id,
+          status: order.status,
+          paid_at: order.paid_at ?? null,
+          total: order.total,
+        })),
       },
     })),
   );

@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { messageOf } from '@/core/api/answer_text';
 import { StaffApi } from '@/core/api/staff_api';
 import { BusyButton } from '@/core/ui/busy_button';
+import { CentredForm } from '@/core/ui/centred_form';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -77,55 +78,46 @@ export function StaffLoginScreen(): ReactNode {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form} testID="staff_login">
-          <Icon name="badge-account" size={56} color={AppColors.secondary} style={styles.icon} />
-          <Text style={styles.title}>Staff Login</Text>
-          <Text style={styles.subtitle}>
-            Ask your manager for the store link/slug and your PIN.
-          </Text>
-          <MessageBox text={error} testID="staff_login.error" />
-          <FormField
-            label="Store slug"
-            placeholder="e.g. door-to-door-food-delivery"
-            value={slug}
-            onChangeText={setSlug}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            testID="staff_login.slug"
-          />
-          <FormField
-            label="PIN"
-            value={pin}
-            onChangeText={setPin}
-            secureTextEntry
-            keyboardType="number-pad"
-            maxLength={PIN_MAX}
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="done"
-            onSubmitEditing={busy ? undefined : () => void _login()}
-            style={styles.pin}
-            testID="staff_login.pin"
-          />
-          <HelperText type="info" style={styles.counter} testID="staff_login.pin.counter">
-            {`${pin.length}/${PIN_MAX}`}
-          </HelperText>
-          <BusyButton busy={busy} onPress={() => void _login()} testID="staff_login.submit">
-            Continue
-          </BusyButton>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <CentredForm testID="staff_login">
+      <Icon name="badge-account" size={56} color={AppColors.secondary} style={styles.icon} />
+      <Text style={styles.title}>Staff Login</Text>
+      <Text style={styles.subtitle}>Ask your manager for the store link/slug and your PIN.</Text>
+      <MessageBox text={error} testID="staff_login.error" />
+      <FormField
+        label="Store slug"
+        placeholder="e.g. door-to-door-food-delivery"
+        value={slug}
+        onChangeText={setSlug}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        testID="staff_login.slug"
+      />
+      <FormField
+        label="PIN"
+        value={pin}
+        onChangeText={setPin}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={PIN_MAX}
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="done"
+        onSubmitEditing={busy ? undefined : () => void _login()}
+        style={styles.pin}
+        testID="staff_login.pin"
+      />
+      <HelperText type="info" style={styles.counter} testID="staff_login.pin.counter">
+        {`${pin.length}/${PIN_MAX}`}
+      </HelperText>
+      <BusyButton busy={busy} onPress={() => void _login()} testID="staff_login.submit">
+        Continue
+      </BusyButton>
+    </CentredForm>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   icon: { alignSelf: 'center', marginBottom: 8 },
   title: { fontSize: 22, fontFamily: Poppins.bold, textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.muted, marginTop: 4, marginBottom: 20 },
