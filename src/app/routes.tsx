@@ -7,7 +7,6 @@ import {
   KhataIndexScreen,
   MyServiceScreen,
   PropertyListScreen,
-  StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
@@ -48,6 +47,9 @@ import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import type { PageArgs, PageName } from '@/core/navigation/navigation';
@@ -76,7 +78,11 @@ const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
-  StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
+  StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
+  StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
+  StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
+  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   AppShell: { component: AppShell, headerShown: false },
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
