@@ -270,6 +270,28 @@ describe('sending pass', () => {
     expect(deletes()).toEqual(['44']);
   });
 
+  it.each<[string, Handler, number[]]>([
+    ['deleted', () => ({ json: {} }), []],
+    ['already gone (404)', () => ({ status: 404, json: { message: 'Bill not found.' } }), []],
+    ['a 500', () => ({ status: 500, json: {} }), [44]],
+    ['a dropped connection', droppedConnection, [44]],
+  ])(
+    'a taken-over draft that the DELETE leaves %s stays remembered until it is gone',
+    async (_n, del, left) => {
+      await queue(record({ from_draft_id: 44 }));
+      backend.answer((req, res) =>
+        req.method === 'DELETE' ? del(req, res) : server.handler(req, res),
+      );
+      expect(await PosOffline.syncAll(7)).toMatchObject({ sent: 1, pending: 0 });
+      expect([...PosOffline.draftsToDelete()]).toEqual(left);
+      // Tried again later, by this store's till only.
+      backend.answer((req, res) => server.handler(req, res));
+      expect([...(await PosOffline.deleteDrafts(8))]).toEqual(left);
+      expect([...(await PosOffline.deleteDrafts(7))]).toEqual([]);
+      expect(deletes()).toEqual(left.length > 0 ? ['44', '44'] : ['44']);
+    },
+  );
+
   it.each<[string, Handler]>([
     ['a dropped connection', droppedConnection],
     ['a 503', () => ({ status: 503, json: { message: 'down' } })],
