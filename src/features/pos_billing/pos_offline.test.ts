@@ -421,6 +421,23 @@ describe('catalogue cache', () => {
     expect(await PosOffline.cachedCatalog()).toBeUndefined();
   });
 
+  // [token, owner] of the sign-in that fetched it, then of the one that reads it.
+  it.each<[string, [string, string?], [string, string?], boolean]>([
+    ['the same owner signed in again', ['t1', 'own-a'], ['t2', 'own-a'], true],
+    ['another owner', ['t1', 'own-a'], ['t2', 'own-b'], false],
+    ['another owner on the same token', ['t1', 'own-a'], ['t1', 'own-b'], false],
+    ['a sign-in that named no owner, again', ['t1'], ['t1'], true],
+    ['a new sign-in that named no owner', ['t1'], ['t2'], false],
+    ['an owner after a sign-in that named none', ['t1'], ['t1', 'own-a'], false],
+  ])('is served to %s: %p', async (_name, [tokenA, ownerA], [tokenB, ownerB], served) => {
+    await ApiClient.instance.saveToken(tokenA, ownerA);
+    await PosOffline.refreshCatalog();
+    await ApiClient.instance.clearToken();
+    await ApiClient.instance.saveToken(tokenB, ownerB);
+    expect(await PosOffline.cachedCatalog()).toEqual(served ? catalog : undefined);
+    expect(fakePreferences.values.get('pos_catalog_v1')).not.toMatch(/own-|t1|t2/);
+  });
+
   it('a failed fetch leaves the cache as it was', async () => {
     await PosOffline.refreshCatalog();
     const before = fakePreferences.values.get('pos_catalog_v1');

@@ -12,7 +12,7 @@ const OUTBOX_KEY = 'pos_outbox_v1';
 // online closes whose answer never came (not closed again until the server says).
 const DRAFTS_KEY = 'pos_drafts_to_delete_v1';
 const DOUBTS_KEY = 'pos_close_doubts_v1';
-// Which sign-in fetched the cached catalogue: a digest of its token, never the token.
+// Which owner's sign-in fetched the cached catalogue: a digest, never a secret.
 const SIGNED_IN_KEY = 'signed_in_as';
 const REFUSED_TEXT = 'The server did not accept this bill.';
 
@@ -129,9 +129,13 @@ export function serverMessage(e: unknown): string | undefined {
 
 // ---- Catalogue ----
 
+// The signed-in owner, so signing in again keeps the cache; a sign-in that named no owner
+// falls back to its own token's digest.
 async function signInTag(): Promise<string | undefined> {
   const token = await ApiClient.instance.readToken();
-  return token ? Digest.sha256Hex(`${CATALOG_KEY}:${token}`) : undefined;
+  if (!token) return undefined;
+  const owner = await ApiClient.instance.readOwner();
+  return Digest.sha256Hex(owner ? `${CATALOG_KEY}:owner:${owner}` : `${CATALOG_KEY}:${token}`);
 }
 
 // ---- Outbox storage ----
