@@ -14,6 +14,8 @@ export interface FirstPageListProps<A, T> {
   renderItem: ListRenderItem<T>;
   /** The line shown below a gap when there are no rows. */
   empty: string;
+  /** The empty line in the middle of the page rather than below a gap. */
+  emptyCentred?: boolean;
   /** `<testID>` on the list, `.loading`, `.error` and `.empty` on the other states. */
   testID: string;
   extraData?: unknown;
@@ -54,6 +56,7 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
         <EmptyList
           text={props.empty}
           offset={EMPTY_OFFSET}
+          centred={props.emptyCentred}
           refreshControl={refreshControl}
           testID={`${testID}.empty`}
         />

@@ -29,14 +29,29 @@ export function LoadFailedText(props: {
   );
 }
 
-/** An empty list that still refreshes on a pull, its text a little below the top. */
+/** An empty list that still refreshes on a pull, its text a little below the top or centred. */
 export function EmptyList(props: {
   text: string;
   refreshControl: ReactElement<RefreshControlProps>;
   /** Distance of the text from the top. */
   offset?: number;
+  /** The text in the middle of the page instead. */
+  centred?: boolean;
   testID: string;
 }): ReactNode {
+  if (props.centred) {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={props.refreshControl}
+        testID={props.testID}
+      >
+        <View style={styles.center}>
+          <Text style={styles.empty}>{props.text}</Text>
+        </View>
+      </ScrollView>
+    );
+  }
   return (
     <ScrollView refreshControl={props.refreshControl} testID={props.testID}>
       <Text style={[styles.empty, { marginTop: props.offset ?? 48 }]}>{props.text}</Text>
