@@ -51,7 +51,7 @@ import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
-import type { PageArgs, PageName } from '@/core/navigation/navigation';
+import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -74,7 +74,9 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
 const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
-const ProductsPage = withStoreDrawer('ProductsPage', ProductsScreen);
+const ProductsPage = withStoreDrawer('ProductsPage', () => (
+  <ProductsScreen onBack={() => rootNavigatorKey.goBack()} />
+));
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
