@@ -24,6 +24,18 @@ async function typeCode(page, code) {
   await page.getByTestId('pos_type.save').click();
 }
 
+/** A fresh page signed in on the till, with these codes typed onto the open bill in turn. */
+async function tillWithLines(world, ...codes) {
+  const page = await world.page();
+  await signIn(page, SAMPLE_OWNER);
+  await openTill(page);
+  for (const [i, code] of codes.entries()) {
+    await typeCode(page, code);
+    await page.getByTestId(`pos.line.${i + 1}.title`).waitFor();
+  }
+  return page;
+}
+
 const scan = (page, code) => page.evaluate((c) => window.__e2e.scan(c), code);
 
 async function closeOffline(page, method) {
@@ -62,14 +74,8 @@ describe('counter till', () => {
 
   it('bills online, keeps billing offline, sends the offline bill once, and refunds a line', async () => {
     const { backend } = world;
-    const page = await world.page();
-    await signIn(page, SAMPLE_OWNER);
-    await openTill(page);
-
-    await typeCode(page, PARLE);
+    const page = await tillWithLines(world, PARLE, AMUL);
     await page.getByTestId('pos.line.1.title').getByText('Parle-G 100g').waitFor();
-    await typeCode(page, AMUL);
-    await page.getByTestId('pos.line.2.title').waitFor();
     await page.getByTestId('pos.total').getByText('₹37').waitFor();
 
     await page.getByTestId('pos.cash').click();
@@ -202,12 +208,7 @@ describe('counter till', () => {
 
   it('a close whose answer is lost after the server booked it is held, then shown as closed', async () => {
     const { backend } = world;
-    const page = await world.page();
-    await signIn(page, SAMPLE_OWNER);
-    await openTill(page);
-    await typeCode(page, PARLE);
-    await page.getByTestId('pos.line.1.title').waitFor();
-    await typeCode(page, AMUL);
+    const page = await tillWithLines(world, PARLE, AMUL);
     await page.getByTestId('pos.total').getByText('₹37').waitFor();
 
     // The server books the bill; the connection goes before its answer comes back.
@@ -246,11 +247,7 @@ describe('counter till', () => {
 
   it('lines sold offline never come back as the open bill when deleting their draft fails', async () => {
     const { backend } = world;
-    const page = await world.page();
-    await signIn(page, SAMPLE_OWNER);
-    await openTill(page);
-    await typeCode(page, PARLE);
-    await page.getByTestId('pos.line.1.title').waitFor();
+    const page = await tillWithLines(world, PARLE);
 
     // Offline, the server's bill 9001 is taken over and sold with one more item.
     await backend.setReachable(false);
