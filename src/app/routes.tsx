@@ -41,6 +41,7 @@ import { PosBillsScreen } from '@/features/pos_billing/pos_bills_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
+import { ProductsScreen } from '@/features/products/products_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -52,7 +53,7 @@ import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
-import type { PageArgs, PageName } from '@/core/navigation/navigation';
+import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -75,6 +76,9 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
 const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
+const ProductsPage = withStoreDrawer('ProductsPage', () => (
+  <ProductsScreen onBack={() => rootNavigatorKey.goBack()} />
+));
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
@@ -122,6 +126,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
+  ProductsScreen: { component: ProductsPage, headerShown: false },
 
   ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
   ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },

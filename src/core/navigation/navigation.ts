@@ -54,6 +54,8 @@ export type RootStackParamList = {
   KitchenScreen: undefined;
   // Catalogue and offers.
   BarcodeScannerScreen: undefined;
+  /** The product list as a page of its own, beside the Product tab (the set-up checklist). */
+  ProductsScreen: undefined;
   /** The products offered (records with the keys the card reads) and the store's link. */
   ShareMenuScreen: { products: Record<string, unknown>[]; storeUrl: string };
   ImportProductsScreen: undefined;
