@@ -26,3 +26,4 @@ export function installSeeds(backend) {
 }
 
 export { SAMPLE_OWNER } from './auth.mjs';
+export { SAMPLE_RIDER } from './rider.mjs';

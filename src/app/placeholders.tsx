@@ -19,7 +19,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
 }
 
 export const StaffLoginScreen = placeholder('StaffLoginScreen');
-export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{
   customerId: number;

@@ -10,8 +10,8 @@ import {
   PropertyListScreen,
   SiteLeadsScreen,
   StaffLoginScreen,
-  TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
@@ -78,6 +78,7 @@ const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={
 export const pageRoutes: Record<PageName, PageRoute> = {
   StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },

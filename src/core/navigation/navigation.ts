@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  TradoraRiderJobsScreen: undefined;
   // Module homes, also pushed above the module switcher.
   AppShell: undefined;
   BusinessDashboardScreen: undefined;
