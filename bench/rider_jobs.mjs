@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_RIDER } from '../e2e/seeds/index.mjs';
-import { ensureWebExport, heapReader, mb, sleep } from './bench_support.mjs';
+import { ensureWebExport, heapReader, mb, sleep, stats } from './bench_support.mjs';
 
 const OPEN_JOBS = 20;
 const RUN_MS = Number(process.env.BENCH_SECONDS ?? 600) * 1000;
@@ -20,12 +20,6 @@ const AFTER_LEAVING_MS = 35_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 ensureWebExport();
-
-const stats = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { n: s.length, median: at(0.5), p90: at(0.9), max: s.at(-1) };
-};
 
 const job = (id, tick) => ({
   id,
