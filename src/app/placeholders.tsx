@@ -18,7 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{
   customerId: number;

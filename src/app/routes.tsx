@@ -7,8 +7,8 @@ import {
   KhataIndexScreen,
   MyServiceScreen,
   PropertyListScreen,
-  TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
@@ -88,6 +88,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
   StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },

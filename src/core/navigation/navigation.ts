@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  TradoraRiderJobsScreen: undefined;
   // The staff sign-in's screens.
   StaffTablesScreen: undefined;
   StaffMenuScreen: { tableId: number; label: string };
