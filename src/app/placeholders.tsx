@@ -44,7 +44,10 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const MealPlansScreen = placeholder('MealPlansScreen');
+export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
+  'MealPlanSubscribersScreen',
+);
+export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 
 const styles = StyleSheet.create({
   page: {
