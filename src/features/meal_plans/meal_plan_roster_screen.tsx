@@ -9,11 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { LoadingState } from '@/core/ui/error_state';
+import { HeaderAction } from '@/core/ui/header_action';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { AppColors } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
@@ -75,14 +76,12 @@ export function MealPlanRosterScreen(): ReactNode {
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerRight: () => (
-        <Tooltip title={Texts.holidays}>
-          <IconButton
-            icon="calendar-remove"
-            accessibilityLabel={Texts.holidays}
-            onPress={() => void _openHolidays()}
-            testID="roster.holidays"
-          />
-        </Tooltip>
+        <HeaderAction
+          icon="calendar-remove"
+          label={Texts.holidays}
+          onPress={() => void _openHolidays()}
+          testID="roster.holidays"
+        />
       ),
     });
   }, [navigation, _openHolidays]);

@@ -9,6 +9,7 @@ import { pushPage } from '@/core/navigation/navigation';
 import { actionFailure } from '@/core/server_message';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
+import { HeaderAction } from '@/core/ui/header_action';
 import { Icon } from '@/core/ui/icon';
 import { AddButton, LoadFailedText } from '@/core/ui/list_states';
 import { confirmDestructive } from '@/core/ui/prompts';
@@ -150,14 +151,12 @@ export function MealPlansScreen(): ReactNode {
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerRight: () => (
-        <Tooltip title={Texts.roster}>
-          <IconButton
-            icon="calendar-today"
-            accessibilityLabel={Texts.roster}
-            onPress={() => pushPage('MealPlanRosterScreen')}
-            testID="meal_plans.roster"
-          />
-        </Tooltip>
+        <HeaderAction
+          icon="calendar-today"
+          label={Texts.roster}
+          onPress={() => pushPage('MealPlanRosterScreen')}
+          testID="meal_plans.roster"
+        />
       ),
     });
   }, [navigation]);

@@ -12,7 +12,7 @@ import { showAddMealsDialog } from './add_meals_dialog';
 import { comingDayRequest, dateText, pastDayRequest, shortDay } from './meal_days';
 import { wholeRupees } from './meal_plan_rules';
 import { askExtra, askReduce, pickDayIn } from './roster_dialogs';
-import { idOf, mealsPerDay } from './roster_rules';
+import { extraToday, idOf, mealsPerDay } from './roster_rules';
 
 // The seller's intents on today's roster. Each asks what it needs, sends one request and
 // loads the roster again; the server applies the rule. While a card's request runs its
@@ -58,7 +58,6 @@ const answerOr =
   (answer: JsonMap): string =>
     messageOf(answer) ?? fallback;
 const prefixed = (prefix: string) => (e: unknown) => prefix + failureOwnText(e);
-const both = true;
 
 export function useRosterActions(
   refresh: () => Promise<void>,
@@ -119,6 +118,25 @@ export function useRosterActions(
     const wholeDay = { set: setDay };
     const free = (row: JsonMap) => !now.current.rows.has(idOf(row));
     const isOpen = () => refs.current.mounted.current;
+    /**
+     * Asks, then sends; a snack bar with the answer's message (else `done`) or with
+     * `failedPrefix` and the failure's own words, and the roster loads again either way.
+     */
+    const askThenRun = (
+      ask: () => Promise<boolean>,
+      mark: { set: (on: boolean) => void },
+      request: () => Promise<JsonMap>,
+      done: string,
+      failedPrefix: string,
+    ) =>
+      void (async () => {
+        if (!(await ask()) || !isOpen()) return;
+        await run(mark, request, {
+          ok: answerOr(done),
+          fail: prefixed(failedPrefix),
+          reloadAfterFailure: true,
+        });
+      })();
 
     return {
       markDelivered(row) {
@@ -168,15 +186,14 @@ export function useRosterActions(
           await run(
             card(row),
             () => StoreApi.skipMealPlanDayForCustomer(idOf(row), dateText(picked)),
-            { ok: answerOr('Skip ho gaya.'), fail: friendlyError, reloadAfterFailure: both },
+            { ok: answerOr('Skip ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
           );
         })();
       },
       setExtraMeal(row) {
         if (!free(row)) return;
         void (async () => {
-          const extra = typeof row.extra_meals_today === 'number' ? row.extra_meals_today : 0;
-          const choice = await askExtra(extra);
+          const choice = await askExtra(extraToday(row));
           if (!choice || !isOpen()) return;
           await run(
             card(row),
@@ -187,95 +204,75 @@ export function useRosterActions(
       },
       removeExtra(row, mark) {
         if (!free(row)) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: `${textOf(mark.label)} ka extra hatayein?`,
-            text: `${nameOf(row)} ke us din ke +${textOf(mark.meals)} extra hat jayenge. Us din normal tiffin hi jayega.`,
-            cancelLabel: 'Rehne dijiye',
-            confirmLabel: 'Extra hatayein',
-            testID: 'roster.remove_extra_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(
-            card(row),
-            () => StoreApi.removeExtraMealForCustomer(idOf(row), textOf(mark.date)),
-            {
-              ok: answerOr('Extra hat gaya.'),
-              fail: prefixed('Extra nahi hata: '),
-              reloadAfterFailure: both,
-            },
-          );
-        })();
+        askThenRun(
+          () =>
+            confirmAction({
+              title: `${textOf(mark.label)} ka extra hatayein?`,
+              text: `${nameOf(row)} ke us din ke +${textOf(mark.meals)} extra hat jayenge. Us din normal tiffin hi jayega.`,
+              cancelLabel: 'Rehne dijiye',
+              confirmLabel: 'Extra hatayein',
+              testID: 'roster.remove_extra_dialog',
+            }),
+          card(row),
+          () => StoreApi.removeExtraMealForCustomer(idOf(row), textOf(mark.date)),
+          'Extra hat gaya.',
+          'Extra nahi hata: ',
+        );
       },
       unskip(row, mark) {
         if (!free(row)) return;
-        void (async () => {
-          const name = nameOf(row);
-          const yes = await confirmAction({
-            title: `${textOf(mark.label)} ka skip hatayein?`,
-            text:
-              mark.by_store === true
-                ? `Ye skip dukaan band hone ki wajah se laga tha. Hataane par us din ${name} ko tiffin jayega.`
-                : `Us din ${name} ko tiffin jayega, aur plan ek din pehle khatam hoga.`,
-            cancelLabel: 'Rehne dijiye',
-            confirmLabel: 'Skip hatayein',
-            testID: 'roster.unskip_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(
-            card(row),
-            () => StoreApi.unskipMealPlanDayForCustomer(idOf(row), textOf(mark.date)),
-            {
-              ok: answerOr('Skip hat gaya.'),
-              fail: prefixed('Skip nahi hata: '),
-              reloadAfterFailure: both,
-            },
-          );
-        })();
+        const name = nameOf(row);
+        askThenRun(
+          () =>
+            confirmAction({
+              title: `${textOf(mark.label)} ka skip hatayein?`,
+              text:
+                mark.by_store === true
+                  ? `Ye skip dukaan band hone ki wajah se laga tha. Hataane par us din ${name} ko tiffin jayega.`
+                  : `Us din ${name} ko tiffin jayega, aur plan ek din pehle khatam hoga.`,
+              cancelLabel: 'Rehne dijiye',
+              confirmLabel: 'Skip hatayein',
+              testID: 'roster.unskip_dialog',
+            }),
+          card(row),
+          () => StoreApi.unskipMealPlanDayForCustomer(idOf(row), textOf(mark.date)),
+          'Skip hat gaya.',
+          'Skip nahi hata: ',
+        );
       },
       reduceDay(row) {
         const perDay = mealsPerDay(row);
         if (perDay <= 1 || !free(row)) return;
-        void (async () => {
-          const choice = await askReduce(nameOf(row), perDay);
-          if (!choice || !isOpen()) return;
-          await run(
-            card(row),
-            () =>
-              StoreApi.reduceMealPlanDayForCustomer(
-                idOf(row),
-                dateText(choice.day),
-                perDay - choice.count,
-              ),
-            {
-              ok: answerOr('Set ho gaya.'),
-              fail: prefixed('Nahi ho paya: '),
-              reloadAfterFailure: both,
-            },
-          );
-        })();
+        let choice: { day: Date; count: number } | undefined;
+        askThenRun(
+          async () => (choice = await askReduce(nameOf(row), perDay)) !== undefined,
+          card(row),
+          () =>
+            StoreApi.reduceMealPlanDayForCustomer(
+              idOf(row),
+              dateText(choice!.day),
+              perDay - choice!.count,
+            ),
+          'Set ho gaya.',
+          'Nahi ho paya: ',
+        );
       },
       unreduce(row, mark) {
         if (!free(row)) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: `${textOf(mark.label)} - poore tiffin?`,
-            text: `${nameOf(row)} ko us din poore ${mealsPerDay(row)} tiffin jayenge.`,
-            cancelLabel: 'Rehne dijiye',
-            confirmLabel: 'Haan',
-            testID: 'roster.unreduce_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(
-            card(row),
-            () => StoreApi.unreduceMealPlanDayForCustomer(idOf(row), textOf(mark.date)),
-            {
-              ok: answerOr('Ho gaya.'),
-              fail: prefixed('Nahi ho paya: '),
-              reloadAfterFailure: both,
-            },
-          );
-        })();
+        askThenRun(
+          () =>
+            confirmAction({
+              title: `${textOf(mark.label)} - poore tiffin?`,
+              text: `${nameOf(row)} ko us din poore ${mealsPerDay(row)} tiffin jayenge.`,
+              cancelLabel: 'Rehne dijiye',
+              confirmLabel: 'Haan',
+              testID: 'roster.unreduce_dialog',
+            }),
+          card(row),
+          () => StoreApi.unreduceMealPlanDayForCustomer(idOf(row), textOf(mark.date)),
+          'Ho gaya.',
+          'Nahi ho paya: ',
+        );
       },
       editAddress(row) {
         if (!free(row)) return;
@@ -303,42 +300,40 @@ export function useRosterActions(
         void run(card(row), () => showAddMealsDialog(refs.current.mounted, row), {
           ok: () => undefined,
           fail: friendlyError,
-          reloadAfterFailure: both,
+          reloadAfterFailure: true,
         });
       },
       bulkDeliver() {
         if (now.current.day) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: 'Sabko deliver mark karein?',
-            text: 'Aaj ke roster par jitne bache hain, sabka ek meal kat jaayega. Jinka pehle ho chuka hai ya skip hai, unhe chhod diya jaayega.',
-            confirmLabel: 'Haan',
-            testID: 'roster.bulk_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(wholeDay, () => StoreApi.bulkMarkMealDelivered(), {
-            ok: answerOr('Ho gaya.'),
-            fail: prefixed('Nahi ho paya: '),
-            reloadAfterFailure: both,
-          });
-        })();
+        askThenRun(
+          () =>
+            confirmAction({
+              title: 'Sabko deliver mark karein?',
+              text: 'Aaj ke roster par jitne bache hain, sabka ek meal kat jaayega. Jinka pehle ho chuka hai ya skip hai, unhe chhod diya jaayega.',
+              confirmLabel: 'Haan',
+              testID: 'roster.bulk_dialog',
+            }),
+          wholeDay,
+          () => StoreApi.bulkMarkMealDelivered(),
+          'Ho gaya.',
+          'Nahi ho paya: ',
+        );
       },
       closeToday() {
         if (now.current.day) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: 'Aaj dukaan band?',
-            text: 'Aaj kisi ka meal nahi jaayega aur kisi ka meal katega bhi nahi — sabka plan ek din aage badh jaayega.',
-            confirmLabel: 'Haan, band hai',
-            testID: 'roster.close_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(wholeDay, () => StoreApi.closeMealPlanToday(), {
-            ok: answerOr('Ho gaya.'),
-            fail: prefixed('Nahi ho paya: '),
-            reloadAfterFailure: both,
-          });
-        })();
+        askThenRun(
+          () =>
+            confirmAction({
+              title: 'Aaj dukaan band?',
+              text: 'Aaj kisi ka meal nahi jaayega aur kisi ka meal katega bhi nahi — sabka plan ek din aage badh jaayega.',
+              confirmLabel: 'Haan, band hai',
+              testID: 'roster.close_dialog',
+            }),
+          wholeDay,
+          () => StoreApi.closeMealPlanToday(),
+          'Ho gaya.',
+          'Nahi ho paya: ',
+        );
       },
       confirmPayment(entry) {
         const id = idOf(entry);
@@ -363,28 +358,27 @@ export function useRosterActions(
               toggle(setConfirmed, id)(true);
               return answer;
             },
-            { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: both },
+            { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
           );
         })();
       },
       cancelUnpaid(entry) {
         const id = idOf(entry);
         if (now.current.pending.has(id) || now.current.confirming.has(id)) return;
-        void (async () => {
-          const yes = await confirmDestructive({
-            title: 'Pending plan hata dein?',
-            text: `${nameOf(entry)} ka plan hata diya jaayega. Koi paisa nahi liya gaya hai.`,
-            confirmLabel: 'Hata dijiye',
-            filled: false,
-            testID: 'roster.cancel_unpaid_dialog',
-          });
-          if (!yes || !isOpen()) return;
-          await run(payment(entry), () => StoreApi.cancelUnpaidMealPlan(id), {
-            ok: answerOr('Hata diya.'),
-            fail: prefixed('Nahi hat paya: '),
-            reloadAfterFailure: both,
-          });
-        })();
+        askThenRun(
+          () =>
+            confirmDestructive({
+              title: 'Pending plan hata dein?',
+              text: `${nameOf(entry)} ka plan hata diya jaayega. Koi paisa nahi liya gaya hai.`,
+              confirmLabel: 'Hata dijiye',
+              filled: false,
+              testID: 'roster.cancel_unpaid_dialog',
+            }),
+          payment(entry),
+          () => StoreApi.cancelUnpaidMealPlan(id),
+          'Hata diya.',
+          'Nahi hat paya: ',
+        );
       },
     };
   }, [run]);

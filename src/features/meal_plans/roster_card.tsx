@@ -64,6 +64,34 @@ function MarkChips(props: {
   );
 }
 
+/** The coming days a card marks, each chip undoing its mark. */
+const MARK_KINDS = [
+  {
+    key: 'upcoming_reductions',
+    id: 'reductions',
+    heading: 'Kam wale din:',
+    label: reductionLabel,
+    look: 'blue',
+    undo: (a: RosterActions, row: JsonMap, m: JsonMap) => a.unreduce(row, m),
+  },
+  {
+    key: 'upcoming_extras',
+    id: 'extras',
+    heading: 'Aage ke extra:',
+    label: extraLabel,
+    look: 'yellow',
+    undo: (a: RosterActions, row: JsonMap, m: JsonMap) => a.removeExtra(row, m),
+  },
+  {
+    key: 'upcoming_skips',
+    id: 'skips',
+    heading: 'Aage ke skip:',
+    label: skipLabel,
+    look: 'slate',
+    undo: (a: RosterActions, row: JsonMap, m: JsonMap) => a.unskip(row, m),
+  },
+] as const;
+
 /** One customer on today's roster, with the day's actions. */
 export const RosterCard = memo(function RosterCard(props: {
   row: JsonMap;
@@ -121,33 +149,18 @@ export const RosterCard = memo(function RosterCard(props: {
           </Button>
         </View>
       )}
-      <MarkChips
-        heading="Kam wale din:"
-        marks={mapsOf(row.upcoming_reductions)}
-        label={reductionLabel}
-        look="blue"
-        disabled={busy}
-        onPress={(m) => actions.unreduce(row, m)}
-        testID={`${id}.reductions`}
-      />
-      <MarkChips
-        heading="Aage ke extra:"
-        marks={mapsOf(row.upcoming_extras)}
-        label={extraLabel}
-        look="yellow"
-        disabled={busy}
-        onPress={(m) => actions.removeExtra(row, m)}
-        testID={`${id}.extras`}
-      />
-      <MarkChips
-        heading="Aage ke skip:"
-        marks={mapsOf(row.upcoming_skips)}
-        label={skipLabel}
-        look="slate"
-        disabled={busy}
-        onPress={(m) => actions.unskip(row, m)}
-        testID={`${id}.skips`}
-      />
+      {MARK_KINDS.map((k) => (
+        <MarkChips
+          key={k.key}
+          heading={k.heading}
+          marks={mapsOf(row[k.key])}
+          label={k.label}
+          look={k.look}
+          disabled={busy}
+          onPress={(m) => k.undo(actions, row, m)}
+          testID={`${id}.${k.id}`}
+        />
+      ))}
       {shortfall(row) > 0 && (
         <TouchableRipple
           disabled={busy}
