@@ -38,7 +38,10 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const MealPlansScreen = placeholder('MealPlansScreen');
+export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
+  'MealPlanSubscribersScreen',
+);
+export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 

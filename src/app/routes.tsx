@@ -20,6 +20,8 @@ import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_sc
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -163,7 +165,13 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

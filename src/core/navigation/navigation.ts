@@ -88,6 +88,10 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Meal plans.
+  MealPlanRosterScreen: undefined;
+  MealPlanSubscribersScreen: { planId: number; planName: string };
+  StoreHolidaysScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
