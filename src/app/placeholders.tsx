@@ -26,7 +26,6 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
@@ -41,6 +40,10 @@ export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const MealPlansScreen = placeholder('MealPlansScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 
 const styles = StyleSheet.create({
   page: {

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
   MyServiceScreen,
@@ -12,6 +11,10 @@ import {
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -79,7 +82,12 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
@@ -152,6 +160,20 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
   MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: {
+    component: Placeholder.BusinessProfileScreen,
+    title: 'Business Profile',
+  },
+  BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
+  BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */
