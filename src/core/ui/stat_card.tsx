@@ -10,17 +10,17 @@ import { AppColors, AppTheme, Poppins } from './theme';
 export type StatCardVariant = 'builder' | 'analytics' | 'dashboard' | 'property';
 
 interface Look {
-  value: number;
-  label: number;
+  valueSize: number;
+  labelSize: number;
   centred: boolean;
   padding: number;
 }
 
 const LOOKS: Record<StatCardVariant, Look> = {
-  builder: { value: 18, label: 11, centred: true, padding: 12 },
-  analytics: { value: 20, label: 12, centred: false, padding: 14 },
-  dashboard: { value: 20, label: 12, centred: false, padding: 14 },
-  property: { value: 16, label: 10, centred: true, padding: 10 },
+  builder: { valueSize: 18, labelSize: 11, centred: true, padding: 12 },
+  analytics: { valueSize: 20, labelSize: 12, centred: false, padding: 14 },
+  dashboard: { valueSize: 20, labelSize: 12, centred: false, padding: 14 },
+  property: { valueSize: 16, labelSize: 10, centred: true, padding: 10 },
 };
 
 const HIGHLIGHT = '#FFF7ED';
@@ -40,7 +40,7 @@ export function StatCard(props: {
   const look = LOOKS[props.variant];
   const align: ViewStyle = { alignItems: look.centred ? 'center' : 'flex-start' };
   const labelStyle: TextStyle = {
-    fontSize: look.label,
+    fontSize: look.labelSize,
     textAlign: look.centred ? 'center' : 'left',
   };
   return (
@@ -56,7 +56,7 @@ export function StatCard(props: {
       {props.variant === 'dashboard' && props.icon && (
         <Icon name={props.icon} size={20} color={AppColors.primary} style={styles.icon} />
       )}
-      <Text style={[styles.value, { fontSize: look.value }]} testID={`${props.testID}.value`}>
+      <Text style={[styles.value, { fontSize: look.valueSize }]} testID={`${props.testID}.value`}>
         {props.value}
       </Text>
       <Text style={[styles.label, labelStyle]}>{props.label}</Text>
