@@ -11,7 +11,7 @@ import { Icon } from '@/core/ui/icon';
 import { promptText } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { CHIP_SLOP } from '@/core/ui/touch';
-import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   LEAD_STATUSES,
@@ -23,6 +23,7 @@ import {
   revealWithFeedback,
   type LeadStatus,
 } from '@/features/leads';
+import { cardListStyles } from './card_list_styles';
 
 export const BusinessLeadsTexts = {
   all: 'All',
@@ -115,7 +116,7 @@ export function BusinessLeadsScreen(): ReactNode {
   );
 
   return (
-    <View style={styles.page} testID="business_leads">
+    <View style={cardListStyles.page} testID="business_leads">
       <ScrollView
         horizontal
         style={styles.chipBar}
@@ -144,7 +145,7 @@ export function BusinessLeadsScreen(): ReactNode {
         renderItem={renderItem}
         empty={BusinessLeadsTexts.empty}
         pullToRefresh={false}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={cardListStyles.list}
         backgroundColor={AppColors.background}
         testID="business_leads.list"
       />
@@ -204,8 +205,8 @@ function BusinessLeadCard(props: {
   };
 
   return (
-    <View style={styles.card} testID={testID}>
-      <View style={styles.header}>
+    <View style={cardListStyles.card} testID={testID}>
+      <View style={cardListStyles.header}>
         <Text style={styles.name}>{textOf(lead.name) || BusinessLeadsTexts.lead}</Text>
         <Text
           // 0x1F of 0xFF is the 12 % tint of the status colour.
@@ -299,21 +300,11 @@ function BusinessLeadCard(props: {
 const SLATE = '#64748B';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   chipBar: { flexGrow: 0, height: 48 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8, alignItems: 'center' },
   chipOn: { backgroundColor: AppColors.primary },
   chipOff: { backgroundColor: '#F8FAFC' },
   chipText: { fontSize: 13 },
-  list: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 32 },
-  card: {
-    ...AppTheme.components.card,
-    borderRadius: 12,
-    padding: 14,
-    marginVertical: 0,
-    marginBottom: 12,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontFamily: Poppins.semiBold, fontSize: 15, color: AppColors.text },
   badge: {
     fontSize: 11,

@@ -6,8 +6,9 @@ import { textOf } from '@/core/json_values';
 import { formatAsWritten } from '@/core/order_time';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { StarRow } from '@/core/ui/star_row';
-import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
+import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad } from '@/core/ui/use_load';
+import { cardListStyles } from './card_list_styles';
 
 const SLATE = '#64748B';
 
@@ -21,14 +22,14 @@ export function BusinessReviewsScreen(): ReactNode {
     [],
   );
   return (
-    <View style={styles.page} testID="business_reviews">
+    <View style={cardListStyles.page} testID="business_reviews">
       <FirstPageList
         loader={loader}
         rowsOf={(reviews) => reviews}
         renderItem={renderItem}
         empty="No reviews yet."
         pullToRefresh={false}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={cardListStyles.list}
         backgroundColor={AppColors.background}
         testID="business_reviews.list"
       />
@@ -41,8 +42,8 @@ function ReviewCard({ review, testID }: { review: JsonMap; testID: string }): Re
   const body = textOf(review.body);
   const hasReply = review.reply !== undefined && review.reply !== null;
   return (
-    <View style={styles.card} testID={testID}>
-      <View style={styles.header}>
+    <View style={cardListStyles.card} testID={testID}>
+      <View style={cardListStyles.header}>
         <Text style={styles.name}>{textOf(review.user_name) || 'Customer'}</Text>
         <StarRow rating={review.rating} size={15} testID={testID} />
       </View>
@@ -62,16 +63,6 @@ function ReviewCard({ review, testID }: { review: JsonMap; testID: string }): Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  list: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 32 },
-  card: {
-    ...AppTheme.components.card,
-    borderRadius: 12,
-    padding: 14,
-    marginVertical: 0,
-    marginBottom: 12,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontFamily: Poppins.semiBold, color: AppColors.text },
   date: { fontSize: 12, color: SLATE, marginTop: 4 },
   body: { fontSize: 13, color: AppColors.text, marginTop: 6 },
