@@ -24,7 +24,6 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
@@ -38,6 +37,10 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',
 );

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
   MyServiceScreen,
@@ -11,6 +10,10 @@ import {
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -92,7 +95,12 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
@@ -165,11 +173,25 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
+
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: {
+    component: Placeholder.BusinessProfileScreen,
+    title: 'Business Profile',
+  },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
   MealPlanSubscribersScreen: {
     component: withParams(Placeholder.MealPlanSubscribersScreen),
     title: 'Subscribers',
+  },
+  BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
+  BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
   },
   StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };

@@ -30,6 +30,14 @@ export type RootStackParamList = {
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
   KhataIndexScreen: undefined;
+  // The business listing's screens.
+  BusinessLeadsScreen: undefined;
+  BusinessReviewsScreen: undefined;
+  BusinessAnalyticsScreen: undefined;
+  BusinessProfileScreen: undefined;
+  BusinessFaqsScreen: undefined;
+  BusinessHoursScreen: undefined;
+  BusinessVerificationScreen: undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
