@@ -74,6 +74,10 @@ const LOOK: Json = {
 
 let store: Json;
 
+// The preview's frames run on fake time, inside act; the backend still answers in real time.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   fakeSecureStorage.reset();
   fakeTitleFonts.reset();
@@ -223,20 +227,15 @@ describe('the look section', () => {
 describe('drawing cost', () => {
   it('typing the name and the running loop redraw neither the other fields nor the form', async () => {
     await openProfile();
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    try {
-      const before = new Map(mockFieldRenders);
-      for (const text of ['G', 'Gu', 'Gup', 'Gupt', 'Gupta']) {
-        fireEvent.changeText(screen.getByTestId('store_profile.name'), text);
-      }
-      act(() => jest.advanceTimersByTime(2000));
-      expect(screen.getByTestId('store_title_preview.title')).toHaveTextContent(/^Gupta\|?$/);
-      const drawnAgain = [...mockFieldRenders]
-        .filter(([id, n]) => n !== before.get(id))
-        .map(([id, n]) => [id, n - (before.get(id) ?? 0)]);
-      expect(drawnAgain).toEqual([['store_profile.name', 5]]);
-    } finally {
-      jest.useRealTimers();
+    const before = new Map(mockFieldRenders);
+    for (const text of ['G', 'Gu', 'Gup', 'Gupt', 'Gupta']) {
+      fireEvent.changeText(screen.getByTestId('store_profile.name'), text);
     }
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('store_title_preview.title')).toHaveTextContent(/^Gupta\|?$/);
+    const drawnAgain = [...mockFieldRenders]
+      .filter(([id, n]) => n !== before.get(id))
+      .map(([id, n]) => [id, n - (before.get(id) ?? 0)]);
+    expect(drawnAgain).toEqual([['store_profile.name', 5]]);
   });
 });

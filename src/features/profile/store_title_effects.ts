@@ -5,6 +5,16 @@ import { splitGraphemes } from '@/core/graphemes';
 
 export const EFFECT_CYCLE_MS = 2600;
 
+/** The effects that move; any other key shows the name still. */
+export const MOVING_EFFECTS: ReadonlySet<string> = new Set([
+  'shine',
+  'type',
+  'flow',
+  'glow',
+  'wave',
+  'line',
+]);
+
 export const AMBER = '#F59E0B';
 export const PINK = '#DB2777';
 export const WHITE = '#FFFFFF';

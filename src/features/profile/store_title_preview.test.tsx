@@ -70,6 +70,14 @@ describe('StoreTitlePreview', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('a name that stands still asks for no frames', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    show('Chai Point', 'sparkle');
+    advance(100);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(title()).toHaveTextContent('Chai Point');
+  });
+
   it('"shine" sweeps its white band across the name', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     show('Chai Point', 'shine');

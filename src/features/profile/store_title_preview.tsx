@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text as RNText,
@@ -12,7 +12,13 @@ import { Text } from 'react-native-paper';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { GradientText } from '@/platform/gradient_text';
 import type { GradientTextLine } from '@/platform/gradient_text_port';
-import { EFFECT_CYCLE_MS, effectFrame, withOpacity, type EffectFrame } from './store_title_effects';
+import {
+  EFFECT_CYCLE_MS,
+  MOVING_EFFECTS,
+  effectFrame,
+  withOpacity,
+  type EffectFrame,
+} from './store_title_effects';
 import { storeTitleFont, titleFacesOf } from './store_title_font';
 import { useTitleFonts } from './use_title_fonts';
 
@@ -30,22 +36,24 @@ const LINE_HEIGHT = SIZE * 1.25;
 const FALLBACK_NAME = 'Your Store';
 
 /**
- * The loop's position, 0 ≤ t < 1, redrawn on every frame of a 2,600 ms cycle for as long as
- * the caller is shown. Only the caller re-renders on a tick.
+ * The loop's position, 0 ≤ t < 1, redrawn on every frame of a 2,600 ms cycle while
+ * `running` and the caller is shown. Only the caller re-renders on a tick; the cycle keeps
+ * its phase when it pauses and runs again.
  */
-function useLoopPosition(): number {
+function useLoopPosition(running: boolean): number {
   const [t, setT] = useState(0);
+  const start = useRef<number | undefined>(undefined);
   useEffect(() => {
+    if (!running) return;
     let frame = 0;
-    let start: number | undefined;
     const tick = (now: number) => {
-      start ??= now;
-      setT(((now - start) % EFFECT_CYCLE_MS) / EFFECT_CYCLE_MS);
+      if (start.current === undefined || now < start.current) start.current = now;
+      setT(((now - start.current) % EFFECT_CYCLE_MS) / EFFECT_CYCLE_MS);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [running]);
   return t;
 }
 
@@ -56,7 +64,8 @@ export const StoreTitlePreview = memo(function StoreTitlePreview({
   effectKey,
   color,
 }: StoreTitlePreviewProps): ReactNode {
-  const fontReady = useTitleFonts(titleFacesOf([fontKey]));
+  // Re-renders with the font once it has loaded; the title then measures itself again.
+  useTitleFonts(titleFacesOf([fontKey]));
   const name = text.trim() === '' ? FALLBACK_NAME : text.trim();
   const style = storeTitleFont(fontKey, { color, fontSize: SIZE, lineHeight: LINE_HEIGHT });
   return (
@@ -68,14 +77,7 @@ export const StoreTitlePreview = memo(function StoreTitlePreview({
       testID="store_title_preview"
     >
       <Text style={styles.caption}>Preview</Text>
-      <AnimatedTitle
-        // A font that arrives changes the style: the title then measures itself again.
-        key={fontReady ? 'font' : 'base'}
-        name={name}
-        effectKey={effectKey}
-        color={color}
-        style={style}
-      />
+      <AnimatedTitle name={name} effectKey={effectKey} color={color} style={style} />
     </View>
   );
 });
@@ -86,7 +88,8 @@ function AnimatedTitle(props: {
   color: string;
   style: TextStyle;
 }): ReactNode {
-  const t = useLoopPosition();
+  // A name that stands still needs no frames.
+  const t = useLoopPosition(MOVING_EFFECTS.has(props.effectKey));
   const frame = effectFrame(props.effectKey, t, props.name, props.color);
   return <FrameView frame={frame} {...props} />;
 }
