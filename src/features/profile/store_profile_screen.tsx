@@ -11,13 +11,13 @@ import {
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { mapsOf, textOf } from '@/core/json_values';
-import { openPage, type PickedLocation } from '@/core/navigation/navigation';
 import { asNum } from '@/core/numbers';
 import { BusyButton } from '@/core/ui/busy_button';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { showSheet } from '@/core/ui/dialogs';
 import { LoadingState } from '@/core/ui/error_state';
 import { MessageBox } from '@/core/ui/form_field';
+import { PinButtons } from '@/core/ui/pin_buttons';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
@@ -28,7 +28,6 @@ import {
   type TextController,
 } from '@/core/ui/text_controller';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
-import { useCurrentLocation } from '@/core/ui/use_current_location';
 import { useMounted } from '@/core/ui/use_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import { StoreLookSection } from './store_look_section';
@@ -94,8 +93,6 @@ const PACKING_TYPES = [
   { value: 'item', label: 'Per item' },
 ] as const;
 
-const pinnedText = (lat: number, lng: number) => `Pinned: ${lat.toFixed(6)}, ${lng.toFixed(6)}`;
-
 type Controllers = Readonly<Record<ProfileTextKey, TextController>>;
 type Update = (change: (c: ProfileChoices) => ProfileChoices) => void;
 
@@ -116,12 +113,11 @@ export function StoreProfileScreen(): ReactNode {
   const [saving, setSaving] = useState(false);
   const [linking, setLinking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
-  const { locating, locate } = useCurrentLocation();
   const generation = useRef(0);
   const choicesNow = useRef(choices);
   choicesNow.current = choices;
   // State flags lag a render behind a quick second tap.
-  const busy = useRef({ saving: false, picking: false, listing: false });
+  const busy = useRef({ saving: false, listing: false });
 
   const _load = useCallback(async () => {
     const gen = ++generation.current;
@@ -171,29 +167,6 @@ export function StoreProfileScreen(): ReactNode {
     } finally {
       busy.current.saving = false;
       if (mounted.current) setSaving(false);
-    }
-  };
-
-  const _useCurrentLocation = async () => {
-    const here = await locate();
-    if (here) setChoices((c) => ({ ...c, lat: here.lat, lng: here.lng }));
-  };
-
-  const _pickOnMap = async () => {
-    // A quick second tap would open a second map above the first.
-    if (busy.current.picking) return;
-    busy.current.picking = true;
-    try {
-      const { lat, lng } = choicesNow.current;
-      const picked = await openPage<PickedLocation>('MapPickerScreen', {
-        ...(lat !== undefined && { initialLat: lat }),
-        ...(lng !== undefined && { initialLng: lng }),
-      });
-      if (picked && mounted.current) {
-        setChoices((c) => ({ ...c, lat: picked.latitude, lng: picked.longitude }));
-      }
-    } finally {
-      busy.current.picking = false;
     }
   };
 
@@ -316,40 +289,11 @@ export function StoreProfileScreen(): ReactNode {
             testID="store_profile.pincode"
           />
         </View>
-        <View style={[styles.row, styles.gap]}>
-          <OutlinedButton
-            icon="map"
-            onPress={() => void _pickOnMap()}
-            style={styles.flex}
-            testID="store_profile.pick_on_map"
-          >
-            Pick on Map
-          </OutlinedButton>
-          <OutlinedButton
-            icon={({ color }) =>
-              locating ? (
-                <ActivityIndicator
-                  size={16}
-                  color={color}
-                  testID="store_profile.current_location.busy"
-                />
-              ) : (
-                <Icon name="crosshairs-gps" size={18} color={color} />
-              )
-            }
-            onPress={() => void _useCurrentLocation()}
-            disabled={locating}
-            style={styles.flex}
-            testID="store_profile.current_location"
-          >
-            Current Location
-          </OutlinedButton>
-        </View>
-        {c.lat !== undefined && c.lng !== undefined && (
-          <Text style={styles.pinned} testID="store_profile.pinned">
-            {pinnedText(c.lat, c.lng)}
-          </Text>
-        )}
+        <PinButtons
+          pin={c}
+          onPin={(p) => setChoices((prev) => ({ ...prev, lat: p.lat, lng: p.lng }))}
+          testID="store_profile"
+        />
 
         <Heading>{Texts.storeType}</Heading>
         <Text style={styles.line}>{Texts.storeTypeLine}</Text>
@@ -727,7 +671,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   flex: { flex: 1 },
   line: { color: AppColors.muted, fontSize: 12, marginTop: 4 },
-  pinned: { marginTop: 8, color: AppColors.muted, fontSize: 12 },
   heading: { fontFamily: Poppins.bold, fontSize: 16, color: AppColors.text, marginTop: 22 },
   offer: { marginTop: 16, padding: 12 },
   business: { padding: 14, marginBottom: 14 },

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text as RNText,
@@ -36,25 +36,37 @@ const LINE_HEIGHT = SIZE * 1.25;
 const FALLBACK_NAME = 'Your Store';
 
 /**
- * The loop's position, 0 ≤ t < 1, redrawn on every frame of a 2,600 ms cycle while
- * `running` and the caller is shown. Only the caller re-renders on a tick; the cycle keeps
- * its phase when it pauses and runs again.
+ * The effect's frame at the loop's position, on a 2,600 ms cycle that runs while the effect
+ * moves and the caller is shown. A tick re-renders the caller only when the frame differs
+ * from the one on screen (a typed-out name or a settled wave draws nothing new); the cycle
+ * keeps its phase across a change of effect.
  */
-function useLoopPosition(running: boolean): number {
-  const [t, setT] = useState(0);
+function useEffectFrame(effectKey: string, name: string, color: string): EffectFrame {
+  const running = MOVING_EFFECTS.has(effectKey);
+  const t = useRef(0);
   const start = useRef<number | undefined>(undefined);
+  const shown = useRef('');
+  const latest = useRef({ effectKey, name, color });
+  latest.current = { effectKey, name, color };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!running) return;
     let frame = 0;
     const tick = (now: number) => {
       if (start.current === undefined || now < start.current) start.current = now;
-      setT(((now - start.current) % EFFECT_CYCLE_MS) / EFFECT_CYCLE_MS);
+      t.current = ((now - start.current) % EFFECT_CYCLE_MS) / EFFECT_CYCLE_MS;
+      const p = latest.current;
+      if (JSON.stringify(effectFrame(p.effectKey, t.current, p.name, p.color)) !== shown.current) {
+        redraw();
+      }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [running]);
-  return t;
+  const frame = effectFrame(effectKey, t.current, name, color);
+  shown.current = JSON.stringify(frame);
+  return frame;
 }
 
 /** The store name in its font and effect, in the store colour, inside a tinted box. */
@@ -88,9 +100,7 @@ function AnimatedTitle(props: {
   color: string;
   style: TextStyle;
 }): ReactNode {
-  // A name that stands still needs no frames.
-  const t = useLoopPosition(MOVING_EFFECTS.has(props.effectKey));
-  const frame = effectFrame(props.effectKey, t, props.name, props.color);
+  const frame = useEffectFrame(props.effectKey, props.name, props.color);
   return <FrameView frame={frame} {...props} />;
 }
 
@@ -170,19 +180,38 @@ function WaveTitle({ chars, style }: { chars: WaveChar[]; style: TextStyle }): R
       {words.map((w) => (
         <View key={w.start} style={styles.word}>
           {w.chars.map((c, j) => (
-            <RNText
+            <WaveLetter
               key={j}
-              style={[style, { opacity: c.opacity, transform: [{ translateY: -c.lift }] }]}
+              text={c.text}
+              opacity={c.opacity}
+              lift={c.lift}
+              style={style}
               testID={`store_title_preview.char.${w.start + j}`}
-            >
-              {c.text}
-            </RNText>
+            />
           ))}
         </View>
       ))}
     </View>
   );
 }
+
+// A letter that has settled, or not started, skips the frame.
+const WaveLetter = memo(function WaveLetter(props: {
+  text: string;
+  opacity: number;
+  lift: number;
+  style: TextStyle;
+  testID: string;
+}): ReactNode {
+  return (
+    <RNText
+      style={[props.style, { opacity: props.opacity, transform: [{ translateY: -props.lift }] }]}
+      testID={props.testID}
+    >
+      {props.text}
+    </RNText>
+  );
+});
 
 function LineTitle(props: {
   name: string;
