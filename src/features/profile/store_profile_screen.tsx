@@ -1,13 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  SegmentedButtons,
-  Switch,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { mapsOf, textOf } from '@/core/json_values';
@@ -17,6 +11,7 @@ import { OutlinedButton } from '@/core/ui/buttons';
 import { showSheet } from '@/core/ui/dialogs';
 import { LoadingState } from '@/core/ui/error_state';
 import { MessageBox } from '@/core/ui/form_field';
+import { SwitchRow } from '@/core/ui/switch_row';
 import { PinButtons } from '@/core/ui/pin_buttons';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
@@ -638,29 +633,6 @@ function Heading({ children }: { children: string }): ReactNode {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-function SwitchRow(props: {
-  title: string;
-  line?: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.flex}>
-        <Text style={styles.switchTitle}>{props.title}</Text>
-        {props.line !== undefined && <Text style={styles.line}>{props.line}</Text>}
-      </View>
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        color={AppColors.primary}
-        testID={props.testID}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
@@ -678,8 +650,6 @@ const styles = StyleSheet.create({
   businessTitle: { fontFamily: Poppins.semiBold, fontSize: 15, color: AppColors.text },
   linked: { marginTop: 6, color: AppColors.text },
   dangerOutline: { borderColor: AppColors.error },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
-  switchTitle: { fontFamily: Poppins.medium, fontSize: 14, color: AppColors.text },
   save: { marginTop: 24 },
   sheetTitle: {
     fontFamily: Poppins.semiBold,
