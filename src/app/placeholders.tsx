@@ -29,7 +29,6 @@ export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
-export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
 export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');

@@ -52,6 +52,7 @@ import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
+import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
@@ -162,7 +163,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
-  StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
+  StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
   StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: {

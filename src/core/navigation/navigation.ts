@@ -86,8 +86,9 @@ export type RootStackParamList = {
   SalesReportScreen: undefined;
   CashDrawerScreen: undefined;
   InsightsScreen: undefined;
-  // Screens of later work, shown as placeholders.
+  // Storefront.
   StoreProfileScreen: undefined;
+  // Screens of later work, shown as placeholders.
   StoreTablesScreen: undefined;
   StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
