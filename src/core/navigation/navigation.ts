@@ -16,6 +16,11 @@ export type RootStackParamList = {
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
   TradoraRiderJobsScreen: undefined;
+  // The staff sign-in's screens.
+  StaffTablesScreen: undefined;
+  StaffMenuScreen: { tableId: number; label: string };
+  StaffMyTablesScreen: undefined;
+  StaffDeliveriesScreen: undefined;
   // Module homes, also pushed above the module switcher.
   AppShell: undefined;
   BusinessDashboardScreen: undefined;
