@@ -25,7 +25,10 @@ export const KhataCustomerScreen = placeholder<{
   phone?: string;
 }>('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const MyServiceScreen = placeholder('MyServiceScreen');
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
+);
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
