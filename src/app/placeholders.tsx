@@ -24,7 +24,10 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const MyServiceScreen = placeholder('MyServiceScreen');
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
+);
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 

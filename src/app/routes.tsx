@@ -4,7 +4,6 @@ import {
   BuilderHomeScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
-  MyServiceScreen,
   PropertyListScreen,
 } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
@@ -54,6 +53,8 @@ import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
@@ -112,6 +113,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceEditScreen: {
+    component: withParams(MyServiceEditScreen),
+    title: 'Edit Service Profile',
+  },
+  MyServiceMediaScreen: {
+    component: withParams(Placeholder.MyServiceMediaScreen),
+    title: 'Photos & Certificates',
+  },
+  MyServiceVerificationScreen: {
+    component: Placeholder.MyServiceVerificationScreen,
+    title: 'Verification',
+  },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
