@@ -43,6 +43,13 @@ jest.mock('@/features/business/business_dashboard_screen', () => {
       React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
   };
 });
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');
