@@ -20,12 +20,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
 
 export const StaffLoginScreen = placeholder('StaffLoginScreen');
 export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
-export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder<{
-  customerId: number;
-  customerName: string;
-  phone?: string;
-}>('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
 export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
 export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
@@ -45,6 +39,12 @@ export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const MealPlansScreen = placeholder('MealPlansScreen');
+export const CashbookScreen = placeholder('CashbookScreen');
+export const KhataReportScreen = placeholder('KhataReportScreen');
+export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
+export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
+  'KhataRemindersScreen',
+);
 
 const styles = StyleSheet.create({
   page: {

@@ -3,8 +3,6 @@ import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
   BusinessDashboardScreen,
-  KhataCustomerScreen,
-  KhataIndexScreen,
   LeadsScreen,
   MyServiceScreen,
   PropertyListScreen,
@@ -22,6 +20,8 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
+import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
+import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
@@ -147,6 +147,17 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
   MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+
+  CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
+  KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
+  KhataPaymentSettingsScreen: {
+    component: Placeholder.KhataPaymentSettingsScreen,
+    title: 'Khata Settings',
+  },
+  KhataRemindersScreen: {
+    component: withParams(Placeholder.KhataRemindersScreen),
+    title: 'Sabko yaad dilaiye',
+  },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

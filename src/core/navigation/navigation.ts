@@ -80,6 +80,12 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Khata pages.
+  CashbookScreen: undefined;
+  KhataReportScreen: undefined;
+  KhataPaymentSettingsScreen: undefined;
+  /** Every khata customer record; the page picks whom to remind. */
+  KhataRemindersScreen: { customers: Record<string, unknown>[] };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
