@@ -1,7 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
-import { useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -11,6 +19,7 @@ import { KhataCache } from '@/core/khata/khata_cache';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { showSheet } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
+import { HeldWhileCovered } from '@/core/ui/hidden_page';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
@@ -56,7 +65,6 @@ const Texts = {
 export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode {
   const { customerId } = props;
   const mounted = useMounted();
-  const navigation = useContext(NavigationContext);
   // The name and number change only through the customer's own edit, never from the ledger.
   const [name] = useState(props.customerName);
   const [phone] = useState(props.phone ?? '');
@@ -90,12 +98,6 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     await load();
     if (mounted.current) setRefreshing(false);
   }, [load, mounted]);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerTitle: () => <LedgerTitle name={name} phone={phone} />,
-    });
-  }, [navigation, name, phone]);
 
   // The entry sheet opens here.
   const _entry = useCallback((_type: string, _existing?: JsonMap) => {}, []);
@@ -138,8 +140,14 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     [_deleteEntry, _entry, mounted],
   );
 
-  const parts = ledger.data ? ledgerOf(ledger.data) : undefined;
+  const parts = useMemo(() => (ledger.data ? ledgerOf(ledger.data) : undefined), [ledger.data]);
   const balance = parts?.balance ?? 0;
+  const renderRow = useCallback(
+    ({ item, index }: { item: JsonMap; index: number }) => (
+      <EntryRow entry={item} index={index} balance={balance} onPress={_entryDetail} />
+    ),
+    [balance, _entryDetail],
+  );
   const wording = balanceWording(balance);
 
   let list: ReactNode;
@@ -168,22 +176,23 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     );
   } else {
     list = (
-      <FlashList
-        data={parts.entries}
-        keyExtractor={(e, i) => (Number.isInteger(e.id) ? String(e.id) : `i${i}`)}
-        ItemSeparatorComponent={Divider}
-        extraData={balance}
-        renderItem={({ item, index }) => (
-          <EntryRow entry={item} index={index} balance={balance} onPress={_entryDetail} />
-        )}
-        refreshControl={refreshControl}
-        testID="khata_ledger.list"
-      />
+      <HeldWhileCovered>
+        <FlashList
+          data={parts.entries}
+          keyExtractor={(e, i) => (Number.isInteger(e.id) ? String(e.id) : `i${i}`)}
+          ItemSeparatorComponent={Divider}
+          extraData={balance}
+          renderItem={renderRow}
+          refreshControl={refreshControl}
+          testID="khata_ledger.list"
+        />
+      </HeldWhileCovered>
     );
   }
 
   return (
     <View style={styles.page} testID="khata_ledger">
+      <PageTitle name={name} phone={phone} />
       {ledger.cached && <CacheBanner cached={ledger.cached} testID="khata_ledger.cache_banner" />}
       {pendingCount > 0 && <PendingBanner count={pendingCount} testID="khata_ledger.pending" />}
       <View style={styles.header} testID="khata_ledger.header">
@@ -224,6 +233,17 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   );
 }
 
+// Its own component, so the page's navigation changes redraw the title alone.
+function PageTitle({ name, phone }: { name: string; phone: string }): null {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({
+      headerTitle: () => <LedgerTitle name={name} phone={phone} />,
+    });
+  }, [navigation, name, phone]);
+  return null;
+}
+
 function LedgerTitle({ name, phone }: { name: string; phone: string }): ReactNode {
   return (
     <View style={styles.title} testID="khata_ledger.title">
@@ -256,7 +276,7 @@ function DueLine({ due, testID }: { due: JsonMap['due_date']; testID: string }):
   );
 }
 
-function EntryRow(props: {
+const EntryRow = memo(function EntryRow(props: {
   entry: JsonMap;
   index: number;
   balance: number;
@@ -301,7 +321,7 @@ function EntryRow(props: {
       </Text>
     </Pressable>
   );
-}
+});
 
 function EntryPhoto({ uri }: { uri: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');

@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -13,6 +21,7 @@ import { waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
 import { DialogButton, showDialog } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
+import { HeldWhileCovered } from '@/core/ui/hidden_page';
 import { Icon } from '@/core/ui/icon';
 import { AppTextInput } from '@/core/ui/text_input';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -59,7 +68,6 @@ interface KhataHome {
 /** The khata's home: both totals, today's dues, and every customer, also offline. */
 export function KhataIndexScreen(): ReactNode {
   const mounted = useMounted();
-  const navigation = useContext(NavigationContext);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -84,34 +92,6 @@ export function KhataIndexScreen(): ReactNode {
     await load();
     if (mounted.current) setRefreshing(false);
   }, [load, mounted]);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerRight: () => (
-        <View style={styles.actions}>
-          <AppVersionBadge />
-          <IconButton
-            icon="wallet-outline"
-            accessibilityLabel="Cashbook"
-            onPress={() => pushPage('CashbookScreen')}
-            testID="khata.cashbook"
-          />
-          <IconButton
-            icon="chart-line"
-            accessibilityLabel="Reports"
-            onPress={() => pushPage('KhataReportScreen')}
-            testID="khata.reports"
-          />
-          <IconButton
-            icon="bank-outline"
-            accessibilityLabel="Profile & Settings"
-            onPress={() => pushPage('KhataPaymentSettingsScreen')}
-            testID="khata.settings"
-          />
-        </View>
-      ),
-    });
-  }, [navigation]);
 
   const _open = useCallback(
     async (customerId: number, customerName: string, phone: string | undefined) => {
@@ -139,7 +119,14 @@ export function KhataIndexScreen(): ReactNode {
     if (mounted.current) await load();
   }, [load, mounted]);
 
-  const parts = home.data ? listOf(home.data.list) : undefined;
+  const renderRow = useCallback(
+    ({ item, index }: { item: JsonMap; index: number }) => (
+      <CustomerRow customer={item} index={index} onOpen={_open} />
+    ),
+    [_open],
+  );
+
+  const parts = useMemo(() => (home.data ? listOf(home.data.list) : undefined), [home.data]);
   const customers = parts?.customers;
   const shown = useMemo(
     () => (customers ? filterCustomers(customers, search) : []),
@@ -201,24 +188,25 @@ export function KhataIndexScreen(): ReactNode {
         </View>
       );
     body = (
-      <FlashList
-        data={shown}
-        keyExtractor={(c, i) => String(customerIdOf(c) ?? `row${i}`)}
-        renderItem={({ item, index }) => (
-          <CustomerRow customer={item} index={index} onOpen={_open} />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.listContent}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        testID="khata.list"
-      />
+      <HeldWhileCovered>
+        <FlashList
+          data={shown}
+          keyExtractor={(c, i) => String(customerIdOf(c) ?? `row${i}`)}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.listContent}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+          testID="khata.list"
+        />
+      </HeldWhileCovered>
     );
   }
 
   return (
     <View style={styles.page} testID="khata">
+      <AppBarActions />
       {body}
       <FAB
         icon="account-plus"
@@ -230,6 +218,40 @@ export function KhataIndexScreen(): ReactNode {
       />
     </View>
   );
+}
+
+// Its own component: the page's navigation changes (a ledger pushed above) redraw only this,
+// not the list of every customer.
+function AppBarActions(): null {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <AppVersionBadge />
+          <IconButton
+            icon="wallet-outline"
+            accessibilityLabel="Cashbook"
+            onPress={() => pushPage('CashbookScreen')}
+            testID="khata.cashbook"
+          />
+          <IconButton
+            icon="chart-line"
+            accessibilityLabel="Reports"
+            onPress={() => pushPage('KhataReportScreen')}
+            testID="khata.reports"
+          />
+          <IconButton
+            icon="bank-outline"
+            accessibilityLabel="Profile & Settings"
+            onPress={() => pushPage('KhataPaymentSettingsScreen')}
+            testID="khata.settings"
+          />
+        </View>
+      ),
+    });
+  }, [navigation]);
+  return null;
 }
 
 function Figure(props: { label: string; color: string; amount: number; testID: string }) {
@@ -320,7 +342,8 @@ function ChaseCard({ due }: { due: JsonMap[] }): ReactNode {
   );
 }
 
-function CustomerRow(props: {
+// Rows redraw only when their record changes, not with every search keystroke or page focus.
+const CustomerRow = memo(function CustomerRow(props: {
   customer: JsonMap;
   index: number;
   onOpen: (id: number, name: string, phone: string | undefined) => void;
@@ -359,7 +382,7 @@ function CustomerRow(props: {
       </View>
     </Pressable>
   );
-}
+});
 
 // ---- Adding a customer ----
 
