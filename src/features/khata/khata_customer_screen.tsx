@@ -69,7 +69,6 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   const [name] = useState(props.customerName);
   const [phone] = useState(props.phone ?? '');
   const [pendingCount, setPendingCount] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const _refreshPendingCount = useCallback(async () => {
     const pending = await KhataOutbox.pending();
@@ -92,12 +91,6 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     hasRows: (answer) => ledgerOf(answer).entries.length > 0,
   });
   const { load } = ledger;
-
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load, mounted]);
 
   // The entry sheet opens here.
   const _entry = useCallback((_type: string, _existing?: JsonMap) => {}, []);
@@ -153,8 +146,8 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   let list: ReactNode;
   const refreshControl = (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void _refresh()}
+      refreshing={ledger.refreshing}
+      onRefresh={() => void ledger.refresh()}
       colors={[AppColors.primary]}
     />
   );

@@ -69,7 +69,6 @@ interface KhataHome {
 export function KhataIndexScreen(): ReactNode {
   const mounted = useMounted();
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const home = useCacheFirst<KhataHome>({
     readCache: KhataCache.loadList,
@@ -86,12 +85,6 @@ export function KhataIndexScreen(): ReactNode {
     hasRows: ({ list }) => listOf(list).customers.length > 0,
   });
   const { load } = home;
-
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load, mounted]);
 
   const _open = useCallback(
     async (customerId: number, customerName: string, phone: string | undefined) => {
@@ -136,8 +129,8 @@ export function KhataIndexScreen(): ReactNode {
   let body: ReactNode;
   const refreshControl = (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void _refresh()}
+      refreshing={home.refreshing}
+      onRefresh={() => void home.refresh()}
       colors={[AppColors.primary]}
     />
   );

@@ -31,6 +31,9 @@ export interface CacheFirstSource<T> {
  */
 export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T> & {
   load: () => Promise<void>;
+  /** A pull-to-refresh: the same load, with the pull's spinner while it runs. */
+  refresh: () => Promise<void>;
+  refreshing: boolean;
 } {
   const [state, setState] = useState<CacheFirstState<T>>({
     data: undefined,
@@ -45,6 +48,7 @@ export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T
   // The generation of the fresh answer on screen (or being stored to go there).
   const claimed = useRef(0);
   const mounted = useRef(true);
+  const [refreshing, setRefreshing] = useState(false);
 
   const update = useCallback((change: Partial<CacheFirstState<T>>) => {
     if (!mounted.current) return;
@@ -90,6 +94,12 @@ export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T
     update({ data: fresh, cached: undefined, loading: false, error: undefined });
   }, [update]);
 
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
   useEffect(() => {
     mounted.current = true;
     void load();
@@ -98,5 +108,5 @@ export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T
     };
   }, [load]);
 
-  return { ...state, load };
+  return { ...state, load, refresh, refreshing };
 }
