@@ -238,6 +238,11 @@ export function createFakeBackend({ staticDir } = {}) {
     }
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.hang) return;
+    // The connection ends without an answer, as a phone that lost the internet sees it.
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
+    }
     if (answer.json !== undefined) {
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.json));

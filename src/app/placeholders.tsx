@@ -18,12 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder<{
-  customerId: number;
-  customerName: string;
-  phone?: string;
-}>('KhataCustomerScreen');
 export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
   'MyServiceMediaScreen',
 );
@@ -49,6 +43,12 @@ export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName:
 export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
+export const CashbookScreen = placeholder('CashbookScreen');
+export const KhataReportScreen = placeholder('KhataReportScreen');
+export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
+export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
+  'KhataRemindersScreen',
+);
 
 const styles = StyleSheet.create({
   page: {

@@ -2,8 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  KhataCustomerScreen,
-  KhataIndexScreen,
   PropertyListScreen,
 } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
@@ -21,6 +19,8 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
+import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
+import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
 import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
@@ -208,6 +208,17 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'Verify Business',
   },
   StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+
+  CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
+  KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
+  KhataPaymentSettingsScreen: {
+    component: Placeholder.KhataPaymentSettingsScreen,
+    title: 'Khata Settings',
+  },
+  KhataRemindersScreen: {
+    component: withParams(Placeholder.KhataRemindersScreen),
+    title: 'Sabko yaad dilaiye',
+  },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -234,7 +234,7 @@ describe('module switcher', () => {
     ['provider', 'placeholder.LeadsScreen', 'isHome=true'],
     ['provider_profile', 'placeholder.MyServiceScreen', undefined],
     ['website', 'placeholder.SiteLeadsScreen', 'isHome=true'],
-    ['khata', 'placeholder.KhataIndexScreen', undefined],
+    ['khata', 'khata', undefined],
     ['create', 'placeholder.CreateStoreScreen', undefined],
   ])('the %s card opens its home above the switcher; Back returns', async (key, testID, text) => {
     answerModules({ modules: ['store', 'provider', 'website', 'khata'] });

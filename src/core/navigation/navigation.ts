@@ -105,6 +105,12 @@ export type RootStackParamList = {
   MealPlanRosterScreen: undefined;
   MealPlanSubscribersScreen: { planId: number; planName: string };
   StoreHolidaysScreen: undefined;
+  // Khata pages.
+  CashbookScreen: undefined;
+  KhataReportScreen: undefined;
+  KhataPaymentSettingsScreen: undefined;
+  /** Every khata customer record; the page picks whom to remind. */
+  KhataRemindersScreen: { customers: Record<string, unknown>[] };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
