@@ -18,8 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const StaffLoginScreen = placeholder('StaffLoginScreen');
-export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{
   customerId: number;
@@ -39,7 +37,12 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const MealPlansScreen = placeholder('MealPlansScreen');
+export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
+  'MealPlanSubscribersScreen',
+);
+export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
+export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
+export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
 export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
 export const BusinessHoursScreen = placeholder('BusinessHoursScreen');

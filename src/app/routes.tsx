@@ -6,9 +6,8 @@ import {
   KhataIndexScreen,
   MyServiceScreen,
   PropertyListScreen,
-  StaffLoginScreen,
-  TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
 import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
@@ -24,6 +23,8 @@ import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_sc
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -45,15 +46,19 @@ import { PosBillsScreen } from '@/features/pos_billing/pos_bills_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
+import { ProductsScreen } from '@/features/products/products_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
-import type { PageArgs, PageName } from '@/core/navigation/navigation';
+import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -76,11 +81,19 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
 const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
+const ProductsPage = withStoreDrawer('ProductsPage', () => (
+  <ProductsScreen onBack={() => rootNavigatorKey.goBack()} />
+));
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
-  StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
+  StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
+  StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
+  StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
+  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
   // Draws its own app bar: as the module's home the gate shows it headerless.
   BusinessDashboardScreen: {
@@ -124,6 +137,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
+  ProductsScreen: { component: ProductsPage, headerShown: false },
 
   ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
   ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },
@@ -159,7 +173,13 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
   BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },

@@ -15,6 +15,12 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  TradoraRiderJobsScreen: undefined;
+  // The staff sign-in's screens.
+  StaffTablesScreen: undefined;
+  StaffMenuScreen: { tableId: number; label: string };
+  StaffMyTablesScreen: undefined;
+  StaffDeliveriesScreen: undefined;
   // Module homes, also pushed above the module switcher.
   AppShell: undefined;
   BusinessDashboardScreen: undefined;
@@ -57,6 +63,8 @@ export type RootStackParamList = {
   KitchenScreen: undefined;
   // Catalogue and offers.
   BarcodeScannerScreen: undefined;
+  /** The product list as a page of its own, beside the Product tab (the set-up checklist). */
+  ProductsScreen: undefined;
   /** The products offered (records with the keys the card reads) and the store's link. */
   ShareMenuScreen: { products: Record<string, unknown>[]; storeUrl: string };
   ImportProductsScreen: undefined;
@@ -88,6 +96,10 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Meal plans.
+  MealPlanRosterScreen: undefined;
+  MealPlanSubscribersScreen: { planId: number; planName: string };
+  StoreHolidaysScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

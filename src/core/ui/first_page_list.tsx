@@ -17,6 +17,8 @@ export interface FirstPageListProps<A, T> {
   empty: string;
   /** A grey icon above the empty line. */
   emptyIcon?: IconName;
+  /** The empty line in the middle of the page rather than below a gap. */
+  emptyCentred?: boolean;
   /** A line above the failure's friendly text. */
   failureTitle?: string;
   /** False for a list that loads again only by its own controls (default true). */
@@ -71,6 +73,7 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
           offset={EMPTY_OFFSET}
           icon={props.emptyIcon}
           header={props.header}
+          centred={props.emptyCentred}
           refreshControl={refreshControl}
           testID={`${testID}.empty`}
         />
