@@ -25,7 +25,6 @@ export const KhataCustomerScreen = placeholder<{
   phone?: string;
 }>('KhataCustomerScreen');
 export const MyServiceScreen = placeholder('MyServiceScreen');
-export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.

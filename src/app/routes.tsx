@@ -5,7 +5,6 @@ import {
   KhataCustomerScreen,
   KhataIndexScreen,
   MyServiceScreen,
-  PropertyListScreen,
 } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
@@ -47,6 +46,9 @@ import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
 import { ProductsScreen } from '@/features/products/products_screen';
+import { PropertyDetailScreen } from '@/features/property/property_detail_screen';
+import { PropertyFormScreen } from '@/features/property/property_form_screen';
+import { PropertyListScreen } from '@/features/property/property_list_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -102,7 +104,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
-  PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
+  PropertyListScreen: {
+    component: PropertyListScreen,
+    title: 'My Properties',
+    headerShown: false,
+  },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
   LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
   SiteLeadsScreen: {
@@ -194,6 +200,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: Placeholder.BusinessVerificationScreen,
     title: 'Verify Business',
   },
+
+  PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
+  // The form names itself "New Listing" or "Edit Listing".
+  PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -43,6 +43,14 @@ jest.mock('@/features/business/business_dashboard_screen', () => {
       React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
   };
 });
+jest.mock('@/features/property/property_list_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    PropertyListScreen: () =>
+      React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');
