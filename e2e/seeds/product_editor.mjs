@@ -5,7 +5,7 @@
 
 const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-async function partsOf(req) {
+export async function partsOf(req) {
   const request = new Request('http://fake/', {
     method: 'POST',
     headers: { 'content-type': req.headers['content-type'] ?? '' },
