@@ -22,7 +22,6 @@ export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> 
   'MyServiceMediaScreen',
 );
 export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
-export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  PropertyListScreen,
 } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
@@ -46,6 +45,9 @@ import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
 import { ProductsScreen } from '@/features/products/products_screen';
+import { PropertyDetailScreen } from '@/features/property/property_detail_screen';
+import { PropertyFormScreen } from '@/features/property/property_form_screen';
+import { PropertyListScreen } from '@/features/property/property_list_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -104,7 +106,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
-  PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
+  PropertyListScreen: {
+    component: PropertyListScreen,
+    title: 'My Properties',
+    headerShown: false,
+  },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
   LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
   SiteLeadsScreen: {
@@ -219,6 +225,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: withParams(Placeholder.KhataRemindersScreen),
     title: 'Sabko yaad dilaiye',
   },
+
+  PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
+  // The form names itself "New Listing" or "Edit Listing".
+  PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

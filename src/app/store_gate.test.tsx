@@ -50,6 +50,14 @@ jest.mock('@/features/provider/my_service_screen', () => {
     MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
   };
 });
+jest.mock('@/features/property/property_list_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    PropertyListScreen: () =>
+      React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');

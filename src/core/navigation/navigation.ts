@@ -42,6 +42,10 @@ export type RootStackParamList = {
   BusinessFaqsScreen: undefined;
   BusinessHoursScreen: undefined;
   BusinessVerificationScreen: undefined;
+  // Property listings.
+  PropertyDetailScreen: { propertyId: number };
+  /** Without a listing, for a new one; answers true once saved. */
+  PropertyFormScreen: { property?: Record<string, unknown> } | undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
