@@ -6,7 +6,6 @@ import { multipartParts as partsOf } from '../fake_backend.mjs';
 
 const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-export async function partsOf(req) {
 /** "Size: S, M" per line; a line without a name is one unnamed group. */
 function parseVariants(text) {
   return text
