@@ -40,6 +40,7 @@ export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const MealPlansScreen = placeholder('MealPlansScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 

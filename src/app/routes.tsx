@@ -11,6 +11,9 @@ import {
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessFaqsScreen } from '@/features/business/business_faqs_screen';
+import { BusinessHoursScreen } from '@/features/business/business_hours_screen';
+import { BusinessProfileScreen } from '@/features/business/business_profile_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -163,6 +166,15 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
   MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+
+  BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
+  BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
+  // Its "Save" sits in its own app bar.
+  BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -29,6 +29,11 @@ export type RootStackParamList = {
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
   KhataIndexScreen: undefined;
+  // The business listing's screens.
+  BusinessProfileScreen: undefined;
+  BusinessFaqsScreen: undefined;
+  BusinessHoursScreen: undefined;
+  BusinessVerificationScreen: undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
