@@ -2,15 +2,17 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
-  MyServiceScreen,
   PropertyListScreen,
-  TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
 import { BusinessFaqsScreen } from '@/features/business/business_faqs_screen';
 import { BusinessHoursScreen } from '@/features/business/business_hours_screen';
 import { BusinessProfileScreen } from '@/features/business/business_profile_screen';
@@ -23,6 +25,8 @@ import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_sc
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -50,7 +54,10 @@ import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
+import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
@@ -91,8 +98,14 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
   StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
@@ -103,6 +116,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceEditScreen: {
+    component: withParams(MyServiceEditScreen),
+    title: 'Edit Service Profile',
+  },
+  MyServiceMediaScreen: {
+    component: withParams(Placeholder.MyServiceMediaScreen),
+    title: 'Photos & Certificates',
+  },
+  MyServiceVerificationScreen: {
+    component: Placeholder.MyServiceVerificationScreen,
+    title: 'Verification',
+  },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -154,7 +179,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
-  StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
+  StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
   StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: {
@@ -165,9 +190,17 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
 
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
   BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
   BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
   // Its "Save" sits in its own app bar.
   BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
@@ -175,6 +208,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: Placeholder.BusinessVerificationScreen,
     title: 'Verify Business',
   },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

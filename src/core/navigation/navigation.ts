@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  TradoraRiderJobsScreen: undefined;
   // The staff sign-in's screens.
   StaffTablesScreen: undefined;
   StaffMenuScreen: { tableId: number; label: string };
@@ -28,8 +29,15 @@ export type RootStackParamList = {
   LeadsScreen: { isHome: boolean; highlightId?: number };
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
+  /** The service profile answer the overview holds. */
+  MyServiceEditScreen: { data: Record<string, unknown> };
+  MyServiceMediaScreen: { data: Record<string, unknown> };
+  MyServiceVerificationScreen: undefined;
   KhataIndexScreen: undefined;
   // The business listing's screens.
+  BusinessLeadsScreen: undefined;
+  BusinessReviewsScreen: undefined;
+  BusinessAnalyticsScreen: undefined;
   BusinessProfileScreen: undefined;
   BusinessFaqsScreen: undefined;
   BusinessHoursScreen: undefined;
@@ -82,8 +90,9 @@ export type RootStackParamList = {
   SalesReportScreen: undefined;
   CashDrawerScreen: undefined;
   InsightsScreen: undefined;
-  // Screens of later work, shown as placeholders.
+  // Storefront.
   StoreProfileScreen: undefined;
+  // Screens of later work, shown as placeholders.
   StoreTablesScreen: undefined;
   StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
@@ -92,6 +101,10 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Meal plans.
+  MealPlanRosterScreen: undefined;
+  MealPlanSubscribersScreen: { planId: number; planName: string };
+  StoreHolidaysScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
