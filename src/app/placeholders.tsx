@@ -32,9 +32,6 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
-export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
-export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
 export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',

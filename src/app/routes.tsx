@@ -10,6 +10,9 @@ import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_
 import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
 import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
 import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
+import { BusinessFaqsScreen } from '@/features/business/business_faqs_screen';
+import { BusinessHoursScreen } from '@/features/business/business_hours_screen';
+import { BusinessProfileScreen } from '@/features/business/business_profile_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -197,18 +200,16 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
   BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
   BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
-  BusinessProfileScreen: {
-    component: Placeholder.BusinessProfileScreen,
-    title: 'Business Profile',
-  },
+  BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
   MealPlanSubscribersScreen: {
     component: withParams(Placeholder.MealPlanSubscribersScreen),
     title: 'Subscribers',
   },
-  BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
-  BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
+  BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
+  // Its "Save" sits in its own app bar.
+  BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
   BusinessVerificationScreen: {
     component: Placeholder.BusinessVerificationScreen,
     title: 'Verify Business',

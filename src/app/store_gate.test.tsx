@@ -58,6 +58,13 @@ jest.mock('@/features/property/property_list_screen', () => {
       React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
   };
 });
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');
