@@ -150,7 +150,7 @@ describe('root routing', () => {
     renderApp();
     await screen.findByTestId('store_gate');
     act(() => StaffApi.onUnauthorized?.());
-    await screen.findByTestId('placeholder.StaffLoginScreen');
+    await screen.findByTestId('staff_login');
     const state = rootNavigatorKey.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['StaffLoginScreen']);
     expect(await ApiClient.instance.readToken()).toBe('tok');

@@ -37,7 +37,7 @@ describe('store gate', () => {
   });
 
   for (const [name, owner, shown] of [
-    ['provider alone: the enquiry inbox', GATE_OWNERS.provider, 'placeholder.LeadsScreen'],
+    ['provider alone: the enquiry inbox', GATE_OWNERS.provider, 'leads'],
     ['business alone: its dashboard', GATE_OWNERS.business, 'placeholder.BusinessDashboardScreen'],
     ['no modules: store creation', GATE_OWNERS.none, 'create_store'],
   ]) {

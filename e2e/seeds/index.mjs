@@ -26,3 +26,4 @@ export function installSeeds(backend) {
 }
 
 export { SAMPLE_OWNER } from './auth.mjs';
+export { SAMPLE_STAFF } from './staff.mjs';

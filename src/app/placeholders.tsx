@@ -18,7 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const StaffLoginScreen = placeholder('StaffLoginScreen');
 export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
 export const KhataIndexScreen = placeholder('KhataIndexScreen');
 export const KhataCustomerScreen = placeholder<{
@@ -27,10 +26,6 @@ export const KhataCustomerScreen = placeholder<{
   phone?: string;
 }>('KhataCustomerScreen');
 export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
-export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
-  'SiteLeadsScreen',
-);
 export const MyServiceScreen = placeholder('MyServiceScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
@@ -44,6 +39,8 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
+export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
+export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',
 );

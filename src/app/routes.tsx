@@ -5,11 +5,8 @@ import {
   BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
-  LeadsScreen,
   MyServiceScreen,
   PropertyListScreen,
-  SiteLeadsScreen,
-  StaffLoginScreen,
   TradoraRiderLoginScreen,
 } from './placeholders';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
@@ -29,6 +26,8 @@ import { CustomerMessagesScreen } from '@/features/customer_messages/customer_me
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
 import { InvoicesScreen } from '@/features/invoices/invoices_screen';
+import { LeadsScreen } from '@/features/leads/leads_screen';
+import { SiteLeadsScreen } from '@/features/leads/site_leads_screen';
 import { LoyaltyScreen } from '@/features/loyalty/loyalty_screen';
 import { ReviewsScreen } from '@/features/reviews/reviews_screen';
 import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
@@ -50,6 +49,9 @@ import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import type { PageArgs, PageName } from '@/core/navigation/navigation';
@@ -78,14 +80,23 @@ const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
-  StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
+  StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
+  StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
+  StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
+  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   AppShell: { component: AppShell, headerShown: false },
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
-  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads' },
-  SiteLeadsScreen: { component: withParams(SiteLeadsScreen), title: 'My Website' },
+  // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
+  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
+  SiteLeadsScreen: {
+    component: withParams(SiteLeadsScreen),
+    title: 'My Website',
+    headerShown: false,
+  },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },

@@ -18,15 +18,19 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
-// Screens of later features show the fields they were opened with.
-jest.mock('./placeholders', () => {
-  const actual = jest.requireActual('./placeholders');
+// The inboxes stand in as the fields they were opened with.
+jest.mock('@/features/leads/leads_screen', () => {
   const { Text } = require('react-native');
   const React = require('react');
   return {
-    ...actual,
     LeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.LeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/leads/site_leads_screen', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  return {
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
   };

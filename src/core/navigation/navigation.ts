@@ -15,6 +15,11 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  // The staff sign-in's screens.
+  StaffTablesScreen: undefined;
+  StaffMenuScreen: { tableId: number; label: string };
+  StaffMyTablesScreen: undefined;
+  StaffDeliveriesScreen: undefined;
   // Module homes, also pushed above the module switcher.
   AppShell: undefined;
   BusinessDashboardScreen: undefined;

@@ -1,8 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { friendlyError } from 'tradora_rider_kit';
 import { LoadingState } from './error_state';
+import type { IconName } from './icon';
 import { EmptyList, LoadFailedText } from './list_states';
 import { AppColors } from './theme';
 import type { Loader } from './use_load';
@@ -14,6 +15,12 @@ export interface FirstPageListProps<A, T> {
   renderItem: ListRenderItem<T>;
   /** The line shown below a gap when there are no rows. */
   empty: string;
+  /** A grey icon above the empty line. */
+  emptyIcon?: IconName;
+  /** A line above the failure's friendly text. */
+  failureTitle?: string;
+  /** Shown above the rows and above the empty line (a filter row). */
+  header?: ReactElement;
   /** `<testID>` on the list, `.loading`, `.error` and `.empty` on the other states. */
   testID: string;
   extraData?: unknown;
@@ -41,7 +48,11 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
   if (state.status === 'error') {
     return (
       <LoadFailedText
-        text={friendlyError(state.error)}
+        text={
+          props.failureTitle
+            ? `${props.failureTitle}\n${friendlyError(state.error)}`
+            : friendlyError(state.error)
+        }
         refreshControl={refreshControl}
         testID={`${testID}.error`}
       />
@@ -54,6 +65,8 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
         <EmptyList
           text={props.empty}
           offset={EMPTY_OFFSET}
+          icon={props.emptyIcon}
+          header={props.header}
           refreshControl={refreshControl}
           testID={`${testID}.empty`}
         />
@@ -66,6 +79,7 @@ export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode 
         data={rows}
         renderItem={props.renderItem}
         extraData={props.extraData}
+        ListHeaderComponent={props.header}
         contentContainerStyle={props.contentContainerStyle}
         refreshControl={refreshControl}
       />

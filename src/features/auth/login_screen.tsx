@@ -1,12 +1,6 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as RNTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
@@ -16,6 +10,7 @@ import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
 import { pushPage } from '@/core/navigation/navigation';
 import { BusyButton } from '@/core/ui/busy_button';
+import { CentredForm } from '@/core/ui/centred_form';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { BUTTON_SLOP } from '@/core/ui/touch';
@@ -128,105 +123,93 @@ export function LoginScreen(): ReactNode {
     }, googleSignInMessage);
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form} testID="login">
-          <MaterialCommunityIcons
-            name="storefront"
-            size={64}
-            color={AppColors.primary}
-            style={styles.logo}
-          />
-          <Text variant="headlineSmall" style={styles.title}>
-            Tradora Seller
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            Sign in to manage your store
-          </Text>
+    <CentredForm testID="login">
+      <MaterialCommunityIcons
+        name="storefront"
+        size={64}
+        color={AppColors.primary}
+        style={styles.logo}
+      />
+      <Text variant="headlineSmall" style={styles.title}>
+        Tradora Seller
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Sign in to manage your store
+      </Text>
 
-          <MessageBox text={message} testID="login.message" />
+      <MessageBox text={message} testID="login.message" />
 
-          <FormField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            checked
-            error={errors.email}
-            testID="login.email"
-          />
-          <FormField
-            ref={passwordRef}
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={busy ? undefined : signInWithEmail}
-            checked
-            error={errors.password}
-            testID="login.password"
-          />
+      <FormField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        checked
+        error={errors.email}
+        testID="login.email"
+      />
+      <FormField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="done"
+        onSubmitEditing={busy ? undefined : signInWithEmail}
+        checked
+        error={errors.password}
+        testID="login.password"
+      />
 
-          <BusyButton
-            busy={busy}
-            onPress={signInWithEmail}
-            style={styles.button}
-            testID="login.submit"
-          >
-            Sign In
-          </BusyButton>
+      <BusyButton busy={busy} onPress={signInWithEmail} style={styles.button} testID="login.submit">
+        Sign In
+      </BusyButton>
 
-          <View style={styles.divider}>
-            <View style={styles.line} />
-            <Text style={styles.or}>or</Text>
-            <View style={styles.line} />
-          </View>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.or}>or</Text>
+        <View style={styles.line} />
+      </View>
 
-          <OutlinedButton
-            icon="google"
-            onPress={() => void signInWithGoogle()}
-            disabled={busy}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID="login.google"
-          >
-            Continue with Google
-          </OutlinedButton>
+      <OutlinedButton
+        icon="google"
+        onPress={() => void signInWithGoogle()}
+        disabled={busy}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="login.google"
+      >
+        Continue with Google
+      </OutlinedButton>
 
-          <View style={styles.links}>
-            <Button
-              icon="badge-account"
-              onPress={() => pushPage('StaffLoginScreen')}
-              hitSlop={BUTTON_SLOP}
-              testID="login.staff"
-            >
-              Staff Login
-            </Button>
-            <Button
-              icon="bike"
-              onPress={() => pushPage('TradoraRiderLoginScreen')}
-              hitSlop={BUTTON_SLOP}
-              testID="login.rider"
-            >
-              Tradora Rider Login
-            </Button>
-          </View>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={styles.links}>
+        <Button
+          icon="badge-account"
+          onPress={() => pushPage('StaffLoginScreen')}
+          hitSlop={BUTTON_SLOP}
+          testID="login.staff"
+        >
+          Staff Login
+        </Button>
+        <Button
+          icon="bike"
+          onPress={() => pushPage('TradoraRiderLoginScreen')}
+          hitSlop={BUTTON_SLOP}
+          testID="login.rider"
+        >
+          Tradora Rider Login
+        </Button>
+      </View>
+    </CentredForm>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.muted, marginBottom: 20 },
