@@ -41,10 +41,6 @@ export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
-export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
-  'MealPlanSubscribersScreen',
-);
-export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 
 const styles = StyleSheet.create({
   page: {

@@ -20,8 +20,11 @@ import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_sc
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanReportScreen } from '@/features/meal_plans/meal_plan_report_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlanSubscribersScreen } from '@/features/meal_plans/meal_plan_subscribers_screen';
 import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
+import { StoreHolidaysScreen } from '@/features/meal_plans/store_holidays_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -161,11 +164,13 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  // The subscribers and the report name themselves after the plan and the customer.
   MealPlanSubscribersScreen: {
-    component: withParams(Placeholder.MealPlanSubscribersScreen),
-    title: 'Subscribers',
+    component: withParams(MealPlanSubscribersScreen),
+    title: 'Meal Plan',
   },
-  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+  MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
+  StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */
