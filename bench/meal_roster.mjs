@@ -8,14 +8,14 @@
 // - after "Delivered", the reload's answer to the list painted again with the card marked.
 // Run: `node bench/meal_roster.mjs` (builds the E2E export when it is missing;
 // `BENCH_BUILD=1` rebuilds it; `BENCH_ROUNDS` rounds, at least 5).
-import { signIn, startWorld } from '../e2e/harness.mjs';
+import { startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { busyRoster } from '../e2e/seeds/meal_plans.mjs';
 import { ROUNDS, ensureWebExport, median, pairedLine } from './bench_support.mjs';
 import {
   answeredAfter,
   fling,
-  installProbes,
+  openMealPlans,
   pageNow,
   painted,
   plainFetch,
@@ -30,13 +30,7 @@ const world = await startWorld();
 try {
   const { backend } = world;
   const page = await world.page();
-  await signIn(page, SAMPLE_OWNER);
-  await page.getByTestId('app_shell').waitFor();
-  await page.getByTestId('app_shell.tab.more').click();
-  await page.getByText('Meal Plans', { exact: true }).filter({ visible: true }).first().click();
-  await page.getByTestId('meal_plans.list').waitFor();
-
-  await installProbes(page);
+  await openMealPlans(page, SAMPLE_OWNER);
   const part = '/my-store/meal-plans/roster';
 
   const frames = [];

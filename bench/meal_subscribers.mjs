@@ -8,14 +8,14 @@
 // - the account answer's arrival to the timeline's last line painted.
 // Run: `node bench/meal_subscribers.mjs` (builds the E2E export when it is missing;
 // `BENCH_BUILD=1` rebuilds it; `BENCH_ROUNDS` rounds, at least 5).
-import { signIn, startWorld } from '../e2e/harness.mjs';
+import { startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { manySubscribers, sampleReport } from '../e2e/seeds/meal_plans.mjs';
 import { ROUNDS, ensureWebExport, median, pairedLine } from './bench_support.mjs';
 import {
   answeredAfter,
   fling,
-  installProbes,
+  openMealPlans,
   pageNow,
   painted,
   plainFetch,
@@ -38,12 +38,7 @@ try {
   s.reports[FIRST] = sampleReport(s.subscribers[1][0], { days: DAYS, topups: TOPUPS });
 
   const page = await world.page();
-  await signIn(page, SAMPLE_OWNER);
-  await page.getByTestId('app_shell').waitFor();
-  await page.getByTestId('app_shell.tab.more').click();
-  await page.getByText('Meal Plans', { exact: true }).filter({ visible: true }).first().click();
-  await page.getByTestId('meal_plans.list').waitFor();
-  await installProbes(page);
+  await openMealPlans(page, SAMPLE_OWNER);
 
   const back = () => page.locator('[aria-label$=", back"]').last().click();
   const authOf = (path) => backend.requestsTo(path, 'GET').at(-1).headers.authorization;

@@ -1,6 +1,7 @@
 // Probes the meal-plan benches run inside the page: when something is painted, when an
 // answer arrived (by the page's own clock), a fling down a list, and a plain fetch of the
 // same answer for the baseline.
+import { signIn } from '../e2e/harness.mjs';
 import { until } from './bench_support.mjs';
 
 /** Installs `window.__bench` in the page (again after every navigation). */
@@ -76,4 +77,14 @@ export function fling(page, listTestId, selector) {
     await frame();
     return { start, end: performance.now(), frames };
   }, selector);
+}
+
+/** Signs the sample owner in and opens the meal-plans page from the More tab. */
+export async function openMealPlans(page, owner) {
+  await signIn(page, owner);
+  await page.getByTestId('app_shell').waitFor();
+  await page.getByTestId('app_shell.tab.more').click();
+  await page.getByText('Meal Plans', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('meal_plans.list').waitFor();
+  await installProbes(page);
 }

@@ -1,8 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
+import { friendlyError } from 'tradora_rider_kit';
 import { messageOf } from '@/core/api/answer_text';
-import type { JsonMap } from '@/core/api/store_api';
+import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { failureOwnText } from '@/core/failure_message';
+import { textOf } from '@/core/json_values';
+import { asNum } from '@/core/numbers';
+import { confirmAction } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
+import { wholeRupees } from './meal_plan_rules';
 
 // How the meal-plan screens run one request of an action: its controls marked busy while it
 // runs, a snack bar after it, and the page loaded again. Nothing shows once the page closed.
@@ -71,4 +76,40 @@ export function useIdSet(): [ReadonlySet<number>, (id: number) => Mark] {
     [],
   );
   return [ids, markOf];
+}
+
+/**
+ * "Paisa mil gaya?" and, on "Haan, mil gaya", the confirmation of a cash or QR payment: the id
+ * is marked confirming while it is sent and confirmed (for the page's life) once the server
+ * took it. `busy` is asked again after the question, since a second tap may have asked twice.
+ */
+export async function confirmPaymentOf(
+  record: JsonMap,
+  o: {
+    run: ReturnType<typeof useActionRun>;
+    confirming: Mark;
+    confirmed: Mark;
+    busy: () => boolean;
+    isOpen: () => boolean;
+    testID: string;
+  },
+): Promise<void> {
+  const yes = await confirmAction({
+    title: 'Paisa mil gaya?',
+    text:
+      `${textOf(record.customer_name)} se ₹${wholeRupees(record.amount)} (${textOf(record.payment_label)}) mil gaya?` +
+      `\n\nPlan aaj se chalu ho jaayega — ${textOf(record.total_meals)} meals.`,
+    confirmLabel: 'Haan, mil gaya',
+    testID: o.testID,
+  });
+  if (!yes || !o.isOpen() || o.busy()) return;
+  await o.run(
+    o.confirming,
+    async () => {
+      const answer = await StoreApi.confirmMealPlanPayment(asNum(record.id));
+      o.confirmed.set(true);
+      return answer;
+    },
+    { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
+  );
 }

@@ -1,13 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { bodyOf, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { withLocalBackend, type Handler } from '@/test_support/local_server';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap } from '@/test_support/screen_actions';
 import { MealPlanReportScreen } from './meal_plan_report_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 const snacks = recordSnacks();
 const backend = withLocalBackend();
 const API = '/api/v1/my-store/meal-plans/roster/51';
+const { loads, writes } = backendLog(backend, API);
 
 const report = {
   meals: { bought_originally: 30, topped_up: 5, total: 35, delivered: 8, remaining: 25 },
@@ -35,14 +37,6 @@ beforeEach(() => {
   writeRoute = () => ({ json: { meals_remaining: 26 } });
   backend.answer((req, res) => (req.method === 'GET' ? { json: report } : writeRoute(req, res)));
 });
-
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 async function renderScreen() {
   renderInHosts(<MealPlanReportScreen subscriptionId={51} subscriberName="Asha" />);

@@ -54,6 +54,29 @@ function _row(r: ReportRow, key: string | number, extra?: ReactNode): ReactNode 
   );
 }
 
+/** A small red icon that takes something back, named by its tooltip. */
+function UndoIcon(props: {
+  icon: IconName;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        icon={props.icon}
+        size={18}
+        iconColor={AppColors.error}
+        disabled={props.disabled}
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        testID={props.testID}
+      />
+    </Tooltip>
+  );
+}
+
 /** The full account of one subscription, where a wrong delivery or top-up is taken back. */
 export function MealPlanReportScreen(props: {
   subscriptionId: number;
@@ -164,17 +187,13 @@ export function MealPlanReportScreen(props: {
               t,
               i,
               t.id !== undefined && (
-                <Tooltip title="Ye top-up hataayein">
-                  <IconButton
-                    icon="close-circle"
-                    size={18}
-                    iconColor={AppColors.error}
-                    disabled={running}
-                    accessibilityLabel="Ye top-up hataayein"
-                    onPress={() => void _undoTopup(t.id!, t.label)}
-                    testID={`report.topup.${t.id}.undo`}
-                  />
-                </Tooltip>
+                <UndoIcon
+                  icon="close-circle"
+                  label="Ye top-up hataayein"
+                  disabled={running}
+                  onPress={() => void _undoTopup(t.id!, t.label)}
+                  testID={`report.topup.${t.id}.undo`}
+                />
               ),
             ),
           ),
@@ -204,17 +223,13 @@ export function MealPlanReportScreen(props: {
               <Text style={styles.grey}>{d.note}</Text>
             </View>
             {d.undoDate !== undefined && (
-              <Tooltip title="Ye delivery hataayein">
-                <IconButton
-                  icon="undo"
-                  size={18}
-                  iconColor={AppColors.error}
-                  disabled={running}
-                  accessibilityLabel="Ye delivery hataayein"
-                  onPress={() => void _undoDelivery(d.undoDate!, d.label || 'Us din')}
-                  testID={`report.day.${i}.undo`}
-                />
-              </Tooltip>
+              <UndoIcon
+                icon="undo"
+                label="Ye delivery hataayein"
+                disabled={running}
+                onPress={() => void _undoDelivery(d.undoDate!, d.label || 'Us din')}
+                testID={`report.day.${i}.undo`}
+              />
             )}
           </View>
         );

@@ -6,6 +6,7 @@ import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_suppo
 import { renderInNavigator } from '@/test_support/render_in_navigator';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap, tapFound } from '@/test_support/screen_actions';
 import { dateText, longDay, plusDays, shortDay } from './meal_days';
 import { MealPlanRosterScreen } from './meal_plan_roster_screen';
 
@@ -14,6 +15,7 @@ const snacks = recordSnacks();
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
 const API = '/api/v1/my-store/meal-plans/roster';
+const { loads, writes } = backendLog(backend, API);
 
 const today = () => plusDays(new Date(new Date().setHours(0, 0, 0, 0)), 0);
 const asha = () => ({
@@ -64,15 +66,6 @@ beforeEach(() => {
     req.method === 'GET' ? { json: roster } : writeRoute ? writeRoute(req, res) : { json: {} },
   );
 });
-
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const tapFound = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 async function renderScreen() {
   renderInHosts(<MealPlanRosterScreen />);

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
-  bodyOf,
   droppedConnection,
   heldAnswer,
   withLocalBackend,
@@ -8,6 +7,7 @@ import {
 } from '@/test_support/local_server';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap, tapFound } from '@/test_support/screen_actions';
 import { MealPlanSubscribersScreen } from './meal_plan_subscribers_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -15,6 +15,7 @@ const snacks = recordSnacks();
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
 const API = '/api/v1/my-store/meal-plans';
+const { loads, writes } = backendLog(backend, API);
 
 const pending = (): Json => ({
   id: 52,
@@ -54,15 +55,6 @@ beforeEach(() => {
         : { json: {} },
   );
 });
-
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const tapFound = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 async function renderScreen() {
   renderInHosts(<MealPlanSubscribersScreen planId={1} planName="Veg Thali" />);

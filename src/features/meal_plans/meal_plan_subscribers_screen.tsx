@@ -9,10 +9,10 @@ import { pushPage } from '@/core/navigation/navigation';
 import { actionFailure } from '@/core/server_message';
 import { LoadingState } from '@/core/ui/error_state';
 import { EmptyList } from '@/core/ui/list_states';
-import { confirmAction, confirmDestructive } from '@/core/ui/prompts';
+import { confirmDestructive } from '@/core/ui/prompts';
 import { AppColors } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
-import { answerOr, useActionRun, useIdSet } from './action_run';
+import { confirmPaymentOf, useActionRun, useIdSet } from './action_run';
 import { showAddMealsDialog } from './add_meals_dialog';
 import { wholeRupees } from './meal_plan_rules';
 import { idOf } from './roster_rules';
@@ -63,26 +63,14 @@ export function MealPlanSubscribersScreen(props: { planId: number; planName: str
         const id = idOf(r);
         const n = now.current;
         if (n.confirming.has(id) || n.confirmed.has(id) || n.busy.has(id)) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: 'Paisa mil gaya?',
-            text:
-              `${textOf(r.customer_name)} se ₹${wholeRupees(r.amount)} (${textOf(r.payment_label)}) mil gaya?` +
-              `\n\nPlan aaj se chalu ho jaayega — ${textOf(r.total_meals)} meals.`,
-            confirmLabel: 'Haan, mil gaya',
-            testID: 'subscribers.confirm_dialog',
-          });
-          if (!yes || !isOpen() || now.current.confirming.has(id)) return;
-          await run(
-            confirmingMark(id),
-            async () => {
-              const answer = await StoreApi.confirmMealPlanPayment(id);
-              confirmedMark(id).set(true);
-              return answer;
-            },
-            { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
-          );
-        })();
+        void confirmPaymentOf(r, {
+          run,
+          confirming: confirmingMark(id),
+          confirmed: confirmedMark(id),
+          busy: () => now.current.confirming.has(id),
+          isOpen,
+          testID: 'subscribers.confirm_dialog',
+        });
       },
       cancelUnpaid(r) {
         const id = idOf(r);

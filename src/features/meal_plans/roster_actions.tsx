@@ -6,10 +6,9 @@ import { asNum } from '@/core/numbers';
 import { actionFailure } from '@/core/server_message';
 import { confirmAction, confirmDestructive, promptText } from '@/core/ui/prompts';
 import { DatePickers } from '@/platform/date_pickers';
-import { answerOr, prefixed, useActionRun, useIdSet } from './action_run';
+import { answerOr, confirmPaymentOf, prefixed, useActionRun, useIdSet } from './action_run';
 import { showAddMealsDialog } from './add_meals_dialog';
 import { comingDayRequest, dateText, pastDayRequest, shortDay } from './meal_days';
-import { wholeRupees } from './meal_plan_rules';
 import { askExtra, askReduce, confirmEasy, pickDayIn } from './roster_dialogs';
 import { extraToday, idOf, mealsPerDay, type DayGroup } from './roster_rules';
 
@@ -304,27 +303,14 @@ export function useRosterActions(
         const id = idOf(entry);
         const n = now.current;
         if (n.confirming.has(id) || n.confirmed.has(id) || n.pending.has(id)) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: 'Paisa mil gaya?',
-            text:
-              `${nameOf(entry)} se ₹${wholeRupees(entry.amount)} (${textOf(entry.payment_label)}) mil gaya?` +
-              `\n\nPlan aaj se chalu ho jaayega — ${textOf(entry.total_meals)} meals.`,
-            confirmLabel: 'Haan, mil gaya',
-            testID: 'roster.confirm_payment_dialog',
-          });
-          // A second tap while the question was open asked twice: only the first goes on.
-          if (!yes || !isOpen() || now.current.confirming.has(id)) return;
-          await run(
-            confirmingMark(id),
-            async () => {
-              const answer = await StoreApi.confirmMealPlanPayment(id);
-              confirmedMark(id).set(true);
-              return answer;
-            },
-            { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
-          );
-        })();
+        void confirmPaymentOf(entry, {
+          run,
+          confirming: confirmingMark(id),
+          confirmed: confirmedMark(id),
+          busy: () => now.current.confirming.has(id),
+          isOpen,
+          testID: 'roster.confirm_payment_dialog',
+        });
       },
       cancelUnpaid(entry) {
         const id = idOf(entry);

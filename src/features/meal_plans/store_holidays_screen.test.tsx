@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeDatePickers } from '@/platform/fakes/date_pickers_fake';
-import { bodyOf, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { withLocalBackend, type Handler } from '@/test_support/local_server';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap, tapFound } from '@/test_support/screen_actions';
 import { dateText, plusDays } from './meal_days';
 import { StoreHolidaysScreen } from './store_holidays_screen';
 
@@ -10,6 +11,7 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 const snacks = recordSnacks();
 const backend = withLocalBackend();
 const API = '/api/v1/my-store/meal-plans/holidays';
+const { loads, writes } = backendLog(backend, API);
 
 let holidays: Record<string, unknown>[];
 let writeRoute: Handler;
@@ -26,15 +28,6 @@ beforeEach(() => {
     req.method === 'GET' ? { json: { holidays } } : writeRoute(req, res),
   );
 });
-
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const tapFound = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 async function renderScreen() {
   renderInHosts(<StoreHolidaysScreen />);
