@@ -18,20 +18,13 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
-export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder<{
-  customerId: number;
-  customerName: string;
-  phone?: string;
-}>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const MyServiceScreen = placeholder('MyServiceScreen');
-export const PropertyListScreen = placeholder('PropertyListScreen');
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
+);
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
-export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
 export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
@@ -39,8 +32,18 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
+export const CashbookScreen = placeholder('CashbookScreen');
+export const KhataReportScreen = placeholder('KhataReportScreen');
+export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
+export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
+  'KhataRemindersScreen',
+);
 
 const styles = StyleSheet.create({
   page: {
