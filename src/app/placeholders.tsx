@@ -33,10 +33,6 @@ export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
-export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
-  'MealPlanSubscribersScreen',
-);
-export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');

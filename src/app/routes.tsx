@@ -24,8 +24,11 @@ import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
 import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanReportScreen } from '@/features/meal_plans/meal_plan_report_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlanSubscribersScreen } from '@/features/meal_plans/meal_plan_subscribers_screen';
 import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
+import { StoreHolidaysScreen } from '@/features/meal_plans/store_holidays_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -203,9 +206,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  // The subscribers and the report name themselves after the plan and the customer.
   MealPlanSubscribersScreen: {
-    component: withParams(Placeholder.MealPlanSubscribersScreen),
-    title: 'Subscribers',
+    component: withParams(MealPlanSubscribersScreen),
+    title: 'Meal Plan',
   },
   BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
   // Its "Save" sits in its own app bar.
@@ -214,7 +218,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: Placeholder.BusinessVerificationScreen,
     title: 'Verify Business',
   },
-  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+  MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
+  StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
   KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },

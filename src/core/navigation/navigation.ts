@@ -108,6 +108,7 @@ export type RootStackParamList = {
   // Meal plans.
   MealPlanRosterScreen: undefined;
   MealPlanSubscribersScreen: { planId: number; planName: string };
+  MealPlanReportScreen: { subscriptionId: number; subscriberName: string };
   StoreHolidaysScreen: undefined;
   // Khata pages.
   CashbookScreen: undefined;
