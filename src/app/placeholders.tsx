@@ -24,7 +24,6 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
 export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
   'MyServiceMediaScreen',
 );
@@ -41,7 +40,14 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const MealPlansScreen = placeholder('MealPlansScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
+export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
+  'MealPlanSubscribersScreen',
+);
+export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 

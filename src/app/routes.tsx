@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
   KhataCustomerScreen,
   KhataIndexScreen,
   PropertyListScreen,
@@ -10,6 +9,10 @@ import {
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -19,6 +22,8 @@ import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_sc
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -40,6 +45,7 @@ import { PosBillsScreen } from '@/features/pos_billing/pos_bills_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
+import { ProductsScreen } from '@/features/products/products_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -53,7 +59,7 @@ import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
-import type { PageArgs, PageName } from '@/core/navigation/navigation';
+import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -76,6 +82,9 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
 const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
+const ProductsPage = withStoreDrawer('ProductsPage', () => (
+  <ProductsScreen onBack={() => rootNavigatorKey.goBack()} />
+));
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
@@ -87,7 +96,12 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
   PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
@@ -136,6 +150,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
+  ProductsScreen: { component: ProductsPage, headerShown: false },
 
   ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
   ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },
@@ -171,7 +186,27 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: {
+    component: Placeholder.BusinessProfileScreen,
+    title: 'Business Profile',
+  },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
+  BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
+  BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -18,7 +18,7 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
-// The inboxes stand in as the fields they were opened with.
+// The module homes stand in: the inboxes as the fields they were opened with.
 jest.mock('@/features/leads/leads_screen', () => {
   const { Text } = require('react-native');
   const React = require('react');
@@ -33,6 +33,14 @@ jest.mock('@/features/leads/site_leads_screen', () => {
   return {
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/business/business_dashboard_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BusinessDashboardScreen: () =>
+      React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
   };
 });
 // Store creation stands in as a button that reports a created store.

@@ -34,6 +34,14 @@ export type RootStackParamList = {
   MyServiceMediaScreen: { data: Record<string, unknown> };
   MyServiceVerificationScreen: undefined;
   KhataIndexScreen: undefined;
+  // The business listing's screens.
+  BusinessLeadsScreen: undefined;
+  BusinessReviewsScreen: undefined;
+  BusinessAnalyticsScreen: undefined;
+  BusinessProfileScreen: undefined;
+  BusinessFaqsScreen: undefined;
+  BusinessHoursScreen: undefined;
+  BusinessVerificationScreen: undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
@@ -59,6 +67,8 @@ export type RootStackParamList = {
   KitchenScreen: undefined;
   // Catalogue and offers.
   BarcodeScannerScreen: undefined;
+  /** The product list as a page of its own, beside the Product tab (the set-up checklist). */
+  ProductsScreen: undefined;
   /** The products offered (records with the keys the card reads) and the store's link. */
   ShareMenuScreen: { products: Record<string, unknown>[]; storeUrl: string };
   ImportProductsScreen: undefined;
@@ -90,6 +100,10 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Meal plans.
+  MealPlanRosterScreen: undefined;
+  MealPlanSubscribersScreen: { planId: number; planName: string };
+  StoreHolidaysScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

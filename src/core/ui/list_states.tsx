@@ -30,18 +30,34 @@ export function LoadFailedText(props: {
   );
 }
 
-/** An empty list that still refreshes on a pull, its text a little below the top. */
+/** An empty list that still refreshes on a pull, its text a little below the top or centred. */
 export function EmptyList(props: {
   text: string;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Distance of the text (or its icon) from the top. */
   offset?: number;
   /** A grey icon above the text. */
   icon?: IconName;
   /** What the list shows above its rows (a filter row) stays above the text. */
   header?: ReactNode;
+  /** The text in the middle of the page instead. */
+  centred?: boolean;
   testID: string;
 }): ReactNode {
+  if (props.centred) {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={props.refreshControl}
+        testID={props.testID}
+      >
+        {props.header}
+        <View style={styles.center}>
+          <Text style={styles.empty}>{props.text}</Text>
+        </View>
+      </ScrollView>
+    );
+  }
   const marginTop = props.offset ?? 48;
   return (
     <ScrollView refreshControl={props.refreshControl} testID={props.testID}>

@@ -32,6 +32,18 @@ const Texts = {
 class NoTokenInAnswer extends Error {}
 
 /** The red box text for a failed e-mail sign-in; undefined shows no message. */
+/** The e-mail claim of a Google ID token (its middle part is plain JSON), when it has one. */
+export function idTokenEmail(idToken: string): string | undefined {
+  try {
+    const part = idToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(part.padEnd(Math.ceil(part.length / 4) * 4, '=')));
+    const email = (claims as { email?: unknown } | null)?.email;
+    return typeof email === 'string' && email.includes('@') ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function emailSignInMessage(e: unknown): string | undefined {
   if (e instanceof NoTokenInAnswer) return Texts.loginFailed;
   if (!(e instanceof HttpFailure)) return undefined;
@@ -80,7 +92,7 @@ export function LoginScreen(): ReactNode {
   };
 
   const run = async (
-    attempt: () => Promise<string>,
+    attempt: () => Promise<{ token: string; account?: string }>,
     onError: (e: unknown) => string | undefined,
   ) => {
     if (running.current) return;
@@ -88,9 +100,9 @@ export function LoginScreen(): ReactNode {
     setBusy(true);
     setMessage(undefined);
     try {
-      const token = await attempt();
+      const { token, account } = await attempt();
       if (!mounted.current) return;
-      await auth.loginSucceeded(token);
+      await auth.loginSucceeded(token, account);
     } catch (e) {
       Logger.debug('sign-in failed', e instanceof HttpFailure ? e.message : undefined);
       if (mounted.current) setMessage(onError(e));
@@ -107,7 +119,7 @@ export function LoginScreen(): ReactNode {
         email: email.trim(),
         password,
       });
-      return tokenOf(res.data);
+      return { token: tokenOf(res.data), account: email.trim() };
     }, emailSignInMessage);
   };
 
@@ -119,7 +131,7 @@ export function LoginScreen(): ReactNode {
         provider: 'google',
         id_token: idToken,
       });
-      return tokenOf(res.data);
+      return { token: tokenOf(res.data), account: idTokenEmail(idToken) };
     }, googleSignInMessage);
 
   return (
