@@ -24,10 +24,6 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
-  'MyServiceMediaScreen',
-);
-export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const PropertyListScreen = placeholder('PropertyListScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
@@ -43,7 +39,6 @@ export const ReferralScreen = placeholder('ReferralScreen');
 export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
 export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
 export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
-export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',
 );

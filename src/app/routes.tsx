@@ -53,6 +53,9 @@ import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceMediaScreen } from '@/features/provider/my_service_media_screen';
+import { MyServiceVerificationScreen } from '@/features/provider/my_service_verification_screen';
+import { BusinessVerificationScreen } from '@/features/business/business_verification_screen';
 import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
@@ -117,13 +120,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'Edit Service Profile',
   },
   MyServiceMediaScreen: {
-    component: withParams(Placeholder.MyServiceMediaScreen),
-    title: 'Photos & Certificates',
+    component: withParams(MyServiceMediaScreen),
+    title: 'Photos & certificates',
   },
-  MyServiceVerificationScreen: {
-    component: Placeholder.MyServiceVerificationScreen,
-    title: 'Verification',
-  },
+  MyServiceVerificationScreen: { component: MyServiceVerificationScreen, title: 'Verification' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -202,10 +202,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   },
   BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
   BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
-  BusinessVerificationScreen: {
-    component: Placeholder.BusinessVerificationScreen,
-    title: 'Verify Business',
-  },
+  BusinessVerificationScreen: { component: BusinessVerificationScreen, title: 'Verify Business' },
   StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 };
 
