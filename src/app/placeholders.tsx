@@ -18,10 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
-  'MyServiceMediaScreen',
-);
-export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
@@ -32,7 +28,6 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');

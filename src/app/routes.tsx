@@ -62,6 +62,9 @@ import { InsightsScreen } from '@/features/insights/insights_screen';
 import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceMediaScreen } from '@/features/provider/my_service_media_screen';
+import { MyServiceVerificationScreen } from '@/features/provider/my_service_verification_screen';
+import { BusinessVerificationScreen } from '@/features/business/business_verification_screen';
 import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
@@ -130,13 +133,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'Edit Service Profile',
   },
   MyServiceMediaScreen: {
-    component: withParams(Placeholder.MyServiceMediaScreen),
-    title: 'Photos & Certificates',
+    component: withParams(MyServiceMediaScreen),
+    title: 'Photos & certificates',
   },
-  MyServiceVerificationScreen: {
-    component: Placeholder.MyServiceVerificationScreen,
-    title: 'Verification',
-  },
+  MyServiceVerificationScreen: { component: MyServiceVerificationScreen, title: 'Verification' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -214,10 +214,6 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
   // Its "Save" sits in its own app bar.
   BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
-  BusinessVerificationScreen: {
-    component: Placeholder.BusinessVerificationScreen,
-    title: 'Verify Business',
-  },
   MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
   StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
@@ -235,6 +231,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
   // The form names itself "New Listing" or "Edit Listing".
   PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
+  BusinessVerificationScreen: { component: BusinessVerificationScreen, title: 'Verify Business' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

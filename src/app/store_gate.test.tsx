@@ -66,6 +66,13 @@ jest.mock('@/features/provider/my_service_screen', () => {
   };
 });
 // Store creation stands in as a button that reports a created store.
+jest.mock('@/features/provider/my_service_screen', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');
   const React = require('react');

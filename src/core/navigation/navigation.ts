@@ -5,7 +5,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 /**
  * Pages of the root navigator and what each is opened with. Feature screens add their entry
@@ -179,6 +179,17 @@ export function useFinishPage<R>(): (result: R) => void {
     },
     [key, navigation],
   );
+}
+
+/**
+ * For a page opened with `openPage`: `result` is what the opener gets however the page
+ * leaves (its back arrow, the phone's back, the browser's back), kept up to date.
+ */
+export function usePageResult<R>(result: R): void {
+  const { key } = useRoute();
+  useEffect(() => {
+    results.set(key, result);
+  }, [key, result]);
 }
 
 /** Pops every page above the first route. */
