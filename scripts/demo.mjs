@@ -13,8 +13,9 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
 
 const { buildWebExport } = await import('../e2e/harness.mjs');
 const { createFakeBackend } = await import('../e2e/fake_backend.mjs');
-const { installSeeds, SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_STAFF } =
-  await import('../e2e/seeds/index.mjs');
+const { installSeeds, SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_STAFF } = await import(
+  '../e2e/seeds/index.mjs'
+);
 const { LEADS_OWNERS } = await import('../e2e/seeds/leads.mjs');
 
 const port = Number(process.env.DEMO_PORT ?? 8090);
