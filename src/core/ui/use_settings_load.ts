@@ -1,5 +1,7 @@
-import { friendlyError } from 'tradora_rider_kit';
+import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { actionFailure } from '../server_message';
+import { useMounted } from './use_load';
 
 export interface SettingsLoad {
   /** The first load (and a retry of it) is running: the screen shows its spinner. */
@@ -65,4 +67,43 @@ export function useSettingsLoad<T>(
   const reload = useCallback(() => run(false), [run]);
   const retry = useCallback(() => void run(true), [run]);
   return { loading, loaded, message, setMessage, reload, retry };
+}
+
+/**
+ * A settings form's save: one at a time (a quick second tap sends nothing), the red box
+ * cleared when it starts and given the server's `message` (else `failureText`) when it is
+ * refused. `after` runs on success while the screen is shown. A failure that is no request
+ * failure passes on to the app's handler of uncaught errors.
+ */
+export function useSettingsSave(
+  setMessage: (text: string | undefined) => void,
+  failureText = 'Save failed.',
+): {
+  saving: boolean;
+  save: (send: () => Promise<unknown>, after: () => unknown) => Promise<void>;
+} {
+  const mounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  // The flag lags a render behind a quick second tap.
+  const sending = useRef(false);
+  const save = useCallback(
+    async (send: () => Promise<unknown>, after: () => unknown) => {
+      if (sending.current) return;
+      sending.current = true;
+      setSaving(true);
+      setMessage(undefined);
+      try {
+        await send();
+        if (mounted.current) await after();
+      } catch (e) {
+        if (!(e instanceof HttpFailure)) throw e;
+        if (mounted.current) setMessage(actionFailure(e, failureText));
+      } finally {
+        sending.current = false;
+        if (mounted.current) setSaving(false);
+      }
+    },
+    [failureText, mounted, setMessage],
+  );
+  return { saving, save };
 }

@@ -14,7 +14,7 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { BUTTON_SLOP } from '@/core/ui/touch';
 import { useMounted } from '@/core/ui/use_load';
-import { useSettingsLoad } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 
 const EXAMPLE = 'shop.yourname.in';
 
@@ -72,39 +72,31 @@ export function CustomDomainScreen(): ReactNode {
     cnameTarget: null,
   });
   const [field, setField] = useState('');
-  const [saving, setSaving] = useState(false);
   const [verifying, setVerifying] = useState(false);
-  const busy = useRef({ saving: false, verifying: false });
+  const verifyingNow = useRef(false);
   const { loading, loaded, message, setMessage, reload, retry } = useSettingsLoad(
     () => StoreApi.domain(),
     (answer) => setRecord(readDomain(answer)),
     { keepMessage: true },
   );
+  const { saving, save } = useSettingsSave(setMessage, Texts.saveFailed);
   const state = domainState(record);
 
-  const _save = async () => {
+  const _save = () => {
     const domain = field.trim();
-    if (domain === '' || busy.current.saving || !loaded) return;
-    busy.current.saving = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.updateDomain(domain);
-      if (!mounted.current) return;
-      setField('');
-      await reload();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setMessage(actionFailure(e, Texts.saveFailed));
-    } finally {
-      busy.current.saving = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (domain === '' || !loaded) return;
+    void save(
+      () => StoreApi.updateDomain(domain),
+      async () => {
+        setField('');
+        await reload();
+      },
+    );
   };
 
   const _verify = async () => {
-    if (busy.current.verifying) return;
-    busy.current.verifying = true;
+    if (verifyingNow.current) return;
+    verifyingNow.current = true;
     setVerifying(true);
     setMessage(undefined);
     try {
@@ -117,7 +109,7 @@ export function CustomDomainScreen(): ReactNode {
       if (!(e instanceof HttpFailure)) throw e;
       if (mounted.current) showSnack(actionFailure(e, Texts.verifyFailed));
     } finally {
-      busy.current.verifying = false;
+      verifyingNow.current = false;
       if (mounted.current) setVerifying(false);
     }
   };
@@ -170,7 +162,7 @@ export function CustomDomainScreen(): ReactNode {
             <BusyButton
               busy={saving}
               disabled={!loaded}
-              onPress={() => void _save()}
+              onPress={_save}
               style={styles.save}
               testID="custom_domain.save"
             >

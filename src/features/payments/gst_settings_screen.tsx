@@ -1,19 +1,16 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { decimalText, parseDecimal } from '@/core/numbers';
-import { actionFailure } from '@/core/server_message';
 import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors } from '@/core/ui/theme';
-import { useMounted } from '@/core/ui/use_load';
-import { useSettingsLoad } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 
 const Texts = {
   intro:
@@ -21,7 +18,6 @@ const Texts = {
   enable: 'Enable GST invoicing for this store',
   rateHelp: 'Restaurants/food service is commonly 5%. Check with your accountant.',
   saved: 'GST settings saved.',
-  saveFailed: 'Save failed.',
 } as const;
 
 export const DEFAULT_GST_RATE = 5;
@@ -56,36 +52,26 @@ export const gstRateOf = (text: string): number => parseDecimal(text) ?? DEFAULT
 
 /** GST invoicing: the switch, the GSTIN and the rate, saved together. */
 export function GstSettingsScreen(): ReactNode {
-  const mounted = useMounted();
   const [form, setForm] = useState<GstForm>({
     enabled: false,
     gstin: '',
     rate: String(DEFAULT_GST_RATE),
   });
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
   const { loading, loaded, message, setMessage, reload, retry } = useSettingsLoad(
     () => StoreApi.gstSettings(),
     (answer) => setForm(readGstSettings(answer)),
   );
+  const { saving, save } = useSettingsSave(setMessage);
 
-  const _submit = async () => {
-    if (sending.current || !loaded) return;
-    sending.current = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.updateGstSettings(form.enabled, form.gstin.trim(), gstRateOf(form.rate));
-      if (!mounted.current) return;
-      showSnack(Texts.saved);
-      await reload();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setMessage(actionFailure(e, Texts.saveFailed));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSaving(false);
-    }
+  const _submit = () => {
+    if (!loaded) return;
+    void save(
+      () => StoreApi.updateGstSettings(form.enabled, form.gstin.trim(), gstRateOf(form.rate)),
+      async () => {
+        showSnack(Texts.saved);
+        await reload();
+      },
+    );
   };
 
   if (loading) return <LoadingState testID="gst_settings.loading" />;
@@ -136,7 +122,7 @@ export function GstSettingsScreen(): ReactNode {
         <BusyButton
           busy={saving}
           disabled={!loaded}
-          onPress={() => void _submit()}
+          onPress={_submit}
           style={styles.save}
           testID="gst_settings.save"
         >

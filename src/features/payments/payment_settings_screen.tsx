@@ -1,10 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap, type PaymentSettingsInput } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
-import { actionFailure } from '@/core/server_message';
 import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
@@ -12,8 +10,7 @@ import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors, Poppins } from '@/core/ui/theme';
-import { useMounted } from '@/core/ui/use_load';
-import { useSettingsLoad } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 
 const Texts = {
   connected: 'Razorpay is connected — online payments go straight to your account.',
@@ -32,7 +29,6 @@ const Texts = {
   mealQr: 'Meal plan ke liye QR se lena hai',
   noUpiWarning: 'QR nahi dikhega — upar "Your UPI ID" khaali hai. Customer ko QR usi se banta hai.',
   saved: 'Payment settings saved.',
-  saveFailed: 'Save failed.',
 } as const;
 
 const GREEN = '#15803D';
@@ -85,37 +81,26 @@ const EMPTY: PaymentForm = {
 
 /** The owner's own gateway keys, the UPI QR and the meal plans' cash and QR payments. */
 export function PaymentSettingsScreen(): ReactNode {
-  const mounted = useMounted();
   const [form, setForm] = useState<PaymentForm>(EMPTY);
   // Only in memory, only until it is sent: never loaded, stored, logged or shown.
   const [secret, setSecret] = useState('');
-  const [saving, setSaving] = useState(false);
-  // The flag lags a render behind a quick second tap.
-  const sending = useRef(false);
   const { loading, loaded, message, setMessage, reload, retry } = useSettingsLoad(
     () => StoreApi.paymentSettings(),
     (answer) => setForm(readPaymentSettings(answer)),
   );
+  const { saving, save } = useSettingsSave(setMessage);
   const set = (change: Partial<PaymentForm>) => setForm((f) => ({ ...f, ...change }));
 
-  const _submit = async () => {
-    if (sending.current || !loaded) return;
-    sending.current = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.updatePaymentSettings(paymentSettingsInput(form, secret));
-      if (!mounted.current) return;
-      showSnack(Texts.saved);
-      setSecret('');
-      await reload();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setMessage(actionFailure(e, Texts.saveFailed));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSaving(false);
-    }
+  const _submit = () => {
+    if (!loaded) return;
+    void save(
+      () => StoreApi.updatePaymentSettings(paymentSettingsInput(form, secret)),
+      async () => {
+        showSnack(Texts.saved);
+        setSecret('');
+        await reload();
+      },
+    );
   };
 
   if (loading) return <LoadingState testID="payment_settings.loading" />;
@@ -222,7 +207,7 @@ export function PaymentSettingsScreen(): ReactNode {
         <BusyButton
           busy={saving}
           disabled={!loaded}
-          onPress={() => void _submit()}
+          onPress={_submit}
           style={styles.save}
           testID="payment_settings.save"
         >

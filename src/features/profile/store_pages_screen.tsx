@@ -1,19 +1,16 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap, type StorePagesInput } from '@/core/api/store_api';
 import { Config } from '@/core/config';
 import { textOf } from '@/core/json_values';
-import { actionFailure } from '@/core/server_message';
 import { BusyButton } from '@/core/ui/busy_button';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
-import { useMounted } from '@/core/ui/use_load';
-import { useSettingsLoad } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 import { Links } from '@/platform/links';
 
 const Texts = {
@@ -23,7 +20,6 @@ const Texts = {
     'This page was designed on the website with banners and cards. Edit it there, so the design stays intact.',
   editOnWebsite: 'Edit on website',
   saved: 'Store pages saved.',
-  saveFailed: 'Save failed.',
 } as const;
 
 export const STORE_PAGES = [
@@ -74,11 +70,8 @@ const EMPTY: PageTexts = { about_us: '', return_policy: '', terms_conditions: ''
 
 /** The public store's About Us, Return & Refund Policy and Terms & Conditions texts. */
 export function StorePagesScreen(): ReactNode {
-  const mounted = useMounted();
   const [texts, setTexts] = useState<PageTexts>(EMPTY);
   const [designed, setDesigned] = useState<ReadonlySet<PageKey>>(new Set());
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
   const { loading, loaded, message, setMessage, retry } = useSettingsLoad(
     () => StoreApi.storePages(),
     (answer) => {
@@ -87,22 +80,15 @@ export function StorePagesScreen(): ReactNode {
       setDesigned(read.designed);
     },
   );
+  const { saving, save } = useSettingsSave(setMessage);
 
-  const _submit = async () => {
-    if (sending.current || !loaded) return;
-    sending.current = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.updateStorePages(storePagesInput(texts, designed));
-      if (mounted.current) showSnack(Texts.saved);
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setMessage(actionFailure(e, Texts.saveFailed));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSaving(false);
-    }
+  const _submit = () => {
+    if (!loaded) return;
+    // No reload: the fields keep the text as typed.
+    void save(
+      () => StoreApi.updateStorePages(storePagesInput(texts, designed)),
+      () => showSnack(Texts.saved),
+    );
   };
 
   if (loading) return <LoadingState testID="store_pages.loading" />;
@@ -155,7 +141,7 @@ export function StorePagesScreen(): ReactNode {
           <BusyButton
             busy={saving}
             disabled={!loaded}
-            onPress={() => void _submit()}
+            onPress={_submit}
             style={styles.save}
             testID="store_pages.save"
           >

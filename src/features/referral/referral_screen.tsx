@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FAB, Switch, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { isMap, textOf } from '@/core/json_values';
@@ -10,7 +10,13 @@ import { LoadingState } from '@/core/ui/error_state';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
-import { ControlledField, TextController, useTextControllers } from '@/core/ui/text_controller';
+import {
+  ControlledField,
+  TextController,
+  useControllerText,
+  useTextControllers,
+} from '@/core/ui/text_controller';
+import { CHIP_SLOP } from '@/core/ui/touch';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import {
@@ -316,6 +322,8 @@ const ProductCard = memo(function ProductCard({
   );
 });
 
+// A row of every product card on screen: plain views and a plain input keep a long list
+// quick to open (the toolkit's outlined field and segments cost several times as much).
 function TypeValue(props: {
   label: string;
   type: string;
@@ -326,24 +334,53 @@ function TypeValue(props: {
   return (
     <View style={styles.typeRow}>
       <Text style={styles.typeLabel}>{props.label}</Text>
-      <SegmentedButtons
-        value={props.type}
-        onValueChange={props.onType}
-        buttons={TYPES.map((t) => ({ ...t, testID: `${props.testID}.${t.value}` }))}
-        density="small"
-        style={styles.types}
-      />
-      <ControlledField
-        label="Amount"
+      <View style={styles.types} accessibilityRole="radiogroup">
+        {TYPES.map((t) => {
+          const chosen = props.type === t.value;
+          return (
+            <Pressable
+              key={t.value}
+              onPress={() => props.onType(t.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              style={[styles.segment, chosen && styles.segmentChosen]}
+              hitSlop={CHIP_SLOP}
+              testID={`${props.testID}.${t.value}`}
+            >
+              <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <AmountInput
         controller={props.amount}
-        keyboardType="decimal-pad"
-        dense
-        style={styles.amount}
+        label={props.label}
         testID={`${props.testID}.amount`}
       />
     </View>
   );
 }
+
+const AmountInput = memo(function AmountInput(props: {
+  controller: TextController;
+  label: string;
+  testID: string;
+}): ReactNode {
+  const value = useControllerText(props.controller);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={props.controller.setText}
+      keyboardType="decimal-pad"
+      placeholder="0"
+      accessibilityLabel={`${props.label} amount`}
+      style={styles.amount}
+      testID={props.testID}
+    />
+  );
+});
 
 function ReferredOrders({ orders }: { orders: JsonMap[] }): ReactNode {
   if (orders.length === 0) return <View style={styles.footer} />;
@@ -391,8 +428,26 @@ const styles = StyleSheet.create({
   title: { fontFamily: Poppins.medium, color: AppColors.text },
   typeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   typeLabel: { width: 96, color: AppColors.text, fontSize: 13 },
-  types: { width: 100 },
-  amount: { flex: 1 },
+  types: { flexDirection: 'row' },
+  segment: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  segmentChosen: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  segmentText: { color: AppColors.text },
+  segmentTextChosen: { color: AppColors.onPrimary },
+  amount: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    color: AppColors.text,
+    backgroundColor: AppColors.surface,
+  },
   footer: { paddingBottom: 96 },
   order: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   money: { fontSize: 12, textAlign: 'right', color: AppColors.text },
