@@ -67,7 +67,9 @@ describe('meal plans', () => {
     // Skip Ravi tomorrow: the day's question names it, and the skip shows as a chip.
     const tomorrow = plusDays(1);
     await page.getByTestId('roster.row.12.skip').click();
-    await page.getByText('Ravi Joshi ka kis din ka meal skip karna hai?', { exact: true }).waitFor();
+    await page
+      .getByText('Ravi Joshi ka kis din ka meal skip karna hai?', { exact: true })
+      .waitFor();
     if (tomorrow.getDate() === 1)
       await page.getByTestId('react-native-paper-dates-next-month').click();
     await dayCell(page, tomorrow).click();

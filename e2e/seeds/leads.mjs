@@ -8,7 +8,12 @@ export const LEADS_OWNERS = {
 };
 
 const MASKED_PHONES = { 701: '98XXXXXX21', 702: '99XXXXXX07', 703: '' };
-const FULL_PHONES = { 701: '+91 98101 23421', 702: '9990012307', 703: '' };
+// What a reveal hands out, kept apart from the records the app is sent.
+const FULL_CONTACTS = {
+  701: { phone: '+91 98101 23421' },
+  702: { phone: '9990012307' },
+  703: { phone: '' },
+};
 
 export function sampleLeads() {
   return [
@@ -147,6 +152,7 @@ export function install(backend) {
   const s = backend.state;
   s.leads = sampleLeads();
   s.siteLeads = sampleSiteLeads();
+  s.fullContacts = { ...s.fullContacts, ...FULL_CONTACTS };
 
   backend.on('GET', '/my-leads', (req) => {
     const status = req.query.get('status');
@@ -164,11 +170,12 @@ export function install(backend) {
     lead.status = req.body?.status ?? lead.status;
     return { json: { message: 'Updated.' } };
   });
+  // One reveal for the leads of every listing (other seeds keep theirs in `state`).
   backend.on('POST', '/leads/:id/reveal', (req) => {
-    const lead = s.leads.find((l) => String(l.id) === req.params.id);
+    const all = [...s.leads, ...(s.businessLeads ?? []), ...(s.propertyLeads ?? [])];
+    const lead = all.find((l) => String(l.id) === req.params.id);
     if (!lead) return { status: 404, json: { message: 'Lead not found.' } };
-    lead.contact_unlocked = true;
-    lead.phone = FULL_PHONES[lead.id] ?? lead.phone;
+    Object.assign(lead, { contact_unlocked: true }, s.fullContacts[lead.id]);
     return { json: { success: true, message: 'Contact revealed.' } };
   });
 

@@ -18,26 +18,28 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder<{
-  customerId: number;
-  customerName: string;
-  phone?: string;
-}>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const MyServiceScreen = placeholder('MyServiceScreen');
-export const PropertyListScreen = placeholder('PropertyListScreen');
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
+);
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',
 );
 export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
+export const CashbookScreen = placeholder('CashbookScreen');
+export const KhataReportScreen = placeholder('KhataReportScreen');
+export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
+export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
+  'KhataRemindersScreen',
+);
 
 const styles = StyleSheet.create({
   page: {

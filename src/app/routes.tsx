@@ -2,15 +2,17 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
-  KhataCustomerScreen,
-  KhataIndexScreen,
-  MyServiceScreen,
-  PropertyListScreen,
 } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
+import { BusinessFaqsScreen } from '@/features/business/business_faqs_screen';
+import { BusinessHoursScreen } from '@/features/business/business_hours_screen';
+import { BusinessProfileScreen } from '@/features/business/business_profile_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -19,6 +21,8 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
+import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
+import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
 import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
@@ -44,6 +48,9 @@ import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
 import { ProductsScreen } from '@/features/products/products_screen';
+import { PropertyDetailScreen } from '@/features/property/property_detail_screen';
+import { PropertyFormScreen } from '@/features/property/property_form_screen';
+import { PropertyListScreen } from '@/features/property/property_list_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
@@ -56,6 +63,8 @@ import { PaymentSettingsScreen } from '@/features/payments/payment_settings_scre
 import { CustomDomainScreen } from '@/features/domain/custom_domain_screen';
 import { ReferralScreen } from '@/features/referral/referral_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
@@ -98,9 +107,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
-  PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
+  PropertyListScreen: {
+    component: PropertyListScreen,
+    title: 'My Properties',
+    headerShown: false,
+  },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
   LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
   SiteLeadsScreen: {
@@ -109,6 +127,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceEditScreen: {
+    component: withParams(MyServiceEditScreen),
+    title: 'Edit Service Profile',
+  },
+  MyServiceMediaScreen: {
+    component: withParams(Placeholder.MyServiceMediaScreen),
+    title: 'Photos & Certificates',
+  },
+  MyServiceVerificationScreen: {
+    component: Placeholder.MyServiceVerificationScreen,
+    title: 'Verification',
+  },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -168,13 +198,40 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: ReferralScreen, title: 'Dost ko bhejo (Referral)' },
+
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
   MealPlanSubscribersScreen: {
     component: withParams(Placeholder.MealPlanSubscribersScreen),
     title: 'Subscribers',
   },
+  BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
+  // Its "Save" sits in its own app bar.
+  BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
   StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+
+  CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
+  KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
+  KhataPaymentSettingsScreen: {
+    component: Placeholder.KhataPaymentSettingsScreen,
+    title: 'Khata Settings',
+  },
+  KhataRemindersScreen: {
+    component: withParams(Placeholder.KhataRemindersScreen),
+    title: 'Sabko yaad dilaiye',
+  },
+
+  PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
+  // The form names itself "New Listing" or "Edit Listing".
+  PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -18,7 +18,7 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
-// The inboxes stand in as the fields they were opened with.
+// The module homes stand in: the inboxes as the fields they were opened with.
 jest.mock('@/features/leads/leads_screen', () => {
   const { Text } = require('react-native');
   const React = require('react');
@@ -33,6 +33,36 @@ jest.mock('@/features/leads/site_leads_screen', () => {
   return {
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/business/business_dashboard_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BusinessDashboardScreen: () =>
+      React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
+  };
+});
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
+jest.mock('@/features/property/property_list_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    PropertyListScreen: () =>
+      React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
+  };
+});
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
   };
 });
 // Store creation stands in as a button that reports a created store.
@@ -219,7 +249,7 @@ describe('module switcher', () => {
     ['provider', 'placeholder.LeadsScreen', 'isHome=true'],
     ['provider_profile', 'placeholder.MyServiceScreen', undefined],
     ['website', 'placeholder.SiteLeadsScreen', 'isHome=true'],
-    ['khata', 'placeholder.KhataIndexScreen', undefined],
+    ['khata', 'khata', undefined],
     ['create', 'placeholder.CreateStoreScreen', undefined],
   ])('the %s card opens its home above the switcher; Back returns', async (key, testID, text) => {
     answerModules({ modules: ['store', 'provider', 'website', 'khata'] });

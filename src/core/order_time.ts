@@ -66,6 +66,23 @@ export function parseTimeAsWritten(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A stamp as written, without the phone's zone (`parseTimeAsWritten`): "d MMM, h:mm a" or
+ * "d MMM yyyy"; empty when it is no stamp. Drawn from the fields, so no local clock change
+ * can move it.
+ */
+export function formatAsWritten(value: unknown, pattern: 'd MMM, h:mm a' | 'd MMM yyyy'): string {
+  const t = parseTimeAsWritten(value);
+  if (!t) return '';
+  const day = `${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]}`;
+  if (pattern === 'd MMM yyyy') return `${day} ${t.getUTCFullYear()}`;
+  const hour = t.getUTCHours();
+  const minute = String(t.getUTCMinutes()).padStart(2, '0');
+  return `${day}, ${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "just now", "5 min ago", "1 hr ago", "3 hrs ago", "1 day ago", "4 days ago"; "" for no time. */
 export function orderTimeAgo(value: unknown, now: Date = new Date()): string {
   const t = parseOrderTime(value);

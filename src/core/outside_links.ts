@@ -14,6 +14,15 @@ export async function openOutside(url: string): Promise<void> {
   }
 }
 
+/** A "tel:" or "mailto:" link with the platform's default handling; a refusal shows nothing. */
+export async function openDefaultLink(url: string): Promise<void> {
+  try {
+    await Links.openDefault(url);
+  } catch {
+    Logger.warn('No app took a link');
+  }
+}
+
 /** Dials the number's digits and "+"; nothing when there is nothing to dial. */
 export async function callPhone(phone: string | null | undefined): Promise<void> {
   const link = telLink(phone);

@@ -29,7 +29,23 @@ export type RootStackParamList = {
   LeadsScreen: { isHome: boolean; highlightId?: number };
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
+  /** The service profile answer the overview holds. */
+  MyServiceEditScreen: { data: Record<string, unknown> };
+  MyServiceMediaScreen: { data: Record<string, unknown> };
+  MyServiceVerificationScreen: undefined;
   KhataIndexScreen: undefined;
+  // The business listing's screens.
+  BusinessLeadsScreen: undefined;
+  BusinessReviewsScreen: undefined;
+  BusinessAnalyticsScreen: undefined;
+  BusinessProfileScreen: undefined;
+  BusinessFaqsScreen: undefined;
+  BusinessHoursScreen: undefined;
+  BusinessVerificationScreen: undefined;
+  // Property listings.
+  PropertyDetailScreen: { propertyId: number };
+  /** Without a listing, for a new one; answers true once saved. */
+  PropertyFormScreen: { property?: Record<string, unknown> } | undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
@@ -93,6 +109,12 @@ export type RootStackParamList = {
   MealPlanRosterScreen: undefined;
   MealPlanSubscribersScreen: { planId: number; planName: string };
   StoreHolidaysScreen: undefined;
+  // Khata pages.
+  CashbookScreen: undefined;
+  KhataReportScreen: undefined;
+  KhataPaymentSettingsScreen: undefined;
+  /** Every khata customer record; the page picks whom to remind. */
+  KhataRemindersScreen: { customers: Record<string, unknown>[] };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

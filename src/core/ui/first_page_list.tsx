@@ -21,6 +21,8 @@ export interface FirstPageListProps<A, T> {
   emptyCentred?: boolean;
   /** A line above the failure's friendly text. */
   failureTitle?: string;
+  /** False for a list that loads again only by its own controls (default true). */
+  pullToRefresh?: boolean;
   /** Shown above the rows and above the empty line (a filter row). */
   header?: ReactElement;
   /** `<testID>` on the list, `.loading`, `.error` and `.empty` on the other states. */
@@ -32,19 +34,21 @@ export interface FirstPageListProps<A, T> {
 
 /**
  * A list that shows one answer under pull-to-refresh: a spinner, the failure as a plain
- * friendly text, an empty line, or the rows. Every state can be pulled to load again.
+ * friendly text, an empty line, or the rows. Every state can be pulled to load again, unless
+ * `pullToRefresh` is false.
  */
 export function FirstPageList<A, T>(props: FirstPageListProps<A, T>): ReactNode {
   const { loader, testID } = props;
   const { state, reload, refreshing } = loader;
   const page = [styles.page, { backgroundColor: props.backgroundColor ?? AppColors.surface }];
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void reload()}
-      colors={[AppColors.primary]}
-    />
-  );
+  const refreshControl =
+    props.pullToRefresh === false ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void reload()}
+        colors={[AppColors.primary]}
+      />
+    );
 
   if (state.status === 'loading') return <LoadingState testID={`${testID}.loading`} />;
   if (state.status === 'error') {

@@ -37,7 +37,7 @@ export function LoadFailedText(props: {
 /** An empty list that still refreshes on a pull, its text a little below the top or centred. */
 export function EmptyList(props: {
   text: string;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Distance of the text (or its icon) from the top. */
   offset?: number;
   /** A grey icon above the text. */

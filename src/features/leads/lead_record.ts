@@ -3,7 +3,7 @@ import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
-import { parseTimeAsWritten } from '@/core/order_time';
+import { formatAsWritten } from '@/core/order_time';
 
 // A customer's enquiry on one of the seller's listings, as the server sends it. Every view
 // reads it by key; after a change the views fetch their list again rather than patch it.
@@ -48,22 +48,11 @@ export const isRevealed = (lead: LeadRecord): boolean => lead.contact_unlocked =
 
 export const leadId = (lead: LeadRecord): number => asNum(lead.id);
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /**
  * `created_at` as "d MMM, h:mm a", formatted as parsed: a stamp with a zone or offset in UTC,
  * one without as written, never in the phone's zone. Empty when it does not parse.
  */
-export function leadTime(value: unknown): string {
-  const t = parseTimeAsWritten(value);
-  if (!t) return '';
-  const hour = t.getUTCHours();
-  const minute = String(t.getUTCMinutes()).padStart(2, '0');
-  return (
-    `${t.getUTCDate()} ${MONTHS[t.getUTCMonth()]}, ` +
-    `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`
-  );
-}
+export const leadTime = (value: unknown): string => formatAsWritten(value, 'd MMM, h:mm a');
 
 export const isHighlighted = (record: JsonMap, highlightId?: number): boolean =>
   highlightId !== undefined && record.id !== undefined && asNum(record.id) === highlightId;
