@@ -23,11 +23,6 @@ export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 // Screens of later work.
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
-export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
-export const GstSettingsScreen = placeholder('GstSettingsScreen');
-export const CustomDomainScreen = placeholder('CustomDomainScreen');
-export const StorePagesScreen = placeholder('StorePagesScreen');
-export const ReferralScreen = placeholder('ReferralScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');

@@ -60,6 +60,11 @@ import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
+import { StorePagesScreen } from '@/features/profile/store_pages_screen';
+import { GstSettingsScreen } from '@/features/payments/gst_settings_screen';
+import { PaymentSettingsScreen } from '@/features/payments/payment_settings_screen';
+import { CustomDomainScreen } from '@/features/domain/custom_domain_screen';
+import { ReferralScreen } from '@/features/referral/referral_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
 import { MyServiceMediaScreen } from '@/features/provider/my_service_media_screen';
@@ -191,14 +196,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
   StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
-  PaymentSettingsScreen: {
-    component: Placeholder.PaymentSettingsScreen,
-    title: 'Payment Settings',
-  },
-  GstSettingsScreen: { component: Placeholder.GstSettingsScreen, title: 'GST Invoicing' },
-  CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
-  StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
-  ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
+  PaymentSettingsScreen: { component: PaymentSettingsScreen, title: 'Payment Settings' },
+  GstSettingsScreen: { component: GstSettingsScreen, title: 'GST Invoicing' },
+  CustomDomainScreen: { component: CustomDomainScreen, title: 'Custom Domain' },
+  StorePagesScreen: { component: StorePagesScreen, title: 'Store Pages' },
+  ReferralScreen: { component: ReferralScreen, title: 'Dost ko bhejo (Referral)' },
 
   BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
   BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },

@@ -96,14 +96,14 @@ export type RootStackParamList = {
   InsightsScreen: undefined;
   // Storefront.
   StoreProfileScreen: undefined;
-  // Screens of later work, shown as placeholders.
-  StoreTablesScreen: undefined;
-  StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
   GstSettingsScreen: undefined;
   CustomDomainScreen: undefined;
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
+  // Screens of later work, shown as placeholders.
+  StoreTablesScreen: undefined;
+  StaffManagementScreen: undefined;
   MealPlansScreen: undefined;
   // Meal plans.
   MealPlanRosterScreen: undefined;
