@@ -28,7 +28,7 @@ await backend.listen(port);
 console.log(`
 Tradora Seller demo is running at ${origin}
 Sign in with ${SAMPLE_OWNER.email} / ${SAMPLE_OWNER.password}
-Rider app ("Tradora Rider Login" on the sign-in screen): mobile ${SAMPLE_RIDER.phone}, PIN ${SAMPLE_RIDER.pin}
 Enquiry inboxes: ${LEADS_OWNERS.provider.email} and ${LEADS_OWNERS.website.email} (same password)
 Staff Login (waiter): store slug ${SAMPLE_STAFF.slug}, PIN ${SAMPLE_STAFF.pin}
+Rider app ("Tradora Rider Login" on the sign-in screen): mobile ${SAMPLE_RIDER.phone}, PIN ${SAMPLE_RIDER.pin}
 (the backend is a local fake with sample data; press Ctrl+C to stop)`);

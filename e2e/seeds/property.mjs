@@ -1,7 +1,7 @@
 // Property listings: a property seller's listings in each status with their enquiries, the
 // lookups of the form, and create / update / close / reactivate / AI descriptions. Form
 // requests are read part by part, as sent.
-import { partsOf } from './product_editor.mjs';
+import { multipartParts as partsOf } from '../fake_backend.mjs';
 
 export const PROPERTY_OWNER = {
   email: 'property@tradora.example',

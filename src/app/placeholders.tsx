@@ -24,11 +24,13 @@ export const KhataCustomerScreen = placeholder<{
   customerName: string;
   phone?: string;
 }>('KhataCustomerScreen');
-export const MyServiceScreen = placeholder('MyServiceScreen');
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
+);
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
-export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
 export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
@@ -36,16 +38,16 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
   'MealPlanSubscribersScreen',
 );
 export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
-export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
-export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
-export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
-export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
 
 const styles = StyleSheet.create({
   page: {

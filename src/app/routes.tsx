@@ -1,11 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
-import {
-  BuilderHomeScreen,
-  KhataCustomerScreen,
-  KhataIndexScreen,
-  MyServiceScreen,
-} from './placeholders';
+import { BuilderHomeScreen, KhataCustomerScreen, KhataIndexScreen } from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
@@ -54,7 +49,10 @@ import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
+import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
@@ -117,6 +115,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     headerShown: false,
   },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceEditScreen: {
+    component: withParams(MyServiceEditScreen),
+    title: 'Edit Service Profile',
+  },
+  MyServiceMediaScreen: {
+    component: withParams(Placeholder.MyServiceMediaScreen),
+    title: 'Photos & Certificates',
+  },
+  MyServiceVerificationScreen: {
+    component: Placeholder.MyServiceVerificationScreen,
+    title: 'Verification',
+  },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -168,7 +178,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
-  StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
+  StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
   StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: {
@@ -179,13 +189,6 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
-  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
-  MealPlanSubscribersScreen: {
-    component: withParams(Placeholder.MealPlanSubscribersScreen),
-    title: 'Subscribers',
-  },
-  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
   BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
@@ -194,12 +197,19 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: Placeholder.BusinessProfileScreen,
     title: 'Business Profile',
   },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
   BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
   BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
   BusinessVerificationScreen: {
     component: Placeholder.BusinessVerificationScreen,
     title: 'Verify Business',
   },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
   // The form names itself "New Listing" or "Edit Listing".

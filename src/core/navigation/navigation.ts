@@ -29,6 +29,10 @@ export type RootStackParamList = {
   LeadsScreen: { isHome: boolean; highlightId?: number };
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
+  /** The service profile answer the overview holds. */
+  MyServiceEditScreen: { data: Record<string, unknown> };
+  MyServiceMediaScreen: { data: Record<string, unknown> };
+  MyServiceVerificationScreen: undefined;
   KhataIndexScreen: undefined;
   // The business listing's screens.
   BusinessLeadsScreen: undefined;
@@ -90,8 +94,9 @@ export type RootStackParamList = {
   SalesReportScreen: undefined;
   CashDrawerScreen: undefined;
   InsightsScreen: undefined;
-  // Screens of later work, shown as placeholders.
+  // Storefront.
   StoreProfileScreen: undefined;
+  // Screens of later work, shown as placeholders.
   StoreTablesScreen: undefined;
   StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
