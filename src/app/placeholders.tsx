@@ -28,7 +28,6 @@ export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> 
   'MyServiceMediaScreen',
 );
 export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
-export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
