@@ -43,6 +43,13 @@ jest.mock('@/features/business/business_dashboard_screen', () => {
       React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
   };
 });
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
 jest.mock('@/features/property/property_list_screen', () => {
   const { View } = require('react-native');
   const React = require('react');
