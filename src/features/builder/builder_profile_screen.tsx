@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, mapsOf } from '@/core/api/store_api';
@@ -9,7 +9,7 @@ import { useFinishPage } from '@/core/navigation/navigation';
 import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField } from '@/core/ui/form_field';
-import { Icon } from '@/core/ui/icon';
+import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet } from '@/core/ui/suggestion_sheet';
@@ -17,7 +17,6 @@ import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
-import { RemoteImage } from '@/platform/remote_image';
 import { mediaUrl, type LocalPhoto } from '@/features/products';
 import {
   builderProfileParts,
@@ -189,32 +188,21 @@ export function BuilderProfileScreen(): ReactNode {
       testID="builder_profile"
     >
       {errorLine('top')}
-      <Pressable
-        style={styles.coverBox}
+      <ImageBox
+        uri={coverUri}
         onPress={() => void pick(setCover)}
-        accessibilityRole="button"
-        accessibilityLabel="Cover picture"
+        label="Cover picture"
+        style={coverBoxStyle}
         testID="builder_profile.cover"
-      >
-        {coverUri ? (
-          <RemoteImage uri={coverUri} style={styles.fill} />
-        ) : (
-          <Icon name="image-plus" size={32} color={AppColors.muted} />
-        )}
-      </Pressable>
-      <Pressable
-        style={styles.logo}
+      />
+      <ImageBox
+        uri={logoUri}
         onPress={() => void pick(setLogo)}
-        accessibilityRole="button"
-        accessibilityLabel="Logo"
+        icon="domain"
+        label="Logo"
+        style={styles.logo}
         testID="builder_profile.logo"
-      >
-        {logoUri ? (
-          <RemoteImage uri={logoUri} style={styles.fill} />
-        ) : (
-          <Icon name="domain" size={32} color={AppColors.muted} />
-        )}
-      </Pressable>
+      />
       {field('name', 'Builder / Company Name', { checked: true, error: nameError })}
       {field('tagline', 'Tagline')}
       <Button
@@ -260,26 +248,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   error: { flex: 1, color: AppColors.error },
-  coverBox: {
-    height: 120,
-    borderRadius: 10,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  fill: { width: '100%', height: '100%' },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    alignSelf: 'center',
-    marginVertical: 12,
-  },
+  logo: { width: 72, height: 72, borderRadius: 36, alignSelf: 'center', marginVertical: 12 },
   field: { marginBottom: 10 },
   ai: { alignSelf: 'flex-end' },
   gap: { height: 10 },

@@ -1,14 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { Config } from '@/core/config';
@@ -16,6 +8,7 @@ import { textOf } from '@/core/json_values';
 import { openPage } from '@/core/navigation/navigation';
 import { openOutside } from '@/core/outside_links';
 import { LoadingState } from '@/core/ui/error_state';
+import { useHeaderEdit } from '@/core/ui/header_edit';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
@@ -32,37 +25,22 @@ export const projectWebLink = (projectId: number): string =>
 
 /** One project: its story, amenities and unit types, and the way to edit it. */
 export function BuilderProjectDetailScreen({ projectId }: { projectId: number }): ReactNode {
-  const navigation = useContext(NavigationContext);
   const mounted = useMounted();
   const [round, setRound] = useState(0);
   const { state } = useLoad(() => StoreApi.builderProject(projectId), round);
-  // The pencil keeps the project of the last answer while a reload runs.
-  const [editable, setEditable] = useState<JsonMap | undefined>(undefined);
-  useEffect(() => {
-    if (state.status === 'ready') setEditable(state.data);
-    else if (state.status === 'error') setEditable(undefined);
-  }, [state]);
-
-  const _edit = useCallback(async () => {
-    if (!editable) return;
-    await openPage('BuilderProjectCreateScreen', { project: editable });
-    if (mounted.current) setRound((r) => r + 1);
-  }, [editable, mounted]);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerRight: editable
-        ? () => (
-            <IconButton
-              icon="pencil-outline"
-              accessibilityLabel="Edit"
-              onPress={() => void _edit()}
-              testID="builder_project.edit"
-            />
-          )
-        : undefined,
-    });
-  }, [navigation, editable, _edit]);
+  const _edit = useCallback(
+    async (project: JsonMap) => {
+      await openPage('BuilderProjectCreateScreen', { project });
+      if (mounted.current) setRound((r) => r + 1);
+    },
+    [mounted],
+  );
+  useHeaderEdit(
+    state,
+    (project) => project,
+    (project) => void _edit(project),
+    'builder_project.edit',
+  );
 
   if (state.status === 'loading') return <LoadingState testID="builder_project.loading" />;
   if (state.status === 'error') {

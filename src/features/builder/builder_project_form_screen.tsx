@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
@@ -9,13 +9,12 @@ import { textOf } from '@/core/json_values';
 import { useFinishPage } from '@/core/navigation/navigation';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { FormField } from '@/core/ui/form_field';
-import { Icon } from '@/core/ui/icon';
+import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
-import { RemoteImage } from '@/platform/remote_image';
 import { mediaUrl, type LocalPhoto } from '@/features/products';
 import { pickGalleryImage } from './builder_profile_screen';
 import {
@@ -139,23 +138,17 @@ function ProjectForm(props: { project?: JsonMap; cities: SelectOption<number>[] 
           {error}
         </Text>
       )}
-      <Pressable
-        style={styles.coverBox}
+      <ImageBox
+        uri={coverUri}
         onPress={() =>
           void pickGalleryImage().then((picked) => {
             if (picked && mounted.current) setCover(picked);
           })
         }
-        accessibilityRole="button"
-        accessibilityLabel="Cover picture"
+        label="Cover picture"
+        style={coverBoxStyle}
         testID="project_form.cover"
-      >
-        {coverUri ? (
-          <RemoteImage uri={coverUri} style={styles.fill} testID="project_form.cover.image" />
-        ) : (
-          <Icon name="image-plus" size={32} color={AppColors.muted} />
-        )}
-      </Pressable>
+      />
       {field('name', 'Project Name', { checked: true, error: nameError })}
       {field('description', 'Description', { multiline: true, numberOfLines: 3 })}
       <SelectField
@@ -190,16 +183,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   body: { padding: 16, paddingBottom: 40 },
   error: { color: AppColors.error, marginBottom: 10 },
-  coverBox: {
-    height: 120,
-    borderRadius: 10,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginBottom: 12,
-  },
-  fill: { width: '100%', height: '100%' },
   field: { marginBottom: 10 },
   gap: { height: 10 },
 });
