@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
+import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { isJsonMap } from '@/core/api/store_api';
 import { showSheet } from './dialogs';
 import { Icon } from './icon';
 import { AppColors, AppTheme, Poppins } from './theme';
@@ -83,3 +85,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipText: { fontSize: 12 },
 });
+
+/** Why an AI request failed: the answer's "error" text, else the friendly text. */
+export function aiFailureText(e: HttpFailure): string {
+  const said = isJsonMap(e.body) ? e.body.error : undefined;
+  return typeof said === 'string' && said !== '' ? said : friendlyError(e);
+}

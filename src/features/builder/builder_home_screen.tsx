@@ -11,7 +11,7 @@ import { Icon, type IconName } from '@/core/ui/icon';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { PageAppBar } from '@/core/ui/page_app_bar';
 import { StatCard, StatCardRow } from '@/core/ui/stat_card';
-import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
+import { VerifiedOrStatus } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
@@ -20,7 +20,6 @@ import { ModuleHomeMenu } from '@/features/switcher';
 import { builderFigures } from './builder_record';
 
 const SLATE = '#64748B';
-const VERIFIED_BLUE = '#0369A1';
 
 /** The home of the "builder" module: the profile's state, its counters and its screens. */
 export function BuilderHomeScreen(): ReactNode {
@@ -99,16 +98,7 @@ function Profile(props: { builder: JsonMap; onRefresh: () => void; onEdit: () =>
             </Text>
           )}
         </View>
-        {b.is_verified === true ? (
-          <Icon
-            name="check-decagram"
-            size={20}
-            color={VERIFIED_BLUE}
-            testID="builder_home.verified"
-          />
-        ) : (
-          <StatusChip statusKey={listingStatusOf(b.status)} testID="builder_home.status" />
-        )}
+        <VerifiedOrStatus verified={b.is_verified} status={b.status} testID="builder_home" />
       </View>
       <StatCardRow>
         <StatCard

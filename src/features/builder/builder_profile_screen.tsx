@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
-import { StoreApi, isJsonMap, mapsOf } from '@/core/api/store_api';
-import { answerMessageOr } from '@/core/failure_message';
+import { StoreApi, mapsOf } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { useFinishPage } from '@/core/navigation/navigation';
 import { BusyButton } from '@/core/ui/busy_button';
@@ -12,7 +11,7 @@ import { FormField } from '@/core/ui/form_field';
 import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
-import { showSuggestionSheet } from '@/core/ui/suggestion_sheet';
+import { aiFailureText, showSuggestionSheet } from '@/core/ui/suggestion_sheet';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
@@ -22,6 +21,7 @@ import {
   builderProfileParts,
   readBuilderProfile,
   type BuilderProfileValues,
+  saveFailureText,
 } from './builder_record';
 
 export const BuilderProfileTexts = {
@@ -35,12 +35,6 @@ export const BuilderProfileTexts = {
 /** A picked image from the gallery at quality 85, or null when the seller cancels. */
 export const pickGalleryImage = (): Promise<LocalPhoto | null> =>
   ImagePicker.pickOne({ source: 'gallery', quality: 85 });
-
-/** The AI failure's text: the answer's "error", else the friendly text. */
-export function aiFailureText(e: HttpFailure): string {
-  const said = isJsonMap(e.body) ? e.body.error : undefined;
-  return typeof said === 'string' && said !== '' ? said : friendlyError(e);
-}
 
 interface Loaded {
   values: BuilderProfileValues;
@@ -117,12 +111,7 @@ export function BuilderProfileScreen(): ReactNode {
       finish(true);
     } catch (e) {
       if (!mounted.current) return;
-      // A picked image that can no longer be read is told too, not left spinning.
-      setError(
-        e instanceof HttpFailure
-          ? answerMessageOr(e, BuilderProfileTexts.saveFailed)
-          : friendlyError(e),
-      );
+      setError(saveFailureText(e));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -2,9 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
-import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { useFinishPage } from '@/core/navigation/navigation';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
@@ -22,6 +20,7 @@ import {
   projectParts,
   readProject,
   type ProjectValues,
+  saveFailureText,
 } from './builder_record';
 
 const STATUS_OPTIONS: SelectOption<string>[] = POSSESSION_CHOICES.map((c) => ({
@@ -87,12 +86,7 @@ function ProjectForm(props: { project?: JsonMap; cities: SelectOption<number>[] 
       finish(true);
     } catch (e) {
       if (!mounted.current) return;
-      // A picked image that can no longer be read is told too, not left spinning.
-      setError(
-        e instanceof HttpFailure
-          ? answerMessageOr(e, 'Could not save. Try again.')
-          : friendlyError(e),
-      );
+      setError(saveFailureText(e));
     } finally {
       if (mounted.current) setSaving(false);
     }

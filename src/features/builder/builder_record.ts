@@ -1,4 +1,6 @@
+import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import type { Json, JsonMap } from '@/core/api/store_api';
+import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { listingStatusOf, statusChipLabel } from '@/core/ui/status_chip';
@@ -169,3 +171,10 @@ export function projectParts(v: ProjectValues, cover?: LocalPhoto): FormPart[] {
   if (cover) parts.push(photoPart('cover_image', cover));
   return parts;
 }
+
+/**
+ * Why a save failed: the server's "message" or the fixed text; any other failure (a picked
+ * image that can no longer be read) the generic friendly text, so saving never hangs.
+ */
+export const saveFailureText = (e: unknown): string =>
+  e instanceof HttpFailure ? answerMessageOr(e, 'Could not save. Try again.') : friendlyError(e);

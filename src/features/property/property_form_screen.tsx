@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Switch, Text } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
-import { StoreApi, isJsonMap, mapsOf, type JsonMap } from '@/core/api/store_api';
+import { HttpFailure } from 'tradora_rider_kit';
+import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { useFinishPage } from '@/core/navigation/navigation';
@@ -23,7 +23,7 @@ import { FormField } from '@/core/ui/form_field';
 import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
-import { showSuggestionSheet } from '@/core/ui/suggestion_sheet';
+import { aiFailureText, showSuggestionSheet } from '@/core/ui/suggestion_sheet';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
@@ -226,8 +226,7 @@ function PropertyForm(props: {
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
       if (!mounted.current) return;
-      const said = isJsonMap(e.body) ? e.body.error : undefined;
-      showSnack(typeof said === 'string' && said !== '' ? said : friendlyError(e));
+      showSnack(aiFailureText(e));
     } finally {
       if (mounted.current) setAiLoading(false);
     }
