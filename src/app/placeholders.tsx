@@ -18,7 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
 export const StoreTablesScreen = placeholder('StoreTablesScreen');

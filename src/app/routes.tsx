@@ -1,11 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
-import {
-  BuilderHomeScreen,
-} from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BuilderHomeScreen } from '@/features/builder/builder_home_screen';
+import { BuilderProfileScreen } from '@/features/builder/builder_profile_screen';
+import { BuilderProjectCreateScreen } from '@/features/builder/builder_project_form_screen';
+import { BuilderProjectDetailScreen } from '@/features/builder/builder_project_detail_screen';
+import { BuilderProjectsScreen } from '@/features/builder/builder_projects_screen';
 import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
 import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
 import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
@@ -119,7 +121,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'My Business',
     headerShown: false,
   },
-  BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
+  BuilderHomeScreen: {
+    component: BuilderHomeScreen,
+    title: 'My Builder Profile',
+    headerShown: false,
+  },
   PropertyListScreen: {
     component: PropertyListScreen,
     title: 'My Properties',
@@ -234,6 +240,18 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   // The form names itself "New Listing" or "Edit Listing".
   PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
   BusinessVerificationScreen: { component: BusinessVerificationScreen, title: 'Verify Business' },
+
+  BuilderProfileScreen: { component: BuilderProfileScreen, title: 'Builder Profile' },
+  BuilderProjectsScreen: { component: BuilderProjectsScreen, title: 'Projects' },
+  BuilderProjectDetailScreen: {
+    component: withParams(BuilderProjectDetailScreen),
+    title: 'Project',
+  },
+  // The form names itself "New Project" or "Edit Project".
+  BuilderProjectCreateScreen: {
+    component: withParams(BuilderProjectCreateScreen),
+    title: 'Project',
+  },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -46,6 +46,12 @@ export type RootStackParamList = {
   PropertyDetailScreen: { propertyId: number };
   /** Without a listing, for a new one; answers true once saved. */
   PropertyFormScreen: { property?: Record<string, unknown> } | undefined;
+  // The builder's profile and projects.
+  BuilderProfileScreen: undefined;
+  BuilderProjectsScreen: undefined;
+  BuilderProjectDetailScreen: { projectId: number };
+  /** Without a project, for a new one; answers true once saved. */
+  BuilderProjectCreateScreen: { project?: Record<string, unknown> } | undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
