@@ -36,16 +36,12 @@ export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
 export const StoreProfileScreen = placeholder('StoreProfileScreen');
-export const StoreTablesScreen = placeholder('StoreTablesScreen');
-export const StaffManagementScreen = placeholder('StaffManagementScreen');
 export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
 export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const MealPlansScreen = placeholder('MealPlansScreen');
-export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
-export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 
 const styles = StyleSheet.create({
   page: {

@@ -48,8 +48,12 @@ import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffDeliveriesScreen } from '@/features/staff/staff_deliveries_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffMyTablesScreen } from '@/features/staff/staff_my_tables_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
+import { StaffManagementScreen } from '@/features/staff_management/staff_management_screen';
+import { StoreTablesScreen } from '@/features/tables/store_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import type { PageArgs, PageName } from '@/core/navigation/navigation';
@@ -81,8 +85,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
   StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
   StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
-  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
-  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
+  StaffMyTablesScreen: { component: StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: StaffDeliveriesScreen, title: 'Meri deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   AppShell: { component: AppShell, headerShown: false },
   BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
@@ -142,8 +146,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
   StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
-  StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
-  StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
+  StoreTablesScreen: { component: StoreTablesScreen, title: 'Dine-In Tables' },
+  StaffManagementScreen: { component: StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: {
     component: Placeholder.PaymentSettingsScreen,
     title: 'Payment Settings',
