@@ -13,7 +13,8 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
 
 const { buildWebExport } = await import('../e2e/harness.mjs');
 const { createFakeBackend } = await import('../e2e/fake_backend.mjs');
-const { installSeeds, SAMPLE_OWNER, SAMPLE_STAFF } = await import('../e2e/seeds/index.mjs');
+const { installSeeds, SAMPLE_OWNER, SAMPLE_STAFF, SAMPLE_DELIVERY_STAFF } =
+  await import('../e2e/seeds/index.mjs');
 
 const port = Number(process.env.DEMO_PORT ?? 8090);
 const origin = `http://127.0.0.1:${port}`;
@@ -27,4 +28,5 @@ console.log(`
 Tradora Seller demo is running at ${origin}
 Sign in with ${SAMPLE_OWNER.email} / ${SAMPLE_OWNER.password}
 Staff Login (waiter): store slug ${SAMPLE_STAFF.slug}, PIN ${SAMPLE_STAFF.pin}
+Staff Login (delivery): store slug ${SAMPLE_DELIVERY_STAFF.slug}, PIN ${SAMPLE_DELIVERY_STAFF.pin}
 (the backend is a local fake with sample data; press Ctrl+C to stop)`);

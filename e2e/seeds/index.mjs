@@ -26,4 +26,4 @@ export function installSeeds(backend) {
 }
 
 export { SAMPLE_OWNER } from './auth.mjs';
-export { SAMPLE_STAFF } from './staff.mjs';
+export { SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF } from './staff.mjs';
