@@ -180,6 +180,34 @@ function myTableOrder(order) {
   };
 }
 
+/** The staff my-tables answer: the member's open table orders, every call, the newest unassigned. */
+export function myTablesAnswer(s, member) {
+  const tableOrders = s.orders.filter(isTableOrder);
+  const unassigned = tableOrders.filter((o) => !staffName(o)).sort((a, b) => b.id - a.id)[0];
+  return {
+    orders: tableOrders.filter((o) => staffName(o) === member.name).map(myTableOrder),
+    calls: s.tableCalls,
+    ...(unassigned
+      ? {
+          latest_unassigned_order_id: unassigned.id,
+          latest_unassigned_order: {
+            table_label: unassigned.table.label,
+            order_number: unassigned.order_number,
+          },
+        }
+      : {}),
+  };
+}
+
+/** The member's deliveries still to do. */
+export function deliveriesAnswer(s, member) {
+  return {
+    deliveries: s.staffDeliveries
+      .filter((d) => d.staff_id === member.id && !['delivered', 'cancelled'].includes(d.status))
+      .map(({ staff_id: _staff, ...d }) => d),
+  };
+}
+
 export function install(backend) {
   const s = backend.state;
   s.store ??= { name: 'Demo Kirana', slug: 'demo-kirana' };
@@ -331,25 +359,7 @@ export function install(backend) {
   backend.on(
     'GET',
     `${base}/my-tables`,
-    asStaff((_req, member) => {
-      const tableOrders = s.orders.filter(isTableOrder);
-      const unassigned = tableOrders.filter((o) => !staffName(o)).sort((a, b) => b.id - a.id)[0];
-      return {
-        json: {
-          orders: tableOrders.filter((o) => staffName(o) === member.name).map(myTableOrder),
-          calls: s.tableCalls,
-          ...(unassigned
-            ? {
-                latest_unassigned_order_id: unassigned.id,
-                latest_unassigned_order: {
-                  table_label: unassigned.table.label,
-                  order_number: unassigned.order_number,
-                },
-              }
-            : {}),
-        },
-      };
-    }),
+    asStaff((_req, member) => ({ json: myTablesAnswer(s, member) })),
   );
 
   const NEXT = {
@@ -410,13 +420,7 @@ export function install(backend) {
   backend.on(
     'GET',
     `${base}/deliveries`,
-    asStaff((_req, member) => ({
-      json: {
-        deliveries: s.staffDeliveries
-          .filter((d) => d.staff_id === member.id && !['delivered', 'cancelled'].includes(d.status))
-          .map(({ staff_id: _staff, ...d }) => d),
-      },
-    })),
+    asStaff((_req, member) => ({ json: deliveriesAnswer(s, member) })),
   );
   const deliveryStep = (from, to) =>
     asStaff((req, member) => {
