@@ -14,7 +14,7 @@ import { LoadingState } from '@/core/ui/error_state';
 import { EmptyList, LoadFailedText } from '@/core/ui/list_states';
 import { confirmAction } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
 import { Links } from '@/platform/links';
@@ -225,12 +225,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   list: { padding: 12 },
   card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
+    ...AppTheme.components.card,
     padding: 12,
-    marginBottom: 10,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { fontFamily: Poppins.bold, fontSize: 16 },

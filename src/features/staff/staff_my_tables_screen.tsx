@@ -12,7 +12,7 @@ import { LoadingState } from '@/core/ui/error_state';
 import { Icon } from '@/core/ui/icon';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { confirmAction, confirmDestructive } from '@/core/ui/prompts';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
 import { callRowText, itemLineOf, orderCardOf, type OrderCard } from './my_tables';
@@ -303,12 +303,8 @@ const styles = StyleSheet.create({
   },
   callText: { flex: 1, color: Colors.yellowText, fontFamily: Poppins.semiBold },
   card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
+    ...AppTheme.components.card,
     padding: 12,
-    marginBottom: 10,
   },
   warn: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
   warnText: { color: Colors.darkOrange, fontFamily: Poppins.semiBold, fontSize: 13 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -12,8 +12,9 @@ import { LoadFailedText } from '@/core/ui/list_states';
 import { SelectField } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppTextInput } from '@/core/ui/text_input';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
+import { useFormSend } from '@/core/ui/use_form_send';
 import { useRunning } from '@/core/ui/use_running';
 import {
   ROLE_OPTIONS,
@@ -56,9 +57,9 @@ export function StaffManagementScreen(): ReactNode {
   const [pin, setPin] = useState('');
   const [upi, setUpi] = useState('');
   const [role, setRole] = useState<StaffRole>('waiter');
-  const [adding, setAdding] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
-  const addingRef = useRef(false);
+  const form = useFormSend(mounted);
+  const adding = form.busy;
+  const message = form.message;
 
   // Asked once per opening; without a partner (or on any failure) there is no role to pick.
   useEffect(() => {
@@ -72,38 +73,28 @@ export function StaffManagementScreen(): ReactNode {
 
   const _refresh = useCallback(() => reload(), [reload]);
 
-  const _add = async () => {
-    if (addingRef.current) return;
+  const _add = () => {
     const n = name.trim();
     const p = pin.trim();
-    const problem = addFormProblem(n, p);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    addingRef.current = true;
-    setAdding(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.staffAdd({
-        name: n,
-        pin: p,
-        upiId: upi.trim(),
-        role: hasPartner ? role : undefined,
-      });
-      setName('');
-      setPin('');
-      setUpi('');
-      if (mounted.current) {
-        showSnack(`${n} added — share the PIN with them directly.`);
-        void _refresh();
-      }
-    } catch (e) {
-      if (mounted.current) setMessage(addFailure(e));
-    } finally {
-      addingRef.current = false;
-      if (mounted.current) setAdding(false);
-    }
+    void form.send(
+      addFormProblem(n, p),
+      async () => {
+        await StoreApi.staffAdd({
+          name: n,
+          pin: p,
+          upiId: upi.trim(),
+          role: hasPartner ? role : undefined,
+        });
+        setName('');
+        setPin('');
+        setUpi('');
+        if (mounted.current) {
+          showSnack(`${n} added — share the PIN with them directly.`);
+          void _refresh();
+        }
+      },
+      addFailure,
+    );
   };
 
   const _toggle = (id: number) =>
@@ -178,7 +169,7 @@ export function StaffManagementScreen(): ReactNode {
             mode="contained"
             buttonColor={AppColors.primary}
             disabled={adding}
-            onPress={() => void _add()}
+            onPress={_add}
             style={styles.addButton}
             testID="staff_admin.add.submit"
           >
@@ -282,40 +273,30 @@ const _EditStaffDialog = function EditStaffDialog(props: {
   const [upi, setUpi] = useState(textOf(staff.upi_id));
   const [pin, setPin] = useState('');
   const [role, setRole] = useState<StaffRole>(staff.role === 'delivery' ? 'delivery' : 'waiter');
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
-  const savingRef = useRef(false);
+  const form = useFormSend(mounted);
+  const saving = form.busy;
+  const message = form.message;
 
-  const _save = async () => {
-    if (savingRef.current) return;
+  const _save = () => {
     const n = name.trim();
     const p = pin.trim();
-    const problem = editFormProblem(n, p);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.staffUpdate(Number(staff.id), {
-        name: n,
-        pin: p,
-        upiId: upi.trim(),
-        role: props.hasDeliveryPartner ? role : undefined,
-      });
-      if (mounted.current) {
-        props.onDone(
-          p === '' ? `${n} updated.` : `${n} updated — they must log in again with the new PIN.`,
-        );
-      }
-    } catch (e) {
-      if (mounted.current) setMessage(saveFailure(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    void form.send(
+      editFormProblem(n, p),
+      async () => {
+        await StoreApi.staffUpdate(Number(staff.id), {
+          name: n,
+          pin: p,
+          upiId: upi.trim(),
+          role: props.hasDeliveryPartner ? role : undefined,
+        });
+        if (mounted.current) {
+          props.onDone(
+            p === '' ? `${n} updated.` : `${n} updated — they must log in again with the new PIN.`,
+          );
+        }
+      },
+      saveFailure,
+    );
   };
 
   return (
@@ -374,7 +355,7 @@ const _EditStaffDialog = function EditStaffDialog(props: {
           mode="contained"
           buttonColor={AppColors.primary}
           disabled={saving}
-          onPress={() => void _save()}
+          onPress={_save}
           testID="staff_admin.edit.save"
         >
           {saving ? (
@@ -392,13 +373,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 12, gap: 10, paddingBottom: 32 },
   intro: { color: AppColors.muted },
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-  },
+  card: { ...AppTheme.components.card, padding: 12 },
   heading: { fontFamily: Poppins.bold, color: AppColors.text },
   message: { color: AppColors.error, marginTop: 6 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
@@ -414,10 +389,7 @@ const styles = StyleSheet.create({
   member: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
+    ...AppTheme.components.card,
     paddingLeft: 12,
     paddingRight: 8,
     paddingVertical: 6,

@@ -14,7 +14,7 @@ import { LoadFailedText } from '@/core/ui/list_states';
 import { confirmRemove, promptText } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { AppTextInput } from '@/core/ui/text_input';
-import { AppColors, Poppins } from '@/core/ui/theme';
+import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
 import { QrCode } from '@/platform/qr_code';
@@ -247,10 +247,7 @@ const styles = StyleSheet.create({
   header: { padding: 5, gap: 10, marginBottom: 6 },
   intro: { color: AppColors.muted },
   card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
+    ...AppTheme.components.card,
     padding: 12,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -261,10 +258,7 @@ const styles = StyleSheet.create({
   cell: { padding: 5 },
   tableCard: {
     aspectRatio: 0.7,
-    backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.border,
+    ...AppTheme.components.card,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
