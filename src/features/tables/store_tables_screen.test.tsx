@@ -7,7 +7,8 @@ import { fakeShare } from '@/platform/fakes/share_fake';
 import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
 import { renderInNavigator } from '@/test_support/render_in_navigator';
 import { recordSnacks } from '@/test_support/snacks';
-import { StoreTablesScreen } from './store_tables_screen';
+import { HttpFailure } from 'tradora_rider_kit';
+import { StoreTablesScreen, addTableFailure } from './store_tables_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
@@ -109,6 +110,22 @@ describe('adding', () => {
     await waitFor(() => expect(snacks).toEqual([text]));
     expect(screen.getByTestId('store_tables.add.label').props.value).toBe('T1');
   });
+});
+
+it.each<[string, unknown, string]>([
+  [
+    'a server message',
+    new HttpFailure('badResponse', 'POST', '/t', 422, { message: 'Taken' }),
+    'Taken',
+  ],
+  ['no answer', new HttpFailure('connectionError', 'POST', '/t'), 'Could not add table.'],
+  [
+    'a failure outside HTTP',
+    new TypeError('x'),
+    'Kuch gadbad ho gayi. Thodi der baad dobara koshish kariye.',
+  ],
+])('add failure text: %s', (_name, e, text) => {
+  expect(addTableFailure(e)).toBe(text);
 });
 
 describe('dialogs and the switch', () => {
