@@ -50,6 +50,17 @@ async function paintDelays(page, answeredAt, textToAnswer) {
 }
 
 const perMin = (n, ms) => (n * 60_000) / ms;
+
+/** Waits `ms`, reading the heap after GC each minute. */
+async function openFor(ms, heap) {
+  const samples = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await sleep(Math.min(60_000, end - Date.now()));
+    samples.push(await heap.afterGc());
+  }
+  return samples;
+}
 const fmt = (xs) =>
   xs.length
     ? spread(xs)
@@ -152,7 +163,7 @@ try {
   const myHeapStart = await heap.afterGc();
   const idleStart = await idleHeap.afterGc();
   m0 = countMyTables();
-  await sleep(OPEN_MS);
+  const mySamples = await openFor(OPEN_MS, heap);
   const myOpen = perMin(countMyTables() - m0, OPEN_MS);
   const myHeapEnd = await heap.afterGc();
   const idleMid = await idleHeap.afterGc();
@@ -185,7 +196,7 @@ try {
   const dHeapStart = await dHeap.afterGc();
   const idleStart2 = await idleHeap.afterGc();
   let d0 = countDeliveries();
-  await sleep(OPEN_MS);
+  const dSamples = await openFor(OPEN_MS, dHeap);
   const dOpen = perMin(countDeliveries() - d0, OPEN_MS);
   const dHeapEnd = await dHeap.afterGc();
   const idleEnd2 = await idleHeap.afterGc();
@@ -213,6 +224,7 @@ try {
   console.log(
     `    JS heap after GC: ${mb(myHeapStart)} → ${mb(myHeapEnd)} MB (${mb(growth(myHeapStart, myHeapEnd))} MB); sign-in ${mb(growth(idleStart, idleMid))} MB; ratio ${ratio(growth(myHeapStart, myHeapEnd), growth(idleStart, idleMid))}`,
   );
+  console.log(`      each minute: ${mySamples.map(mb).join(', ')} MB`);
   console.log(
     `    after closing: ${myAfter.toFixed(2)} my-tables requests/min (the grid's poller alone: ${gridPolls.toFixed(2)})`,
   );
@@ -235,6 +247,8 @@ try {
     myPaints,
     myHeapStart,
     myHeapEnd,
+    mySamples,
+    dSamples,
     dOpen,
     dPaints,
     dHeapStart,
