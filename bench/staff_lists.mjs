@@ -233,6 +233,7 @@ try {
   console.log(
     `    JS heap after GC: ${mb(dHeapStart)} → ${mb(dHeapEnd)} MB (${mb(growth(dHeapStart, dHeapEnd))} MB); sign-in ${mb(growth(idleStart2, idleEnd2))} MB; ratio ${ratio(growth(dHeapStart, dHeapEnd), growth(idleStart2, idleEnd2))}`,
   );
+  console.log(`      each minute: ${dSamples.map(mb).join(', ')} MB`);
   console.log(
     `    after logout: ${dAfter} delivery requests, ${anyAfter} staff requests in ${BASE_MS / 1000} s`,
   );
