@@ -18,12 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-
-// Screens of later work.
-export const StoreTablesScreen = placeholder('StoreTablesScreen');
-export const StaffManagementScreen = placeholder('StaffManagementScreen');
-export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
-export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');
 export const KhataReportScreen = placeholder('KhataReportScreen');
 export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');

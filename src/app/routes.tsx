@@ -74,8 +74,12 @@ import { MyServiceVerificationScreen } from '@/features/provider/my_service_veri
 import { BusinessVerificationScreen } from '@/features/business/business_verification_screen';
 import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffDeliveriesScreen } from '@/features/staff/staff_deliveries_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffMyTablesScreen } from '@/features/staff/staff_my_tables_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
+import { StaffManagementScreen } from '@/features/staff_management/staff_management_screen';
+import { StoreTablesScreen } from '@/features/tables/store_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
@@ -110,8 +114,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
   StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
   StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
-  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
-  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
+  StaffMyTablesScreen: { component: StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: StaffDeliveriesScreen, title: 'Meri deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
@@ -200,8 +204,6 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
   StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
-  StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
-  StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: { component: PaymentSettingsScreen, title: 'Payment Settings' },
   GstSettingsScreen: { component: GstSettingsScreen, title: 'GST Invoicing' },
   CustomDomainScreen: { component: CustomDomainScreen, title: 'Custom Domain' },
@@ -252,6 +254,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     component: withParams(BuilderProjectCreateScreen),
     title: 'Project',
   },
+  StoreTablesScreen: { component: StoreTablesScreen, title: 'Dine-In Tables' },
+  StaffManagementScreen: { component: StaffManagementScreen, title: 'Staff' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */
