@@ -85,7 +85,8 @@ describe('business listing editor', () => {
     assert.ok(Math.abs(Number(at('lat')) - lat) < 1e-6 && Math.abs(Number(at('lng')) - lng) < 1e-6);
     assert.deepEqual(files(save), [['gallery[]', 'workshop.png']]);
     // What the server stored: the new photo among the stored ones, the removed one gone.
-    await page.getByTestId('business_profile.gallery.101').waitFor();
+    // Its remove button: the thumbnail itself turns into a placeholder box once the image fails.
+    await page.getByTestId('business_profile.gallery.101.remove').waitFor();
     assert.equal(await page.getByTestId('business_profile.gallery.new.0').count(), 0);
 
     // Back on the home, which reads its summary again.
