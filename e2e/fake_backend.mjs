@@ -38,6 +38,27 @@ function compile(pattern) {
 }
 
 /**
+ * The parts of a multipart request in order: { name, value } for a field, { name, fileName,
+ * type, size } for a file.
+ */
+export async function multipartParts(req) {
+  const request = new Request('http://fake/', {
+    method: 'POST',
+    headers: { 'content-type': req.headers['content-type'] ?? '' },
+    body: req.rawBody,
+  });
+  const parts = [];
+  for (const [name, v] of await request.formData()) {
+    parts.push(
+      typeof v === 'string'
+        ? { name, value: v }
+        : { name, fileName: v.name, type: v.type, size: v.size },
+    );
+  }
+  return parts;
+}
+
+/**
  * Creates the fake. Routes are matched on the path below "/api/v1" (or the full path for
  * routes that start with "/api/" outside it, such as "/api/fcm-token").
  */

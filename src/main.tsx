@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RiderKit } from 'tradora_rider_kit';
+import { plugRiderKit } from '@/app/rider_platform';
 import { SellerApp } from '@/app/seller_app';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
 import { PushService } from '@/core/alerts/push_service';
@@ -27,6 +28,7 @@ const STARTUP_STEPS: readonly (readonly [name: string, run: () => unknown])[] = 
   ['error hooks', () => ErrorHooks.install(recordFatal)],
   ['staff sign-in expiry', () => (StaffApi.onUnauthorized = () => resetToPage('StaffLoginScreen'))],
   ['rider alarm stop', () => (RiderKit.stopAlarm = AlarmSound.stop)],
+  ['rider platform', () => plugRiderKit()],
   ['text-scale cap', () => TextScale.capAt(MAX_TEXT_SCALE)],
 ];
 

@@ -18,17 +18,36 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
-// Screens of later features show the fields they were opened with.
-jest.mock('./placeholders', () => {
-  const actual = jest.requireActual('./placeholders');
+// The module homes stand in: the inboxes as the fields they were opened with.
+jest.mock('@/features/leads/leads_screen', () => {
   const { Text } = require('react-native');
   const React = require('react');
   return {
-    ...actual,
     LeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.LeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/leads/site_leads_screen', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  return {
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/business/business_dashboard_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BusinessDashboardScreen: () =>
+      React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
+  };
+});
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
   };
 });
 // Store creation stands in as a button that reports a created store.

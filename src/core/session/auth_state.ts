@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { KhataCache } from '@/core/khata/khata_cache';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { ApiClient } from '@/core/api/api_client';
+import { Digest } from '@/platform/digest';
 import { recordNonFatal } from '@/core/crash_log';
 import { confirmKhataLoss } from './confirm_logout';
 import { closeAllDialogs } from '@/core/ui/dialogs';
@@ -50,11 +51,15 @@ export class AuthState {
     if (token) void PushService.registerToken();
   }
 
-  async loginSucceeded(token: string): Promise<void> {
+  /** `account`: the e-mail the owner signed in with, when known (kept only as a digest). */
+  async loginSucceeded(token: string, account?: string): Promise<void> {
     // A 401 during logout shows the sign-in screen before the clean-up has finished; a new
     // sign-in waits for it, so the late clean-up cannot delete the new token or unregister push.
     await this._logout?.catch(() => {});
-    await ApiClient.instance.saveToken(token);
+    const owner = account
+      ? await Digest.sha256Hex(`owner:${account.trim().toLowerCase()}`).catch(() => undefined)
+      : undefined;
+    await ApiClient.instance.saveToken(token, owner);
     this._set('authenticated');
     void PushService.registerToken();
   }

@@ -1,0 +1,2 @@
+// What module homes use of the switcher: the "Switch Module" action.
+export { switchModule } from './module_switcher_screen';
