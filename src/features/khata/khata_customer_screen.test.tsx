@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/core/api/store_api';
+import { newClientUuid } from '@/core/client_uuid';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
@@ -94,6 +95,7 @@ const rowIds = () =>
   screen.queryAllByTestId(/^khata_ledger\.row\.[^.]+$/).map((e) => e.props.testID as string);
 const queue = (customerId: number) =>
   KhataOutbox.enqueue({
+    clientUuid: newClientUuid(),
     customerId,
     date: '2025-03-09',
     dueDate: null,
