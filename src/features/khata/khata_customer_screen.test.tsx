@@ -217,6 +217,29 @@ describe('offline', () => {
     expect(await KhataOutbox.pending()).toEqual([]);
   });
 
+  it('an entry the server refused is shown apart with its words, and discarded when asked', async () => {
+    const refused = await queue(5);
+    await queue(5);
+    let first = true;
+    entries = () => {
+      if (!first) return { json: { entry: {} } };
+      first = false;
+      return { status: 422, json: { message: 'Ye customer band hai.' } };
+    };
+    open();
+    const banner = await screen.findByTestId(`khata_ledger.refused.${refused.clientUuid}`);
+    expect(banner).toHaveTextContent(
+      /You gave ₹100 \(2025-03-09\) was not saved: Ye customer band hai\./,
+    );
+    expect(screen.queryByTestId('khata_ledger.pending')).toBeNull();
+    fireEvent.press(screen.getByTestId(`khata_ledger.refused.${refused.clientUuid}.discard`));
+    fireEvent.press(await screen.findByTestId('khata_ledger.discard.discard'));
+    await waitFor(() =>
+      expect(screen.queryByTestId(`khata_ledger.refused.${refused.clientUuid}`)).toBeNull(),
+    );
+    expect(await KhataOutbox.count()).toBe(0);
+  });
+
   it('a queue that cannot be read never leaves the ledger spinning', async () => {
     jest.spyOn(KhataOutbox, 'syncAll').mockRejectedValue(new Error('storage'));
     jest.spyOn(KhataOutbox, 'pending').mockRejectedValue(new Error('storage'));
