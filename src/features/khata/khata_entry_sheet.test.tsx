@@ -86,9 +86,9 @@ async function typeAmount(...labels: string[]) {
 describe('a new entry', () => {
   it('saves a pending sum as its result, with the note, date and one UUID', async () => {
     await openSheet();
+    fireEvent.changeText(screen.getByTestId('khata_sheet.note'), '  Doodh, 2 packet ');
     await typeAmount('2', '5', '0', '+', '4', '0');
     expect(screen.getByTestId('khata_sheet.amount').props.value).toBe('40');
-    fireEvent.changeText(screen.getByTestId('khata_sheet.note'), '  Doodh, 2 packet ');
     tap('khata_sheet.save');
     await waitFor(() => expect(sheetOpen()).toBe(false));
     const [sent] = posts();
@@ -126,6 +126,16 @@ describe('a new entry', () => {
     await waitFor(() => expect(sheetOpen()).toBe(false));
     expect(posts()).toHaveLength(1);
     expect(screen.getByTestId('khata_ledger')).toBeTruthy();
+  });
+
+  it('a tap on the details hides the keypad and drops what it had pending', async () => {
+    await openSheet();
+    await typeAmount('2', '5', '0', '+', '4', '0');
+    fireEvent(screen.getByTestId('khata_sheet.note'), 'focus');
+    expect(screen.queryByTestId('keypad')).toBeNull();
+    tap('khata_sheet.save');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(bodyOf(posts()[0]).amount).toBe(40);
   });
 
   it('a credit sheet has no promised date', async () => {
