@@ -233,6 +233,7 @@ export function install(backend) {
       ...(b.photo ? { photo: true } : {}),
     };
     c.entries.push(e);
+    k().booked?.(e);
     return { json: { entry: e, balance: balanceOf(c) } };
   });
 
