@@ -8,7 +8,7 @@
 // `BENCH_BUILD=1` rebuilds it).
 import { E2E_ORIGIN, signIn, startWorld } from '../e2e/harness.mjs';
 import { GATE_OWNERS } from '../e2e/seeds/store_gate.mjs';
-import { ensureWebExport, median, until } from './bench_support.mjs';
+import { ensureWebExport, median, plainPostLoop, until } from './bench_support.mjs';
 
 const ENTRIES = 500;
 const ROUNDS = 5;
@@ -86,22 +86,11 @@ try {
     const bodies = outbox(ENTRIES, round + 100).map(bodyOf);
     customer().entries = [];
     backend.clearLog();
-    await page.evaluate(
-      async ({ bodies, authorization, url }) => {
-        for (const body of bodies) {
-          const res = await fetch(url, {
-            method: 'POST',
-            headers: {
-              Accept: 'application/json',
-              'Content-Type': 'application/json',
-              Authorization: authorization,
-            },
-            body: JSON.stringify(body),
-          });
-          await res.json();
-        }
-      },
-      { bodies, authorization, url: `${E2E_ORIGIN}/api/v1/khata/${CUSTOMER}/entries` },
+    await plainPostLoop(
+      page,
+      `${E2E_ORIGIN}/api/v1/khata/${CUSTOMER}/entries`,
+      bodies,
+      authorization,
     );
     return lastAnswerAt - posts()[0].at;
   };
