@@ -50,6 +50,21 @@ jest.mock('@/features/provider/my_service_screen', () => {
     MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
   };
 });
+jest.mock('@/features/property/property_list_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    PropertyListScreen: () =>
+      React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
+  };
+});
+jest.mock('@/features/builder/builder_home_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BuilderHomeScreen: () => React.createElement(View, { testID: 'placeholder.BuilderHomeScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');

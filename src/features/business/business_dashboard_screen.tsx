@@ -1,35 +1,29 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type Json, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { openPage, pushPage, type PageArgs, type PageName } from '@/core/navigation/navigation';
 import { asNum } from '@/core/numbers';
-import { useAuthState } from '@/core/session/auth_state';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
 import { LoadingState } from '@/core/ui/error_state';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { NotificationBell, useUnreadCount } from '@/core/ui/notification_bell';
 import { PageAppBar } from '@/core/ui/page_app_bar';
-import { useRowMenu } from '@/core/ui/row_menu';
 import { StatCard, StatCardRow } from '@/core/ui/stat_card';
-import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
+import { VerifiedOrStatus, listingStatusOf } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
-import { switchModule } from '@/features/switcher';
+import { ModuleHomeMenu } from '@/features/switcher';
 
 export const BusinessHomeTexts = {
   title: 'My Business',
   noListing: 'No business listing found for this account.',
   completion: 'Profile Completion',
   missing: 'Missing: ',
-  switchModule: 'Switch Module',
-  logout: 'Logout',
 } as const;
-
-const VERIFIED_BLUE = '#0369A1';
 
 const mapAt = (value: Json | undefined): JsonMap => (isJsonMap(value) ? value : {});
 
@@ -101,9 +95,7 @@ export function tilesFor(summary: JsonMap): Tile[] {
 /** The home of a business directory listing: its state, figures, completion and screens. */
 export function BusinessDashboardScreen(): ReactNode {
   const mounted = useMounted();
-  const auth = useAuthState();
   const unread = useUnreadCount('business');
-  const menu = useRowMenu();
   // Each refresh is a new request, shown from its spinner on.
   const [round, setRound] = useState(0);
   const refreshed = useRef(false);
@@ -150,32 +142,9 @@ export function BusinessDashboardScreen(): ReactNode {
       <PageAppBar title={BusinessHomeTexts.title} testID="business_home.appbar">
         <AppVersionBadge />
         <NotificationBell module="business" unread={unread} testID="business_home.bell" />
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Menu"
-          onPress={(e) =>
-            menu.open(
-              e,
-              [
-                {
-                  key: 'switch',
-                  label: BusinessHomeTexts.switchModule,
-                  onPress: () => void switchModule(() => mounted.current),
-                },
-                {
-                  key: 'logout',
-                  label: BusinessHomeTexts.logout,
-                  onPress: () => void auth.logout(),
-                },
-              ],
-              'business_home.menu',
-            )
-          }
-          testID="business_home.menu"
-        />
+        <ModuleHomeMenu testID="business_home.menu" />
       </PageAppBar>
       {body}
-      {menu.element}
     </View>
   );
 }
@@ -205,17 +174,11 @@ function Summary(props: {
         <Text variant="titleLarge" style={styles.name} testID="business_home.name">
           {textOf(business.name)}
         </Text>
-        {business.is_verified === true ? (
-          <Icon
-            name="check-decagram"
-            size={20}
-            color={VERIFIED_BLUE}
-            accessibilityLabel="Verified"
-            testID="business_home.verified"
-          />
-        ) : (
-          <StatusChip statusKey={listingStatusOf(business.status)} testID="business_home.status" />
-        )}
+        <VerifiedOrStatus
+          verified={business.is_verified}
+          status={business.status}
+          testID="business_home"
+        />
       </View>
       <StatCardRow>
         <StatCard
