@@ -160,3 +160,24 @@ export async function pairedRounds(pair, measure) {
   }
   return runs;
 }
+
+/** POSTs `bodies` to `url` one after another from the page, as a plain client would. */
+export function plainPostLoop(page, url, bodies, authorization) {
+  return page.evaluate(
+    async ({ bodies, authorization, url }) => {
+      for (const body of bodies) {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            Authorization: authorization,
+          },
+          body: JSON.stringify(body),
+        });
+        await res.json();
+      }
+    },
+    { bodies, authorization, url },
+  );
+}

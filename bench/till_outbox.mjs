@@ -18,6 +18,7 @@ import {
   startWorld,
 } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
+import { plainPostLoop } from './bench_support.mjs';
 import { freshPos, manyPosProducts } from '../e2e/seeds/pos_billing.mjs';
 
 const BILLS = 500;
@@ -129,23 +130,7 @@ try {
   /** The same bodies, one after another, from the same page. */
   const plainLoop = async () => {
     startOver();
-    await page.evaluate(
-      async ({ bodies, authorization, url }) => {
-        for (const body of bodies) {
-          const res = await fetch(url, {
-            method: 'POST',
-            headers: {
-              Accept: 'application/json',
-              'Content-Type': 'application/json',
-              Authorization: authorization,
-            },
-            body: JSON.stringify(body),
-          });
-          await res.json();
-        }
-      },
-      { bodies, authorization, url: `${E2E_ORIGIN}/api/v1/my-store/pos/sync` },
-    );
+    await plainPostLoop(page, `${E2E_ORIGIN}/api/v1/my-store/pos/sync`, bodies, authorization);
     return lastAnswerAt - syncs()[0].at;
   };
 

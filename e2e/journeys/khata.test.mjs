@@ -117,4 +117,96 @@ describe('khata', () => {
     await page.getByTestId('khata_ledger.header.amount').getByText('₹450').waitFor();
     await page.getByTestId('khata_ledger.row.50101.title').getByText('Order TR-101').waitFor();
   });
+
+  it('an entry summed on the keypad, one made offline, each booked once', async () => {
+    const page = await world.page();
+    const entryPosts = () => world.backend.requestsTo('/khata/43/entries', 'POST');
+    await signIn(page, GATE_OWNERS.switcher);
+    await openKhata(page);
+    await page.getByTestId('khata.row.43').click();
+    await page.getByTestId('khata_ledger.row.4302').waitFor();
+
+    // The note first: a tap on it hides the keypad with whatever it had pending.
+    await page.getByTestId('khata_ledger.gave').click();
+    await page.getByTestId('khata_sheet.note').fill('Doodh, 2 packet');
+    await page.getByTestId('khata_sheet.amount.tap').click();
+    for (const key of ['2', '5', '0', '+', '4', '0'])
+      await page.getByTestId(`keypad.${key}`).click();
+    await page.getByTestId('khata_sheet.save').click();
+    await page.getByTestId('khata_sheet.body').waitFor({ state: 'detached' });
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹290').waitFor();
+    const [saved] = entryPosts();
+    assert.equal(saved.body.amount, 290);
+    assert.equal(saved.body.note, 'Doodh, 2 packet');
+
+    // Offline: the entry waits on the phone under the UUID its first send carried.
+    await world.backend.setReachable(false);
+    await page.getByTestId('khata_ledger.got').click();
+    await page.getByTestId('khata_sheet.amount.tap').click();
+    for (const key of ['1', '0', '0']) await page.getByTestId(`keypad.${key}`).click();
+    await page.getByTestId('khata_sheet.save').click();
+    await page
+      .getByTestId('khata_ledger.pending')
+      .getByText('1 entry offline save hui hai — network aane par sync hogi')
+      .waitFor();
+    const [queued] = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('tradora_prefs:khata_outbox_v1')).map((t) => JSON.parse(t)),
+    );
+    assert.equal(queued.amount, 100);
+
+    await world.backend.setReachable(true);
+    await page.reload();
+    await openKhata(page);
+    await page.getByTestId('khata.row.43').click();
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹190').waitFor();
+    const sent = () => entryPosts().filter((r) => r.body.client_uuid === queued.clientUuid);
+    assert.equal(sent().length, 1);
+    assert.equal(await page.getByTestId('khata_ledger.pending').count(), 0);
+
+    await page.reload();
+    await openKhata(page);
+    await page.getByTestId('khata.row.43').click();
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹190').waitFor();
+    assert.equal(sent().length, 1);
+    assert.equal(entryPosts().length, 2);
+  });
+
+  it('a reload while a queued entry is on its way sends it again under its UUID, the rest once', async () => {
+    const page = await world.page();
+    await signIn(page, GATE_OWNERS.switcher);
+    await page.getByTestId('module_switcher').waitFor();
+    const uuid = (n) => `0000000${n}-0000-4000-8000-00000000000${n}`;
+    const entry = (n) =>
+      JSON.stringify({
+        clientUuid: uuid(n),
+        customerId: 45,
+        type: 'debit',
+        amount: n * 10,
+        note: '',
+        date: '2025-03-01',
+        dueDate: null,
+        queuedAt: '2025-03-01T10:00:00.000',
+      });
+    await page.evaluate(
+      (list) => localStorage.setItem('tradora_prefs:khata_outbox_v1', JSON.stringify(list)),
+      [entry(1), entry(2), entry(3)],
+    );
+    let held = 0;
+    world.backend.state.khata.holdAnswer = (b) => b.client_uuid === uuid(1) && held++ === 0;
+    await openKhata(page);
+    await page.getByTestId('khata.row.45').click();
+    const posts = () => world.backend.requestsTo('/khata/45/entries', 'POST');
+    while (posts().length === 0) await new Promise((r) => setTimeout(r, 20));
+
+    await page.reload();
+    await openKhata(page);
+    await page.getByTestId('khata.row.45').click();
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹60').waitFor();
+    assert.deepEqual(
+      posts().map((r) => r.body.client_uuid),
+      [uuid(1), uuid(1), uuid(2), uuid(3)],
+    );
+    assert.equal(await page.getByTestId('khata_ledger.pending').count(), 0);
+    world.backend.state.khata.holdAnswer = undefined;
+  });
 });

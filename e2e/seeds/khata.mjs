@@ -181,17 +181,47 @@ export function install(backend) {
     return c ? { json: ledger(c, photoUrl()) } : notFound;
   });
 
+  // The sheet sends JSON, or a multipart form when a bill photo goes with it.
+  const fieldsOf = (req) => {
+    if (req.body) return req.body;
+    const type = req.headers['content-type'] ?? '';
+    const boundary = /boundary=(.+)$/.exec(type)?.[1];
+    if (!boundary) return {};
+    const fields = {};
+    for (const part of req.rawBody.toString('latin1').split(`--${boundary}`).slice(1, -1)) {
+      const head = part.slice(0, part.indexOf('\r\n\r\n'));
+      const name = /name="([^"]*)"/.exec(head)?.[1];
+      if (!name) continue;
+      fields[name] = /filename="/.test(head) ? true : part.slice(head.length + 4, -2);
+    }
+    return fields;
+  };
+  const numberOr = (v) => (typeof v === 'number' ? v : Number(v));
+
   route('POST', '/khata/:id(\\d+)/entries', (req) => {
     const c = find(req);
     if (!c) return notFound;
-    const b = req.body ?? {};
-    const amount = Number(b.amount);
+    const b = fieldsOf(req);
+    // A journey may hold back one answer, as a request lost on its way back.
+    if (k().holdAnswer?.(b)) return { hang: true };
+    const amount = numberOr(b.amount);
     if (!(amount > 0) || (b.type !== 'debit' && b.type !== 'credit')) {
       return { status: 422, json: { message: 'Amount sahi nahi hai.' } };
     }
     // A resent offline entry is booked once.
     const again = b.client_uuid && c.entries.find((e) => e.client_uuid === b.client_uuid);
     if (again) return { json: { entry: again, balance: balanceOf(c) } };
+    const owed = Math.max(0, balanceOf(c));
+    const flag = (v) => v === 1 || v === '1' || v === true;
+    if (b.type === 'credit' && flag(b.overpayment_check) && amount > owed) {
+      return {
+        status: 409,
+        json: {
+          needs_confirmation: 'overpayment',
+          message: `Baaki sirf ₹${owed} hai. ₹${amount} lene par ₹${amount - owed} advance ho jayega.`,
+        },
+      };
+    }
     const e = {
       id: k().nextId++,
       type: b.type,
@@ -200,10 +230,28 @@ export function install(backend) {
       note: b.note ?? '',
       ...(b.due_date ? { due_date: b.due_date } : {}),
       ...(b.client_uuid ? { client_uuid: b.client_uuid } : {}),
+      ...(b.photo ? { photo: true } : {}),
     };
     c.entries.push(e);
+    k().booked?.(e);
     return { json: { entry: e, balance: balanceOf(c) } };
   });
+
+  const updateEntry = (req) => {
+    const c = find(req);
+    const e = c?.entries.find((x) => String(x.id) === req.params.entryId);
+    if (!e) return { status: 404, json: { message: 'Entry not found.' } };
+    const b = fieldsOf(req);
+    const amount = numberOr(b.amount);
+    if (!(amount > 0)) return { status: 422, json: { message: 'Amount sahi nahi hai.' } };
+    Object.assign(e, { amount, note: b.note ?? '', entry_date: b.entry_date ?? e.entry_date });
+    if (b.due_date) e.due_date = b.due_date;
+    else delete e.due_date;
+    if (b.photo) e.photo = true;
+    return { json: { entry: e, balance: balanceOf(c) } };
+  };
+  route('PUT', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
+  route('POST', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
 
   route('DELETE', '/khata/:id(\\d+)/entries/:entryId(\\d+)', (req) => {
     const c = find(req);

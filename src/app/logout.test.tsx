@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { newClientUuid } from '@/core/client_uuid';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
@@ -82,6 +83,7 @@ beforeEach(async () => {
 
 function queue(customerId: number, amount: number) {
   return KhataOutbox.enqueue({
+    clientUuid: newClientUuid(),
     customerId,
     date: '2025-03-01',
     dueDate: null,

@@ -1,3 +1,6 @@
+import type { LocalFile } from '@/platform/file_picker_port';
+import { FormDataBuilder } from '@/platform/form_data';
+import type { FormPart } from '@/platform/form_data_port';
 import {
   body,
   del,
@@ -26,8 +29,8 @@ export interface KhataEntryInput {
   overpaymentCheck?: boolean;
   /** Resend after the seller confirmed the overpayment. */
   confirmOverpayment?: boolean;
-  /** Local path of a photo; the entry then goes as a multipart form. */
-  photoPath?: string;
+  /** A bill photo; the entry then goes as a multipart form. */
+  photo?: LocalFile;
 }
 
 export interface KhataEntryUpdate {
@@ -35,7 +38,7 @@ export interface KhataEntryUpdate {
   note?: string;
   entryDate: string;
   dueDate?: string;
-  photoPath?: string;
+  photo?: LocalFile;
 }
 
 export interface KhataInvoiceInput {
@@ -59,34 +62,22 @@ export interface KhataPaymentSettingsInput {
   businessGstin: string;
 }
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** A local file as React Native's FormData takes it, under its own file name. */
-function photoPart(photoPath: string): Blob {
-  const name = photoPath.split(/[\\/]/).pop() || 'photo.jpg';
-  const ext = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
-  const type = MIME_BY_EXTENSION[ext] ?? 'image/jpeg';
-  return { uri: photoPath, name, type } as unknown as Blob;
-}
-
-/** A form from [name, value] pairs in order; undefined values are left out. */
-function form(fields: [string, string | number | undefined][], photoPath: string): FormData {
-  const f = new FormData();
-  for (const [name, value] of fields) if (value !== undefined) f.append(name, String(value));
-  f.append('photo', photoPart(photoPath));
-  return f;
+/** A form from [name, value] pairs in order (undefined values left out), then the photo. */
+function form(
+  fields: [string, string | number | undefined][],
+  photo: LocalFile,
+): Promise<FormData> {
+  const parts: FormPart[] = [];
+  for (const [name, value] of fields)
+    if (value !== undefined) parts.push({ name, value: String(value) });
+  parts.push({ name: 'photo', file: photo });
+  return FormDataBuilder.build(parts);
 }
 
 const entriesPath = (customerId: number) => path`/khata/${customerId}/entries`;
 
-function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<JsonMap> {
-  if (e.photoPath === undefined) {
+async function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<JsonMap> {
+  if (e.photo === undefined) {
     return post(entriesPath(customerId), {
       type: e.type,
       amount: e.amount,
@@ -99,7 +90,7 @@ function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<JsonMap>
     }).then(body);
   }
   // Only the online entry screen sends photos; the outbox never does, so no client_uuid.
-  const photoForm = form(
+  const photoForm = await form(
     [
       ['type', e.type],
       ['amount', e.amount],
@@ -109,14 +100,18 @@ function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<JsonMap>
       ['overpayment_check', flag(e.overpaymentCheck)],
       ['confirm_overpayment', flag(e.confirmOverpayment)],
     ],
-    e.photoPath,
+    e.photo,
   );
   return post(entriesPath(customerId), photoForm).then(body);
 }
 
-function khataUpdateEntry(customerId: number, entryId: number, e: KhataEntryUpdate) {
+async function khataUpdateEntry(
+  customerId: number,
+  entryId: number,
+  e: KhataEntryUpdate,
+): Promise<JsonMap> {
   const url = path`/khata/${customerId}/entries/${entryId}`;
-  if (e.photoPath === undefined) {
+  if (e.photo === undefined) {
     return put(url, {
       amount: e.amount,
       note: notEmpty(e.note),
@@ -124,7 +119,7 @@ function khataUpdateEntry(customerId: number, entryId: number, e: KhataEntryUpda
       due_date: e.dueDate,
     }).then(body);
   }
-  const photoForm = form(
+  const photoForm = await form(
     [
       ['_method', 'PUT'],
       ['amount', e.amount],
@@ -132,7 +127,7 @@ function khataUpdateEntry(customerId: number, entryId: number, e: KhataEntryUpda
       ['entry_date', e.entryDate],
       ['due_date', e.dueDate],
     ],
-    e.photoPath,
+    e.photo,
   );
   return post(url, photoForm).then(body);
 }

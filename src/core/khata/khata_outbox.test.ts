@@ -1,17 +1,34 @@
+import { newClientUuid } from '@/core/client_uuid';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
-import { withLocalBackend } from '@/test_support/local_server';
+import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { KhataCache } from './khata_cache';
-import { KhataOutbox } from './khata_outbox';
+import { KhataOutbox, type KhataOutboxEntry } from './khata_outbox';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
-const backend = withLocalBackend(() => ({ json: { entry: {} } }));
+// The server books each client UUID once, as the real one does, and records what it booked.
+let booked: string[];
+// One customer's entries get this answer instead.
+let failFor: { customer: string; answer: Handler } | undefined;
+const backend = withLocalBackend((req, res) => {
+  const customer = /\/khata\/(\d+)\/entries$/.exec(req.path)?.[1] ?? '';
+  if (failFor?.customer === customer) return failFor.answer(req, res);
+  const uuid = (JSON.parse(req.body.toString()) as { client_uuid: string }).client_uuid;
+  if (!booked.includes(uuid)) booked.push(uuid);
+  return { json: { entry: {} } };
+});
 const sentPaths = () => backend.server.seen.map((r) => r.path);
+const KEY = 'khata_outbox_v1';
 
-beforeEach(() => fakePreferences.reset());
+beforeEach(() => {
+  fakePreferences.reset();
+  booked = [];
+  failFor = undefined;
+});
 
-const queue = (customerId: number, note: string | null = 'chai') =>
+const queue = (customerId: number, note: string | null = 'chai', clientUuid = newClientUuid()) =>
   KhataOutbox.enqueue({
+    clientUuid,
     customerId,
     date: '2025-03-01',
     dueDate: '2025-03-10',
@@ -19,6 +36,7 @@ const queue = (customerId: number, note: string | null = 'chai') =>
     type: 'debit',
     amount: 120.5,
   });
+const storedList = (): unknown[] => JSON.parse(fakePreferences.values.get(KEY) ?? '[]');
 
 describe('KhataOutbox', () => {
   it('sends nothing when the queue is missing', async () => {
@@ -26,11 +44,10 @@ describe('KhataOutbox', () => {
     expect(backend.server.seen).toHaveLength(0);
   });
 
-  it('stores each entry as JSON with its keys in order, oldest first', async () => {
-    const e = await queue(5);
+  it('stores each entry under the UUID it was given, keys in order, oldest first', async () => {
+    const e = await queue(5, 'chai', 'a1b2c3d4-0000-4000-8000-000000000001');
     await queue(6);
-    const stored = fakePreferences.values.get('khata_outbox_v1')!;
-    const [first] = JSON.parse(stored) as string[];
+    const [first] = storedList() as string[];
     expect(Object.keys(JSON.parse(first))).toEqual([
       'clientUuid',
       'customerId',
@@ -41,37 +58,76 @@ describe('KhataOutbox', () => {
       'dueDate',
       'queuedAt',
     ]);
-    expect(e.clientUuid).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+    expect(e.clientUuid).toBe('a1b2c3d4-0000-4000-8000-000000000001');
     expect(e.queuedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect((await KhataOutbox.pending()).map((p) => p.customerId)).toEqual([5, 6]);
   });
 
-  it('a refused entry stays queued while the others are sent and removed', async () => {
-    await queue(1);
-    const refused = await queue(2);
-    await queue(3, '');
-    backend.answer((req) =>
-      req.path.includes('/khata/2/') ? { status: 422, json: {} } : { json: {} },
-    );
+  it('queuing one UUID twice keeps one entry', async () => {
+    await queue(5, 'chai', 'same');
+    await queue(5, 'chai', 'same');
+    expect(await KhataOutbox.count()).toBe(1);
+  });
+
+  it('sends in stored order with each UUID, and an empty note is left out', async () => {
+    const a = await queue(1, '');
+    const b = await queue(2);
     expect(await KhataOutbox.syncAll()).toBe(2);
-    expect(sentPaths()).toEqual([
-      '/api/v1/khata/1/entries',
-      '/api/v1/khata/2/entries',
-      '/api/v1/khata/3/entries',
-    ]);
-    expect(JSON.parse(backend.server.seen[2].body.toString())).toEqual({
+    expect(sentPaths()).toEqual(['/api/v1/khata/1/entries', '/api/v1/khata/2/entries']);
+    expect(JSON.parse(backend.server.seen[0].body.toString())).toEqual({
       type: 'debit',
       amount: 120.5,
       entry_date: '2025-03-01',
       due_date: '2025-03-10',
-      client_uuid: expect.any(String),
+      client_uuid: a.clientUuid,
     });
-    expect(await KhataOutbox.pending()).toEqual([refused]);
+    expect(booked).toEqual([a.clientUuid, b.clientUuid]);
+    expect(fakePreferences.values.get(KEY)).toBe('[]');
   });
 
-  it('runs one send at a time, so overlapping calls send each entry once', async () => {
+  it.each<[string, Handler, 'waiting' | 'refused']>([
+    ['a 422', () => ({ status: 422, json: { message: 'Customer band hai.' } }), 'refused'],
+    ['a 404', () => ({ status: 404, json: {} }), 'refused'],
+    ['a 401', () => ({ status: 401, json: {} }), 'waiting'],
+    ['a 408', () => ({ status: 408, json: {} }), 'waiting'],
+    ['a 429', () => ({ status: 429, json: {} }), 'waiting'],
+    ['a 500', () => ({ status: 500, json: {} }), 'waiting'],
+    ['a 503', () => ({ status: 503, json: {} }), 'waiting'],
+    ['a lost connection', droppedConnection, 'waiting'],
+  ])('after %s the entry is %s, and the others go on', async (_, answer, outcome) => {
+    await queue(1);
+    const failing = await queue(2);
+    await queue(3);
+    failFor = { customer: '2', answer };
+    expect(await KhataOutbox.syncAll()).toBe(2);
+    const [left] = await KhataOutbox.pending();
+    expect(left.clientUuid).toBe(failing.clientUuid);
+    expect(left.refused !== undefined).toBe(outcome === 'refused');
+    // A refused entry is not sent again; a waiting one is.
+    backend.server.seen.length = 0;
+    await KhataOutbox.syncAll();
+    expect(sentPaths()).toEqual(outcome === 'refused' ? [] : ['/api/v1/khata/2/entries']);
+  });
+
+  it('keeps the server words of a refusal, and a discard drops only that entry', async () => {
+    await queue(1);
+    failFor = {
+      customer: '1',
+      answer: () => ({ status: 422, json: { message: 'Customer band hai.' } }),
+    };
+    await KhataOutbox.syncAll();
+    const later = await queue(2);
+    const [refused] = await KhataOutbox.pending();
+    expect(refused.refused).toBe('Customer band hai.');
+    // Logout still counts it among what a clear would drop.
+    expect(await KhataOutbox.count()).toBe(2);
+    await KhataOutbox.discard(refused.clientUuid);
+    expect((await KhataOutbox.pending()).map((e: KhataOutboxEntry) => e.clientUuid)).toEqual([
+      later.clientUuid,
+    ]);
+  });
+
+  it('runs one pass at a time, so overlapping calls send each entry once', async () => {
     await queue(1);
     await queue(2);
     const counts = await Promise.all([KhataOutbox.syncAll(), KhataOutbox.syncAll()]);
@@ -79,13 +135,39 @@ describe('KhataOutbox', () => {
     expect(sentPaths()).toEqual(['/api/v1/khata/1/entries', '/api/v1/khata/2/entries']);
   });
 
-  it('leaves an element that does not decode in place, and counts it', async () => {
-    fakePreferences.values.set('khata_outbox_v1', JSON.stringify(['not json']));
-    await queue(1);
+  it.each<[string, unknown[]]>([
+    ['a text that is not JSON', ['not json']],
+    ['an element that is not a text', [42, { clientUuid: 'x' }]],
+    ['an entry missing a key', [JSON.stringify({ clientUuid: 'x', customerId: 1 })]],
+  ])('%s never blocks the queue, and the next enqueue keeps it', async (_, damaged) => {
+    fakePreferences.values.set(KEY, JSON.stringify(damaged));
+    const e = await queue(1);
+    expect(storedList()).toEqual([...damaged, expect.any(String)]);
     expect(await KhataOutbox.syncAll()).toBe(1);
-    expect(await KhataOutbox.count()).toBe(1);
+    expect(booked).toEqual([e.clientUuid]);
+    expect(storedList()).toEqual(damaged);
+    expect(await KhataOutbox.count()).toBe(damaged.length);
+  });
+
+  it('a stored value that is no list is kept as one element beside a new entry', async () => {
+    fakePreferences.values.set(KEY, '{broken');
+    await queue(1);
+    expect(storedList()).toEqual(['{broken', expect.any(String)]);
+  });
+
+  it('a storage that cannot be read makes syncAll send nothing, without failing', async () => {
+    fakePreferences.values.set(KEY, JSON.stringify([]));
+    const spy = jest.spyOn(fakePreferences.values, 'get').mockImplementation(() => {
+      throw new Error('disk');
+    });
+    await expect(KhataOutbox.syncAll()).resolves.toBe(0);
+    spy.mockRestore();
+  });
+
+  it('clear removes the key', async () => {
+    await queue(1);
     await KhataOutbox.clear();
-    expect(fakePreferences.values.has('khata_outbox_v1')).toBe(false);
+    expect(fakePreferences.values.has(KEY)).toBe(false);
   });
 });
 

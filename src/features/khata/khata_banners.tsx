@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import type { CachedKhata } from '@/core/khata/khata_cache';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
-import { KhataColors } from './khata_records';
+import type { KhataOutboxEntry } from '@/core/khata/khata_outbox';
+import { KhataColors, rupeesAbs } from './khata_records';
 
 // The two notices above khata data: shown from the phone's copy, and entries not sent yet.
 
@@ -61,6 +62,31 @@ export function PendingBanner({ count, testID }: { count: number; testID: string
   );
 }
 
+/** An entry the server refused: its amount, the server's words and a way to drop it. */
+export function RefusedBanner(props: {
+  entry: KhataOutboxEntry;
+  onDiscard: () => void;
+  testID: string;
+}): ReactNode {
+  const e = props.entry;
+  return (
+    <View style={[styles.banner, styles.refused]} testID={props.testID}>
+      <Icon name="alert-circle-outline" size={18} color={KhataColors.red} />
+      <Text style={[styles.text, { color: KhataColors.red }]} testID={`${props.testID}.text`}>
+        {`${e.type === 'debit' ? 'You gave' : 'You got'} ${rupeesAbs(e.amount)} (${e.date ?? ''}) was not saved: ${e.refused ?? ''}`}
+      </Text>
+      <Button
+        compact
+        textColor={KhataColors.red}
+        onPress={props.onDiscard}
+        testID={`${props.testID}.discard`}
+      >
+        Discard
+      </Button>
+    </View>
+  );
+}
+
 const PENDING = '#C2410C';
 
 const styles = StyleSheet.create({
@@ -74,6 +100,7 @@ const styles = StyleSheet.create({
   stale: { backgroundColor: '#FEF2F2' },
   fresh: { backgroundColor: '#F8FAFC' },
   pending: { backgroundColor: '#FFF7ED' },
+  refused: { backgroundColor: '#FEF2F2' },
   text: { flex: 1, fontSize: 13 },
   strong: { fontFamily: Poppins.semiBold },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/core/api/store_api';
+import { newClientUuid } from '@/core/client_uuid';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
@@ -94,6 +95,7 @@ const rowIds = () =>
   screen.queryAllByTestId(/^khata_ledger\.row\.[^.]+$/).map((e) => e.props.testID as string);
 const queue = (customerId: number) =>
   KhataOutbox.enqueue({
+    clientUuid: newClientUuid(),
     customerId,
     date: '2025-03-09',
     dueDate: null,
@@ -213,6 +215,29 @@ describe('offline', () => {
     ]);
     expect(screen.queryByTestId('khata_ledger.pending')).toBeNull();
     expect(await KhataOutbox.pending()).toEqual([]);
+  });
+
+  it('an entry the server refused is shown apart with its words, and discarded when asked', async () => {
+    const refused = await queue(5);
+    await queue(5);
+    let first = true;
+    entries = () => {
+      if (!first) return { json: { entry: {} } };
+      first = false;
+      return { status: 422, json: { message: 'Ye customer band hai.' } };
+    };
+    open();
+    const banner = await screen.findByTestId(`khata_ledger.refused.${refused.clientUuid}`);
+    expect(banner).toHaveTextContent(
+      /You gave ₹100 \(2025-03-09\) was not saved: Ye customer band hai\./,
+    );
+    expect(screen.queryByTestId('khata_ledger.pending')).toBeNull();
+    fireEvent.press(screen.getByTestId(`khata_ledger.refused.${refused.clientUuid}.discard`));
+    fireEvent.press(await screen.findByTestId('khata_ledger.discard.discard'));
+    await waitFor(() =>
+      expect(screen.queryByTestId(`khata_ledger.refused.${refused.clientUuid}`)).toBeNull(),
+    );
+    expect(await KhataOutbox.count()).toBe(0);
   });
 
   it('a queue that cannot be read never leaves the ledger spinning', async () => {

@@ -16,7 +16,7 @@ import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { KhataCache } from '@/core/khata/khata_cache';
-import { KhataOutbox } from '@/core/khata/khata_outbox';
+import { KhataOutbox, type KhataOutboxEntry } from '@/core/khata/khata_outbox';
 import { showSheet } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { HeldWhileCovered } from '@/core/ui/hidden_page';
@@ -27,7 +27,8 @@ import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { Links } from '@/platform/links';
 import { RemoteImage } from '@/platform/remote_image';
-import { CacheBanner, PendingBanner } from './khata_banners';
+import { CacheBanner, PendingBanner, RefusedBanner } from './khata_banners';
+import { openEntrySheet } from './khata_entry_sheet';
 import {
   KhataColors,
   balanceWording,
@@ -59,6 +60,9 @@ const Texts = {
   removeTitle: 'Remove this entry?',
   removeText: 'The balance will change.',
   tapPhoto: 'Tap to view full size',
+  discardTitle: 'Discard this entry?',
+  discardText: (amount: string) =>
+    `The server did not take this ${amount} entry. Discarding removes it from this phone.`,
 } as const;
 
 /** One customer's ledger: the balance, every entry, and the two buttons that record more. */
@@ -69,10 +73,14 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   const [name] = useState(props.customerName);
   const [phone] = useState(props.phone ?? '');
   const [pendingCount, setPendingCount] = useState(0);
+  const [refused, setRefused] = useState<KhataOutboxEntry[]>([]);
 
   const _refreshPendingCount = useCallback(async () => {
-    const pending = await KhataOutbox.pending();
-    if (mounted.current) setPendingCount(pending.filter((e) => e.customerId === customerId).length);
+    const mine = (await KhataOutbox.pending()).filter((e) => e.customerId === customerId);
+    if (!mounted.current) return;
+    // A refused entry is not waiting for the network: it is shown apart, with the reason.
+    setPendingCount(mine.filter((e) => e.refused === undefined).length);
+    setRefused(mine.filter((e) => e.refused !== undefined));
   }, [customerId, mounted]);
 
   const ledger = useCacheFirst<JsonMap>({
@@ -92,8 +100,36 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   });
   const { load } = ledger;
 
-  // The entry sheet opens here.
-  const _entry = useCallback((_type: string, _existing?: JsonMap) => {}, []);
+  const _entry = useCallback(
+    async (type: string, existing?: JsonMap) => {
+      const host = {
+        customerId,
+        shown: () => mounted.current,
+        refreshPendingCount: _refreshPendingCount,
+        load,
+      };
+      const saved = await openEntrySheet(host, type, existing);
+      if (saved === true && mounted.current) await load();
+    },
+    [customerId, load, mounted, _refreshPendingCount],
+  );
+
+  const _discard = useCallback(
+    async (entry: KhataOutboxEntry) => {
+      const yes = await confirmDestructive({
+        title: Texts.discardTitle,
+        text: Texts.discardText(rupeesAbs(entry.amount)),
+        confirmLabel: 'Discard',
+        confirmId: 'discard',
+        filled: false,
+        testID: 'khata_ledger.discard',
+      });
+      if (!yes) return;
+      await KhataOutbox.discard(entry.clientUuid).catch(() => {});
+      await _refreshPendingCount();
+    },
+    [_refreshPendingCount],
+  );
 
   const _deleteEntry = useCallback(
     async (entryId: number) => {
@@ -124,7 +160,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
         { testID: 'khata_entry' },
       ).then((action) => {
         if (!mounted.current) return;
-        if (action === 'edit') _entry(textOf(entry.type), entry);
+        if (action === 'edit') void _entry(textOf(entry.type), entry);
         if (action === 'delete' && Number.isInteger(entry.id)) {
           void _deleteEntry(entry.id as number);
         }
@@ -188,6 +224,14 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
       <PageTitle name={name} phone={phone} />
       {ledger.cached && <CacheBanner cached={ledger.cached} testID="khata_ledger.cache_banner" />}
       {pendingCount > 0 && <PendingBanner count={pendingCount} testID="khata_ledger.pending" />}
+      {refused.map((e) => (
+        <RefusedBanner
+          key={e.clientUuid}
+          entry={e}
+          onDiscard={() => void _discard(e)}
+          testID={`khata_ledger.refused.${e.clientUuid}`}
+        />
+      ))}
       <View style={styles.header} testID="khata_ledger.header">
         <Text style={styles.headerWord} testID="khata_ledger.header.word">
           {wording.header}
@@ -206,7 +250,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
           buttonColor={KhataColors.gaveButton}
           style={styles.bottomButton}
           contentStyle={styles.bottomContent}
-          onPress={() => _entry('debit')}
+          onPress={() => void _entry('debit')}
           testID="khata_ledger.gave"
         >
           {Texts.gave}
@@ -216,7 +260,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
           buttonColor={KhataColors.gotButton}
           style={styles.bottomButton}
           contentStyle={styles.bottomContent}
-          onPress={() => _entry('credit')}
+          onPress={() => void _entry('credit')}
           testID="khata_ledger.got"
         >
           {Texts.got}
