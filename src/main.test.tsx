@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RiderKit } from 'tradora_rider_kit';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
 import { ApiClient } from '@/core/api/api_client';
@@ -31,6 +31,15 @@ const { PushService } = jest.requireMock('@/core/alerts/push_service') as {
   PushService: Record<string, jest.Mock>;
 };
 
+/** Whether the rider screens' alarm stop reaches the order alarm. */
+async function riderStopReachesAlarm(): Promise<boolean> {
+  const stop = jest.spyOn(AlarmSound, 'stop').mockResolvedValue();
+  await RiderKit.stopAlarm();
+  const reached = stop.mock.calls.length === 1;
+  stop.mockRestore();
+  return reached;
+}
+
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeCrashReporting.reset();
@@ -44,7 +53,7 @@ describe('start-up', () => {
     await startUp();
     expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporting.enabled).toBe(true);
-    expect(RiderKit.stopAlarm).toBe(AlarmSound.stop);
+    expect(await riderStopReachesAlarm()).toBe(true);
     expect(StaffApi.onUnauthorized).toBeDefined();
     expect(fakeTextScale.cap).toBe(MAX_TEXT_SCALE);
 
@@ -100,7 +109,7 @@ describe('each start-up step stands alone', () => {
       });
       expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
       expect(StaffApi.onUnauthorized).toBeDefined();
-      expect(RiderKit.stopAlarm).toBe(AlarmSound.stop);
+      expect(await riderStopReachesAlarm()).toBe(true);
       if (name !== 'crash collection') expect(fakeCrashReporting.enabled).toBe(true);
       if (name !== 'error hooks') expect(fakeErrorHooks.installed).toBeDefined();
     },
@@ -118,6 +127,19 @@ describe('root routing', () => {
     renderApp();
     await screen.findByTestId('login');
     expect(PushService.registerToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['login.staff', 'StaffLoginScreen'],
+    ['login.rider', 'TradoraRiderLoginScreen'],
+  ])('%s on the sign-in screen drawn alone opens %s above it; Back returns', async (link, page) => {
+    renderApp();
+    fireEvent.press(await screen.findByTestId(link));
+    await screen.findByTestId(`placeholder.${page}`);
+    expect(rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', page]);
+    act(() => rootNavigatorKey.goBack());
+    await screen.findByTestId('login');
+    expect(screen.queryByTestId(`placeholder.${page}`)).toBeNull();
   });
 
   it('shows the store gate with a stored token and registers the push token', async () => {

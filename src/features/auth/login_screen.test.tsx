@@ -26,7 +26,7 @@ function renderLogin() {
   const utils = render(
     <AuthContext.Provider value={auth}>
       <PaperProvider>
-        <LoginScreen />
+        <LoginScreen openPage={() => {}} />
       </PaperProvider>
     </AuthContext.Provider>,
   );
