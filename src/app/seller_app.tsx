@@ -72,7 +72,7 @@ export function SellerApp(): ReactNode {
   useEffect(() => {
     if (showNavigator) setNavigatorUp(true);
   }, [showNavigator]);
-  useUpdatePrompt();
+  useUpdatePrompt(status !== 'unknown');
   usePagesLoadAfterFirstFrame(status);
 
   return (
@@ -101,10 +101,14 @@ export function SellerApp(): ReactNode {
   );
 }
 
-/** The update check after the first frame and on every return to the foreground. */
-function useUpdatePrompt(): void {
+/**
+ * The update check after the first screen's frame (once the sign-in status is known, so it
+ * does not hold up that screen) and on every return to the foreground.
+ */
+function useUpdatePrompt(firstScreenUp: boolean): void {
   const mounted = useMounted();
   useEffect(() => {
+    if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
     const first = requestAnimationFrame(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
@@ -116,7 +120,7 @@ function useUpdatePrompt(): void {
       cancelAnimationFrame(first);
       unsubscribe();
     };
-  }, [mounted]);
+  }, [mounted, firstScreenUp]);
 }
 
 /** Once the first screen is up, the rest of the app's code is asked for after its frame. */
