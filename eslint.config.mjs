@@ -45,10 +45,10 @@ const nativeOnlyInPlatform = {
 const wholePackages = [
   { name: '@expo/vector-icons', message: "Use Icon from '@/core/ui/icon' (one icon set)." },
   { name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." },
-  {
-    name: '@expo-google-fonts/poppins',
-    message: "Import each weight from its own path ('@expo-google-fonts/poppins/400Regular').",
-  },
+  ...['poppins', 'playfair-display', 'dancing-script', 'baloo-2'].map((family) => ({
+    name: `@expo-google-fonts/${family}`,
+    message: `Import each weight from its own path ('@expo-google-fonts/${family}/800ExtraBold').`,
+  })),
 ];
 const restrict = (patterns) => ['error', { paths: wholePackages, patterns }];
 

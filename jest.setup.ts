@@ -14,6 +14,7 @@ jest.mock('@/platform/image_picker', () => require('@/platform/fakes/image_picke
 jest.mock('@/platform/random', () => require('@/platform/fakes/random_fake'));
 jest.mock('@/platform/digest', () => require('@/platform/fakes/digest_fake'));
 jest.mock('@/platform/fonts', () => require('@/platform/fakes/fonts_fake'));
+jest.mock('@/platform/title_fonts', () => require('@/platform/fakes/title_fonts_fake'));
 jest.mock('@/platform/error_hooks', () => require('@/platform/fakes/error_hooks_fake'));
 jest.mock('@/platform/text_scale', () => require('@/platform/fakes/text_scale_fake'));
 jest.mock('@/platform/push', () => require('@/platform/fakes/push_fake'));
@@ -32,6 +33,7 @@ jest.mock('@/platform/remote_image', () => require('@/platform/fakes/remote_imag
 jest.mock('@/platform/payment_checkout', () => require('@/platform/fakes/payment_checkout_fake'));
 jest.mock('@/platform/map_view', () => require('@/platform/fakes/map_view_fake'));
 jest.mock('@/platform/qr_code', () => require('@/platform/fakes/qr_code_fake'));
+jest.mock('@/platform/gradient_text', () => require('@/platform/fakes/gradient_text_fake'));
 
 // Library test doubles: safe-area insets.
 jest.mock(

@@ -100,6 +100,12 @@ const median = (xs) => {
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
+/** Count, median, 90th percentile and maximum of a set of readings. */
+export const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { n: s.length, median: at(0.5), p90: at(0.9), max: s.at(-1) };
+};
 export const spread = (xs) => [Math.min(...xs), median(xs), Math.max(...xs)];
 export { median };
 

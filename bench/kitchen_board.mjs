@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { busyKitchen, kitchenBoard } from '../e2e/seeds/kitchen.mjs';
-import { ensureWebExport, heapReader, mb, sleep, until } from './bench_support.mjs';
+import { ensureWebExport, heapReader, mb, sleep, stats, until } from './bench_support.mjs';
 
 const TABLES = 60;
 const CALLS = 10;
@@ -21,12 +21,6 @@ const RUN_MS = Number(process.env.BENCH_SECONDS ?? 60) * 1000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 ensureWebExport();
-
-const stats = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { n: s.length, median: at(0.5), p90: at(0.9), max: s.at(-1) };
-};
 
 const world = await startWorld();
 try {

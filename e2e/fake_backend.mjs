@@ -38,6 +38,27 @@ function compile(pattern) {
 }
 
 /**
+ * The parts of a multipart request in order: { name, value } for a field, { name, fileName,
+ * type, size } for a file.
+ */
+export async function multipartParts(req) {
+  const request = new Request('http://fake/', {
+    method: 'POST',
+    headers: { 'content-type': req.headers['content-type'] ?? '' },
+    body: req.rawBody,
+  });
+  const parts = [];
+  for (const [name, v] of await request.formData()) {
+    parts.push(
+      typeof v === 'string'
+        ? { name, value: v }
+        : { name, fileName: v.name, type: v.type, size: v.size },
+    );
+  }
+  return parts;
+}
+
+/**
  * Creates the fake. Routes are matched on the path below "/api/v1" (or the full path for
  * routes that start with "/api/" outside it, such as "/api/fcm-token").
  */
@@ -217,6 +238,11 @@ export function createFakeBackend({ staticDir } = {}) {
     }
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.hang) return;
+    // The connection ends without an answer, as a phone that lost the internet sees it.
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
+    }
     if (answer.json !== undefined) {
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.json));

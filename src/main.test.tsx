@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RiderKit } from 'tradora_rider_kit';
+import { appRiderPlatform } from '@/app/rider_platform';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
 import { ApiClient } from '@/core/api/api_client';
 import { AuthState } from '@/core/session/auth_state';
@@ -54,6 +55,7 @@ describe('start-up', () => {
     expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporting.enabled).toBe(true);
     expect(await riderStopReachesAlarm()).toBe(true);
+    expect(RiderKit.platform).toBe(appRiderPlatform);
     expect(StaffApi.onUnauthorized).toBeDefined();
     expect(fakeTextScale.cap).toBe(MAX_TEXT_SCALE);
 
@@ -172,7 +174,7 @@ describe('root routing', () => {
     renderApp();
     await screen.findByTestId('store_gate');
     act(() => StaffApi.onUnauthorized?.());
-    await screen.findByTestId('placeholder.StaffLoginScreen');
+    await screen.findByTestId('staff_login');
     const state = rootNavigatorKey.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['StaffLoginScreen']);
     expect(await ApiClient.instance.readToken()).toBe('tok');

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RiderKit } from 'tradora_rider_kit';
+import { plugRiderKit } from '@/app/rider_platform';
 import { SellerApp } from '@/app/seller_app';
 import { StaffApi } from '@/core/api/staff_api';
 import { recordFatal, recordNonFatal } from '@/core/crash_log';
@@ -36,6 +37,7 @@ const STARTUP_STEPS: readonly (readonly [name: string, run: () => unknown])[] = 
     'rider alarm stop',
     () => (RiderKit.stopAlarm = () => loadSessionServices().then((s) => s.AlarmSound.stop())),
   ],
+  ['rider platform', () => plugRiderKit()],
   ['text-scale cap', () => TextScale.capAt(MAX_TEXT_SCALE)],
 ];
 

@@ -54,9 +54,16 @@ describe('dashboard', () => {
     // The reload keeps the chosen range.
     assert.deepEqual(dashboardDays(world.backend), ['30']);
 
-    // The checklist's first step opens the Products tab.
+    // The checklist's first step opens the product list as a page; closing it reads the
+    // steps again.
     await page.getByTestId('dashboard.checklist.blocking').getByText('2 of 4 done').waitFor();
     await page.getByTestId('dashboard.checklist.step.product.do_it').click();
-    await page.getByTestId('products').waitFor({ state: 'visible' });
+    await page.getByTestId('products.back').waitFor();
+    // A product was added meanwhile: the card shows it once the page closes.
+    const product = world.backend.state.store.setup_steps.find((s) => s.key === 'product');
+    product.done = true;
+    await page.getByTestId('products.back').click();
+    await page.getByTestId('dashboard.checklist').getByText('3 of 4 done').waitFor();
+    product.done = false;
   });
 });

@@ -24,6 +24,18 @@ async function typeCode(page, code) {
   await page.getByTestId('pos_type.save').click();
 }
 
+/** A fresh page signed in on the till, with these codes typed onto the open bill in turn. */
+async function tillWithLines(world, ...codes) {
+  const page = await world.page();
+  await signIn(page, SAMPLE_OWNER);
+  await openTill(page);
+  for (const [i, code] of codes.entries()) {
+    await typeCode(page, code);
+    await page.getByTestId(`pos.line.${i + 1}.title`).waitFor();
+  }
+  return page;
+}
+
 const scan = (page, code) => page.evaluate((c) => window.__e2e.scan(c), code);
 
 async function closeOffline(page, method) {
@@ -62,14 +74,8 @@ describe('counter till', () => {
 
   it('bills online, keeps billing offline, sends the offline bill once, and refunds a line', async () => {
     const { backend } = world;
-    const page = await world.page();
-    await signIn(page, SAMPLE_OWNER);
-    await openTill(page);
-
-    await typeCode(page, PARLE);
+    const page = await tillWithLines(world, PARLE, AMUL);
     await page.getByTestId('pos.line.1.title').getByText('Parle-G 100g').waitFor();
-    await typeCode(page, AMUL);
-    await page.getByTestId('pos.line.2.title').waitFor();
     await page.getByTestId('pos.total').getByText('₹37').waitFor();
 
     await page.getByTestId('pos.cash').click();
@@ -198,5 +204,80 @@ describe('counter till', () => {
     );
     assert.equal(syncs(backend)[3].body.phone, '98765 43210');
     await page.getByTestId('pos.banner').waitFor({ state: 'detached' });
+  });
+
+  it('a close whose answer is lost after the server booked it is held, then shown as closed', async () => {
+    const { backend } = world;
+    const page = await tillWithLines(world, PARLE, AMUL);
+    await page.getByTestId('pos.total').getByText('₹37').waitFor();
+
+    // The server books the bill; the connection goes before its answer comes back.
+    backend.state.pos.finalizeHook = (req, book) => {
+      book();
+      void backend.setReachable(false);
+      return { hang: true };
+    };
+    await page.getByTestId('pos.cash').click();
+    await page.getByTestId('pos_pay.close').click();
+    await page.getByText('It may have gone through', { exact: false }).first().waitFor();
+    const held = page.getByTestId('pos.held_close.9001');
+    await held
+      .getByText('Held: the ₹37 bill (Parle-G 100g × 1, Amul Taaza 500ml × 1)', { exact: false })
+      .waitFor();
+
+    // A second close in the same outage is refused, and says why.
+    await page.getByTestId('pos.cash').click();
+    await page
+      .getByText('cannot be closed again until the server has been asked', { exact: false })
+      .nth(1)
+      .waitFor();
+    assert.equal(await page.getByTestId('pos_pay.title').count(), 0);
+
+    // Back online: the till asks, and shows the bill closed with its receipt.
+    backend.state.pos.finalizeHook = undefined;
+    await backend.setReachable(true);
+    await page.getByTestId('pos_receipt.title').getByText('Bill POS-1001').waitFor(TICK_WAIT);
+    assert.equal(await page.getByTestId('pos_receipt.text').innerText(), '₹37 received by CASH.');
+    await page.getByTestId('pos_receipt.next').click();
+    await page.getByTestId('pos.lines.empty').waitFor();
+    await held.waitFor({ state: 'detached' });
+    assert.equal(backend.state.pos.closed.length, 1);
+    assert.equal(backend.requestsTo(/\/my-store\/pos\/bills\/\d+\/finalize$/, 'POST').length, 1);
+  });
+
+  it('lines sold offline never come back as the open bill when deleting their draft fails', async () => {
+    const { backend } = world;
+    const page = await tillWithLines(world, PARLE);
+
+    // Offline, the server's bill 9001 is taken over and sold with one more item.
+    await backend.setReachable(false);
+    await scan(page, SALT);
+    await page.getByTestId('pos.total').getByText('₹38').waitFor();
+    await closeOffline(page, 'cash');
+
+    const failDelete = (req) =>
+      req.params.id === '9001' ? { status: 500, json: { message: 'Try later' } } : undefined;
+    backend.state.pos.deleteHook = failDelete;
+    await backend.setReachable(true);
+    await page.getByText('1 offline bill sent.').waitFor(TICK_WAIT);
+    const deletes = () => backend.requestsTo('/my-store/pos/bills/9001', 'DELETE').length;
+    await until(() => deletes() >= 1, 5_000, 'the draft DELETE');
+
+    // Reopened while the server still will not delete it: its sold line is not offered.
+    await page.reload();
+    await openTill(page);
+    await page
+      .getByText('A bill already sold on this phone is still open on the server', { exact: false })
+      .waitFor();
+    assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
+
+    // Once the server deletes it, the till goes online on a fresh bill.
+    backend.state.pos.deleteHook = undefined;
+    await page.getByTestId('pos.split').waitFor(TICK_WAIT);
+    await page.getByTestId('pos.lines.empty').waitFor();
+    assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
+    assert.notEqual(backend.state.pos.open.id, 9001);
+    assert.deepEqual(backend.state.pos.open.items, []);
+    assert.equal(backend.state.pos.booked.length, 1);
   });
 });

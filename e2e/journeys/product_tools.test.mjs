@@ -45,7 +45,8 @@ describe('product tools', () => {
     const url = new URL(await link.jsonValue());
     assert.equal(`${url.origin}${url.pathname}`, 'https://wa.me/');
     const text = url.searchParams.get('text');
-    assert.match(text, /^✨ \*Demo Kirana\*\n━{15}\n/u);
+    // The sample store has a tagline, which the catalogue puts under its name.
+    assert.match(text, /^✨ \*Demo Kirana\*\n_Ghar ka saamaan, ghar tak_\n━{15}\n/u);
     assert.ok(
       text.includes('\n🥗 *DAIRY*\n   • Amul Taaza Milk 1 L — *₹68*\n   • Paneer 200 g — *₹90*\n'),
     );

@@ -37,8 +37,8 @@ describe('store gate', () => {
   });
 
   for (const [name, owner, shown] of [
-    ['provider alone: the enquiry inbox', GATE_OWNERS.provider, 'placeholder.LeadsScreen'],
-    ['business alone: its dashboard', GATE_OWNERS.business, 'placeholder.BusinessDashboardScreen'],
+    ['provider alone: the enquiry inbox', GATE_OWNERS.provider, 'leads'],
+    ['business alone: its dashboard', GATE_OWNERS.business, 'business_home'],
     ['no modules: store creation', GATE_OWNERS.none, 'create_store'],
   ]) {
     it(name, async () => {

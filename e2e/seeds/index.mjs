@@ -26,3 +26,5 @@ export function installSeeds(backend) {
 }
 
 export { SAMPLE_OWNER } from './auth.mjs';
+export { SAMPLE_RIDER } from './rider.mjs';
+export { SAMPLE_STAFF } from './staff.mjs';

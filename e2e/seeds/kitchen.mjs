@@ -186,25 +186,28 @@ export function boardOrder(order) {
 }
 
 /** The table's open order, if any: the first dine-in order of it still on the board. */
-function openOrderOf(state, table) {
+export function openOrderOf(state, table) {
   return state.orders.find(
     (o) => o.fulfillment_method === 'dine_in' && o.table?.id === table.id && onBoard(o),
   );
 }
 
+/** Every table with what `pick` takes of its open order (null for a free table). */
+export function tablesWithOrders(state, pick) {
+  return state.tables.map((t) => {
+    const order = openOrderOf(state, t);
+    return { id: t.id, label: t.label, order: order ? pick(order) : null };
+  });
+}
+
 export function kitchenBoard(state) {
   return {
     calls: state.tableCalls,
-    tables: state.tables.map((t) => {
-      const order = openOrderOf(state, t);
-      return {
-        id: t.id,
-        label: t.label,
-        order: order
-          ? { id: order.id, status: order.status, paid_at: order.paid_at ?? null }
-          : null,
-      };
-    }),
+    tables: tablesWithOrders(state, (order) => ({
+      id: order.id,
+      status: order.status,
+      paid_at: order.paid_at ?? null,
+    })),
     orders: state.orders.filter(onBoard).map(boardOrder),
   };
 }
@@ -276,20 +279,23 @@ export function install(backend) {
       : { status: 404, json: { message: 'Call not found.' } };
   });
 
-  backend.on('POST', '/my-store/tables/merge', (req) => {
-    const { from_table_id: fromId, into_table_id: intoId } = req.body ?? {};
-    const from = s.tables.find((t) => t.id === fromId);
-    const into = s.tables.find((t) => t.id === intoId);
-    const fromOrder = from && openOrderOf(s, from);
-    const intoOrder = into && openOrderOf(s, into);
-    if (!fromOrder || !intoOrder || fromId === intoId) {
-      return { status: 422, json: { message: 'Both tables need an open order.' } };
-    }
-    intoOrder.items = [...(intoOrder.items ?? []), ...(fromOrder.items ?? [])];
-    intoOrder.total = Number(intoOrder.total) + Number(fromOrder.total);
-    intoOrder.merged_with = [...(intoOrder.merged_with ?? []), from.label];
-    fromOrder.status = 'cancelled';
-    fromOrder.cancellation_reason = `Merged into ${into.label}`;
-    return { json: { message: 'ok' } };
-  });
+  backend.on('POST', '/my-store/tables/merge', (req) => mergeTableBills(s, req.body));
+}
+
+/** Moves one table's open bill into another's (the kitchen's and the waiter's merge). */
+export function mergeTableBills(s, body) {
+  const { from_table_id: fromId, into_table_id: intoId } = body ?? {};
+  const from = s.tables.find((t) => t.id === fromId);
+  const into = s.tables.find((t) => t.id === intoId);
+  const fromOrder = from && openOrderOf(s, from);
+  const intoOrder = into && openOrderOf(s, into);
+  if (!fromOrder || !intoOrder || fromId === intoId) {
+    return { status: 422, json: { message: 'Both tables need an open order.' } };
+  }
+  intoOrder.items = [...(intoOrder.items ?? []), ...(fromOrder.items ?? [])];
+  intoOrder.total = Number(intoOrder.total) + Number(fromOrder.total);
+  intoOrder.merged_with = [...(intoOrder.merged_with ?? []), from.label];
+  fromOrder.status = 'cancelled';
+  fromOrder.cancellation_reason = `Merged into ${into.label}`;
+  return { json: { message: 'ok' } };
 }

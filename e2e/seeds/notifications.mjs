@@ -41,6 +41,27 @@ export function sampleNotifications() {
       is_read: true,
       created_at: ago(1440),
     },
+    // The business listing's own, apart from the store's.
+    {
+      id: 21,
+      module: 'business',
+      type: 'new_lead',
+      title: 'New enquiry',
+      message: 'Rohit Jain asked about inverter installation',
+      color: 'info',
+      is_read: false,
+      created_at: ago(30),
+    },
+    {
+      id: 22,
+      module: 'business',
+      type: 'business_approved',
+      title: 'Listing approved',
+      message: 'Sharma Electricals is live in the directory',
+      color: 'success',
+      is_read: false,
+      created_at: ago(2880),
+    },
   ];
 }
 

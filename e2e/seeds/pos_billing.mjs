@@ -49,6 +49,10 @@ export function freshPos() {
      * bill as usual and gives its answer. Undefined from the hook books as usual.
      */
     syncHook: undefined,
+    /** Likewise for closing the open bill: `(req, book) => answer | undefined`. */
+    finalizeHook: undefined,
+    /** `(req) => answer | undefined` before a bill is deleted; undefined deletes as usual. */
+    deleteHook: undefined,
   };
 }
 
@@ -180,6 +184,8 @@ export function install(backend) {
   });
 
   backend.on('DELETE', '/my-store/pos/bills/:id', (req) => {
+    const hooked = pos().deleteHook?.(req);
+    if (hooked) return hooked;
     if (isOpen(req)) {
       pos().open = newBill();
       return { json: { message: 'Discarded' } };
@@ -191,6 +197,11 @@ export function install(backend) {
   });
 
   backend.on('POST', '/my-store/pos/bills/:id/finalize', (req) => {
+    const hooked = pos().finalizeHook?.(req, () => finalize(req));
+    return hooked ?? finalize(req);
+  });
+
+  function finalize(req) {
     if (!isOpen(req)) return notFound;
     const bill = open();
     if (bill.items.length === 0) return { status: 422, json: { message: 'The bill is empty.' } };
@@ -207,7 +218,7 @@ export function install(backend) {
     });
     pos().open = newBill();
     return { json: { bill: closed } };
-  });
+  }
 
   backend.on('POST', '/my-store/pos/sync', (req) => {
     const hooked = pos().syncHook?.(req, () => book(req));

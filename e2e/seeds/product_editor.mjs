@@ -1,26 +1,10 @@
 // The product editor: a product's detail, create and update from the multipart product form,
 // photo removal, generated barcodes and AI descriptions. Products live in
 // `backend.state.products` (the catalogue's list). Each form request gets `req.parts`, its
-// parts in order: { name, value } for a field, { name, fileName, type, size } for a file.
+// parts in order (`multipartParts` of the fake backend).
+import { multipartParts as partsOf } from '../fake_backend.mjs';
 
 const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-async function partsOf(req) {
-  const request = new Request('http://fake/', {
-    method: 'POST',
-    headers: { 'content-type': req.headers['content-type'] ?? '' },
-    body: req.rawBody,
-  });
-  const parts = [];
-  for (const [name, v] of await request.formData()) {
-    parts.push(
-      typeof v === 'string'
-        ? { name, value: v }
-        : { name, fileName: v.name, type: v.type, size: v.size },
-    );
-  }
-  return parts;
-}
 
 /** "Size: S, M" per line; a line without a name is one unnamed group. */
 function parseVariants(text) {

@@ -59,6 +59,8 @@ const SURVIVING_PREFS = {
   order_voice: 'true',
   pos_outbox_v1: '["{}"]',
   pos_catalog_v1: '{"items":[]}',
+  pos_drafts_to_delete_v1: '["{\\"store_id\\":7,\\"bill_id\\":100}"]',
+  pos_close_doubts_v1: '["{\\"store_id\\":7,\\"bill_id\\":101}"]',
   customer_message_draft: 'Diwali offer',
 };
 

@@ -222,7 +222,8 @@ describe('More tab', () => {
     expect(entry('StaffLoginScreen')).not.toBeNull();
     expect(entry('BachatBoardScreen')).not.toBeNull();
     expect(entry('TradoraDuesScreen')).not.toBeNull();
-    expect(requestsTo('/my-store')).toBe(2);
+    // The More tab's two reads and the profile page's own.
+    expect(requestsTo('/my-store')).toBe(3);
     expect(requestsTo('/my-store/delivery-partner')).toBe(2);
   });
 

@@ -18,25 +18,13 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const StaffLoginScreen = placeholder('StaffLoginScreen');
-export const TradoraRiderLoginScreen = placeholder('TradoraRiderLoginScreen');
-export const KhataIndexScreen = placeholder('KhataIndexScreen');
-export const KhataCustomerScreen = placeholder<{
-  customerId: number;
-  customerName: string;
-  phone?: string;
-}>('KhataCustomerScreen');
-export const BusinessDashboardScreen = placeholder('BusinessDashboardScreen');
-export const LeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>('LeadsScreen');
-export const SiteLeadsScreen = placeholder<{ isHome: boolean; highlightId?: number }>(
-  'SiteLeadsScreen',
+export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
+  'MyServiceMediaScreen',
 );
-export const MyServiceScreen = placeholder('MyServiceScreen');
-export const PropertyListScreen = placeholder('PropertyListScreen');
+export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
 export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
-export const StoreProfileScreen = placeholder('StoreProfileScreen');
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
 export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
@@ -44,7 +32,22 @@ export const GstSettingsScreen = placeholder('GstSettingsScreen');
 export const CustomDomainScreen = placeholder('CustomDomainScreen');
 export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
-export const MealPlansScreen = placeholder('MealPlansScreen');
+export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
+export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
+export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
+export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
+export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
+  'MealPlanSubscribersScreen',
+);
+export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
+export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
+export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
+export const CashbookScreen = placeholder('CashbookScreen');
+export const KhataReportScreen = placeholder('KhataReportScreen');
+export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
+export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
+  'KhataRemindersScreen',
+);
 
 const styles = StyleSheet.create({
   page: {

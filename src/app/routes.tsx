@@ -2,18 +2,14 @@ import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
-  BusinessDashboardScreen,
-  KhataCustomerScreen,
-  KhataIndexScreen,
-  LeadsScreen,
-  MyServiceScreen,
-  PropertyListScreen,
-  SiteLeadsScreen,
-  StaffLoginScreen,
-  TradoraRiderLoginScreen,
 } from './placeholders';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
+import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
+import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
+import { BusinessReviewsScreen } from '@/features/business/business_reviews_screen';
 import { BachatBoardScreen } from '@/features/bachat/bachat_board_screen';
 import { ComboFormScreen } from '@/features/combos/combo_form_screen';
 import { CombosScreen } from '@/features/combos/combos_screen';
@@ -22,11 +18,17 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
+import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
+import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
 import { InvoicesScreen } from '@/features/invoices/invoices_screen';
+import { LeadsScreen } from '@/features/leads/leads_screen';
+import { SiteLeadsScreen } from '@/features/leads/site_leads_screen';
 import { LoyaltyScreen } from '@/features/loyalty/loyalty_screen';
 import { ReviewsScreen } from '@/features/reviews/reviews_screen';
 import { CreateStoreScreen } from '@/features/onboarding/create_store_screen';
@@ -42,15 +44,25 @@ import { PosBillsScreen } from '@/features/pos_billing/pos_bills_screen';
 import { ProductFormScreen } from '@/features/products/product_form_screen';
 import { ImportProductsScreen } from '@/features/products/import_products_screen';
 import { ShareMenuScreen } from '@/features/products/share_menu_screen';
+import { ProductsScreen } from '@/features/products/products_screen';
+import { PropertyDetailScreen } from '@/features/property/property_detail_screen';
+import { PropertyFormScreen } from '@/features/property/property_form_screen';
+import { PropertyListScreen } from '@/features/property/property_list_screen';
 import { ReturnsScreen } from '@/features/returns/returns_screen';
 import { CashDrawerScreen } from '@/features/reports/cash_drawer_screen';
 import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
+import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
+import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceScreen } from '@/features/provider/my_service_screen';
+import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
-import type { PageArgs, PageName } from '@/core/navigation/navigation';
+import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
   component: ComponentType<never>;
@@ -73,18 +85,52 @@ function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<n
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
 const OrdersPage = withStoreDrawer('OrdersPage', () => <OrdersScreen screenKey={null} />);
+const ProductsPage = withStoreDrawer('ProductsPage', () => (
+  <ProductsScreen onBack={() => rootNavigatorKey.goBack()} />
+));
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
-  StaffLoginScreen: { component: StaffLoginScreen, title: 'Staff Login' },
+  StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
+  StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
+  StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
+  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
-  BusinessDashboardScreen: { component: BusinessDashboardScreen, title: 'My Business' },
+  // Draws its own app bar: as the module's home the gate shows it headerless.
+  BusinessDashboardScreen: {
+    component: BusinessDashboardScreen,
+    title: 'My Business',
+    headerShown: false,
+  },
   BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
-  PropertyListScreen: { component: PropertyListScreen, title: 'My Properties' },
-  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads' },
-  SiteLeadsScreen: { component: withParams(SiteLeadsScreen), title: 'My Website' },
+  PropertyListScreen: {
+    component: PropertyListScreen,
+    title: 'My Properties',
+    headerShown: false,
+  },
+  // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
+  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
+  SiteLeadsScreen: {
+    component: withParams(SiteLeadsScreen),
+    title: 'My Website',
+    headerShown: false,
+  },
   MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceEditScreen: {
+    component: withParams(MyServiceEditScreen),
+    title: 'Edit Service Profile',
+  },
+  MyServiceMediaScreen: {
+    component: withParams(Placeholder.MyServiceMediaScreen),
+    title: 'Photos & Certificates',
+  },
+  MyServiceVerificationScreen: {
+    component: Placeholder.MyServiceVerificationScreen,
+    title: 'Verification',
+  },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -111,6 +157,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
 
   BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
+  ProductsScreen: { component: ProductsPage, headerShown: false },
 
   ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
   ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },
@@ -135,7 +182,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
-  StoreProfileScreen: { component: Placeholder.StoreProfileScreen, title: 'Store Profile' },
+  StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
   StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
   StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
   PaymentSettingsScreen: {
@@ -146,7 +193,42 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
   StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
   ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
-  MealPlansScreen: { component: Placeholder.MealPlansScreen, title: 'Meal Plans' },
+
+  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: {
+    component: Placeholder.BusinessProfileScreen,
+    title: 'Business Profile',
+  },
+  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  MealPlanSubscribersScreen: {
+    component: withParams(Placeholder.MealPlanSubscribersScreen),
+    title: 'Subscribers',
+  },
+  BusinessFaqsScreen: { component: Placeholder.BusinessFaqsScreen, title: 'FAQs' },
+  BusinessHoursScreen: { component: Placeholder.BusinessHoursScreen, title: 'Business Hours' },
+  BusinessVerificationScreen: {
+    component: Placeholder.BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
+  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+
+  CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
+  KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
+  KhataPaymentSettingsScreen: {
+    component: Placeholder.KhataPaymentSettingsScreen,
+    title: 'Khata Settings',
+  },
+  KhataRemindersScreen: {
+    component: withParams(Placeholder.KhataRemindersScreen),
+    title: 'Sabko yaad dilaiye',
+  },
+
+  PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
+  // The form names itself "New Listing" or "Edit Listing".
+  PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

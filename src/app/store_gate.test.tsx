@@ -18,17 +18,44 @@ jest.mock('@/features/orders/orders_screen', () => {
   const { View } = require('react-native');
   return { OrdersScreen: () => React.createElement(View, { testID: 'placeholder.OrdersScreen' }) };
 });
-// Screens of later features show the fields they were opened with.
-jest.mock('./placeholders', () => {
-  const actual = jest.requireActual('./placeholders');
+// The module homes stand in: the inboxes as the fields they were opened with.
+jest.mock('@/features/leads/leads_screen', () => {
   const { Text } = require('react-native');
   const React = require('react');
   return {
-    ...actual,
     LeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.LeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/leads/site_leads_screen', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  return {
     SiteLeadsScreen: ({ isHome }: { isHome: boolean }) =>
       React.createElement(Text, { testID: 'placeholder.SiteLeadsScreen' }, `isHome=${isHome}`),
+  };
+});
+jest.mock('@/features/business/business_dashboard_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BusinessDashboardScreen: () =>
+      React.createElement(View, { testID: 'placeholder.BusinessDashboardScreen' }),
+  };
+});
+jest.mock('@/features/provider/my_service_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+  };
+});
+jest.mock('@/features/property/property_list_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    PropertyListScreen: () =>
+      React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
   };
 });
 // Store creation stands in as a button that reports a created store.
@@ -215,7 +242,7 @@ describe('module switcher', () => {
     ['provider', 'placeholder.LeadsScreen', 'isHome=true'],
     ['provider_profile', 'placeholder.MyServiceScreen', undefined],
     ['website', 'placeholder.SiteLeadsScreen', 'isHome=true'],
-    ['khata', 'placeholder.KhataIndexScreen', undefined],
+    ['khata', 'khata', undefined],
     ['create', 'placeholder.CreateStoreScreen', undefined],
   ])('the %s card opens its home above the switcher; Back returns', async (key, testID, text) => {
     answerModules({ modules: ['store', 'provider', 'website', 'khata'] });

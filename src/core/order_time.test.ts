@@ -105,6 +105,20 @@ describe('in other time zones', () => {
     expect(got).toEqual([2025, 4, 14, 0, 0, 'Today 12:00 AM']);
   });
 
+  it.each(['Asia/Kolkata', 'America/New_York'])('stamps as written stay put in %s', (zone) => {
+    const got = runIn(
+      zone,
+      `const t = require('./order_time.js');
+       console.log(JSON.stringify([
+         t.formatAsWritten('2025-03-05T23:30:00Z', 'd MMM yyyy'),
+         t.formatAsWritten('2025-03-06T01:15:00+05:30', 'd MMM, h:mm a'),
+         t.formatAsWritten('2025-03-09T02:30:00', 'd MMM, h:mm a'),
+       ]));`,
+    );
+    // The last is a time New York's clock skips that day: shown as written all the same.
+    expect(got).toEqual(['5 Mar 2025', '5 Mar, 7:45 PM', '9 Mar, 2:30 AM']);
+  });
+
   it('shows a UTC stamp in local time (India)', () => {
     const got = runIn(
       'Asia/Kolkata',

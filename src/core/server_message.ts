@@ -20,3 +20,23 @@ export function actionFailure(e: unknown, fallback: string): string {
 export function actionFailureOrFriendly(e: unknown): string {
   return answerMessage(e) ?? friendlyError(e);
 }
+
+/**
+ * The failure text of the provider's forms: the first message of the first field of the
+ * answer's `errors`, else its `message`, else the friendly text. An empty list of messages
+ * counts as none.
+ */
+export function fieldErrorFirst(e: unknown): string {
+  if (e instanceof HttpFailure) {
+    const body = e.body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const errors = (body as Record<string, unknown>).errors;
+      if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
+        const first = Object.values(errors)[0];
+        const message = Array.isArray(first) ? first[0] : first;
+        if (typeof message === 'string' && message !== '') return message;
+      }
+    }
+  }
+  return answerMessage(e) ?? friendlyError(e);
+}

@@ -2,19 +2,25 @@ import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import { useRef, type ReactNode } from 'react';
 import type { BarcodeCameraPort, BarcodeCameraProps } from './barcode_camera_port';
 
-// Product codes and the QR codes that some sellers print on their own labels.
-const TYPES: BarcodeType[] = [
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'code128',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'qr',
-];
+// Every code the camera library reads: product codes, the QR codes some sellers print, and
+// the DataMatrix, PDF417 and Aztec codes on medicine and grocery packs. A record over the
+// library's own type, so a kind it adds fails the type-check until it is listed here.
+const READ: Record<BarcodeType, true> = {
+  ean13: true,
+  ean8: true,
+  upc_a: true,
+  upc_e: true,
+  code128: true,
+  code39: true,
+  code93: true,
+  itf14: true,
+  codabar: true,
+  qr: true,
+  datamatrix: true,
+  pdf417: true,
+  aztec: true,
+};
+const TYPES = Object.keys(READ) as BarcodeType[];
 
 function View({
   onDetected,

@@ -19,6 +19,13 @@ import type { OpenRequest } from './picker_request';
 registerTranslation('en', en);
 const LOCALE = 'en';
 
+const dayNumber = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+
+/** Whether `day` lies between `first` and `last` by calendar day, both included. */
+export function dayWithin(day: Date, first: Date, last: Date): boolean {
+  return dayNumber(day) >= dayNumber(first) && dayNumber(day) <= dayNumber(last);
+}
+
 export function DateModal({ open }: { open: OpenRequest<DateRequest, Date> | null }): ReactNode {
   const r = open?.request;
   return (
@@ -26,10 +33,15 @@ export function DateModal({ open }: { open: OpenRequest<DateRequest, Date> | nul
       locale={LOCALE}
       mode="single"
       visible={open !== null}
+      label={r?.helpText}
       date={r?.initial}
       validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
       onDismiss={() => open?.answer(undefined)}
-      onConfirm={({ date }) => open?.answer(date)}
+      onConfirm={({ date }) => {
+        // A day typed in past either end stays in the picker; it is never answered.
+        if (r && date && !dayWithin(date, r.firstDate, r.lastDate)) return;
+        open?.answer(date);
+      }}
     />
   );
 }

@@ -22,6 +22,8 @@ export interface DateRequest {
   firstDate: Date;
   lastDate: Date;
   initial: Date;
+  /** A line over the calendar saying what the day is for. */
+  helpText?: string;
 }
 
 export interface TimeOfDay {

@@ -3,7 +3,7 @@ import { emitWebBarcode } from './barcode_camera.web';
 import type { E2eDoorPort } from './e2e_door_port';
 import { webFilePicker } from './file_picker.web';
 import { webLinks } from './links.web';
-import { webTray } from './local_notifications.web';
+import { tapWebNotification, webTray } from './local_notifications.web';
 import { webCheckout, type WebCheckoutAnswer } from './payment_checkout.web';
 import { webShares } from './share.web';
 import { deliverWebPush } from './web_push_bus';
@@ -18,6 +18,8 @@ export const E2eDoor = {
       push: (data: PushData) => deliverWebPush({ messageId: `e2e-${++delivered}`, data }),
       /** The tray: every notification shown now, with its channel and flags. */
       notifications: () => webTray.shown.map((n) => ({ ...n, flags: { ...n.flags } })),
+      /** A tap on the shown notification with that id; false when there is none. */
+      tapNotification: (id: number) => tapWebNotification(id),
       /** A barcode read by every camera view on screen. */
       scan: (code: string) => emitWebBarcode(code),
       /** Every text or file handed to the share sheet. */

@@ -8,4 +8,9 @@ export const Links = {
     webLinks.push(url);
     window.open(url, '_blank', 'noopener');
   },
+  // The browser's own handling of "tel:" and "mailto:" without leaving the page.
+  openDefault: async (url) => {
+    webLinks.push(url);
+    window.open(url, '_self');
+  },
 } satisfies LinksPort;

@@ -8,10 +8,12 @@ export interface RemoteImageProps {
   testID?: string;
   /** The image could not be loaded (the caller shows its own fallback). */
   onError?: () => void;
+  /** The image is drawn (the caller hides its own placeholder). */
+  onLoad?: () => void;
 }
 
 /** A network image kept in the disk cache (thumbnails, product photos). */
-export function RemoteImage({ uri, style, testID, onError }: RemoteImageProps): ReactNode {
+export function RemoteImage({ uri, style, testID, onError, onLoad }: RemoteImageProps): ReactNode {
   return (
     <Image
       source={{ uri }}
@@ -23,6 +25,7 @@ export function RemoteImage({ uri, style, testID, onError }: RemoteImageProps): 
       // Decoded at the size it is drawn (a 48 px tile takes a thumbnail, not the photo).
       allowDownscaling
       onError={onError}
+      onLoad={onLoad}
       testID={testID}
     />
   );

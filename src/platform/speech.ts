@@ -22,6 +22,8 @@ export const TextToSpeech = {
       speak: async (text) => {
         Speech.speak(text, { ...options });
       },
+      // The library has one queue for the whole app.
+      stop: () => Speech.stop(),
     };
   },
 } satisfies SpeechPort;

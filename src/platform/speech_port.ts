@@ -8,6 +8,8 @@ export interface SpeechEngine {
   setVolume(volume: number): Promise<void>;
   /** Resolves once the engine has taken the sentence, not when it has been spoken. */
   speak(text: string): Promise<void>;
+  /** Stops what is being spoken and drops what waits to be. */
+  stop(): Promise<void>;
 }
 
 export interface SpeechPort {

@@ -1,7 +1,7 @@
 export * from './friendly_error';
 export * from './http_failure';
 export * from './http_client';
-export { RiderKit } from './rider_kit';
+export { RiderKit, RiderPages, type RiderPlatform, type RiderSecureStorage } from './rider_kit';
 export {
   RIDER_SPEAK_KEY,
   RiderVoice,
@@ -9,3 +9,6 @@ export {
   type RiderSpeechEngine,
   type RiderVoicePlatform,
 } from './rider_voice';
+export { RiderApi } from './rider_api';
+export { TradoraRiderLoginScreen } from './rider_login_screen';
+export { TradoraRiderJobsScreen } from './rider_jobs_screen';

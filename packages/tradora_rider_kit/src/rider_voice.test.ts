@@ -39,6 +39,7 @@ const platform: RiderVoicePlatform = {
         if (phone.failSpeak) throw new Error('engine gone');
         phone.spoken.push({ text, ...settings });
       },
+      stop: async () => {},
     };
   },
 };

@@ -9,6 +9,8 @@ export interface RiderSpeechEngine {
   setVolume(volume: number): Promise<void>;
   /** Resolves once the engine has taken the sentence. */
   speak(text: string): Promise<void>;
+  /** Stops what is being spoken. */
+  stop(): Promise<void>;
 }
 
 /** What the rider voice needs of the phone; the app plugs in its own. */

@@ -91,6 +91,8 @@ async function feedback(style: 'light' | 'heavy', tones: readonly Tone[]): Promi
 export const CounterBeep = {
   ok: (): Promise<void> => feedback('light', OK_TONES),
   fail: (): Promise<void> => feedback('heavy', FAIL_TONES),
+  /** Other short alerts built the same way (the waiter's call ring). Never fails. */
+  tones: feedback,
   _wav: wav,
   _play: play,
   _okTones: OK_TONES,

@@ -4,6 +4,9 @@ import { SecureStorage } from '@/platform/secure_storage';
 import { Config } from '@/core/config';
 
 const TOKEN_KEY = 'auth_token';
+// Who signed in, as a digest (never a secret): what an owner's caches on the phone belong to,
+// the same however often that owner signs in again.
+const OWNER_KEY = 'auth_owner';
 
 /** The owner's HTTP client: base URL, headers, time-outs, bearer token and the 401 rule. */
 export class ApiClient {
@@ -44,16 +47,25 @@ export class ApiClient {
     });
   }
 
-  saveToken(token: string): Promise<void> {
-    return SecureStorage.setItem(TOKEN_KEY, token);
+  /** Keeps the token, and who it signs in when that is known. */
+  async saveToken(token: string, owner?: string): Promise<void> {
+    await SecureStorage.setItem(TOKEN_KEY, token);
+    if (owner) await SecureStorage.setItem(OWNER_KEY, owner);
+    else await SecureStorage.deleteItem(OWNER_KEY);
   }
 
   readToken(): Promise<string | null> {
     return SecureStorage.getItem(TOKEN_KEY);
   }
 
-  clearToken(): Promise<void> {
-    return SecureStorage.deleteItem(TOKEN_KEY);
+  /** The signed-in owner's digest, when the sign-in named the owner. */
+  readOwner(): Promise<string | null> {
+    return SecureStorage.getItem(OWNER_KEY);
+  }
+
+  async clearToken(): Promise<void> {
+    await SecureStorage.deleteItem(TOKEN_KEY);
+    await SecureStorage.deleteItem(OWNER_KEY);
   }
 
   /** Multipart update: the caller's fields, then "_method" = "PUT", sent as a POST. */

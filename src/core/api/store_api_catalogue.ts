@@ -1,7 +1,7 @@
 import {
   answerOnRequestFailure,
   body,
-  boolAt,
+  trueAt,
   bytes,
   del,
   done,
@@ -65,7 +65,7 @@ export const catalogueOps = {
   deleteCategory: (categoryId: number) => del(path`/my-store/categories/${categoryId}`).then(done),
   /** Answers the category's new visibility. */
   toggleCategory: (categoryId: number) =>
-    put(path`/my-store/categories/${categoryId}/toggle`).then(boolAt('category.is_active')),
+    put(path`/my-store/categories/${categoryId}/toggle`).then(trueAt('category.is_active')),
   reorderCategories: (ids: readonly number[]) =>
     put('/my-store/categories/reorder', { ids: [...ids] }).then(done),
 

@@ -171,6 +171,16 @@ export const listAt = readerOf('a JSON array', isList);
 export const objectsAt = readerOf('a list of JSON objects', isMaps);
 export const textAt = readerOf('a text', isText);
 export const boolAt = readerOf('a boolean', isBool);
+/** True only when the value at `key` is exactly true; missing, null or any other value is false. */
+export const trueAt =
+  (key: string): Reader<boolean> =>
+  (a) => {
+    try {
+      return valueAt(a, key) === true;
+    } catch {
+      return false;
+    }
+  };
 export const intAt = readerOf('an integer', isInt);
 /** The text at `key`, or undefined when it is missing or null. The body must be an object. */
 export const optionalTextAt = (key: string) => textAt(key, () => undefined);

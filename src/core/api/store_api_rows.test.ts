@@ -138,7 +138,7 @@ const rows: Row[] = [
   ['createCategory', ['Snacks'], 'POST /my-store/categories', { name: 'Snacks' }, D],
   ['updateCategory', ['12', 'Sweets'], 'PUT /my-store/categories/12', { name: 'Sweets' }, D],
   ['deleteCategory', [12], 'DELETE /my-store/categories/12', NONE, D],
-  ['toggleCategory', [12], 'PUT /my-store/categories/12/toggle', NONE, bool('category.is_active')],
+  ['toggleCategory', [12], 'PUT /my-store/categories/12/toggle', NONE, { answer: { category: { is_active: true } }, result: true }],
   ['reorderCategories', [[3, 1, 2]], 'PUT /my-store/categories/reorder', { ids: [3, 1, 2] }, D],
   ['products', [{ categoryId: 4, status: 'active', page: 2, perPage: 500 }], 'GET /my-store/products?category_id=4&status=active&page=2&per_page=500', NONE, page],
   ['productDetail', [14], 'GET /my-store/products/14', NONE, {

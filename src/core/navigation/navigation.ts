@@ -15,6 +15,12 @@ export type RootStackParamList = {
   Root: undefined;
   StaffLoginScreen: undefined;
   TradoraRiderLoginScreen: undefined;
+  TradoraRiderJobsScreen: undefined;
+  // The staff sign-in's screens.
+  StaffTablesScreen: undefined;
+  StaffMenuScreen: { tableId: number; label: string };
+  StaffMyTablesScreen: undefined;
+  StaffDeliveriesScreen: undefined;
   // Module homes, also pushed above the module switcher.
   AppShell: undefined;
   BusinessDashboardScreen: undefined;
@@ -23,7 +29,23 @@ export type RootStackParamList = {
   LeadsScreen: { isHome: boolean; highlightId?: number };
   SiteLeadsScreen: { isHome: boolean; highlightId?: number };
   MyServiceScreen: undefined;
+  /** The service profile answer the overview holds. */
+  MyServiceEditScreen: { data: Record<string, unknown> };
+  MyServiceMediaScreen: { data: Record<string, unknown> };
+  MyServiceVerificationScreen: undefined;
   KhataIndexScreen: undefined;
+  // The business listing's screens.
+  BusinessLeadsScreen: undefined;
+  BusinessReviewsScreen: undefined;
+  BusinessAnalyticsScreen: undefined;
+  BusinessProfileScreen: undefined;
+  BusinessFaqsScreen: undefined;
+  BusinessHoursScreen: undefined;
+  BusinessVerificationScreen: undefined;
+  // Property listings.
+  PropertyDetailScreen: { propertyId: number };
+  /** Without a listing, for a new one; answers true once saved. */
+  PropertyFormScreen: { property?: Record<string, unknown> } | undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
@@ -49,6 +71,8 @@ export type RootStackParamList = {
   KitchenScreen: undefined;
   // Catalogue and offers.
   BarcodeScannerScreen: undefined;
+  /** The product list as a page of its own, beside the Product tab (the set-up checklist). */
+  ProductsScreen: undefined;
   /** The products offered (records with the keys the card reads) and the store's link. */
   ShareMenuScreen: { products: Record<string, unknown>[]; storeUrl: string };
   ImportProductsScreen: undefined;
@@ -70,8 +94,9 @@ export type RootStackParamList = {
   SalesReportScreen: undefined;
   CashDrawerScreen: undefined;
   InsightsScreen: undefined;
-  // Screens of later work, shown as placeholders.
+  // Storefront.
   StoreProfileScreen: undefined;
+  // Screens of later work, shown as placeholders.
   StoreTablesScreen: undefined;
   StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
@@ -80,6 +105,16 @@ export type RootStackParamList = {
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
   MealPlansScreen: undefined;
+  // Meal plans.
+  MealPlanRosterScreen: undefined;
+  MealPlanSubscribersScreen: { planId: number; planName: string };
+  StoreHolidaysScreen: undefined;
+  // Khata pages.
+  CashbookScreen: undefined;
+  KhataReportScreen: undefined;
+  KhataPaymentSettingsScreen: undefined;
+  /** Every khata customer record; the page picks whom to remind. */
+  KhataRemindersScreen: { customers: Record<string, unknown>[] };
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ApiClient } from '@/core/api/api_client';
+import { Digest } from '@/platform/digest';
 import { recordNonFatal } from '@/core/crash_log';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { loadSessionServices } from './session_services_load';
@@ -52,11 +53,15 @@ export class AuthState {
     if (token) registerPush();
   }
 
-  async loginSucceeded(token: string): Promise<void> {
+  /** `account`: the e-mail the owner signed in with, when known (kept only as a digest). */
+  async loginSucceeded(token: string, account?: string): Promise<void> {
     // A 401 during logout shows the sign-in screen before the clean-up has finished; a new
     // sign-in waits for it, so the late clean-up cannot delete the new token or unregister push.
     await this._logout?.catch(() => {});
-    await ApiClient.instance.saveToken(token);
+    const owner = account
+      ? await Digest.sha256Hex(`owner:${account.trim().toLowerCase()}`).catch(() => undefined)
+      : undefined;
+    await ApiClient.instance.saveToken(token, owner);
     this._set('authenticated');
     registerPush();
   }

@@ -1,8 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { AppTextInput } from './text_input';
 import { AppColors } from './theme';
+import { BUTTON_SLOP } from './touch';
 
 type InputProps = ComponentProps<typeof TextInput>;
 
@@ -29,18 +30,39 @@ export function FormField({ checked, error, style, testID, ...input }: FormField
   );
 }
 
-/** The red box above a form with why it was refused; nothing while there is no message. */
+/**
+ * The red box above a form with why it was refused; nothing while there is no message. With
+ * `onRetry` (a form whose record did not load) it offers to load again.
+ */
 export function MessageBox({
   text,
+  onRetry,
+  retryLabel = 'Dobara koshish kariye',
   testID,
 }: {
   text: string | undefined;
+  onRetry?: () => void;
+  retryLabel?: string;
   testID: string;
 }): ReactNode {
   if (text === undefined) return null;
   return (
     <View style={styles.messageBox} testID={testID}>
-      <Text style={styles.messageText}>{text}</Text>
+      <Text style={styles.messageText} testID={`${testID}.text`}>
+        {text}
+      </Text>
+      {onRetry && (
+        <Button
+          icon="refresh"
+          onPress={onRetry}
+          textColor={AppColors.errorText}
+          style={styles.retry}
+          hitSlop={BUTTON_SLOP}
+          testID={`${testID}.retry`}
+        >
+          {retryLabel}
+        </Button>
+      )}
     </View>
   );
 }
@@ -53,4 +75,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   messageText: { color: AppColors.errorText },
+  retry: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
 });

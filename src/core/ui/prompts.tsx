@@ -83,6 +83,9 @@ export interface TextPromptOptions {
   /** A limit shown with a counter under the field. */
   maxLength?: number;
   keyboardType?: 'default' | 'number-pad' | 'decimal-pad' | 'phone-pad';
+  autoCapitalize?: 'none' | 'sentences' | 'words';
+  /** A grey line under the field saying what the text is for. */
+  helper?: string;
   /** The button that keeps the text (default "Save"). */
   confirmLabel?: string;
   testID: string;
@@ -111,9 +114,15 @@ function TextPrompt({
           numberOfLines={o.lines}
           maxLength={o.maxLength}
           keyboardType={o.keyboardType ?? 'default'}
+          autoCapitalize={o.autoCapitalize}
           onSubmitEditing={multiline ? undefined : () => close(text.trim())}
           testID={`${o.testID}.field`}
         />
+        {o.helper !== undefined && (
+          <Text variant="bodySmall" style={helperStyle} testID={`${o.testID}.helper`}>
+            {o.helper}
+          </Text>
+        )}
         {o.maxLength !== undefined && (
           <Text variant="bodySmall" style={counterStyle} testID={`${o.testID}.counter`}>
             {`${text.length}/${o.maxLength}`}
@@ -133,6 +142,7 @@ function TextPrompt({
 }
 
 const counterStyle = { textAlign: 'right', color: AppColors.muted, marginTop: 4 } as const;
+const helperStyle = { color: AppColors.muted, marginTop: 4 } as const;
 
 /**
  * One text field with "Cancel" and "Save" (or `confirmLabel`). Resolves with the text trimmed

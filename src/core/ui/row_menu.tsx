@@ -8,6 +8,8 @@ export interface RowMenuItem {
   key: string;
   label: string;
   onPress: () => void;
+  /** The current choice of a filter menu: ticked. */
+  selected?: boolean;
 }
 
 interface OpenMenu {
@@ -38,6 +40,8 @@ export function useRowMenu(): {
         <Menu.Item
           key={item.key}
           title={item.label}
+          leadingIcon={item.selected ? 'check' : undefined}
+          accessibilityState={item.selected === undefined ? undefined : { selected: item.selected }}
           onPress={() => {
             close();
             item.onPress();

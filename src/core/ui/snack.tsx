@@ -1,11 +1,19 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+/** A button on the snack bar; pressing it also closes the bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
 interface Snack {
   id: number;
   text: string;
   duration: number;
   background?: string;
+  action?: SnackAction;
 }
 
 interface Shown {
@@ -44,8 +52,13 @@ export function useSnackClearance(px: number, active = true): void {
 }
 
 /** Shows a short message at the bottom; 4 seconds unless told otherwise. */
-export function showSnack(text: string, duration = 4000, background?: string): void {
-  shown = { ...shown, snack: { id: nextId++, text, duration, background } };
+export function showSnack(
+  text: string,
+  duration = 4000,
+  background?: string,
+  action?: SnackAction,
+): void {
+  shown = { ...shown, snack: { id: nextId++, text, duration, background, action } };
   emit();
 }
 
@@ -71,6 +84,13 @@ export function SnackHost(): ReactNode {
       onDismiss={() => hide(snack.id)}
       style={snack.background ? { backgroundColor: snack.background } : undefined}
       wrapperStyle={{ bottom: lift }}
+      action={
+        snack.action && {
+          label: snack.action.label,
+          onPress: snack.action.onPress,
+          testID: snack.action.testID ?? 'app.snack.action',
+        }
+      }
       testID="app.snack"
     >
       {snack.text}

@@ -11,17 +11,21 @@ export interface TabAppBarProps {
   children?: ReactNode;
   /** Content lies under the bar (`useScrolledUnder`): it lifts. */
   elevated?: boolean;
+  /** The same screen pushed as a page of its own: a back arrow comes first. */
+  onBack?: () => void;
 }
 
 /**
  * The app bar of a store tab: the menu button opens the store's side drawer, which the shell
  * holds around every tab.
  */
-export function TabAppBar({ title, testID, children, elevated }: TabAppBarProps): ReactNode {
+export function TabAppBar(props: TabAppBarProps): ReactNode {
+  const { title, testID, children, elevated, onBack } = props;
   // Outside a navigator (a screen test) the button has no drawer to open.
   const navigation = useContext(NavigationContext);
   return (
     <Appbar.Header style={AppTheme.components.appBar} statusBarHeight={0} elevated={elevated}>
+      {onBack && <Appbar.BackAction onPress={onBack} testID={`${testID}.back`} />}
       <Appbar.Action
         icon="menu"
         accessibilityLabel="Open menu"

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '@/core/api/api_client';
 import { AuthContext, AuthState } from '@/core/session/auth_state';
+import { Digest } from '@/platform/digest';
 import { fakeGoogleSignIn } from '@/platform/fakes/google_sign_in_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
@@ -142,6 +143,43 @@ describe('Google sign-in', () => {
       id_token: 'google-id-token',
     });
     expect(fakeGoogleSignIn.configuredWith).toBeTruthy();
+  });
+
+  const idToken = (claims: object) =>
+    `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.sig`;
+
+  // The same account by e-mail or by Google is the same owner, kept only as a digest, so its
+  // caches on the phone stay its own through sign-ins; a token without an e-mail names none.
+  it.each<[string, () => void, boolean]>([
+    ['an e-mail sign-in', () => fill(' A@B.example ', 'pw'), true],
+    [
+      'a Google ID token with the e-mail',
+      () => fakeGoogleSignIn.answerToken(idToken({ email: 'a@b.example', sub: '9' })),
+      true,
+    ],
+    [
+      'a Google ID token without one',
+      () => fakeGoogleSignIn.answerToken(idToken({ sub: '9' })),
+      false,
+    ],
+    [
+      'a Google ID token that does not decode',
+      () => fakeGoogleSignIn.answerToken('not-a-jwt'),
+      false,
+    ],
+  ])('%s names the owner: %p', async (name, start, named) => {
+    const { auth } = renderLogin();
+    start();
+    if (name.startsWith('an e-mail')) submit();
+    else google();
+    await waitFor(() => expect(auth.status).toBe('authenticated'));
+    const owner = await ApiClient.instance.readOwner();
+    if (named) {
+      expect(owner).toMatch(/^[0-9a-f]{64}$/);
+      expect(owner).toBe(await Digest.sha256Hex('owner:a@b.example'));
+    } else {
+      expect(owner).toBeNull();
+    }
   });
 
   it('clears the message and shows nothing when the chooser is closed', async () => {

@@ -1,12 +1,6 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as RNTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
@@ -15,6 +9,7 @@ import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
 import { BusyButton } from '@/core/ui/busy_button';
+import { CentredForm } from '@/core/ui/centred_form';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { BUTTON_SLOP } from '@/core/ui/touch';
@@ -36,6 +31,18 @@ const Texts = {
 class NoTokenInAnswer extends Error {}
 
 /** The red box text for a failed e-mail sign-in; undefined shows no message. */
+/** The e-mail claim of a Google ID token (its middle part is plain JSON), when it has one. */
+export function idTokenEmail(idToken: string): string | undefined {
+  try {
+    const part = idToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(part.padEnd(Math.ceil(part.length / 4) * 4, '=')));
+    const email = (claims as { email?: unknown } | null)?.email;
+    return typeof email === 'string' && email.includes('@') ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function emailSignInMessage(e: unknown): string | undefined {
   if (e instanceof NoTokenInAnswer) return Texts.loginFailed;
   if (!(e instanceof HttpFailure)) return undefined;
@@ -88,7 +95,7 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
   };
 
   const run = async (
-    attempt: () => Promise<string>,
+    attempt: () => Promise<{ token: string; account?: string }>,
     onError: (e: unknown) => string | undefined,
   ) => {
     if (running.current) return;
@@ -96,9 +103,9 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
     setBusy(true);
     setMessage(undefined);
     try {
-      const token = await attempt();
+      const { token, account } = await attempt();
       if (!mounted.current) return;
-      await auth.loginSucceeded(token);
+      await auth.loginSucceeded(token, account);
     } catch (e) {
       Logger.debug('sign-in failed', e instanceof HttpFailure ? e.message : undefined);
       if (mounted.current) setMessage(onError(e));
@@ -115,7 +122,7 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
         email: email.trim(),
         password,
       });
-      return tokenOf(res.data);
+      return { token: tokenOf(res.data), account: email.trim() };
     }, emailSignInMessage);
   };
 
@@ -127,109 +134,97 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
         provider: 'google',
         id_token: idToken,
       });
-      return tokenOf(res.data);
+      return { token: tokenOf(res.data), account: idTokenEmail(idToken) };
     }, googleSignInMessage);
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form} testID="login">
-          <MaterialCommunityIcons
-            name="storefront"
-            size={64}
-            color={AppColors.primary}
-            style={styles.logo}
-          />
-          <Text variant="headlineSmall" style={styles.title}>
-            Tradora Seller
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            Sign in to manage your store
-          </Text>
+    <CentredForm testID="login">
+      <MaterialCommunityIcons
+        name="storefront"
+        size={64}
+        color={AppColors.primary}
+        style={styles.logo}
+      />
+      <Text variant="headlineSmall" style={styles.title}>
+        Tradora Seller
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Sign in to manage your store
+      </Text>
 
-          <MessageBox text={message} testID="login.message" />
+      <MessageBox text={message} testID="login.message" />
 
-          <FormField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            checked
-            error={errors.email}
-            testID="login.email"
-          />
-          <FormField
-            ref={passwordRef}
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={busy ? undefined : signInWithEmail}
-            checked
-            error={errors.password}
-            testID="login.password"
-          />
+      <FormField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        checked
+        error={errors.email}
+        testID="login.email"
+      />
+      <FormField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="done"
+        onSubmitEditing={busy ? undefined : signInWithEmail}
+        checked
+        error={errors.password}
+        testID="login.password"
+      />
 
-          <BusyButton
-            busy={busy}
-            onPress={signInWithEmail}
-            style={styles.button}
-            testID="login.submit"
-          >
-            Sign In
-          </BusyButton>
+      <BusyButton busy={busy} onPress={signInWithEmail} style={styles.button} testID="login.submit">
+        Sign In
+      </BusyButton>
 
-          <View style={styles.divider}>
-            <View style={styles.line} />
-            <Text style={styles.or}>or</Text>
-            <View style={styles.line} />
-          </View>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.or}>or</Text>
+        <View style={styles.line} />
+      </View>
 
-          <OutlinedButton
-            icon="google"
-            onPress={() => void signInWithGoogle()}
-            disabled={busy}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID="login.google"
-          >
-            Continue with Google
-          </OutlinedButton>
+      <OutlinedButton
+        icon="google"
+        onPress={() => void signInWithGoogle()}
+        disabled={busy}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="login.google"
+      >
+        Continue with Google
+      </OutlinedButton>
 
-          <View style={styles.links}>
-            <Button
-              icon="badge-account"
-              onPress={() => openPage('StaffLoginScreen')}
-              hitSlop={BUTTON_SLOP}
-              testID="login.staff"
-            >
-              Staff Login
-            </Button>
-            <Button
-              icon="bike"
-              onPress={() => openPage('TradoraRiderLoginScreen')}
-              hitSlop={BUTTON_SLOP}
-              testID="login.rider"
-            >
-              Tradora Rider Login
-            </Button>
-          </View>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={styles.links}>
+        <Button
+          icon="badge-account"
+          onPress={() => openPage('StaffLoginScreen')}
+          hitSlop={BUTTON_SLOP}
+          testID="login.staff"
+        >
+          Staff Login
+        </Button>
+        <Button
+          icon="bike"
+          onPress={() => openPage('TradoraRiderLoginScreen')}
+          hitSlop={BUTTON_SLOP}
+          testID="login.rider"
+        >
+          Tradora Rider Login
+        </Button>
+      </View>
+    </CentredForm>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.muted, marginBottom: 20 },

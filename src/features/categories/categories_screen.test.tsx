@@ -66,6 +66,12 @@ async function reloaded(times = 2) {
 }
 
 describe('the list', () => {
+  it('with no categories says so', async () => {
+    categories = [];
+    await renderTab();
+    expect(screen.getByTestId('categories.empty')).toHaveTextContent('No categories yet');
+  });
+
   it('shows counts, and a hidden category in its own colour and text', async () => {
     categories = [
       { id: 1, name: 'Atta' },
@@ -143,13 +149,18 @@ describe('the form', () => {
 });
 
 describe('visibility', () => {
-  it.each<[boolean, string]>([
-    [true, 'Category is visible again.'],
-    [false, 'Category and its products are hidden from customers.'],
-  ])('the server answering is_active %s says so and reloads', async (active, text) => {
-    actions['PUT /my-store/categories/3/toggle'] = () => ({
-      json: { category: { id: 3, is_active: active } },
-    });
+  // Only true counts as visible: a missing or odd value is read as hidden, never as a failure.
+  it.each<[Json, string]>([
+    [{ category: { id: 3, is_active: true } }, 'Category is visible again.'],
+    [
+      { category: { id: 3, is_active: false } },
+      'Category and its products are hidden from customers.',
+    ],
+    [{ category: { id: 3 } }, 'Category and its products are hidden from customers.'],
+    [{ category: { id: 3, is_active: 1 } }, 'Category and its products are hidden from customers.'],
+    [{}, 'Category and its products are hidden from customers.'],
+  ])('the server answering %j says so and reloads', async (answer, text) => {
+    actions['PUT /my-store/categories/3/toggle'] = () => ({ json: answer });
     await renderTab();
     await menu(3, 'toggle');
     await reloaded();

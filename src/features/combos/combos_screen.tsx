@@ -72,6 +72,7 @@ export function CombosScreen(): ReactNode {
         rowsOf={(rows) => rows}
         renderItem={renderItem}
         empty={CombosTexts.empty}
+        emptyCentred
         contentContainerStyle={styles.list}
         backgroundColor={AppColors.background}
         testID="combos.list"

@@ -101,6 +101,7 @@ export function CouponsScreen(): ReactNode {
         rowsOf={(rows) => rows}
         renderItem={renderItem}
         empty={CouponTexts.empty}
+        emptyCentred
         contentContainerStyle={styles.list}
         backgroundColor={AppColors.background}
         testID="coupons.list"

@@ -1,5 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
@@ -30,7 +29,6 @@ const Texts = {
 const NOTE_MAX = 120;
 
 /** The shell's tab that holds the products list. */
-const PRODUCTS_TAB = 'Product';
 
 const Colors = {
   green: '#16A34A',
@@ -168,10 +166,7 @@ const stepsOf = (store: JsonMap): JsonMap[] => mapsOf(store.setup_steps).map((s)
 
 export function SetupChecklistCard(): ReactNode {
   const mounted = useMounted();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [steps, setSteps] = useState<JsonMap[]>([]);
-  /** Set while the products tab shows for a "Do it": coming back reads the steps again. */
-  const awayOnProducts = useRef(false);
 
   const load = useCallback(async () => {
     try {
@@ -186,23 +181,9 @@ export function SetupChecklistCard(): ReactNode {
     void load();
   }, [load]);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!awayOnProducts.current) return;
-        awayOnProducts.current = false;
-        void load();
-      }),
-    [navigation, load],
-  );
-
+  // The product list as a page of its own, or the store profile; closing it re-reads the steps.
   const open = async (key: string) => {
-    if (key === 'product') {
-      awayOnProducts.current = true;
-      navigation.navigate(PRODUCTS_TAB);
-      return;
-    }
-    await openPage('StoreProfileScreen');
+    await openPage(key === 'product' ? 'ProductsScreen' : 'StoreProfileScreen');
     if (mounted.current) await load();
   };
 

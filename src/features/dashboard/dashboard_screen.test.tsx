@@ -143,6 +143,7 @@ async function renderDashboard() {
         <Stack.Screen name="StoreProfileScreen">
           {() => <Probe name="StoreProfileScreen" />}
         </Stack.Screen>
+        <Stack.Screen name="ProductsScreen">{() => <Probe name="ProductsScreen" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -521,36 +522,23 @@ describe('set-up checklist', () => {
     expect(screen.queryByTestId('dashboard.checklist.step.payment.do_it')).toBeNull();
   });
 
-  it('"Do it" on product switches to the Product tab and re-reads the steps on return', async () => {
-    store = { slug: 'x', setup_steps: steps };
+  it.each([
+    ['gst', 'StoreProfileScreen'],
+    ['payment', 'StoreProfileScreen'],
+    ['product', 'ProductsScreen'],
+  ])('"Do it" on %s opens %s and re-reads the steps when it closes', async (key, page) => {
+    store = { slug: 'x', setup_steps: [{ key, done: false }] };
     await renderLoaded();
-    await screen.findByTestId('dashboard.checklist.blocking');
+    await screen.findByTestId('dashboard.checklist');
     const reads = requestsTo('GET', '/my-store').length;
-    store = { slug: 'x', setup_steps: steps.map((s) => ({ ...s, done: true })) };
-    tap('dashboard.checklist.step.product.do_it');
-    await screen.findByTestId('probe.ProductsScreen');
+    tap(`dashboard.checklist.step.${key}.do_it`);
+    await screen.findByTestId(`probe.${page}`);
     expect(requestsTo('GET', '/my-store')).toHaveLength(reads);
-    tap('tab.dashboard');
-    await waitFor(() => expect(screen.queryByTestId(/^dashboard\.checklist/)).toBeNull());
+    store = { slug: 'x', setup_steps: [{ key, done: true }] };
+    goBack();
+    await waitFor(() => expect(screen.queryByTestId('dashboard.checklist')).toBeNull());
     expect(requestsTo('GET', '/my-store')).toHaveLength(reads + 1);
-    await quiet();
   });
-
-  it.each(['gst', 'payment'])(
-    '"Do it" on %s opens the store profile and re-reads the steps when it closes',
-    async (key) => {
-      store = { slug: 'x', setup_steps: [{ key, done: false }] };
-      await renderLoaded();
-      await screen.findByTestId('dashboard.checklist');
-      const reads = requestsTo('GET', '/my-store').length;
-      tap(`dashboard.checklist.step.${key}.do_it`);
-      await screen.findByTestId('probe.StoreProfileScreen');
-      store = { slug: 'x', setup_steps: [{ key, done: true }] };
-      goBack();
-      await waitFor(() => expect(screen.queryByTestId('dashboard.checklist')).toBeNull());
-      expect(requestsTo('GET', '/my-store')).toHaveLength(reads + 1);
-    },
-  );
 });
 
 describe('AI summary', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Appbar, Badge, Button, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { FullScreenAlerts } from '@/core/alerts/full_screen_alerts';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
@@ -184,13 +184,15 @@ export function DashboardScreen(): ReactNode {
   return (
     <View style={styles.page} testID="dashboard">
       <TabAppBar title={Texts.title} testID="dashboard.appbar">
-        <Appbar.Action
-          icon="storefront-outline"
-          accessibilityLabel={Texts.viewStore}
-          disabled={openingStore}
-          onPress={() => void _viewStore()}
-          testID="dashboard.appbar.view_store"
-        />
+        <Tooltip title={Texts.viewStore}>
+          <Appbar.Action
+            icon="storefront-outline"
+            accessibilityLabel={Texts.viewStore}
+            disabled={openingStore}
+            onPress={() => void _viewStore()}
+            testID="dashboard.appbar.view_store"
+          />
+        </Tooltip>
         <View>
           <Appbar.Action
             icon="bell-outline"

@@ -9,6 +9,7 @@ import {
   _timeAgo,
   callText,
   itemLineText,
+  khataTexts,
   kotLines,
   kotSubline,
   mergeCandidates,
@@ -191,6 +192,7 @@ describe('order card values', () => {
     [{ delivery_colony: 'Vijay Nagar' }, 'Asha · 5 min ago · Vijay Nagar'],
     [{ delivery_charge: 40.5 }, 'Asha · 5 min ago · ₹41 delivery'],
     [{ delivery_charge: '30' }, 'Asha · 5 min ago · ₹30 delivery'],
+    [{ delivery_charge: 1250 }, 'Asha · 5 min ago · ₹1250 delivery'],
     [{ delivery_charge: 0 }, 'Asha · 5 min ago'],
     [{ delivery_charge: 'free' }, 'Asha · 5 min ago'],
     [{ taken_by_staff: 'Ravi' }, 'Asha · 5 min ago · Ravi'],
@@ -203,6 +205,21 @@ describe('order card values', () => {
   ])('info line of %j', (extra, line) => {
     const order = { customer_name: 'Asha', created_at: minutesAgo(5), ...extra };
     expect(orderCardModel(order, NOW).infoLine).toBe(line);
+  });
+
+  // As the order page's khata card writes it: whole rupees, no grouping.
+  it.each<[JsonMap, { amount: string; name: string }]>([
+    [
+      { total: 450, customer_name: 'Asha' },
+      { amount: '₹450', name: 'Asha' },
+    ],
+    [{ total: 12345.5 }, { amount: '₹12346', name: 'Customer' }],
+    [
+      { total: '1250.49', customer_name: '' },
+      { amount: '₹1250', name: 'Customer' },
+    ],
+  ])('khata amount and name of %j', (order, texts) => {
+    expect(khataTexts(orderCardModel(order, NOW))).toEqual(texts);
   });
 
   it('reads the table pill, the verify label and the merged tables leniently', () => {

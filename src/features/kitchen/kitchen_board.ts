@@ -1,4 +1,4 @@
-import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
+import { asNum, plainRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { parseOrderTime } from '@/core/order_time';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import {
@@ -223,7 +223,7 @@ function infoLine(order: JsonMap, minutes: number): string {
   const colony = presentText(order.delivery_colony);
   if (colony !== undefined) parts.push(colony);
   const charge = asNum(order.delivery_charge);
-  if (charge > 0) parts.push(`${formatRupees(charge)} delivery`);
+  if (charge > 0) parts.push(`${plainRupees(charge)} delivery`);
   const staff = presentText(order.taken_by_staff);
   if (staff !== undefined) parts.push(staff);
   return parts.join(' · ');
@@ -241,7 +241,7 @@ export function itemLineText(item: JsonMap, removed: boolean): string {
 
 /** The khata action's amount, and the name it shows and writes the khata under. */
 export function khataTexts(card: OrderCardModel): { amount: string; name: string } {
-  return { amount: formatRupees(card.total), name: card.customerName || 'Customer' };
+  return { amount: plainRupees(card.total), name: card.customerName || 'Customer' };
 }
 
 /** A phone on file to start the khata with; "N/A" stands for none. */

@@ -59,13 +59,22 @@ describe('which answer the board shows', () => {
     expect(shown).toEqual(['board 1', 'loading', 'board 2']);
   });
 
-  it('an older silent request arriving after the reload began still wins over it', async () => {
+  // An action's reload (request 1) between a silent request begun before it (request 0) and,
+  // in the second row, one begun after it (request 2).
+  it.each<[string, number[], string[]]>([
+    [
+      'the older silent answer lands first: the reload still shows',
+      [0, 1],
+      ['loading', 'board 0', 'board 1'],
+    ],
+    ['a newer silent answer lands first: the reload is dropped', [2, 1, 0], ['loading', 'board 2']],
+  ])('%s', async (_name, order, expected) => {
     const { server, feed, shown } = setUp();
     void feed.silent();
     void feed.reload();
-    await server.answer(0, 1);
-    await server.answer(1, 2);
-    expect(shown).toEqual(['loading', 'board 1']);
+    if (order.includes(2)) void feed.silent();
+    for (const n of order) await server.answer(n, n);
+    expect(shown).toEqual(expected);
   });
 
   it('an older answer never replaces a newer one on the board', async () => {

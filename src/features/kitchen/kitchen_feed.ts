@@ -12,14 +12,18 @@ export type BoardView =
  * request and every shown silent answer takes a tick of one clock:
  * - a silent answer replaces whatever is shown or loading, unless its request began before
  *   the one whose answer is on the board (an older board never replaces a newer one);
- * - a reload's answer (or failure) is shown only while it is the latest reload and no silent
- *   answer has been shown since it began;
+ * - a reload's answer is shown only while it is the latest reload and no silent request that
+ *   began after it has been shown (an older silent answer that lands meanwhile does not hold
+ *   back what an action just changed); its failure is not shown over any silent answer that
+ *   came after it began;
  * - a silent failure changes nothing; after `close` nothing is shown.
  */
 export class BoardFeed {
   private clock = 0;
   private latestReload = 0;
+  /** When the last silent answer was shown, and when its request began. */
   private lastSilentShown = 0;
+  private lastSilentBegan = 0;
   /** When the request whose answer is on the board began. */
   private shownBegan = 0;
   private closed = false;
@@ -41,7 +45,10 @@ export class BoardFeed {
     } catch (error) {
       view = { status: 'error', error };
     }
-    if (this.closed || this.latestReload !== began || this.lastSilentShown > began) return;
+    if (this.closed || this.latestReload !== began) return;
+    if (view.status === 'ready' ? this.lastSilentBegan > began : this.lastSilentShown > began) {
+      return;
+    }
     if (view.status === 'ready') this.shownBegan = began;
     this.show(view);
   }
@@ -58,6 +65,7 @@ export class BoardFeed {
     }
     if (this.closed || began < this.shownBegan) return false;
     this.lastSilentShown = ++this.clock;
+    this.lastSilentBegan = began;
     this.shownBegan = began;
     this.show({ status: 'ready', board, receivedAt: Date.now() });
     return true;

@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, Text } from 'react-native-paper';
+import { Appbar, Button, Checkbox, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { messageOf } from '@/core/api/answer_text';
 import { StoreApi } from '@/core/api/store_api';
-import { openPage, type PickedLocation } from '@/core/navigation/navigation';
+import { openPage } from '@/core/navigation/navigation';
 import { asNum, decimalText } from '@/core/numbers';
 import { useAuthState } from '@/core/session/auth_state';
 import { BusyButton } from '@/core/ui/busy_button';
 import { FormField, MessageBox } from '@/core/ui/form_field';
+import { PinButtons } from '@/core/ui/pin_buttons';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, AppTheme } from '@/core/ui/theme';
-import { useCurrentLocation } from '@/core/ui/use_current_location';
 import { useMounted } from '@/core/ui/use_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import type { LatLng } from '@/platform/location_port';
@@ -94,8 +94,6 @@ async function _loadLookups(): Promise<{ categories: LookupRecord[]; cities: Loo
 
 const asOption = (r: LookupRecord): SelectOption<number> => ({ value: r.id, label: r.name });
 
-const pinnedText = (p: LatLng) => `Pinned: ${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
-
 /** The form that opens a store; the set-up wizard follows when the server offers it. */
 export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): ReactNode {
   const auth = useAuthState();
@@ -109,7 +107,6 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   const [area, setArea] = useState('');
   const [pincode, setPincode] = useState('');
   const [location, setLocation] = useState<LatLng | undefined>();
-  const { locating, locate } = useCurrentLocation();
   const [agreed, setAgreed] = useState(false);
   const [listInDirectory, setListInDirectory] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -126,7 +123,6 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
   // and once the store exists no tap may make another one.
   const sending = useRef(false);
   const done = useRef(false);
-  const picking = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -145,26 +141,6 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
       live = false;
     };
   }, []);
-
-  const _pickOnMap = async () => {
-    // A quick second tap would open a second map above the first.
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await openPage<PickedLocation>(
-        'MapPickerScreen',
-        location ? { initialLat: location.lat, initialLng: location.lng } : {},
-      );
-      if (picked && mounted.current) setLocation({ lat: picked.latitude, lng: picked.longitude });
-    } finally {
-      picking.current = false;
-    }
-  };
-
-  const _useCurrentLocation = async () => {
-    const here = await locate();
-    if (here) setLocation(here);
-  };
 
   const _submit = async () => {
     if (sending.current || done.current) return;
@@ -308,42 +284,11 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
                     testID="create_store.pincode"
                   />
                 </View>
-                <View style={[styles.row, styles.gap]}>
-                  <Button
-                    mode="outlined"
-                    icon="map"
-                    onPress={() => void _pickOnMap()}
-                    style={[styles.half, AppTheme.components.outlinedButton]}
-                    testID="create_store.pick_on_map"
-                  >
-                    Pick on Map
-                  </Button>
-                  <Button
-                    mode="outlined"
-                    icon={({ color }) =>
-                      locating ? (
-                        <ActivityIndicator
-                          size={16}
-                          color={color}
-                          testID="create_store.current_location.busy"
-                        />
-                      ) : (
-                        <Icon name="crosshairs-gps" size={18} color={color} />
-                      )
-                    }
-                    onPress={() => void _useCurrentLocation()}
-                    disabled={locating}
-                    style={[styles.half, !locating && AppTheme.components.outlinedButton]}
-                    testID="create_store.current_location"
-                  >
-                    Current Location
-                  </Button>
-                </View>
-                {location && (
-                  <Text style={styles.pinned} testID="create_store.pinned">
-                    {pinnedText(location)}
-                  </Text>
-                )}
+                <PinButtons
+                  pin={{ lat: location?.lat, lng: location?.lng }}
+                  onPin={setLocation}
+                  testID="create_store"
+                />
                 <View style={[AppTheme.components.card, styles.directory]}>
                   <Checkbox.Item
                     label="Also list me in the Tradora Business Directory (free)"
@@ -420,7 +365,6 @@ const styles = StyleSheet.create({
   caption: { marginTop: 16, color: AppColors.muted, fontSize: 13 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, marginTop: 10 },
-  pinned: { marginTop: 8, color: AppColors.muted, fontSize: 12 },
   directory: { marginTop: 14, paddingBottom: 12 },
   checkLabel: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
   directoryHint: { color: AppColors.muted, fontSize: 12, marginHorizontal: 16 },

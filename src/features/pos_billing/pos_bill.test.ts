@@ -10,7 +10,7 @@ import {
   outboxRecord,
   payPhone,
   recalc,
-  splitUpiPart,
+  splitParts,
 } from './pos_bill';
 
 const line = (id: number, price: unknown, quantity: number, extra: object = {}) =>
@@ -66,15 +66,22 @@ describe('paying', () => {
     expect(payPhone(typed)).toBe(sent);
   });
 
-  it.each([
-    [100, 30, 70],
-    [10, 9.9, 0.1],
+  it.each<[number, number | undefined, { cash: number; upi: number } | undefined]>([
+    [100, 30, { cash: 30, upi: 70 }],
+    [10, 9.9, { cash: 9.9, upi: 0.1 }],
+    // The typed cash is rounded to paise and the UPI part is what is left.
+    [100, 33.335, { cash: 33.34, upi: 66.66 }],
+    [100, 33.333, { cash: 33.33, upi: 66.67 }],
+    [0.3, 0.1, { cash: 0.1, upi: 0.2 }],
+    [100.01, 66.675, { cash: 66.68, upi: 33.33 }],
     [100, 0, undefined],
+    [100, 0.004, undefined],
+    [100, 99.999, undefined],
     [100, 100, undefined],
     [100, 120, undefined],
     [100, undefined, undefined],
-  ])('a split of %p with %p cash leaves UPI %p', (total, cash, upi) => {
-    expect(splitUpiPart(total, cash)).toBe(upi);
+  ])('a split of %p with %p cash is %p', (total, cash, parts) => {
+    expect(splitParts(total, cash)).toEqual(parts);
   });
 
   it.each([

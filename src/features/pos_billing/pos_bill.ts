@@ -133,10 +133,21 @@ export function payPhone(typed: string): string | undefined {
   return digits.length >= 10 ? digits.slice(-10) : undefined;
 }
 
-/** The UPI part of a split, when the cash part leaves one. */
-export function splitUpiPart(total: number, cashPart: number | undefined): number | undefined {
-  if (cashPart === undefined || cashPart <= 0 || cashPart >= total) return undefined;
-  return toPaise(total - cashPart);
+const inPaise = (rupees: number): number => Math.round(toPaise(rupees) * 100);
+
+/**
+ * The two parts of a split, in paise: the cash part as typed, rounded, and the UPI part what
+ * is left of the total, so the two always add up to it. None unless both are above 0.
+ */
+export function splitParts(
+  total: number,
+  cashPart: number | undefined,
+): { cash: number; upi: number } | undefined {
+  if (cashPart === undefined) return undefined;
+  const totalPaise = inPaise(total);
+  const cashPaise = inPaise(cashPart);
+  if (cashPaise <= 0 || cashPaise >= totalPaise) return undefined;
+  return { cash: cashPaise / 100, upi: (totalPaise - cashPaise) / 100 };
 }
 
 /** The change to hand back, when more cash was given than the total. */

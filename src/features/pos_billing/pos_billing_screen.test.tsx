@@ -17,6 +17,7 @@ import { recordSnacks } from '@/test_support/snacks';
 import { outboxRecord } from './pos_bill';
 import { PosBillingScreen } from './pos_billing_screen';
 import { PosOffline, type PosOutboxRecord } from './pos_offline';
+import { doubtText } from './pos_till';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 // Every snack bar: text, duration and colour.
@@ -51,6 +52,8 @@ let held: Json[];
 let nextBill = 100;
 let nextLine = 1;
 let catalog: Json;
+/** Bills the fake closed, newest first, as GET /bills lists them. */
+let closedBills: Json[];
 /** Answers chosen requests, by "METHOD /path below /my-store/pos", before the fake till. */
 let overrides: Map<string, Handler>;
 
@@ -100,16 +103,8 @@ const tillServer: Handler = (req, res) => {
     return { json: { bill: totalOf(bill) } };
   }
   if (/^PUT \/bills\/\d+\/items\/\d+\/note$/.test(key)) return { json: { bill } };
-  if (/^POST \/bills\/\d+\/finalize$/.test(key)) {
-    const closed = {
-      ...bill,
-      bill_number: 'POS-1',
-      cash_amount: body.cash_amount,
-      upi_amount: body.upi_amount,
-    };
-    bill = newBill();
-    return { json: { bill: closed } };
-  }
+  if (/^POST \/bills\/\d+\/finalize$/.test(key)) return { json: { bill: finalizeBill(body) } };
+  if (key === 'GET /bills') return { json: { bills: closedBills } };
   if (/^POST \/bills\/\d+\/hold$/.test(key)) {
     held = [...held, { id: bill.id, name: body.name ?? '', time: '4:05 PM', total: bill.total }];
     bill = newBill();
@@ -122,6 +117,19 @@ const tillServer: Handler = (req, res) => {
   if (key === 'POST /sync') return { json: { bill_number: 'POS-9', stock_short: [] } };
   return { status: 404, json: { message: 'no route' } };
 };
+
+function finalizeBill(body: Json): Json {
+  const closed = {
+    ...bill,
+    bill_number: `POS-${closedBills.length + 1}`,
+    payment_method: body.method,
+    cash_amount: body.cash_amount,
+    upi_amount: body.upi_amount,
+  };
+  closedBills.unshift(closed);
+  bill = newBill();
+  return closed;
+}
 
 const backend = withLocalBackend((req, res) => tillServer(req, res));
 const requests = (method: string, path: string | RegExp) =>
@@ -146,6 +154,7 @@ beforeEach(async () => {
   bill = newBill();
   held = [];
   catalog = { offline_enabled: true, store_id: 7, products: PRODUCTS };
+  closedBills = [];
   overrides = new Map();
   backend.answer((req, res) => tillServer(req, res));
   await ApiClient.instance.saveToken('owner-a');
@@ -439,6 +448,11 @@ describe('closing online', () => {
           status: 504,
           json: { message: 'Gateway' },
         })),
+      'Gateway\nIt may have gone through: check Recent bills before closing it again.',
+    ],
+    [
+      'a 500 without a message',
+      () => overrides.set('POST /bills/100/finalize', () => ({ status: 500, json: {} })),
       'Could not finish the bill. It may have gone through: check Recent bills before closing it again.',
     ],
     [
@@ -637,5 +651,218 @@ describe('sync loop', () => {
     const seen = backend.server.seen.length;
     await act(() => jest.advanceTimersByTime(60_000));
     expect(backend.server.seen).toHaveLength(seen);
+  });
+});
+
+describe('a close whose answer never came', () => {
+  const MAY_HAVE_GONE =
+    'Could not finish the bill. It may have gone through: check Recent bills before closing it again.';
+  const TEA_DOUBT = {
+    store_id: 7,
+    bill_id: 100,
+    method: 'cash',
+    total: 100,
+    items: [{ title: 'Tea', quantity: 1 }],
+  };
+  const offlineEverywhere = () => {
+    overrides.set('GET *', droppedConnection);
+    overrides.set('POST *', droppedConnection);
+    overrides.set('PUT *', droppedConnection);
+    overrides.set('DELETE *', droppedConnection);
+  };
+  const online = () => overrides.clear();
+
+  /** A cash close of the ₹100 Tea bill whose connection drops after the server got it. */
+  async function closeDropped(booked: boolean) {
+    const view = await openTill();
+    await addOnline('333', 1);
+    overrides.set('POST /bills/100/finalize', (req, res) => {
+      if (booked) finalizeBill(bodyOf(req) ?? {});
+      res.socket?.destroy();
+      return { hang: true };
+    });
+    await payWith('cash');
+    await tap('pos_pay.close');
+    await waitFor(() => expect(snackTexts()).toContain(MAY_HAVE_GONE));
+    overrides.delete('POST /bills/100/finalize');
+    return view;
+  }
+
+  it('is held on disk; in the same outage it is neither closed again nor copied offline', async () => {
+    await closeDropped(true);
+    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    expect(screen.getByTestId('pos.held_close.100')).toHaveTextContent(
+      /^Held: the ₹100 bill \(Tea × 1\) may already be closed/,
+    );
+    offlineEverywhere();
+    await tap('pos.cash');
+    await waitFor(() => expect(snacks).toContainEqual([doubtText(TEA_DOUBT), 4000, RED]));
+    expect(screen.queryByTestId('pos_pay.title')).toBeNull();
+
+    // The next customer is billed offline on a bill of their own.
+    await typeCode('111');
+    await screen.findByTestId('pos.banner');
+    expect(screen.queryByTestId('pos.line.1.title')).toBeNull();
+    expect(text('pos.total')).toBe('₹28');
+    await tap('pos.cash');
+    await screen.findByTestId('pos_receipt.title');
+    expect(await outbox()).toEqual([
+      expect.objectContaining({
+        from_draft_id: null,
+        items: [{ product_id: 1, title: 'Salt', price: 28, quantity: 1 }],
+      }),
+    ]);
+    expect(requests('POST', '/bills/100/finalize')).toHaveLength(1);
+    expect(screen.getByTestId('pos.held_close.100')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'booked: the receipt it never showed, and the till moves on to the next bill',
+      true,
+      async () => {
+        await waitFor(() => expect(text('pos_receipt.title')).toBe('Bill POS-1'));
+        expect(text('pos_receipt.text')).toBe('₹100 received by CASH.');
+        await tap('pos_receipt.next');
+        await screen.findByTestId('pos.lines.empty');
+        expect(requests('POST', '/bills/100/finalize')).toHaveLength(1);
+        expect(closedBills).toHaveLength(1);
+      },
+    ],
+    [
+      'not booked: the bill is open and the seller closes it',
+      false,
+      async () => {
+        await waitFor(() =>
+          expect(snackTexts()).toContain(
+            'The ₹100 bill did not go through: it is still open. Close it when the customer pays.',
+          ),
+        );
+        expect(text('pos.line.1.title')).toBe('Tea');
+        await payWith('cash');
+        await tap('pos_pay.close');
+        await waitFor(() => expect(text('pos_receipt.title')).toBe('Bill POS-1'));
+        expect(requests('POST', '/bills/100/finalize')).toHaveLength(2);
+        expect(closedBills).toHaveLength(1);
+      },
+    ],
+  ])('after a restart the server is asked first — %s', async (_name, booked, then) => {
+    const view = await closeDropped(booked);
+    view.unmount();
+    renderScreen(<PosBillingScreen now={() => clock} />);
+    await then();
+    expect(PosOffline.closeDoubts()).toEqual([]);
+    expect(screen.queryByTestId('pos.held_close.100')).toBeNull();
+    // Asked about it: the closed bills, then the open one.
+    expect(requests('GET', '/bills').length).toBeGreaterThan(0);
+  });
+
+  it('stays held while the server cannot say, and a close the server answered clears it', async () => {
+    await closeDropped(false);
+    overrides.set('GET /bills', () => ({ status: 500, json: { message: 'Down' } }));
+    await tap('pos.cash');
+    await waitFor(() => expect(snacks).toContainEqual([doubtText(TEA_DOUBT), 4000, RED]));
+    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    online();
+    await tap('pos.cash');
+    await payWith('cash');
+    await tap('pos_pay.close');
+    await waitFor(() => expect(text('pos_receipt.title')).toBe('Bill POS-1'));
+    expect(PosOffline.closeDoubts()).toEqual([]);
+  });
+
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      'a 422',
+      () =>
+        overrides.set('POST /bills/100/finalize', () => ({
+          status: 422,
+          json: { message: 'Stock is 0.' },
+        })),
+      () => waitFor(() => expect(snacks).toContainEqual(['Stock is 0.', 4000, RED])),
+    ],
+    [
+      'a connection refused before sending',
+      () =>
+        jest.spyOn(StoreApi, 'posFinalize').mockRejectedValueOnce(
+          new HttpFailure('connectionError', 'POST', '/x', undefined, undefined, {
+            name: 'Error',
+            message: '',
+            code: 'ECONNREFUSED',
+          }),
+        ),
+      () => waitFor(() => expect(text('pos_receipt.title')).toMatch(/^OFF-/)),
+    ],
+  ])('%s leaves nothing held', async (_name, fail, seen) => {
+    await openTill();
+    await addOnline('333', 1);
+    fail();
+    await payWith('cash');
+    await tap('pos_pay.close');
+    await seen();
+    expect(PosOffline.closeDoubts()).toEqual([]);
+    expect(screen.queryByTestId('pos.held_close.100')).toBeNull();
+  });
+});
+
+describe('server bills whose lines were sold or discarded offline', () => {
+  const tick = () => act(() => jest.advanceTimersByTime(20_000));
+
+  it('a DELETE that fails is remembered: after a restart that bill is never the open bill', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const view = await openTill();
+    await addOnline('111', 1);
+    await dropDuringScan('222');
+    await tap('pos.cash');
+    await screen.findByTestId('pos_receipt.next');
+    await tap('pos_receipt.next');
+    // The pass books the bill; deleting the draft it took over fails.
+    overrides.set('DELETE /bills/100', () => ({ status: 500, json: {} }));
+    await tick();
+    await waitFor(() => expect(snackTexts()).toContain('1 offline bill sent.'));
+    expect(PosOffline.draftsToDelete()).toEqual(new Set([100]));
+    expect(screen.getByTestId('pos.banner')).toBeTruthy();
+
+    view.unmount();
+    const reopened = renderScreen(<PosBillingScreen now={() => clock} />);
+    await waitFor(() =>
+      expect(snackTexts()).toContain(
+        'A bill already sold on this phone is still open on the server. Billing on this phone until it is cleared.',
+      ),
+    );
+    expect(screen.getByTestId('pos.lines.empty')).toBeTruthy();
+    expect(screen.queryByTestId('pos.line.1.title')).toBeNull();
+
+    overrides.delete('DELETE /bills/100');
+    await tick();
+    await waitFor(() => expect(screen.queryByTestId('pos.banner')).toBeNull());
+    expect(PosOffline.draftsToDelete()).toEqual(new Set());
+    expect(screen.getByTestId('pos.lines.empty')).toBeTruthy();
+    expect(bill.id).toBe(101);
+    reopened.unmount();
+  });
+
+  it('a bill discarded offline stays discarded when the till is left before the connection returns', async () => {
+    const view = await openTill();
+    await addOnline('111', 1);
+    await dropDuringScan('222');
+    overrides.set('DELETE *', droppedConnection);
+    overrides.set('GET *', droppedConnection);
+    await tap('pos.discard');
+    await tap('pos_discard.confirm');
+    await screen.findByTestId('pos.lines.empty');
+    view.unmount();
+
+    overrides.clear();
+    const seen = backend.server.seen.length;
+    renderScreen(<PosBillingScreen now={() => clock} />);
+    await screen.findByTestId('pos.lines.empty');
+    await waitFor(() => expect(requests('DELETE', '/bills/100').length).toBeGreaterThan(0));
+    const order = backend.server.seen
+      .slice(seen)
+      .map((r) => `${r.method} ${r.path.replace('/api/v1/my-store/pos', '')}`);
+    expect(order.indexOf('DELETE /bills/100')).toBeLessThan(order.indexOf('GET /bill'));
+    expect(screen.queryByTestId('pos.banner')).toBeNull();
+    expect(screen.queryByTestId('pos.line.1.title')).toBeNull();
   });
 });

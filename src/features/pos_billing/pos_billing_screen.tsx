@@ -15,13 +15,16 @@ import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { BarcodeCamera } from '@/platform/barcode_camera';
 import { lineId, lineQuantity, moneyText, rupees, type PosBillLine } from './pos_bill';
-import { PosTill } from './pos_till';
+import type { PosCloseDoubt } from './pos_offline';
+import { PosTill, doubtText } from './pos_till';
 
 const Colors = {
   offlineFill: '#FFEBEE',
   offlineText: '#B71C1C',
   sendingFill: '#E8F5E9',
   sendingText: '#1B5E20',
+  heldFill: '#FFF3E0',
+  heldText: '#E65100',
   grey: '#757575',
   camera: '#0F172A',
 } as const;
@@ -106,6 +109,7 @@ function TillColumn({ till }: { till: PosTill }): ReactNode {
   return (
     <View style={styles.column}>
       <Banner offline={till.offline} pending={till.pendingCount} />
+      <HeldBanner doubts={till.doubts} />
       <Camera till={till} torch={till.torch} paused={till.dialogs > 0} />
       {!till.offline && till.held.length > 0 && (
         <HeldStrip till={till} held={till.held} busy={till.busy} />
@@ -150,6 +154,24 @@ const Banner = memo(function Banner(props: { offline: boolean; pending: number }
       <Text style={[styles.bannerText, { color: Colors.sendingText }]} testID="pos.banner">
         {`Sending ${n} bill${n === 1 ? '' : 's'} saved while offline…`}
       </Text>
+    </View>
+  );
+});
+
+// Bills whose close may have gone through: the seller sees why they cannot be closed again.
+const HeldBanner = memo(function HeldBanner({ doubts }: { doubts: PosCloseDoubt[] }): ReactNode {
+  if (doubts.length === 0) return null;
+  return (
+    <View style={[styles.banner, { backgroundColor: Colors.heldFill }]}>
+      {doubts.map((d) => (
+        <Text
+          key={d.bill_id}
+          style={[styles.bannerText, { color: Colors.heldText }]}
+          testID={`pos.held_close.${d.bill_id}`}
+        >
+          {doubtText(d)}
+        </Text>
+      ))}
     </View>
   );
 });

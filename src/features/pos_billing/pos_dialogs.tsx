@@ -6,7 +6,7 @@ import { parseDecimal } from '@/core/numbers';
 import { showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { AppColors, AppTheme } from '@/core/ui/theme';
-import { changeDue, payPhone, rupees, splitUpiPart } from './pos_bill';
+import { changeDue, payPhone, rupees, splitParts } from './pos_bill';
 
 // The till's questions. Each resolves with the seller's answer, or undefined when the dialog
 // was closed without one.
@@ -104,7 +104,7 @@ function PayDialog(props: {
   const [cashText, setCashText] = useState('');
   const [phoneText, setPhoneText] = useState('');
   const cash = parseDecimal(cashText);
-  const upiPart = method === 'split' ? splitUpiPart(total, cash) : undefined;
+  const upiPart = method === 'split' ? splitParts(total, cash)?.upi : undefined;
   const change = method === 'cash' ? changeDue(total, cash) : undefined;
   const title = `${method === 'split' ? 'Split' : method.toUpperCase()} ${rupees(total)}`;
   return (

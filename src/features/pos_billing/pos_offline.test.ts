@@ -270,6 +270,28 @@ describe('sending pass', () => {
     expect(deletes()).toEqual(['44']);
   });
 
+  it.each<[string, Handler, number[]]>([
+    ['deleted', () => ({ json: {} }), []],
+    ['already gone (404)', () => ({ status: 404, json: { message: 'Bill not found.' } }), []],
+    ['a 500', () => ({ status: 500, json: {} }), [44]],
+    ['a dropped connection', droppedConnection, [44]],
+  ])(
+    'a taken-over draft that the DELETE leaves %s stays remembered until it is gone',
+    async (_n, del, left) => {
+      await queue(record({ from_draft_id: 44 }));
+      backend.answer((req, res) =>
+        req.method === 'DELETE' ? del(req, res) : server.handler(req, res),
+      );
+      expect(await PosOffline.syncAll(7)).toMatchObject({ sent: 1, pending: 0 });
+      expect([...PosOffline.draftsToDelete()]).toEqual(left);
+      // Tried again later, by this store's till only.
+      backend.answer((req, res) => server.handler(req, res));
+      expect([...(await PosOffline.deleteDrafts(8))]).toEqual(left);
+      expect([...(await PosOffline.deleteDrafts(7))]).toEqual([]);
+      expect(deletes()).toEqual(left.length > 0 ? ['44', '44'] : ['44']);
+    },
+  );
+
   it.each<[string, Handler]>([
     ['a dropped connection', droppedConnection],
     ['a 503', () => ({ status: 503, json: { message: 'down' } })],
@@ -397,6 +419,23 @@ describe('catalogue cache', () => {
     expect(await PosOffline.cachedCatalog()).toBeUndefined();
     await ApiClient.instance.clearToken();
     expect(await PosOffline.cachedCatalog()).toBeUndefined();
+  });
+
+  // [token, owner] of the sign-in that fetched it, then of the one that reads it.
+  it.each<[string, [string, string?], [string, string?], boolean]>([
+    ['the same owner signed in again', ['t1', 'own-a'], ['t2', 'own-a'], true],
+    ['another owner', ['t1', 'own-a'], ['t2', 'own-b'], false],
+    ['another owner on the same token', ['t1', 'own-a'], ['t1', 'own-b'], false],
+    ['a sign-in that named no owner, again', ['t1'], ['t1'], true],
+    ['a new sign-in that named no owner', ['t1'], ['t2'], false],
+    ['an owner after a sign-in that named none', ['t1'], ['t1', 'own-a'], false],
+  ])('is served to %s: %p', async (_name, [tokenA, ownerA], [tokenB, ownerB], served) => {
+    await ApiClient.instance.saveToken(tokenA, ownerA);
+    await PosOffline.refreshCatalog();
+    await ApiClient.instance.clearToken();
+    await ApiClient.instance.saveToken(tokenB, ownerB);
+    expect(await PosOffline.cachedCatalog()).toEqual(served ? catalog : undefined);
+    expect(fakePreferences.values.get('pos_catalog_v1')).not.toMatch(/own-|t1|t2/);
   });
 
   it('a failed fetch leaves the cache as it was', async () => {

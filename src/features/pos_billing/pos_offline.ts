@@ -7,7 +7,12 @@ import { Preferences } from '@/platform/preferences';
 
 const CATALOG_KEY = 'pos_catalog_v1';
 const OUTBOX_KEY = 'pos_outbox_v1';
-// Which sign-in fetched the cached catalogue: a digest of its token, never the token.
+// Beside the outbox, and like it kept through restarts and logout: server bills whose lines
+// were sold or discarded offline (deleted before the till adopts an open bill again), and
+// online closes whose answer never came (not closed again until the server says).
+const DRAFTS_KEY = 'pos_drafts_to_delete_v1';
+const DOUBTS_KEY = 'pos_close_doubts_v1';
+// Which owner's sign-in fetched the cached catalogue: a digest, never a secret.
 const SIGNED_IN_KEY = 'signed_in_as';
 const REFUSED_TEXT = 'The server did not accept this bill.';
 
@@ -46,6 +51,24 @@ export interface PosSyncResult {
   stockShort: string[];
   /** Refusal messages that are new or changed in this pass. */
   refused: string[];
+}
+
+/** A server bill that must go before any open bill is adopted again. */
+export interface PosDraftToDelete {
+  store_id: number | null;
+  bill_id: number;
+}
+
+/**
+ * An online close of this server bill whose answer never came: it may have been booked. The
+ * lines are what the seller saw, so the till can say which bill is held.
+ */
+export interface PosCloseDoubt {
+  store_id: number | null;
+  bill_id: number;
+  method: string;
+  total: number;
+  items: { title: string; quantity: number }[];
 }
 
 const isMap = (v: unknown): v is JsonMap =>
@@ -106,9 +129,13 @@ export function serverMessage(e: unknown): string | undefined {
 
 // ---- Catalogue ----
 
+// The signed-in owner, so signing in again keeps the cache; a sign-in that named no owner
+// falls back to its own token's digest.
 async function signInTag(): Promise<string | undefined> {
   const token = await ApiClient.instance.readToken();
-  return token ? Digest.sha256Hex(`${CATALOG_KEY}:${token}`) : undefined;
+  if (!token) return undefined;
+  const owner = await ApiClient.instance.readOwner();
+  return Digest.sha256Hex(owner ? `${CATALOG_KEY}:owner:${owner}` : `${CATALOG_KEY}:${token}`);
 }
 
 // ---- Outbox storage ----
@@ -237,9 +264,10 @@ async function pass(storeId: number): Promise<PosSyncResult> {
       result.stockShort.push(...stockShortLines(answer));
       const draft = record.from_draft_id;
       if (draft !== null && draft > 0) {
-        // The server bill whose lines this bill took over. Awaited, so the till never adopts
-        // it as the open bill again; a failure does not stop the pass.
-        await StoreApi.posDiscardBill(draft).catch(() => {});
+        // The server bill whose lines this bill took over. Remembered first, so a failed
+        // DELETE is tried again before the till adopts an open bill; it never stops the pass.
+        rememberDraft(record.store_id, draft);
+        await deleteDraft(draft);
       }
     }
   } finally {
@@ -248,6 +276,79 @@ async function pass(storeId: number): Promise<PosSyncResult> {
   }
   result.pending = pendingNow(storeId).length;
   return result;
+}
+
+// ---- Drafts to delete and closes in doubt ----
+
+function readList<T>(key: string, read: (o: JsonMap) => T | undefined): T[] {
+  const out: T[] = [];
+  for (const text of Preferences.getStringList(key) ?? []) {
+    try {
+      const o: unknown = JSON.parse(text);
+      const v = isMap(o) ? read(o) : undefined;
+      if (v !== undefined) out.push(v);
+    } catch {
+      // An element that does not decode is skipped.
+    }
+  }
+  return out;
+}
+
+const storeOf = (o: JsonMap): number | null => (isId(o.store_id) ? o.store_id : null);
+const readDraft = (o: JsonMap): PosDraftToDelete | undefined =>
+  isId(o.bill_id) ? { store_id: storeOf(o), bill_id: o.bill_id } : undefined;
+const readDoubt = (o: JsonMap): PosCloseDoubt | undefined =>
+  isId(o.bill_id)
+    ? {
+        store_id: storeOf(o),
+        bill_id: o.bill_id,
+        method: textOf(o.method),
+        total: typeof o.total === 'number' ? o.total : 0,
+        items: Array.isArray(o.items)
+          ? o.items.filter(isMap).map((l) => ({
+              title: textOf(l.title),
+              quantity: typeof l.quantity === 'number' ? l.quantity : 0,
+            }))
+          : [],
+      }
+    : undefined;
+
+const drafts = () => readList(DRAFTS_KEY, readDraft);
+const saveDrafts = (list: readonly PosDraftToDelete[]) =>
+  Preferences.setStringList(
+    DRAFTS_KEY,
+    list.map((d) => JSON.stringify(d)),
+  );
+const doubts = () => readList(DOUBTS_KEY, readDoubt);
+const saveDoubts = (list: readonly PosCloseDoubt[]) =>
+  Preferences.setStringList(
+    DOUBTS_KEY,
+    list.map((d) => JSON.stringify(d)),
+  );
+const forStore = (storeId: number) => (x: { store_id: number | null }) =>
+  x.store_id === null || x.store_id === storeId;
+
+function rememberDraft(storeId: number | null, billId: number): void {
+  if (billId <= 0) return;
+  const list = drafts();
+  if (list.some((d) => d.bill_id === billId)) return;
+  saveDrafts([...list, { store_id: storeId, bill_id: billId }]);
+}
+
+function forgetDraft(billId: number): void {
+  saveDrafts(drafts().filter((d) => d.bill_id !== billId));
+}
+
+/** True once the server bill is gone: deleted now, or answered 4xx (closed, unknown, not ours). */
+async function deleteDraft(billId: number): Promise<boolean> {
+  try {
+    await StoreApi.posDiscardBill(billId);
+  } catch (e) {
+    const status = e instanceof HttpFailure ? e.status : undefined;
+    if (status === undefined || status >= 500 || status === 401 || status === 419) return false;
+  }
+  forgetDraft(billId);
+  return true;
 }
 
 let running: { storeId: number; done: Promise<PosSyncResult> } | undefined;
@@ -331,6 +432,42 @@ export const PosOffline = {
     };
     done.then(clear, clear);
     return done;
+  },
+
+  /** Remembers, on disk, a server bill that must be deleted before an open bill is adopted. */
+  rememberDraftToDelete(storeId: number | null, billId: number): void {
+    rememberDraft(storeId, billId);
+  },
+
+  /** Every remembered bill id, of every store: none of them is ever adopted as the open bill. */
+  draftsToDelete(): Set<number> {
+    return new Set(drafts().map((d) => d.bill_id));
+  },
+
+  /**
+   * Deletes the store's remembered drafts, one at a time; those the server could not be asked
+   * about stay remembered. Resolves with every bill id still remembered.
+   */
+  async deleteDrafts(storeId: number): Promise<Set<number>> {
+    for (const d of drafts().filter(forStore(storeId))) {
+      if (!(await deleteDraft(d.bill_id))) break;
+    }
+    return PosOffline.draftsToDelete();
+  },
+
+  /** On disk before the close is sent: that bill's close is in doubt until it is settled. */
+  markCloseInDoubt(doubt: PosCloseDoubt): void {
+    saveDoubts([...doubts().filter((d) => d.bill_id !== doubt.bill_id), doubt]);
+  },
+
+  clearCloseDoubt(billId: number): void {
+    saveDoubts(doubts().filter((d) => d.bill_id !== billId));
+  },
+
+  /** The closes in doubt, of this store (and those stored without one) or of every store. */
+  closeDoubts(storeId?: number): PosCloseDoubt[] {
+    const all = doubts();
+    return storeId === undefined ? all : all.filter(forStore(storeId));
   },
 
   _replace,

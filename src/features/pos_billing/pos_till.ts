@@ -19,7 +19,7 @@ import {
   lineQuantity,
   outboxRecord,
   rupees,
-  toPaise,
+  splitParts,
   type PosBill,
   type PosBillLine,
 } from './pos_bill';
@@ -40,6 +40,7 @@ import {
   serverMessage,
   syncReport,
   type PosCatalog,
+  type PosCloseDoubt,
 } from './pos_offline';
 
 const ORANGE = '#EF6C00';
@@ -55,6 +56,11 @@ const TillTexts = {
   finishFailed: 'Could not finish the bill.',
   mayHaveGone:
     'Could not finish the bill. It may have gone through: check Recent bills before closing it again.',
+  mayHaveGoneLine: 'It may have gone through: check Recent bills before closing it again.',
+  notClosed: (total: string) =>
+    `The ${total} bill did not go through: it is still open. Close it when the customer pays.`,
+  draftNotCleared:
+    'A bill already sold on this phone is still open on the server. Billing on this phone until it is cleared.',
   khataPhone: 'A phone number is needed to put this on a khata.',
   noStore:
     'This phone does not know your store yet. Open Counter Billing once with internet, then bill offline.',
@@ -66,8 +72,29 @@ const TillTexts = {
 
 export type CloseMethod = PayMethod | 'khata';
 
+/** Why a bill whose close may have gone through is held: shown on the till and on a refused close. */
+export function doubtText(doubt: PosCloseDoubt): string {
+  const what = doubt.items.map((l) => `${l.title} × ${l.quantity}`).join(', ');
+  return `Held: the ${rupees(doubt.total)} bill (${what}) may already be closed — the connection went while it was being closed. It cannot be closed again until the server has been asked; that happens by itself when the internet is back.`;
+}
+
+/** The receipt's text for a bill the server closed. */
+function receiptText(method: string, closedBill: JsonMap, cashGiven?: number): string {
+  const total = billTotal(closedBill);
+  if (method === 'khata') return `${rupees(total)} added to their khata as udhaar.`;
+  if (method === 'split') {
+    return `${rupees(total)} received: ${rupees(closedBill.cash_amount)} cash + ${rupees(closedBill.upi_amount)} UPI.`;
+  }
+  let text = `${rupees(total)} received by ${upper(method)}.`;
+  if (cashGiven !== undefined && cashGiven > total) {
+    text += `\n\nChange to return: ${rupees(cashGiven - total)}`;
+  }
+  return text;
+}
+
 const isMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const redSnack = (text: string) => showSnack(text, 4000, FAILURE_RED);
 const upper = (method: string) => method.toUpperCase();
 
@@ -91,6 +118,8 @@ export class PosTill {
   draftBillId: number | undefined;
   localLineSeq = 0;
   torch = false;
+  /** This store's online closes whose answer never came; those bills are held. */
+  doubts: PosCloseDoubt[] = [];
   /** Dialogs of the till on screen; the camera rests while one shows. */
   dialogs = 0;
 
@@ -99,10 +128,8 @@ export class PosTill {
   private closed = false;
   private closing = false;
   private syncing = false;
+  private settling: Promise<void> | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
-  // Server bills whose lines a discarded local bill had taken over: deleted before the till
-  // adopts the server's open bill again, so the next customer never pays for them.
-  private readonly discardedDrafts = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -129,7 +156,7 @@ export class PosTill {
     this.closed = false;
     void this._load();
     this.timer = setInterval(() => {
-      if (this.offline || this.pendingCount > 0) void this._trySync();
+      if (this.offline || this.pendingCount > 0 || this.doubts.length > 0) void this._trySync();
     }, SYNC_EVERY_MS);
   }
 
@@ -176,11 +203,24 @@ export class PosTill {
   async _load(): Promise<void> {
     await this._loadCatalog();
     if (this.closed) return;
+    this._readDoubts();
+    // Sold or discarded lines must be gone from the server before its open bill is taken.
+    const notDeleted = await this._deleteDrafts();
+    if (this.closed) return;
     try {
       const answer = await StoreApi.posScreen();
       if (this.closed) return;
-      this._applyScreen(answer);
-      this.offline = false;
+      if (notDeleted.has(billId(isMap(answer.bill) ? answer.bill : undefined))) {
+        if (this.offlineEnabled) {
+          this._goOffline(undefined);
+          redSnack(TillTexts.draftNotCleared);
+        } else {
+          this.error = TillTexts.draftNotCleared;
+        }
+      } else {
+        this._applyScreen(answer);
+        this.offline = false;
+      }
     } catch (e) {
       if (this.closed) return;
       if (this.offlineEnabled && isNetworkError(e)) this._goOffline(undefined);
@@ -331,7 +371,7 @@ export class PosTill {
   }
 
   async hold(): Promise<void> {
-    if (this.busy || this.offline) return;
+    if (this.busy || this.offline || (await this._heldByDoubt())) return;
     const name = await this._dialog(askHoldName);
     if (this.closed || name === undefined) return;
     await this._screenAction(() => StoreApi.posHold(this.billId, name), TillTexts.held);
@@ -344,11 +384,14 @@ export class PosTill {
   }
 
   async discard(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || (await this._heldByDoubt())) return;
     const yes = await this._dialog(confirmDiscard);
     if (this.closed || !yes) return;
     if (this.offline) {
-      if (this.draftBillId !== undefined) this.discardedDrafts.add(this.draftBillId);
+      // On disk: the server bill whose lines these were must go before one is adopted again.
+      if (this.draftBillId !== undefined) {
+        PosOffline.rememberDraftToDelete(this.storeId ?? null, this.draftBillId);
+      }
       this.draftBillId = undefined;
       this.bill = emptyLocalBill();
       this.changed();
@@ -370,7 +413,11 @@ export class PosTill {
   // ---- Offline ----
 
   _goOffline(bill: PosBill | undefined): void {
-    const copy = localCopy(bill);
+    // A bill whose close may have gone through, or whose lines were already sold, is never
+    // copied: queued again it would be booked twice.
+    const id = billId(bill);
+    const taken = this._isHeld(id) || PosOffline.draftsToDelete().has(id);
+    const copy = localCopy(taken ? undefined : bill);
     this.draftBillId = copy.draftBillId;
     this.offline = true;
     this.bill = copy.bill;
@@ -393,6 +440,8 @@ export class PosTill {
     if (storeId === undefined || this.syncing) return;
     this.syncing = true;
     try {
+      await this._settleDoubts();
+      if (this.closed) return;
       const result = await PosOffline.syncAll(storeId);
       if (this.closed) return;
       if (this.pendingCount !== result.pending) {
@@ -404,7 +453,7 @@ export class PosTill {
         if (report.warning) showSnack(report.text, 10_000, ORANGE);
         else showSnack(report.text, 3000);
       }
-      if (this.offline && this.items.length === 0) await this._returnOnline(storeId);
+      if (this.offline && this.items.length === 0) await this._returnOnline();
     } catch (e) {
       recordNonFatal(e, 'counter bill sync failed');
     } finally {
@@ -412,23 +461,10 @@ export class PosTill {
     }
   }
 
-  private async _returnOnline(storeId: number): Promise<void> {
-    // Drafts whose lines went into a discarded local bill or into a bill still waiting in
-    // the outbox: the server must not offer them as the open bill.
-    const drafts = new Set(this.discardedDrafts);
-    for (const r of await PosOffline.pending(storeId)) {
-      if (r.from_draft_id !== null && r.from_draft_id > 0) drafts.add(r.from_draft_id);
-    }
-    for (const id of drafts) {
-      try {
-        await StoreApi.posDiscardBill(id);
-      } catch (e) {
-        // Still offline; the next tick tries again. Any other answer: it is gone already.
-        if (isNetworkError(e)) return;
-      }
-      this.discardedDrafts.delete(id);
-      if (this.closed) return;
-    }
+  private async _returnOnline(): Promise<void> {
+    const notDeleted = await this._deleteDrafts();
+    // Still offline, or the server would not delete one: the next tick tries again.
+    if (this.closed || notDeleted.size > 0) return;
     let bill: PosBill;
     try {
       bill = await StoreApi.posCurrentBill();
@@ -437,10 +473,122 @@ export class PosTill {
     }
     // Items scanned offline meanwhile stay on the local bill until it is closed.
     if (this.closed || !this.offline || this.items.length > 0) return;
+    const id = billId(bill);
+    if (PosOffline.draftsToDelete().has(id) || this._isHeld(id)) return;
     this.offline = false;
     this.bill = bill;
     this.changed();
     void this._loadCatalog();
+  }
+
+  /**
+   * Deletes this store's remembered drafts (and those of bills still in the outbox); resolves
+   * with every remembered bill id that is still on the server, of any store.
+   */
+  private async _deleteDrafts(): Promise<Set<number>> {
+    const storeId = this.storeId;
+    try {
+      if (storeId === undefined) return PosOffline.draftsToDelete();
+      for (const r of await PosOffline.pending(storeId)) {
+        if (r.from_draft_id !== null) PosOffline.rememberDraftToDelete(storeId, r.from_draft_id);
+      }
+      return await PosOffline.deleteDrafts(storeId);
+    } catch (e) {
+      recordNonFatal(e, 'counter drafts could not be deleted');
+      return PosOffline.draftsToDelete();
+    }
+  }
+
+  // ---- Closes in doubt ----
+
+  private _readDoubts(): void {
+    this.doubts = this.storeId === undefined ? [] : PosOffline.closeDoubts(this.storeId);
+  }
+
+  private _isHeld(id: number): boolean {
+    return id > 0 && PosOffline.closeDoubts().some((d) => d.bill_id === id);
+  }
+
+  /**
+   * True when the open bill's close may have gone through and the server cannot say yet:
+   * the action is refused, with the reason.
+   */
+  private async _heldByDoubt(): Promise<boolean> {
+    const id = this.billId;
+    if (this.offline || !this._isHeld(id)) return false;
+    await this._settleDoubts();
+    if (this.closed) return true;
+    const doubt = PosOffline.closeDoubts().find((d) => d.bill_id === id);
+    if (doubt) {
+      redSnack(doubtText(doubt));
+      return true;
+    }
+    // Settled: booked (its receipt shows) or gone; only the same open bill may go on.
+    return this.offline || this.billId !== id;
+  }
+
+  /** Asks the server about every close in doubt; one round at a time. */
+  private _settleDoubts(): Promise<void> {
+    this.settling ??= this._settle().finally(() => {
+      this.settling = undefined;
+    });
+    return this.settling;
+  }
+
+  private async _settle(): Promise<void> {
+    const storeId = this.storeId;
+    if (storeId === undefined) return;
+    const open = PosOffline.closeDoubts(storeId);
+    if (open.length === 0) {
+      if (this.doubts.length > 0) this._readDoubts();
+      return;
+    }
+    // Booked: among the closed bills. Not booked: the server answers without it.
+    let closedBills: JsonMap[];
+    let current: PosBill;
+    try {
+      const recent = await StoreApi.posBills();
+      closedBills = Array.isArray(recent.bills) ? recent.bills.filter(isMap) : [];
+      current = await StoreApi.posCurrentBill();
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    let reload = false;
+    for (const doubt of open) {
+      PosOffline.clearCloseDoubt(doubt.bill_id);
+      const shown = !this.offline && this.billId === doubt.bill_id;
+      const closedBill = closedBills.find((b) => billId(b) === doubt.bill_id);
+      if (closedBill) {
+        // Booked: off the till at once, with the receipt the seller never saw.
+        if (shown) this.bill = undefined;
+        void this._showBooked(doubt, closedBill, shown);
+      } else if (billId(current) === doubt.bill_id) {
+        showSnack(TillTexts.notClosed(rupees(doubt.total)), 10_000, ORANGE);
+        if (shown) this.bill = current;
+      } else if (shown) {
+        // Neither closed nor open any more: the till takes whatever the server has now.
+        reload = true;
+      }
+    }
+    this._readDoubts();
+    this.changed();
+    if (reload) void this._load();
+  }
+
+  private async _showBooked(
+    doubt: PosCloseDoubt,
+    closedBill: JsonMap,
+    reload: boolean,
+  ): Promise<void> {
+    const method = textOf(closedBill.payment_method) || doubt.method;
+    await this._dialog(() =>
+      showReceipt(
+        `Bill ${textOf(closedBill.bill_number)}`,
+        receiptText(method, { ...closedBill, total: closedBill.total ?? doubt.total }),
+      ),
+    );
+    if (!this.closed && reload) void this._load();
   }
 
   // ---- Closing ----
@@ -449,6 +597,7 @@ export class PosTill {
     if (this.busy || this.closing) return;
     this.closing = true;
     try {
+      if (await this._heldByDoubt()) return;
       await this._finalize(method);
     } finally {
       this.closing = false;
@@ -462,13 +611,16 @@ export class PosTill {
     let upiPart: number | undefined;
     let cashGiven: number | undefined;
     if (method !== 'khata' && !this.offline) {
-      const pay = await this._dialog(() => askPay(method, this.total));
+      const total = this.total;
+      const pay = await this._dialog(() => askPay(method, total));
       if (this.closed || !pay) return;
       phone = pay.phone;
       cashGiven = pay.cashGiven;
       if (method === 'split') {
-        cashPart = pay.cashPart;
-        upiPart = toPaise(this.total - (cashPart ?? 0));
+        const parts = splitParts(total, pay.cashPart);
+        if (!parts) return;
+        cashPart = parts.cash;
+        upiPart = parts.upi;
       }
     }
     if (method === 'khata') {
@@ -485,12 +637,32 @@ export class PosTill {
       await this._finalizeOffline(method, phone, name);
       return;
     }
+    const id = this.billId;
+    try {
+      // On disk before the request: should its answer never come (or the app die meanwhile),
+      // this bill is held until the server says whether it was booked.
+      PosOffline.markCloseInDoubt({
+        store_id: this.storeId ?? null,
+        bill_id: id,
+        method,
+        total: this.total,
+        items: this.items.map((l) => ({ title: textOf(l.title), quantity: lineQuantity(l) })),
+      });
+    } catch (e) {
+      recordNonFatal(e, 'counter close could not be marked');
+      redSnack(TillTexts.notSaved);
+      return;
+    }
     this.busy = true;
     this.changed();
     try {
       await this._finalizeOnline(method, { phone, name, cashPart, upiPart, cashGiven });
     } catch (e) {
+      const status = e instanceof HttpFailure ? e.status : undefined;
+      const mayHaveGone = !neverReachedServer(e) && (status === undefined || status >= 500);
+      if (!mayHaveGone) PosOffline.clearCloseDoubt(id);
       if (this.closed) return;
+      this._readDoubts();
       // Only a request that surely never reached the server may be queued: a finalize that
       // may have gone through, queued with a fresh UUID, would book the sale twice.
       if (this.offlineEnabled && neverReachedServer(e)) {
@@ -500,9 +672,14 @@ export class PosTill {
         await this._finalizeOffline(method, phone, name);
         return;
       }
-      const status = e instanceof HttpFailure ? e.status : undefined;
-      if (!neverReachedServer(e) && (status === undefined || status >= 500)) {
-        redSnack(TillTexts.mayHaveGone);
+      if (mayHaveGone) {
+        // A 5xx may still have booked: its message, and where to look.
+        const message = status !== undefined ? serverMessage(e) : undefined;
+        redSnack(
+          message !== undefined
+            ? `${message}\n${TillTexts.mayHaveGoneLine}`
+            : TillTexts.mayHaveGone,
+        );
       } else {
         redSnack(serverMessage(e) ?? TillTexts.finishFailed);
       }
@@ -524,26 +701,20 @@ export class PosTill {
       cashGiven?: number;
     },
   ): Promise<void> {
-    const answer = await StoreApi.posFinalize(this.billId, method, {
+    const id = this.billId;
+    const answer = await StoreApi.posFinalize(id, method, {
       cashAmount: pay.cashPart,
       upiAmount: pay.upiPart,
       phone: pay.phone,
       name: pay.name,
     });
+    // Answered: the server has said, so the bill is no longer in doubt.
+    PosOffline.clearCloseDoubt(id);
     if (this.closed) return;
+    this._readDoubts();
     const closedBill = isMap(answer.bill) ? answer.bill : {};
-    const total = billTotal(closedBill);
-    let text: string;
-    if (method === 'khata') text = `${rupees(total)} added to their khata as udhaar.`;
-    else if (method === 'split') {
-      text = `${rupees(total)} received: ${rupees(closedBill.cash_amount)} cash + ${rupees(closedBill.upi_amount)} UPI.`;
-    } else {
-      text = `${rupees(total)} received by ${upper(method)}.`;
-      if (pay.cashGiven !== undefined && pay.cashGiven > total) {
-        text += `\n\nChange to return: ${rupees(pay.cashGiven - total)}`;
-      }
-    }
-    await this._dialog(() => showReceipt(`Bill ${String(closedBill.bill_number ?? '')}`, text));
+    const text = receiptText(method, closedBill, pay.cashGiven);
+    await this._dialog(() => showReceipt(`Bill ${textOf(closedBill.bill_number)}`, text));
     if (this.closed) return;
     this.bill = undefined;
     this.changed();
@@ -579,6 +750,11 @@ export class PosTill {
       recordNonFatal(e, 'counter bill could not be queued');
       redSnack(TillTexts.notSaved);
       return;
+    }
+    // After the record (whose own draft id covers a death in between): this server bill's
+    // lines are sold and it must go before an open bill is adopted again.
+    if (this.draftBillId !== undefined) {
+      PosOffline.rememberDraftToDelete(storeId, this.draftBillId);
     }
     const total = this.total;
     this.draftBillId = undefined;

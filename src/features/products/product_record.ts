@@ -1,4 +1,5 @@
 import { Config } from '@/core/config';
+import { mimeTypeOf } from '@/core/file_types';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { FormDataBuilder } from '@/platform/form_data';
 import type { FormPart } from '@/platform/form_data_port';
@@ -164,27 +165,13 @@ export interface ProductFormInput {
   newPhotos: readonly LocalPhoto[];
 }
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
 /**
  * A picked photo as a file part: named after the last segment of its name (on the phone, of
  * its local path), typed by that name's extension.
  */
 export function photoPart(name: string, photo: LocalPhoto): FormPart {
   const fileName = photo.name.slice(photo.name.lastIndexOf('/') + 1);
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  const mimeType = MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
-  return { name, file: { uri: photo.uri, name: fileName, mimeType } };
+  return { name, file: { uri: photo.uri, name: fileName, mimeType: mimeTypeOf(fileName) } };
 }
 
 // Written by hand so that the keys keep the groups' order even when a group's name looks like

@@ -133,7 +133,8 @@ interface CatalogueState {
 }
 
 /** The Product tab: every product, grouped under the store's categories. */
-export function ProductsScreen(): ReactNode {
+/** `onBack`: shown as a page of its own (the set-up checklist), not as the Product tab. */
+export function ProductsScreen({ onBack }: { onBack?: () => void } = {}): ReactNode {
   const mounted = useMounted();
   const [state, setState] = useState<CatalogueState>({ loading: true, categories: [] });
   const generation = useRef(0);
@@ -342,7 +343,7 @@ export function ProductsScreen(): ReactNode {
       {bulk.selecting ? (
         <SelectionAppBar selection={bulk} />
       ) : (
-        <TabAppBar title={ProductTexts.title} testID="products">
+        <TabAppBar title={ProductTexts.title} testID="products" onBack={onBack}>
           {barActions.map((a) => (
             <Appbar.Action
               key={a.key}

@@ -4,10 +4,9 @@ import { Button, Text } from 'react-native-paper';
 import { StoreApi, isJsonMap, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
-import { asNum } from '@/core/numbers';
 import { FirstPageList } from '@/core/ui/first_page_list';
-import { Icon } from '@/core/ui/icon';
 import { promptText } from '@/core/ui/prompts';
+import { StarRow } from '@/core/ui/star_row';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
@@ -24,13 +23,7 @@ const Texts = {
   failed: 'Could not post reply.',
 } as const;
 
-const STARS = 5;
-const AMBER = '#F59E0B';
-
-/** Stars filled for a rating: its whole part, none below 0 and all five above 5. */
-export function filledStars(rating: unknown): number {
-  return Math.min(STARS, Math.max(0, Math.trunc(asNum(rating))));
-}
+export { filledStars } from '@/core/ui/star_row';
 
 export function productTitle(review: JsonMap): string {
   const title = isJsonMap(review.product) ? textOf(review.product.title) : '';
@@ -93,18 +86,11 @@ function ReviewCard(props: {
   const { review, testID } = props;
   const id = typeof review.id === 'number' ? review.id : undefined;
   const reply = textOf(review.owner_reply);
-  const filled = filledStars(review.rating);
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{productTitle(review)}</Text>
-      <View
-        style={styles.stars}
-        accessibilityLabel={`${filled} of ${STARS} stars`}
-        testID={`${testID}.stars.${filled}`}
-      >
-        {Array.from({ length: STARS }, (_, i) => (
-          <Icon key={i} name={i < filled ? 'star' : 'star-outline'} size={18} color={AMBER} />
-        ))}
+      <View style={styles.stars}>
+        <StarRow rating={review.rating} size={18} testID={testID} />
       </View>
       <Text style={styles.comment}>{textOf(review.comment)}</Text>
       {reply !== '' && (

@@ -19,7 +19,7 @@ const requests: { date: DateRequest[]; range: DateRangeRequest[]; time: TimeRequ
 };
 const next: { date?: Date; range?: DateRange; time?: TimeOfDay } = {};
 
-function FakePicker<Req, Choice>(props: {
+function FakePicker<Req extends { helpText?: string }, Choice>(props: {
   name: string;
   open: OpenRequest<Req, Choice> | null;
   choice: (request: Req) => Choice;
@@ -28,6 +28,9 @@ function FakePicker<Req, Choice>(props: {
   if (!open) return null;
   return (
     <View testID={name}>
+      {open.request.helpText !== undefined && (
+        <Text testID={`${name}.help`}>{open.request.helpText}</Text>
+      )}
       <Pressable testID={`${name}.confirm`} onPress={() => open.answer(choice(open.request))}>
         <Text>Confirm</Text>
       </Pressable>

@@ -2,16 +2,26 @@ import type { SecureStoragePort } from '../secure_storage_port';
 
 const values = new Map<string, string>();
 let failReads = false;
+let failWrites = false;
+// The phone's keystore refuses any other character in a key.
+const KEY_SHAPE = /^[A-Za-z0-9._-]+$/;
+const checkKey = (key: string) => {
+  if (!KEY_SHAPE.test(key)) throw new Error(`invalid keystore key: ${key}`);
+};
 
 export const SecureStorage = {
   getItem: async (key) => {
+    checkKey(key);
     if (failReads) throw new Error('keystore unavailable');
     return values.get(key) ?? null;
   },
   setItem: async (key, value) => {
+    checkKey(key);
+    if (failWrites) throw new Error('keystore write failed');
     values.set(key, value);
   },
   deleteItem: async (key) => {
+    checkKey(key);
     values.delete(key);
   },
 } satisfies SecureStoragePort;
@@ -22,8 +32,12 @@ export const fakeSecureStorage = {
   reset(): void {
     values.clear();
     failReads = false;
+    failWrites = false;
   },
   failReads(on = true): void {
     failReads = on;
+  },
+  failWrites(on = true): void {
+    failWrites = on;
   },
 };

@@ -12,6 +12,7 @@ const initial = () => ({
   spoken: [] as Spoken[],
   failLanguage: false,
   failSpeak: false,
+  stops: 0,
 });
 
 const state = initial();
@@ -34,6 +35,9 @@ export const TextToSpeech = {
       speak: async (text) => {
         if (state.failSpeak) throw new Error('speech engine gone');
         state.spoken.push({ text, ...settings });
+      },
+      stop: async () => {
+        state.stops++;
       },
     };
   },

@@ -1,0 +1,215 @@
+// The khata: credit customers with their ledgers, today's dues, and the customers the order
+// page's khata write makes (500 + the order's id, seeds/delivery.mjs). `state.khata.offline`
+// makes every khata route drop its connection, as a phone without internet sees it.
+import { readFileSync } from 'node:fs';
+
+const PHOTO = readFileSync(new URL('./cards/menu_square.jpg', import.meta.url));
+const dayOffset = (days) => {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+/**
+ * Each customer's entries oldest first, as booked; the ledger answers them newest first with
+ * the running balance after each.
+ */
+export function sampleKhata() {
+  const entry = (id, type, amount, daysAgo, extra = {}) => ({
+    id,
+    type,
+    amount,
+    entry_date: dayOffset(-daysAgo),
+    note: '',
+    ...extra,
+  });
+  return {
+    nextId: 1000,
+    customers: [
+      {
+        id: 41,
+        name: 'Asha Verma',
+        phone: '98765 43210',
+        entries: [
+          entry(4101, 'debit', 1500, 20, { note: 'Atta, daal, chawal', due_date: dayOffset(-3) }),
+          entry(4102, 'credit', 500, 12, { note: 'UPI se mila' }),
+          entry(4103, 'debit', 250, 2, { due_date: dayOffset(5), photo: true }),
+        ],
+      },
+      {
+        id: 42,
+        name: 'Bablu Dairy',
+        phone: '91234 56780',
+        entries: [entry(4201, 'debit', 800, 30), entry(4202, 'credit', 1050, 6)],
+      },
+      {
+        id: 43,
+        name: 'Chintu Sharma',
+        phone: '90000 11111',
+        entries: [entry(4301, 'debit', 600, 15), entry(4302, 'credit', 600, 9)],
+      },
+      {
+        id: 44,
+        name: 'Deepa Aunty',
+        phone: '90000 22222',
+        entries: [
+          entry(4401, 'debit', 2200, 8, { note: 'Shaadi ka saaman', due_date: dayOffset(0) }),
+        ],
+      },
+      { id: 45, name: 'naya grahak', entries: [] },
+    ],
+    // Who to chase today: the server's own choice.
+    due: [
+      { id: 41, days_late: 3 },
+      { id: 44, days_late: 0 },
+    ],
+  };
+}
+
+const balanceOf = (c) =>
+  c.entries.reduce((b, e) => b + (e.type === 'debit' ? e.amount : -e.amount), 0);
+
+function ledger(c, photoUrl) {
+  let running = 0;
+  const rows = c.entries.map(({ photo, ...e }) => {
+    running += e.type === 'debit' ? e.amount : -e.amount;
+    return {
+      ...e,
+      gave: e.type === 'debit',
+      running_balance: running,
+      ...(photo ? { photo_url: photoUrl } : {}),
+    };
+  });
+  return {
+    entries: rows.reverse(),
+    balance: running,
+    can_collect_payment: running > 0,
+    has_payment_gateway: false,
+  };
+}
+
+function record(c) {
+  const { entries, ...rest } = c;
+  const last = entries[entries.length - 1];
+  return { ...rest, balance: balanceOf(c), ...(last ? { last_entry_on: last.entry_date } : {}) };
+}
+
+const digits = (phone) => String(phone ?? '').replace(/\D/g, '');
+
+export function install(backend) {
+  const s = backend.state;
+  s.khata = { ...sampleKhata(), offline: false };
+  const k = () => s.khata;
+
+  // The order page's write puts the order on a customer's khata of its own.
+  const withOrderCustomers = () => {
+    for (const o of s.orders ?? []) {
+      const id = o.khata?.customer_id;
+      if (id === undefined || k().customers.some((c) => c.id === id)) continue;
+      k().customers.push({
+        id,
+        name: o.khata.customer_name,
+        phone: o.customer_phone && o.customer_phone !== 'N/A' ? o.customer_phone : undefined,
+        entries: [
+          {
+            id: 50000 + o.id,
+            type: 'debit',
+            amount: Number(o.khata.amount),
+            entry_date: dayOffset(0),
+            note: `Order ${o.order_number ?? o.id}`,
+          },
+        ],
+      });
+    }
+  };
+  const find = (req) => {
+    withOrderCustomers();
+    return k().customers.find((c) => String(c.id) === req.params.id);
+  };
+  const notFound = { status: 404, json: { message: 'Customer not found.' } };
+  // Every khata route answers through here, so one switch takes them all off the air.
+  const route = (method, pattern, handler) =>
+    backend.on(method, pattern, (req, b) => (k().offline ? { drop: true } : handler(req, b)));
+
+  backend.on('GET', '/api/khata-media/bill.jpg', () => ({ body: PHOTO, type: 'image/jpeg' }));
+  const photoUrl = () => `${backend.url}/api/khata-media/bill.jpg`;
+
+  route('GET', '/khata', () => {
+    withOrderCustomers();
+    const records = k().customers.map(record);
+    const sum = (pick) => records.reduce((t, c) => t + pick(c.balance), 0);
+    return {
+      json: {
+        customers: records,
+        summary: {
+          you_will_get: sum((b) => Math.max(0, b)),
+          you_will_give: sum((b) => Math.max(0, -b)),
+        },
+      },
+    };
+  });
+
+  route('GET', '/khata/due', () => ({
+    json: {
+      customers: k()
+        .due.map(({ id, days_late }) => {
+          const c = k().customers.find((x) => x.id === id);
+          return c && { ...record(c), days_late };
+        })
+        .filter((c) => c && c.balance > 0),
+    },
+  }));
+
+  route('POST', '/khata/customers', (req) => {
+    const name = String(req.body?.name ?? '').trim();
+    if (!name) {
+      return {
+        status: 422,
+        json: { message: 'The name field is required.', errors: { name: ['Required.'] } },
+      };
+    }
+    const phone = req.body?.phone;
+    const same = digits(phone) && k().customers.find((c) => digits(c.phone) === digits(phone));
+    if (same) return { json: { customer: record(same), already_existed: true } };
+    const c = { id: k().nextId++, name, ...(phone ? { phone } : {}), entries: [] };
+    k().customers.push(c);
+    return { json: { customer: record(c), already_existed: false } };
+  });
+
+  route('GET', '/khata/:id(\\d+)', (req) => {
+    const c = find(req);
+    return c ? { json: ledger(c, photoUrl()) } : notFound;
+  });
+
+  route('POST', '/khata/:id(\\d+)/entries', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    const b = req.body ?? {};
+    const amount = Number(b.amount);
+    if (!(amount > 0) || (b.type !== 'debit' && b.type !== 'credit')) {
+      return { status: 422, json: { message: 'Amount sahi nahi hai.' } };
+    }
+    // A resent offline entry is booked once.
+    const again = b.client_uuid && c.entries.find((e) => e.client_uuid === b.client_uuid);
+    if (again) return { json: { entry: again, balance: balanceOf(c) } };
+    const e = {
+      id: k().nextId++,
+      type: b.type,
+      amount,
+      entry_date: b.entry_date ?? dayOffset(0),
+      note: b.note ?? '',
+      ...(b.due_date ? { due_date: b.due_date } : {}),
+      ...(b.client_uuid ? { client_uuid: b.client_uuid } : {}),
+    };
+    c.entries.push(e);
+    return { json: { entry: e, balance: balanceOf(c) } };
+  });
+
+  route('DELETE', '/khata/:id(\\d+)/entries/:entryId(\\d+)', (req) => {
+    const c = find(req);
+    const at = c?.entries.findIndex((e) => String(e.id) === req.params.entryId) ?? -1;
+    if (at < 0) return { status: 404, json: { message: 'Entry not found.' } };
+    c.entries.splice(at, 1);
+    return { json: { message: 'Deleted' } };
+  });
+}

@@ -1,0 +1,471 @@
+// Meal plans (tiffin subscriptions): plans with their rates, today's roster with pending
+// payments, extras, fewer-tiffin days, skips and a shortfall, the easy-mode kitchen panel,
+// subscribers and shop holidays. `backend.state.mealPlans` holds the plans answer's parts,
+// `backend.state.roster` the roster's; every write changes them as the server would, in a
+// small way, so that a reload shows what was done.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const pad = (n) => String(n).padStart(2, '0');
+
+export function dayText(d) {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+function plusDays(days, from = new Date()) {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+}
+const dayOfText = (text) => {
+  const [y, m, d] = String(text).split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
+const label = (d) => `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+const mark = (days, extra = {}) => {
+  const d = plusDays(days);
+  return { label: label(d), date: dayText(d), ...extra };
+};
+
+export function samplePlans() {
+  return {
+    meal_plans: [
+      {
+        id: 1,
+        name: 'Veg Thali',
+        price_7day: 90,
+        price_15day: '85.00',
+        price_30day: 82.5,
+        menu_description: '4 roti, dal, sabzi, chawal',
+        is_active: true,
+      },
+      {
+        id: 2,
+        name: 'Mini Lunch',
+        price_7day: 70,
+        price_15day: 65,
+        price_30day: 60,
+        is_active: false,
+      },
+    ],
+    enabled: true,
+    easy: true,
+    cutoff: '21:30',
+  };
+}
+
+/** One subscription row of today's roster. */
+function subscription(id, name, extra = {}) {
+  return {
+    id,
+    plan_id: 1,
+    plan_name: 'Veg Thali',
+    customer_name: name,
+    customer_phone: `98260${String(10000 + id).slice(-5)}`,
+    meals_remaining: 12,
+    total_meals: 30,
+    meals_per_day: 1,
+    extra_meals_today: 0,
+    already_delivered: false,
+    already_skipped: false,
+    upcoming_reductions: [],
+    upcoming_extras: [],
+    upcoming_skips: [],
+    meals_shortfall: 0,
+    shortfall_amount: 0,
+    delivery_address: `${id} MG Road, Indore`,
+    starts_at: dayText(plusDays(-20)),
+    rate_per_meal: 82.5,
+    status: 'active',
+    ...extra,
+  };
+}
+
+export function sampleRoster() {
+  return {
+    subscriptions: [
+      subscription(11, 'Asha Verma', {
+        meals_per_day: 2,
+        extra_meals_today: 1,
+        upcoming_reductions: [mark(3, { meals: 1 })],
+        upcoming_extras: [mark(2, { meals: 2 })],
+      }),
+      subscription(12, 'Ravi Joshi', {
+        meals_remaining: 2,
+        total_meals: 15,
+        upcoming_skips: [mark(1, { by_store: false }), mark(5, { by_store: true })],
+        meals_shortfall: 3,
+        shortfall_amount: 247.5,
+        delivery_address: '',
+        starts_at: `${dayText(plusDays(-9))}T06:30:00+05:30`,
+      }),
+      subscription(13, 'Meena Patel', { already_delivered: true, meals_remaining: 20 }),
+      subscription(14, 'Kunal Shah', { already_skipped: true, meals_remaining: 7, total_meals: 7 }),
+    ],
+    awaiting_payment: [
+      {
+        id: 21,
+        customer_name: 'Pooja Rathore',
+        customer_phone: '9826077777',
+        total_meals: 30,
+        payment_label: 'Cash on delivery',
+        amount: 2474.5,
+      },
+    ],
+    easy: {
+      kitchen: { tiffins: 6, customers: 4, extra: 1, skipped: 1, done: 1 },
+      issues: [
+        {
+          id: 31,
+          customer_name: 'Meena Patel',
+          label: label(plusDays(-1)),
+          kind: 'Tiffin nahi aaya',
+          note: 'Dopahar tak wait kiya',
+        },
+      ],
+      unmarked: [
+        {
+          date: dayText(plusDays(-2)),
+          label: label(plusDays(-2)),
+          customer_name: 'Asha Verma',
+          tiffins: 2,
+          subscription_id: 11,
+        },
+        {
+          date: dayText(plusDays(-2)),
+          label: label(plusDays(-2)),
+          customer_name: 'Ravi Joshi',
+          tiffins: 1,
+          subscription_id: 12,
+        },
+      ],
+    },
+  };
+}
+
+/** A busy kitchen for the bench: `count` customers and the easy panel. */
+export function busyRoster(count) {
+  const names = ['Asha', 'Ravi', 'Meena', 'Kunal', 'Pooja', 'Imran', 'Neha', 'Vikas'];
+  const r = sampleRoster();
+  r.subscriptions = Array.from({ length: count }, (_, i) =>
+    subscription(1000 + i, `${names[i % names.length]} ${i + 1}`, {
+      meals_per_day: 1 + (i % 3),
+      meals_remaining: (i * 7) % 25,
+      upcoming_extras: i % 5 === 0 ? [mark(2, { meals: 1 })] : [],
+      upcoming_skips: i % 7 === 0 ? [mark(3, { by_store: false })] : [],
+      meals_shortfall: i % 11 === 0 ? 2 : 0,
+      shortfall_amount: i % 11 === 0 ? 165 : 0,
+    }),
+  );
+  return r;
+}
+
+/** The roster answer: the stored rows with the counts the server works out from them. */
+export function rosterAnswer(roster) {
+  const subs = roster.subscriptions;
+  const open = subs.filter((s) => !s.already_skipped);
+  const tiffins = open.reduce((n, s) => n + s.meals_per_day + s.extra_meals_today, 0);
+  const week = Array.from({ length: 7 }, (_, i) => {
+    const d = plusDays(i);
+    const date = dayText(d);
+    const extras = subs.reduce(
+      (n, s) =>
+        n + s.upcoming_extras.filter((m) => m.date === date).reduce((a, m) => a + m.meals, 0),
+      0,
+    );
+    const skipped = subs.filter((s) => s.upcoming_skips.some((m) => m.date === date)).length;
+    return {
+      weekday: WEEKDAYS[d.getDay()],
+      label: label(d),
+      total: Math.max(0, (i === 0 ? tiffins : subs.length) - skipped) + extras,
+      extras,
+      is_today: i === 0,
+    };
+  });
+  const tomorrow = week[1];
+  return {
+    subscriptions: subs,
+    awaiting_payment: roster.awaiting_payment,
+    tomorrow: {
+      label: tomorrow.label,
+      tiffins: tomorrow.total - tomorrow.extras,
+      extras: tomorrow.extras,
+      total: tomorrow.total,
+    },
+    week_ahead: week,
+    easy: roster.easy,
+  };
+}
+
+const PRICE = /^\d+(\.\d+)?$/;
+
+function planFields(body) {
+  const name = String(body?.name ?? '').trim();
+  if (!name) return { error: 'The name field is required.' };
+  for (const key of ['price_7day', 'price_15day', 'price_30day']) {
+    if (!PRICE.test(String(body?.[key] ?? ''))) return { error: `The ${key} must be a number.` };
+  }
+  const fields = {
+    name,
+    price_7day: Number(body.price_7day),
+    price_15day: Number(body.price_15day),
+    price_30day: Number(body.price_30day),
+  };
+  if (body.menu_description !== undefined) fields.menu_description = body.menu_description;
+  return { fields };
+}
+
+export function install(backend) {
+  const s = backend.state;
+  s.store ??= { name: 'Demo Kirana', slug: 'demo-kirana' };
+  s.store.allows_meal_plan = true;
+  s.mealPlans = samplePlans();
+  s.roster = sampleRoster();
+  s.holidays = [{ id: 41, date: dayText(plusDays(5)), reason: 'Diwali' }];
+  let nextId = 100;
+
+  const plans = () => s.mealPlans;
+  const planOf = (req) => plans().meal_plans.find((p) => String(p.id) === req.params.id);
+  const subOf = (req) => s.roster.subscriptions.find((r) => String(r.id) === req.params.id);
+  const noPlan = { status: 404, json: { message: 'Meal plan not found.' } };
+  const noSub = { status: 404, json: { message: 'Subscription not found.' } };
+  const today = () => dayText(new Date());
+  const badDate = (req) => !/^\d{4}-\d{2}-\d{2}$/.test(String(req.body?.date ?? ''));
+  /** A roster route on one subscription; `change` answers the JSON or a refusal. */
+  const onSub = (method, path, change) =>
+    backend.on(method, `/my-store/meal-plans/roster/:id(\\d+)${path}`, (req) => {
+      const sub = subOf(req);
+      if (!sub) return noSub;
+      const answer = change(sub, req.body ?? {}, req);
+      return answer.status ? answer : { json: answer };
+    });
+  const dated = (change) => (sub, body, req) =>
+    badDate(req)
+      ? { status: 422, json: { message: 'The date field must be a valid date.' } }
+      : change(sub, body);
+
+  backend.on('GET', '/my-store/meal-plans', () => {
+    const running = s.roster.subscriptions;
+    return {
+      json: {
+        ...plans(),
+        summary: {
+          active_count: running.length,
+          active_revenue: running.reduce((n, r) => n + r.total_meals * r.rate_per_meal, 0),
+        },
+      },
+    };
+  });
+  backend.on('POST', '/my-store/meal-plans', (req) => {
+    const { fields, error } = planFields(req.body);
+    if (error) return { status: 422, json: { message: error } };
+    const plan = { id: nextId++, is_active: true, ...fields };
+    plans().meal_plans.push(plan);
+    return { status: 201, json: { meal_plan: plan } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/cutoff', (req) => {
+    const cutoff = req.body?.meal_plan_cutoff ?? null;
+    if (cutoff !== null && !/^([01]\d|2[0-3]):[0-5]\d$/.test(cutoff)) {
+      return { status: 422, json: { message: 'The cut-off must look like 21:30.' } };
+    }
+    plans().cutoff = cutoff;
+    return { json: { ok: true } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/visibility-toggle', () => {
+    plans().enabled = !plans().enabled;
+    return { json: { enabled: plans().enabled } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/:id(\\d+)', (req) => {
+    const plan = planOf(req);
+    if (!plan) return noPlan;
+    const { fields, error } = planFields(req.body);
+    if (error) return { status: 422, json: { message: error } };
+    Object.assign(plan, fields);
+    return { json: { meal_plan: plan } };
+  });
+  backend.on('DELETE', '/my-store/meal-plans/:id(\\d+)', (req) => {
+    if (!planOf(req)) return noPlan;
+    plans().meal_plans = plans().meal_plans.filter((p) => String(p.id) !== req.params.id);
+    return { json: { ok: true } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/:id(\\d+)/toggle', (req) => {
+    const plan = planOf(req);
+    if (!plan) return noPlan;
+    plan.is_active = plan.is_active !== true;
+    return { json: { meal_plan: plan } };
+  });
+
+  backend.on('GET', '/my-store/meal-plans/roster', () => ({ json: rosterAnswer(s.roster) }));
+
+  onSub('PUT', '/deliver', (sub) => {
+    if (sub.already_delivered)
+      return { status: 422, json: { message: 'Aaj ka pehle hi ho chuka.' } };
+    sub.already_delivered = true;
+    sub.meals_remaining -= sub.meals_per_day + sub.extra_meals_today;
+    return { ok: true, meals_remaining: sub.meals_remaining };
+  });
+  onSub(
+    'PUT',
+    '/deliver-on',
+    dated((sub) => {
+      sub.meals_remaining -= sub.meals_per_day;
+      return { meals_remaining: sub.meals_remaining };
+    }),
+  );
+  onSub(
+    'PUT',
+    '/skip-day',
+    dated((sub, body) => {
+      if (body.date === today()) sub.already_skipped = true;
+      else {
+        const d = dayOfText(body.date);
+        sub.upcoming_skips.push({ label: label(d), date: body.date, by_store: false });
+      }
+      return { message: 'Skip ho gaya — plan ek din aage badh gaya.' };
+    }),
+  );
+  onSub(
+    'PUT',
+    '/unskip-day',
+    dated((sub, body) => {
+      sub.upcoming_skips = sub.upcoming_skips.filter((m) => m.date !== body.date);
+      return {};
+    }),
+  );
+  onSub(
+    'PUT',
+    '/extra',
+    dated((sub, body) => {
+      const n = body.extra_meals;
+      if (!Number.isInteger(n) || n < 1 || n > 4) {
+        return { status: 422, json: { message: 'Extra meals 1 se 4 tak.' } };
+      }
+      if (body.date === today()) sub.extra_meals_today = n;
+      else {
+        sub.upcoming_extras = sub.upcoming_extras.filter((m) => m.date !== body.date);
+        sub.upcoming_extras.push({ label: label(dayOfText(body.date)), date: body.date, meals: n });
+      }
+      return { ok: true };
+    }),
+  );
+  onSub(
+    'DELETE',
+    '/extra',
+    dated((sub, body) => {
+      sub.upcoming_extras = sub.upcoming_extras.filter((m) => m.date !== body.date);
+      return {};
+    }),
+  );
+  onSub(
+    'PUT',
+    '/reduce-day',
+    dated((sub, body) => {
+      const by = body.by;
+      if (!Number.isInteger(by) || by < 1 || by >= sub.meals_per_day) {
+        return { status: 422, json: { message: 'Itne kam nahi ho sakte.' } };
+      }
+      sub.upcoming_reductions = sub.upcoming_reductions.filter((m) => m.date !== body.date);
+      sub.upcoming_reductions.push({
+        label: label(dayOfText(body.date)),
+        date: body.date,
+        meals: sub.meals_per_day - by,
+      });
+      return {};
+    }),
+  );
+  onSub(
+    'PUT',
+    '/unreduce-day',
+    dated((sub, body) => {
+      sub.upcoming_reductions = sub.upcoming_reductions.filter((m) => m.date !== body.date);
+      return {};
+    }),
+  );
+  onSub('PUT', '/address', (sub, body) => {
+    sub.delivery_address = String(body.delivery_address ?? '');
+    return { ok: true };
+  });
+  onSub('POST', '/add-meals', (sub, body) => {
+    const meals = body.meals;
+    if (
+      !Number.isInteger(meals) ||
+      meals < 1 ||
+      !['cash', 'upi_qr'].includes(body.payment_method)
+    ) {
+      return { status: 422, json: { message: 'Meals ya payment sahi nahi.' } };
+    }
+    sub.meals_remaining += meals;
+    sub.total_meals += meals;
+    sub.meals_shortfall = Math.max(0, sub.meals_shortfall - meals);
+    sub.shortfall_amount = sub.meals_shortfall * sub.rate_per_meal;
+    return { message: `${meals} meals jud gaye.`, meals_remaining: sub.meals_remaining };
+  });
+
+  const pendingOf = (req) => s.roster.awaiting_payment.find((p) => String(p.id) === req.params.id);
+  backend.on('PUT', '/my-store/meal-plans/roster/:id(\\d+)/confirm-payment', (req) => {
+    const entry = pendingOf(req);
+    if (!entry) return noSub;
+    s.roster.awaiting_payment = s.roster.awaiting_payment.filter((p) => p !== entry);
+    s.roster.subscriptions.push(
+      subscription(entry.id, entry.customer_name, {
+        customer_phone: entry.customer_phone,
+        meals_remaining: entry.total_meals,
+        total_meals: entry.total_meals,
+        starts_at: today(),
+      }),
+    );
+    return { json: { message: `${entry.customer_name} ka plan chalu ho gaya.` } };
+  });
+  backend.on('DELETE', '/my-store/meal-plans/roster/:id(\\d+)/cancel-unpaid', (req) => {
+    const entry = pendingOf(req);
+    if (!entry) return noSub;
+    s.roster.awaiting_payment = s.roster.awaiting_payment.filter((p) => p !== entry);
+    return { json: {} };
+  });
+  backend.on('PUT', '/my-store/meal-plans/roster/bulk-deliver', () => {
+    let n = 0;
+    for (const sub of s.roster.subscriptions) {
+      if (sub.already_delivered || sub.already_skipped) continue;
+      sub.already_delivered = true;
+      sub.meals_remaining -= sub.meals_per_day + sub.extra_meals_today;
+      n++;
+    }
+    return { json: { message: `${n} customers ko delivered likh diya.` } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/roster/close-today', () => {
+    for (const sub of s.roster.subscriptions) {
+      if (!sub.already_delivered) sub.already_skipped = true;
+    }
+    return { json: { message: 'Aaj band — sabka plan ek din aage.' } };
+  });
+
+  const easy = () => s.roster.easy;
+  onSub(
+    'PUT',
+    '/fix-day',
+    dated((sub, body) => {
+      easy().unmarked = easy().unmarked.filter(
+        (u) => !(u.subscription_id === sub.id && u.date === body.date),
+      );
+      return { message: body.action === 'skip' ? undefined : 'Delivered likh diya' };
+    }),
+  );
+  backend.on('PUT', '/my-store/meal-plans/roster/mark-day-all', (req) => {
+    easy().unmarked = easy().unmarked.filter((u) => u.date !== req.body?.date);
+    return { json: {} };
+  });
+  backend.on('PUT', '/my-store/meal-plans/issues/:id(\\d+)', (req) => {
+    easy().issues = easy().issues.filter((i) => String(i.id) !== req.params.id);
+    return { json: {} };
+  });
+
+  backend.on('GET', '/my-store/meal-plans/holidays', () => ({ json: { holidays: s.holidays } }));
+  backend.on('POST', '/my-store/meal-plans/holidays', (req) => {
+    if (badDate(req))
+      return { status: 422, json: { message: 'The date field must be a valid date.' } };
+    const holiday = { id: nextId++, date: req.body.date, reason: req.body.reason ?? null };
+    s.holidays.push(holiday);
+    return { status: 201, json: { holiday } };
+  });
+  backend.on('DELETE', '/my-store/meal-plans/holidays/:id(\\d+)', (req) => {
+    s.holidays = s.holidays.filter((h) => String(h.id) !== req.params.id);
+    return { json: { ok: true } };
+  });
+}

@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge } from 'react-native-paper';
+import { StoreApi } from '@/core/api/store_api';
+import { openPage } from '@/core/navigation/navigation';
+import { asNum } from '@/core/numbers';
+import { useMounted } from './use_load';
+
+/**
+ * The unread notifications of one module, loaded at start; `reload()` again (a failure keeps
+ * the count as it was).
+ */
+export function useUnreadCount(module: string): { count: number; reload: () => Promise<void> } {
+  const mounted = useMounted();
+  const [count, setCount] = useState(0);
+  const reload = useCallback(async () => {
+    try {
+      const answer = await StoreApi.notifications({ module });
+      if (mounted.current) setCount(Math.trunc(asNum(answer.unread_count)));
+    } catch {
+      // The bell keeps its count.
+    }
+  }, [mounted, module]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return { count, reload };
+}
+
+/**
+ * A module home's bell: the unread count as a badge above 0; a tap opens that module's
+ * notifications and counts again when they close. testIDs: `<testID>`, `.badge`.
+ */
+export function NotificationBell(props: {
+  module: string;
+  unread: { count: number; reload: () => Promise<void> };
+  testID: string;
+}): ReactNode {
+  const { module, unread } = props;
+  const open = async () => {
+    await openPage('NotificationsScreen', { module });
+    await unread.reload();
+  };
+  return (
+    <View>
+      <Appbar.Action
+        icon="bell-outline"
+        accessibilityLabel="Notifications"
+        onPress={() => void open()}
+        testID={props.testID}
+      />
+      {unread.count > 0 && (
+        <Badge size={18} style={styles.badge} testID={`${props.testID}.badge`}>
+          {unread.count}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 4, right: 2 },
+});

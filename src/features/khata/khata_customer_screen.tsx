@@ -1,0 +1,457 @@
+import { NavigationContext } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { format } from 'date-fns/format';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { textOf } from '@/core/json_values';
+import { KhataCache } from '@/core/khata/khata_cache';
+import { KhataOutbox } from '@/core/khata/khata_outbox';
+import { showSheet } from '@/core/ui/dialogs';
+import { ErrorState, LoadingState } from '@/core/ui/error_state';
+import { HeldWhileCovered } from '@/core/ui/hidden_page';
+import { Icon } from '@/core/ui/icon';
+import { confirmDestructive } from '@/core/ui/prompts';
+import { showSnack } from '@/core/ui/snack';
+import { AppColors, Poppins } from '@/core/ui/theme';
+import { useMounted } from '@/core/ui/use_load';
+import { Links } from '@/platform/links';
+import { RemoteImage } from '@/platform/remote_image';
+import { CacheBanner, PendingBanner } from './khata_banners';
+import {
+  KhataColors,
+  balanceWording,
+  dayOf,
+  dueLabel,
+  entryColor,
+  entryGave,
+  entryTitle,
+  entryWording,
+  ledgerOf,
+  longDate,
+  money,
+  rupeesAbs,
+  runningBalanceText,
+} from './khata_records';
+import { useCacheFirst } from './use_cache_first';
+
+export interface KhataCustomerScreenProps {
+  customerId: number;
+  customerName: string;
+  /** Left out by callers that do not know it (the order page). */
+  phone?: string;
+}
+
+const Texts = {
+  empty: 'No entries yet.\nRecord what you gave or got below.',
+  gave: 'You gave ₹',
+  got: 'You got ₹',
+  removeTitle: 'Remove this entry?',
+  removeText: 'The balance will change.',
+  tapPhoto: 'Tap to view full size',
+} as const;
+
+/** One customer's ledger: the balance, every entry, and the two buttons that record more. */
+export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode {
+  const { customerId } = props;
+  const mounted = useMounted();
+  // The name and number change only through the customer's own edit, never from the ledger.
+  const [name] = useState(props.customerName);
+  const [phone] = useState(props.phone ?? '');
+  const [pendingCount, setPendingCount] = useState(0);
+
+  const _refreshPendingCount = useCallback(async () => {
+    const pending = await KhataOutbox.pending();
+    if (mounted.current) setPendingCount(pending.filter((e) => e.customerId === customerId).length);
+  }, [customerId, mounted]);
+
+  const ledger = useCacheFirst<JsonMap>({
+    before: async () => {
+      try {
+        await KhataOutbox.syncAll();
+      } catch {
+        // Whatever was not sent stays queued.
+      }
+      await _refreshPendingCount();
+    },
+    readCache: () => KhataCache.loadLedger(customerId),
+    fromCache: (cached) => cached.data,
+    fetch: () => StoreApi.khataCustomer(customerId),
+    save: (answer) => KhataCache.saveLedger(customerId, answer),
+    hasRows: (answer) => ledgerOf(answer).entries.length > 0,
+  });
+  const { load } = ledger;
+
+  // The entry sheet opens here.
+  const _entry = useCallback((_type: string, _existing?: JsonMap) => {}, []);
+
+  const _deleteEntry = useCallback(
+    async (entryId: number) => {
+      const yes = await confirmDestructive({
+        title: Texts.removeTitle,
+        text: Texts.removeText,
+        confirmLabel: 'Remove',
+        confirmId: 'remove',
+        filled: false,
+        testID: 'khata_ledger.remove',
+      });
+      if (!yes) return;
+      try {
+        await StoreApi.khataDeleteEntry(customerId, entryId);
+      } catch (e) {
+        if (mounted.current) showSnack(friendlyError(e));
+        return;
+      }
+      void load();
+    },
+    [customerId, load, mounted],
+  );
+
+  const _entryDetail = useCallback(
+    (entry: JsonMap, runningBalance: number) => {
+      void showSheet<'edit' | 'delete'>(
+        (close) => <EntryDetail entry={entry} runningBalance={runningBalance} close={close} />,
+        { testID: 'khata_entry' },
+      ).then((action) => {
+        if (!mounted.current) return;
+        if (action === 'edit') _entry(textOf(entry.type), entry);
+        if (action === 'delete' && Number.isInteger(entry.id)) {
+          void _deleteEntry(entry.id as number);
+        }
+      });
+    },
+    [_deleteEntry, _entry, mounted],
+  );
+
+  const parts = useMemo(() => (ledger.data ? ledgerOf(ledger.data) : undefined), [ledger.data]);
+  const balance = parts?.balance ?? 0;
+  const renderRow = useCallback(
+    ({ item, index }: { item: JsonMap; index: number }) => (
+      <EntryRow entry={item} index={index} balance={balance} onPress={_entryDetail} />
+    ),
+    [balance, _entryDetail],
+  );
+  const wording = balanceWording(balance);
+
+  let list: ReactNode;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={ledger.refreshing}
+      onRefresh={() => void ledger.refresh()}
+      colors={[AppColors.primary]}
+    />
+  );
+  if (ledger.loading) list = <LoadingState testID="khata_ledger.loading" />;
+  else if (ledger.error !== undefined) {
+    list = (
+      <ErrorState
+        error={ledger.error}
+        onRetry={() => void load()}
+        refreshControl={refreshControl}
+        testID="khata_ledger.error"
+      />
+    );
+  } else if (!parts || parts.entries.length === 0) {
+    list = (
+      <Text style={styles.empty} testID="khata_ledger.empty">
+        {Texts.empty}
+      </Text>
+    );
+  } else {
+    list = (
+      <HeldWhileCovered>
+        <FlashList
+          data={parts.entries}
+          keyExtractor={(e, i) => (Number.isInteger(e.id) ? String(e.id) : `i${i}`)}
+          ItemSeparatorComponent={Divider}
+          extraData={balance}
+          renderItem={renderRow}
+          refreshControl={refreshControl}
+          testID="khata_ledger.list"
+        />
+      </HeldWhileCovered>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="khata_ledger">
+      <PageTitle name={name} phone={phone} />
+      {ledger.cached && <CacheBanner cached={ledger.cached} testID="khata_ledger.cache_banner" />}
+      {pendingCount > 0 && <PendingBanner count={pendingCount} testID="khata_ledger.pending" />}
+      <View style={styles.header} testID="khata_ledger.header">
+        <Text style={styles.headerWord} testID="khata_ledger.header.word">
+          {wording.header}
+        </Text>
+        <Text
+          style={[styles.headerAmount, { color: wording.color }]}
+          testID="khata_ledger.header.amount"
+        >
+          {rupeesAbs(balance)}
+        </Text>
+      </View>
+      <View style={styles.list}>{list}</View>
+      <View style={styles.bottom}>
+        <Button
+          mode="contained"
+          buttonColor={KhataColors.gaveButton}
+          style={styles.bottomButton}
+          contentStyle={styles.bottomContent}
+          onPress={() => _entry('debit')}
+          testID="khata_ledger.gave"
+        >
+          {Texts.gave}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={KhataColors.gotButton}
+          style={styles.bottomButton}
+          contentStyle={styles.bottomContent}
+          onPress={() => _entry('credit')}
+          testID="khata_ledger.got"
+        >
+          {Texts.got}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// Its own component, so the page's navigation changes redraw the title alone.
+function PageTitle({ name, phone }: { name: string; phone: string }): null {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({
+      headerTitle: () => <LedgerTitle name={name} phone={phone} />,
+    });
+  }, [navigation, name, phone]);
+  return null;
+}
+
+function LedgerTitle({ name, phone }: { name: string; phone: string }): ReactNode {
+  return (
+    <View style={styles.title} testID="khata_ledger.title">
+      <Text style={styles.titleName} numberOfLines={1}>
+        {name}
+      </Text>
+      {phone !== '' && (
+        <Text style={styles.titlePhone} testID="khata_ledger.title.phone">
+          {phone}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function DueLine({ due, testID }: { due: JsonMap['due_date']; testID: string }): ReactNode {
+  const label = dueLabel(due);
+  if (!label) return null;
+  const color = label.overdue ? KhataColors.red : KhataColors.dueGrey;
+  return (
+    <View style={styles.due} testID={testID}>
+      <Icon name="clock-outline" size={12} color={color} />
+      <Text
+        style={[styles.dueText, { color }]}
+        testID={`${testID}.${label.overdue ? 'late' : 'due'}`}
+      >
+        {label.text}
+      </Text>
+    </View>
+  );
+}
+
+const EntryRow = memo(function EntryRow(props: {
+  entry: JsonMap;
+  index: number;
+  balance: number;
+  onPress: (entry: JsonMap, runningBalance: number) => void;
+}): ReactNode {
+  const e = props.entry;
+  const day = dayOf(e.entry_date);
+  const running = money(e.running_balance);
+  const testID = `khata_ledger.row.${Number.isInteger(e.id) ? String(e.id) : `i${props.index}`}`;
+  return (
+    <Pressable style={styles.row} onPress={() => props.onPress({ ...e }, running)} testID={testID}>
+      <View style={styles.dateColumn}>
+        {day && (
+          <Text style={styles.date} testID={`${testID}.date`}>
+            {`${format(day, 'd MMM')}\n${format(day, 'yyyy')}`}
+          </Text>
+        )}
+      </View>
+      <View style={styles.grow}>
+        <View style={styles.titleRow}>
+          <Text style={styles.entryTitle} numberOfLines={1} testID={`${testID}.title`}>
+            {entryTitle(e)}
+          </Text>
+          {typeof e.photo_url === 'string' && e.photo_url !== '' && (
+            <Icon
+              name="camera-outline"
+              size={14}
+              color={AppColors.muted}
+              testID={`${testID}.photo`}
+            />
+          )}
+        </View>
+        <Text style={styles.small} testID={`${testID}.balance`}>
+          {runningBalanceText(running)}
+        </Text>
+        {props.balance > 0 && e.due_date !== undefined && e.due_date !== null && (
+          <DueLine due={e.due_date} testID={`${testID}.due`} />
+        )}
+      </View>
+      <Text style={[styles.entryAmount, { color: entryColor(e) }]} testID={`${testID}.amount`}>
+        {rupeesAbs(money(e.amount))}
+      </Text>
+    </Pressable>
+  );
+});
+
+function EntryPhoto({ uri }: { uri: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Pressable
+      onPress={() => void Links.openExternal(uri).catch(() => {})}
+      testID="khata_entry.photo"
+    >
+      <View style={styles.photoBox}>
+        {state !== 'failed' && (
+          <RemoteImage
+            uri={uri}
+            style={styles.photo}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            testID="khata_entry.photo.image"
+          />
+        )}
+        {state === 'loading' && (
+          <ActivityIndicator style={styles.photoOver} color={AppColors.primary} />
+        )}
+        {state === 'failed' && (
+          <Icon
+            name="image-broken-variant"
+            size={36}
+            color={AppColors.muted}
+            testID="khata_entry.photo.failed"
+          />
+        )}
+      </View>
+      <Text style={styles.caption}>{Texts.tapPhoto}</Text>
+    </Pressable>
+  );
+}
+
+function EntryDetail(props: {
+  entry: JsonMap;
+  runningBalance: number;
+  close: (action?: 'edit' | 'delete') => void;
+}): ReactNode {
+  const e = props.entry;
+  const note = textOf(e.note);
+  const photo = typeof e.photo_url === 'string' && e.photo_url !== '' ? e.photo_url : undefined;
+  const gave = entryGave(e);
+  return (
+    <View style={styles.detail} testID="khata_entry.detail">
+      <Text style={styles.detailWord}>{entryWording(e)}</Text>
+      <Text style={[styles.detailAmount, { color: entryColor(e) }]} testID="khata_entry.amount">
+        {rupeesAbs(money(e.amount))}
+      </Text>
+      <Text style={styles.small} testID="khata_entry.date">
+        {longDate(e.entry_date) ?? ''}
+      </Text>
+      {note !== '' && (
+        <Text style={styles.detailNote} testID="khata_entry.note">
+          {note}
+        </Text>
+      )}
+      <Text style={styles.small} testID="khata_entry.balance">
+        {runningBalanceText(props.runningBalance)}
+      </Text>
+      {e.due_date !== undefined && e.due_date !== null && (
+        <DueLine due={e.due_date} testID="khata_entry.due" />
+      )}
+      {photo && <EntryPhoto uri={photo} />}
+      <View style={styles.detailActions}>
+        <Button
+          mode="outlined"
+          icon="pencil-outline"
+          style={styles.grow}
+          textColor={gave ? KhataColors.gaveButton : KhataColors.gotButton}
+          onPress={() => props.close('edit')}
+          testID="khata_entry.edit"
+        >
+          Edit
+        </Button>
+        <Button
+          mode="outlined"
+          icon="delete-outline"
+          style={styles.grow}
+          textColor={AppColors.error}
+          onPress={() => props.close('delete')}
+          testID="khata_entry.delete"
+        >
+          Delete
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  title: { maxWidth: 220 },
+  titleName: { fontFamily: Poppins.semiBold, fontSize: 17 },
+  titlePhone: { fontSize: 12, color: AppColors.muted },
+  header: {
+    margin: 12,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#FED7AA',
+    backgroundColor: '#FFF7ED',
+    alignItems: 'center',
+  },
+  headerWord: { fontSize: 13, color: AppColors.muted },
+  headerAmount: { fontSize: 32, fontFamily: Poppins.bold },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', color: AppColors.muted, marginTop: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  dateColumn: { width: 44 },
+  date: { fontSize: 11, color: AppColors.muted, textAlign: 'center' },
+  grow: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  entryTitle: { fontFamily: Poppins.medium, flexShrink: 1 },
+  small: { fontSize: 12, color: AppColors.muted },
+  due: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dueText: { fontSize: 11 },
+  entryAmount: { fontFamily: Poppins.bold },
+  bottom: { flexDirection: 'row', gap: 12, padding: 12, backgroundColor: AppColors.surface },
+  bottomButton: { flex: 1, borderRadius: 10 },
+  bottomContent: { height: 48 },
+  detail: { paddingHorizontal: 20, paddingTop: 8, gap: 6 },
+  detailWord: { fontSize: 13, color: AppColors.muted },
+  detailAmount: { fontSize: 30, fontFamily: Poppins.bold },
+  detailNote: { fontSize: 15 },
+  photoBox: {
+    height: 160,
+    borderRadius: 10,
+    backgroundColor: '#E2E8F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginTop: 6,
+  },
+  photo: { width: '100%', height: 160 },
+  photoOver: { position: 'absolute' },
+  caption: { fontSize: 11, color: AppColors.muted, textAlign: 'center', marginTop: 4 },
+  detailActions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+});

@@ -1,0 +1,13 @@
+// What the business inbox and the property detail use of the lead record.
+export {
+  LEAD_STATUSES,
+  isRevealed,
+  leadId,
+  leadStatusColor,
+  leadStatusLabel,
+  leadTime,
+  revealWithFeedback,
+  type LeadRecord,
+  type LeadStatus,
+  type RevealOutcome,
+} from './lead_record';
