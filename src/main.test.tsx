@@ -132,17 +132,20 @@ describe('root routing', () => {
   });
 
   it.each([
-    ['login.staff', 'StaffLoginScreen'],
-    ['login.rider', 'TradoraRiderLoginScreen'],
-  ])('%s on the sign-in screen drawn alone opens %s above it; Back returns', async (link, page) => {
-    renderApp();
-    fireEvent.press(await screen.findByTestId(link));
-    await screen.findByTestId(`placeholder.${page}`);
-    expect(rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', page]);
-    act(() => rootNavigatorKey.goBack());
-    await screen.findByTestId('login');
-    expect(screen.queryByTestId(`placeholder.${page}`)).toBeNull();
-  });
+    ['login.staff', 'StaffLoginScreen', 'staff_login'],
+    ['login.rider', 'TradoraRiderLoginScreen', 'rider_login'],
+  ])(
+    '%s on the sign-in screen drawn alone opens %s above it; Back returns',
+    async (link, page, shown) => {
+      renderApp();
+      fireEvent.press(await screen.findByTestId(link));
+      await screen.findByTestId(shown);
+      expect(rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', page]);
+      act(() => rootNavigatorKey.goBack());
+      await screen.findByTestId('login');
+      expect(screen.queryByTestId(shown)).toBeNull();
+    },
+  );
 
   it('shows the store gate with a stored token and registers the push token', async () => {
     await ApiClient.instance.saveToken('tok');
