@@ -3,7 +3,7 @@ import * as Placeholder from './placeholders';
 import {
   BuilderHomeScreen,
 } from './placeholders';
-import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit/screens';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
 import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
