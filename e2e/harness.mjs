@@ -110,3 +110,33 @@ export async function signIn(page, { email, password }) {
   await page.getByTestId('login.submit').click();
   await page.getByTestId('login').waitFor({ state: 'detached' });
 }
+
+// A 1 by 1 PNG, enough for the browser to read as an image.
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Sets a time in the open time picker through its keyboard face. */
+export async function enterTime(page, { hours, minutes, half }) {
+  // The picker keeps the face last used; the keyboard face labels its fields.
+  const hourLabel = page.getByText('Hour', { exact: true });
+  if (!(await hourLabel.isVisible())) {
+    await page.getByRole('button', { name: 'toggle keyboard' }).click();
+    await hourLabel.waitFor();
+  }
+  const [hourField, minuteField] = await page.locator('input[inputmode="numeric"]').all();
+  // Typed over the selection: clearing a field first would read as hour 0, which is AM.
+  for (const [field, text] of [
+    [hourField, hours],
+    [minuteField, minutes],
+  ]) {
+    await field.click();
+    await field.press('ControlOrMeta+A');
+    await field.pressSequentially(text);
+  }
+  // The half of the day already chosen is a disabled button.
+  const halfButton = page.getByRole('button', { name: half, exact: true });
+  if (await halfButton.isEnabled()) await halfButton.click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+}

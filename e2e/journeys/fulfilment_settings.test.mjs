@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { enterTime, signIn, startWorld } from '../harness.mjs';
 
 /** Signs in and opens one page from the More tab by the text of its entry. */
 async function openFromMore(page, entry) {
@@ -9,30 +9,6 @@ async function openFromMore(page, entry) {
   await page.getByTestId('app_shell').waitFor();
   await page.getByTestId('app_shell.tab.more').click();
   await page.getByText(entry, { exact: true }).filter({ visible: true }).first().click();
-}
-
-/** Sets a time in the open time picker through its keyboard face. */
-async function enterTime(page, { hours, minutes, half }) {
-  // The picker keeps the face last used; the keyboard face labels its fields.
-  const hourLabel = page.getByText('Hour', { exact: true });
-  if (!(await hourLabel.isVisible())) {
-    await page.getByRole('button', { name: 'toggle keyboard' }).click();
-    await hourLabel.waitFor();
-  }
-  const [hourField, minuteField] = await page.locator('input[inputmode="numeric"]').all();
-  // Typed over the selection: clearing a field first would read as hour 0, which is AM.
-  for (const [field, text] of [
-    [hourField, hours],
-    [minuteField, minutes],
-  ]) {
-    await field.click();
-    await field.press('ControlOrMeta+A');
-    await field.pressSequentially(text);
-  }
-  // The half of the day already chosen is a disabled button.
-  const halfButton = page.getByRole('button', { name: half, exact: true });
-  if (await halfButton.isEnabled()) await halfButton.click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
 }
 
 describe('fulfilment settings', () => {

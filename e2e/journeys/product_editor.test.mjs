@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
-import { signIn, startWorld } from '../harness.mjs';
-
-// A 1 by 1 PNG, enough for the browser to read as an image.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { TINY_PNG as PNG, signIn, startWorld } from '../harness.mjs';
 
 const fields = (req) => req.parts.filter((p) => 'value' in p).map((p) => [p.name, p.value]);
 const files = (req) =>

@@ -18,28 +18,10 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
-  'MyServiceMediaScreen',
-);
-export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
-export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
 
 // Screens of later work.
 export const StoreTablesScreen = placeholder('StoreTablesScreen');
 export const StaffManagementScreen = placeholder('StaffManagementScreen');
-export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
-export const GstSettingsScreen = placeholder('GstSettingsScreen');
-export const CustomDomainScreen = placeholder('CustomDomainScreen');
-export const StorePagesScreen = placeholder('StorePagesScreen');
-export const ReferralScreen = placeholder('ReferralScreen');
-export const BusinessProfileScreen = placeholder('BusinessProfileScreen');
-export const BusinessFaqsScreen = placeholder('BusinessFaqsScreen');
-export const BusinessHoursScreen = placeholder('BusinessHoursScreen');
-export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
-export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
-  'MealPlanSubscribersScreen',
-);
-export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');

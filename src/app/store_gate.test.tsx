@@ -58,6 +58,13 @@ jest.mock('@/features/property/property_list_screen', () => {
       React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
   };
 });
+jest.mock('@/features/builder/builder_home_screen', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    BuilderHomeScreen: () => React.createElement(View, { testID: 'placeholder.BuilderHomeScreen' }),
+  };
+});
 // Store creation stands in as a button that reports a created store.
 jest.mock('@/features/onboarding/create_store_screen', () => {
   const { Text, Pressable } = require('react-native');

@@ -43,3 +43,8 @@ export function mailtoLink(address: string): string {
 export function storeLink(slug: string): string {
   return `${Config.publicWebOrigin}/store/${encodeURIComponent(slug)}`;
 }
+
+/** A stored image (listing logos, covers and photos) as an address on the platform's web site. */
+export function storageUrl(path: string): string {
+  return `${Config.publicWebOrigin}/storage/${path.replace(/^\/+/, '')}`;
+}

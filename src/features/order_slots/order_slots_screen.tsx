@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { friendlyError } from 'tradora_rider_kit';
@@ -26,7 +25,7 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useChange } from '@/core/ui/use_change';
 import { useLoad, useMounted } from '@/core/ui/use_load';
-import { ClockStyle } from '@/platform/clock_style';
+import { hhmm, phoneTime } from '@/core/time_of_day';
 import { DatePickers } from '@/platform/date_pickers';
 import type { TimeOfDay } from '@/platform/date_pickers_port';
 
@@ -88,18 +87,11 @@ export function _parse(value: Json | undefined): TimeOfDay | undefined {
   return hours < 24 && minutes < 60 ? { hours, minutes } : undefined;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** What the server is sent: always 24-hour "HH:mm", whatever the phone shows. */
-export function _hhmm(t: TimeOfDay): string {
-  return `${twoDigits(t.hours)}:${twoDigits(t.minutes)}`;
-}
+export const _hhmm = hhmm;
 
 /** A chosen time as the phone writes times: 17:09, or 5:09 PM on a 12-hour phone. */
-export function _phoneTime(t: TimeOfDay): string {
-  const at = new Date(2000, 0, 1, t.hours, t.minutes);
-  return format(at, ClockStyle.uses24HourClock() ? 'HH:mm' : 'h:mm a');
-}
+export const _phoneTime = phoneTime;
 
 // ---- The slot form ----
 

@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { recordFatal } from '@/core/crash_log';
 import { showSnack } from '@/core/ui/snack';
+import { suggestionFailureText } from '@/core/ui/suggestion_sheet';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { isDecimal } from './product_form_checks';
@@ -25,16 +26,6 @@ export interface DescriptionSource {
   categoryId: number | null;
   /** The price field's text. */
   price: string;
-}
-
-/** The server's `error` sentence of a failed answer, else the friendly text. */
-function failureText(e: HttpFailure): string {
-  const body = e.body;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const error = (body as Record<string, unknown>).error;
-    if (typeof error === 'string' && error !== '') return error;
-  }
-  return friendlyError(e);
 }
 
 /** The request for a stored product, or for a new one from what the seller typed. */
@@ -70,7 +61,7 @@ export function AiDescriptionButton(props: {
       if (mounted.current) props.onDescription(text);
     } catch (e) {
       if (!(e instanceof HttpFailure)) recordFatal(e);
-      else if (mounted.current) showSnack(failureText(e));
+      else if (mounted.current) showSnack(suggestionFailureText(e));
     } finally {
       busy.current = false;
       if (mounted.current) setRunning(false);

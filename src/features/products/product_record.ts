@@ -1,7 +1,7 @@
-import { Config } from '@/core/config';
 import { mimeTypeOf } from '@/core/file_types';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { FormDataBuilder } from '@/platform/form_data';
+import { storageUrl } from '@/core/phone_links';
 import type { FormPart } from '@/platform/form_data_port';
 import type { PickedImage } from '@/platform/image_picker_port';
 
@@ -45,8 +45,7 @@ export const productCategoryId = (p: ProductRecord): number | null =>
     : null;
 
 /** A stored media path as a URL on the public web site. */
-export const mediaUrl = (path: string): string =>
-  `${Config.publicWebOrigin}/storage/${path.replace(/^\/+/, '')}`;
+export const mediaUrl = (path: string): string => storageUrl(path);
 
 const maps = (v: Json | undefined): JsonMap[] =>
   Array.isArray(v)

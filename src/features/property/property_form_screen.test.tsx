@@ -236,7 +236,7 @@ describe('property form', () => {
     await open(STORED);
     fireEvent.changeText(screen.getByTestId('property_form.description'), 'typed so far');
     fireEvent.press(screen.getByTestId('property_form.ai'));
-    fireEvent.press(await screen.findByTestId('property_form.ai_sheet.use.0'));
+    fireEvent.press(await screen.findByTestId('property_form.ai_sheet.description.0.use'));
     await waitFor(() =>
       expect(screen.getByTestId('property_form.description').props.value).toBe(
         'Bright corner flat near the metro.',

@@ -7,10 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Switch, Text } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
-import { StoreApi, isJsonMap, mapsOf, type JsonMap } from '@/core/api/store_api';
+import { HttpFailure } from 'tradora_rider_kit';
+import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { useFinishPage } from '@/core/navigation/navigation';
@@ -20,16 +20,15 @@ import { OutlinedButton } from '@/core/ui/buttons';
 import { CheckRow } from '@/core/ui/check_mark';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { FormField } from '@/core/ui/form_field';
-import { Icon } from '@/core/ui/icon';
+import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
-import { showSuggestionSheet } from '@/core/ui/suggestion_sheet';
+import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
 import { DeviceLocation } from '@/platform/location';
-import { RemoteImage } from '@/platform/remote_image';
 import { mediaUrl, type LocalPhoto } from '@/features/products';
 import {
   AMENITIES,
@@ -219,16 +218,20 @@ function PropertyForm(props: {
     try {
       const suggestions = await StoreApi.aiSuggestProperty(Number(property.id));
       if (!mounted.current) return;
-      const chosen = await showSuggestionSheet({
-        suggestions: suggestions.map((s) => textOf(s)),
+      await showSuggestionSheet({
+        descriptions: suggestions.map((s) => textOf(s)),
+        onDescription: (text) => {
+          if (mounted.current) setText('description')(text);
+        },
+        initialSize: 0.5,
+        minSize: 0.25,
+        maxSize: 0.85,
         testID: 'property_form.ai_sheet',
       });
-      if (chosen !== undefined && mounted.current) setText('description')(chosen);
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
       if (!mounted.current) return;
-      const said = isJsonMap(e.body) ? e.body.error : undefined;
-      showSnack(typeof said === 'string' && said !== '' ? said : friendlyError(e));
+      showSnack(suggestionFailureText(e));
     } finally {
       if (mounted.current) setAiLoading(false);
     }
@@ -263,23 +266,13 @@ function PropertyForm(props: {
           {error}
         </Text>
       )}
-      <Pressable
-        style={styles.coverBox}
+      <ImageBox
+        uri={coverUri}
         onPress={() => void _pickCover()}
-        accessibilityRole="button"
-        accessibilityLabel="Cover picture"
+        label="Cover picture"
+        style={coverBoxStyle}
         testID="property_form.cover"
-      >
-        {coverUri ? (
-          <RemoteImage
-            uri={coverUri}
-            style={styles.coverImage}
-            testID="property_form.cover.image"
-          />
-        ) : (
-          <Icon name="image-plus" size={36} color={AppColors.muted} />
-        )}
-      </Pressable>
+      />
       {field('title', 'Title', { checked: true, error: errors.title })}
       <SelectField
         label="Category"
@@ -486,16 +479,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   body: { padding: 16, paddingBottom: 40 },
   error: { color: AppColors.error, marginBottom: 10 },
-  coverBox: {
-    height: 120,
-    borderRadius: 10,
-    backgroundColor: AppColors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginBottom: 12,
-  },
-  coverImage: { width: '100%', height: '100%' },
   field: { flex: 1, marginBottom: 10 },
   fieldTight: { flex: 1 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginBottom: 4 },
