@@ -26,33 +26,25 @@ config.cacheVersion = createHash('sha256')
 // gets the empty face, so its code is not even in the bundle.
 const e2eBuild = process.env.EXPO_PUBLIC_E2E === '1';
 const emptyDoor = path.join(__dirname, 'src/platform/e2e_door.ts');
-// Library modules the app never runs, swapped for small stand-ins (metro/); each saves the
-// bundle bytes noted:
-// - the QR code library draws an optional logo with react-native-svg's CSS parser (css-tree,
-//   css-select and the HTML entity tables, 250 KB); our codes carry no logo;
-// - Reanimated's browser implementation (65 KB) is reached from shared files only behind its
-//   web checks, so phone builds leave it out;
-// - Reanimated's ready-made layout animations (FadeIn, LinearTransition…, 125 KB): nothing
-//   here passes `entering`, `exiting` or `layout`. Using one fails at once with a message
-//   naming it: take its line out below first;
-// - Reanimated's Worklets version check runs only in development builds (semver, 20 KB);
-// - MapLibre's animated route line pulls in turf (45 KB); our map shows one pin;
-// - the gesture library's own touchables, buttons, Swipeable, DrawerLayout and wrapped lists
-//   (40 KB): the app and its libraries use only its gestures and root view;
-// - the date pickers' 30 languages but English (30 KB).
-const stub = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
+// Library modules the app never runs are swapped for small stand-ins: the list, with what
+// each saves, is metro/stand_ins.js.
+const STAND_INS = require('./metro/stand_ins');
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
-const REANIMATED_WEB_ONLY = [
-  /^\.\.\/common\/web$/,
-  /^\.\.?\/(ReanimatedModule\/)?js-reanimated$/,
-  /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
-];
-const REANIMATED_UNUSED = [/^\.\/default(Animations|Transitions)$/];
-const MAPLIBRE_UNUSED = [/^\.\/AnimatedRouteCoordinatesArray(\.js)?$/];
-const GESTURE_UNUSED =
-  /^\.\/components\/(Swipeable|DrawerLayout|Pressable|touchables|GestureButtons|GestureComponents|Text)$/;
-const fromFile = (context, tail) => context.originModulePath.endsWith(path.join(...tail));
+const fromFile = (context, name, file) =>
+  context.originModulePath.endsWith(path.join('node_modules', name, ...file.split('/')));
+
+function standInFor(context, moduleName, platform) {
+  const entry = STAND_INS.find(
+    (s) =>
+      s.request.test(moduleName) &&
+      inPackage(context, s.package) &&
+      (!s.from || s.from.some((file) => fromFile(context, s.package, file))) &&
+      (!s.phoneOnly || platform !== 'web') &&
+      (!s.releaseOnly || !context.dev),
+  );
+  return entry && { type: 'sourceFile', filePath: path.join(__dirname, 'metro', entry.standIn) };
+}
 
 function stubFor(context, moduleName, platform) {
   const paper = /^react-native-paper\/lib\/module\/(.*?)(\.js)?$/.exec(moduleName);
@@ -60,35 +52,7 @@ function stubFor(context, moduleName, platform) {
   if (!e2eBuild && /(^|\/)e2e_door$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: emptyDoor };
   }
-  const matches = (list) => list.some((re) => re.test(moduleName));
-  if (moduleName === 'react-native-svg/css' && inPackage(context, 'react-native-qrcode-svg')) {
-    return stub('qr_code_no_logo.js');
-  }
-  if (inPackage(context, 'react-native-reanimated')) {
-    if (platform !== 'web' && matches(REANIMATED_WEB_ONLY)) return stub('left_out.js');
-    if (matches(REANIMATED_UNUSED)) return stub('left_out.js');
-    if (!context.dev && moduleName.endsWith('/scripts/validate-worklets-version')) {
-      return stub('version_check_skipped.js');
-    }
-  }
-  if (inPackage(context, '@maplibre/maplibre-react-native') && matches(MAPLIBRE_UNUSED)) {
-    return stub('left_out.js');
-  }
-  if (
-    GESTURE_UNUSED.test(moduleName) &&
-    fromFile(context, ['react-native-gesture-handler', 'src', 'index.ts'])
-  ) {
-    return stub('left_out.js');
-  }
-  // Languages only: the same folder holds the functions that register and read them.
-  if (
-    /^\.\/translations\/(?!(en|utils)(\.js)?$)/.test(moduleName) &&
-    (fromFile(context, ['react-native-paper-dates', 'src', 'index.tsx']) ||
-      fromFile(context, ['react-native-paper-dates', 'lib', 'module', 'index.js']))
-  ) {
-    return stub('left_out.js');
-  }
-  return undefined;
+  return standInFor(context, moduleName, platform);
 }
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RiderKit } from 'tradora_rider_kit';
 import { appRiderPlatform } from '@/app/rider_platform';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
@@ -32,6 +32,15 @@ const { PushService } = jest.requireMock('@/core/alerts/push_service') as {
   PushService: Record<string, jest.Mock>;
 };
 
+/** Whether the rider screens' alarm stop reaches the order alarm. */
+async function riderStopReachesAlarm(): Promise<boolean> {
+  const stop = jest.spyOn(AlarmSound, 'stop').mockResolvedValue();
+  await RiderKit.stopAlarm();
+  const reached = stop.mock.calls.length === 1;
+  stop.mockRestore();
+  return reached;
+}
+
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeCrashReporting.reset();
@@ -45,7 +54,7 @@ describe('start-up', () => {
     await startUp();
     expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporting.enabled).toBe(true);
-    expect(RiderKit.stopAlarm).toBe(AlarmSound.stop);
+    expect(await riderStopReachesAlarm()).toBe(true);
     expect(RiderKit.platform).toBe(appRiderPlatform);
     expect(StaffApi.onUnauthorized).toBeDefined();
     expect(fakeTextScale.cap).toBe(MAX_TEXT_SCALE);
@@ -102,7 +111,7 @@ describe('each start-up step stands alone', () => {
       });
       expect(PushService.initializeFirebaseOnly).toHaveBeenCalledTimes(1);
       expect(StaffApi.onUnauthorized).toBeDefined();
-      expect(RiderKit.stopAlarm).toBe(AlarmSound.stop);
+      expect(await riderStopReachesAlarm()).toBe(true);
       if (name !== 'crash collection') expect(fakeCrashReporting.enabled).toBe(true);
       if (name !== 'error hooks') expect(fakeErrorHooks.installed).toBeDefined();
     },
@@ -121,6 +130,22 @@ describe('root routing', () => {
     await screen.findByTestId('login');
     expect(PushService.registerToken).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['login.staff', 'StaffLoginScreen', 'staff_login'],
+    ['login.rider', 'TradoraRiderLoginScreen', 'rider_login'],
+  ])(
+    '%s on the sign-in screen drawn alone opens %s above it; Back returns',
+    async (link, page, shown) => {
+      renderApp();
+      fireEvent.press(await screen.findByTestId(link));
+      await screen.findByTestId(shown);
+      expect(rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', page]);
+      act(() => rootNavigatorKey.goBack());
+      await screen.findByTestId('login');
+      expect(screen.queryByTestId(shown)).toBeNull();
+    },
+  );
 
   it('shows the store gate with a stored token and registers the push token', async () => {
     await ApiClient.instance.saveToken('tok');

@@ -3,11 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RiderKit } from 'tradora_rider_kit';
 import { plugRiderKit } from '@/app/rider_platform';
 import { SellerApp } from '@/app/seller_app';
-import { AlarmSound } from '@/core/alerts/alarm_sound';
-import { PushService } from '@/core/alerts/push_service';
 import { StaffApi } from '@/core/api/staff_api';
 import { recordFatal, recordNonFatal } from '@/core/crash_log';
-import { resetToPage } from '@/core/navigation/navigation';
+import { bringUpPushPlatform, loadSessionServices } from '@/core/session/session_services_load';
 import { CrashReporting } from '@/platform/crash_reporting';
 import { ErrorHooks } from '@/platform/error_hooks';
 import { TextScale } from '@/platform/text_scale';
@@ -21,13 +19,24 @@ export const MAX_TEXT_SCALE = 1.3;
  * cannot start does not also leave the app without crash reports or its hooks.
  */
 const STARTUP_STEPS: readonly (readonly [name: string, run: () => unknown])[] = [
-  ['push platform', () => PushService.initializeFirebaseOnly()],
+  ['push platform', () => bringUpPushPlatform()],
   ['crash collection', () => CrashReporting.setCollectionEnabled(true)],
   // Uncaught errors of the UI (render errors reach the page boundaries) and of the runtime
   // are fatal reports; the runtime's count as handled so the app keeps running.
   ['error hooks', () => ErrorHooks.install(recordFatal)],
-  ['staff sign-in expiry', () => (StaffApi.onUnauthorized = () => resetToPage('StaffLoginScreen'))],
-  ['rider alarm stop', () => (RiderKit.stopAlarm = AlarmSound.stop)],
+  // The navigator and the alarm come with the code that needs them (the staff and rider pages).
+  [
+    'staff sign-in expiry',
+    () =>
+      (StaffApi.onUnauthorized = () =>
+        void loadSessionServices()
+          .then((s) => s.resetToPage('StaffLoginScreen'))
+          .catch((e: unknown) => recordNonFatal(e, 'leaving the staff pages failed'))),
+  ],
+  [
+    'rider alarm stop',
+    () => (RiderKit.stopAlarm = () => loadSessionServices().then((s) => s.AlarmSound.stop())),
+  ],
   ['rider platform', () => plugRiderKit()],
   ['text-scale cap', () => TextScale.capAt(MAX_TEXT_SCALE)],
 ];
@@ -53,7 +62,8 @@ export function main(): void {
   // The bundle also loads for background push work, where the permission prompt cannot show:
   // a failing initialisation is worth a report, not a fatal one.
   void ready
-    .then(() => PushService.initialize())
+    .then(() => loadSessionServices())
+    .then((s) => s.PushService.initialize())
     .catch((e: unknown) => recordNonFatal(e, 'push initialisation failed'));
 }
 

@@ -234,8 +234,10 @@ describe('AuthState.logout', () => {
 
     expect(auth.status).toBe('authenticated');
     expect(fakeSecureStorage.values.get('auth_token')).toBe('new-tok');
-    expect(PushService.registerToken.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
-      PushService.unregisterToken.mock.invocationCallOrder[0],
+    await waitFor(() =>
+      expect(PushService.registerToken.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+        PushService.unregisterToken.mock.invocationCallOrder[0],
+      ),
     );
   });
 

@@ -27,7 +27,9 @@ const crashes = () => fakeCrashReporting.records.map((r) => [r.fatal, r.error.me
 
 it('a page that throws can be left with "Go back", and the crash is reported', async () => {
   renderApp();
-  await screen.findByTestId('login');
+  // The navigator comes up above the sign-in screen with the first page opened from it.
+  fireEvent.press(await screen.findByTestId('login.staff'));
+  await screen.findByTestId('staff_login');
   act(() => pushPage('OrderDetailScreen', { orderId: 7 }));
 
   await screen.findByTestId('page_crash.error');
@@ -37,6 +39,6 @@ it('a page that throws can be left with "Go back", and the crash is reported', a
   expect(crashes()).toContainEqual([true, 'order page broke']);
 
   fireEvent.press(screen.getByTestId('page_crash.back'));
-  await screen.findByTestId('login');
+  await screen.findByTestId('staff_login');
   expect(screen.queryByTestId('page_crash')).toBeNull();
 });

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
-import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
+import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit/screens';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
 import { BuilderHomeScreen } from '@/features/builder/builder_home_screen';

@@ -1,28 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { APP_NAME } from '@/core/config';
 import { recordNonFatal } from '@/core/crash_log';
-import { rootNavigatorKey, type RootStackParamList } from '@/core/navigation/navigation';
-import { routeObserver } from '@/core/navigation/route_observer';
-import { AuthContext, AuthState, useAuthState, useAuthStatus } from '@/core/session/auth_state';
+import { AuthContext, AuthState, useAuthStatus, type AuthStatus } from '@/core/session/auth_state';
 import { DialogHost } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { SnackHost } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { UpdateService } from '@/core/update/update_service';
-import { LoginScreen } from '@/features/auth/login_screen';
+import { LoginScreen, type SignInLink } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
-import { PageBoundary, pageLayout } from './page_boundary';
+import { PageBoundary } from './page_boundary';
 import { importSignedIn } from './signed_in_load';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type SignedIn = Awaited<ReturnType<typeof importSignedIn>>;
 
@@ -30,7 +23,7 @@ let signedIn: SignedIn | undefined;
 let signedInLoad: Promise<SignedIn> | undefined;
 const signedInWaiters = new Set<() => void>();
 
-/** Loads the store gate and the pages (once; again after a failure). */
+/** Loads the navigator, the store gate and the pages (once; again after a failure). */
 function loadSignedIn(): Promise<SignedIn> {
   signedInLoad ??= importSignedIn().then(
     (m) => {
@@ -46,7 +39,7 @@ function loadSignedIn(): Promise<SignedIn> {
   return signedInLoad;
 }
 
-/** The store gate and pages once loaded. */
+/** The signed-in app's code once loaded. */
 function useSignedIn(): SignedIn | undefined {
   const [loaded, setLoaded] = useState(signedIn);
   useEffect(() => {
@@ -59,29 +52,29 @@ function useSignedIn(): SignedIn | undefined {
   return loaded;
 }
 
-// A page asked for before the navigator had the pages (a tap on the sign-in screen's first
-// frames) opens once they are there. The pages count as there only after the render that
-// gives them to the navigator, not when their code has arrived.
-const heldActions: object[] = [];
-let pagesRegistered = false;
-
-/** The root view: one `AuthState` above the themed app and its root navigator. */
+/**
+ * The root view: one `AuthState` above the themed app. The sign-in screen is drawn on its
+ * own, before the navigator and the pages have loaded; the navigator takes over once the
+ * seller signs in or opens a page from it (and stays).
+ */
 export function SellerApp(): ReactNode {
   const [auth] = useState(() => {
     const state = new AuthState();
     void state.bootstrap();
     return state;
   });
+  const status = useAuthStatus(auth);
   const fontsReady = useAppFonts();
-  const pages = useSignedIn()?.pageRoutes;
+  const loaded = useSignedIn();
+  const [firstPage, setFirstPage] = useState<SignInLink>();
+  const [navigatorUp, setNavigatorUp] = useState(false);
+  const showNavigator = loaded && (navigatorUp || status !== 'unauthenticated' || !!firstPage);
   useEffect(() => {
-    if (!pages) return;
-    pagesRegistered = true;
-    if (!rootNavigatorKey.isReady()) return;
-    for (const action of heldActions.splice(0)) {
-      rootNavigatorKey.dispatch(action as Parameters<typeof rootNavigatorKey.dispatch>[0]);
-    }
-  }, [pages]);
+    if (showNavigator) setNavigatorUp(true);
+  }, [showNavigator]);
+  useUpdatePrompt(status !== 'unknown');
+  usePagesLoadAfterFirstFrame(status);
+
   return (
     // What breaks outside the pages (their boundaries catch theirs) still leaves a way on.
     <PageBoundary testID="app_crash">
@@ -91,46 +84,12 @@ export function SellerApp(): ReactNode {
           <SafeAreaProvider>
             <PaperProvider theme={AppTheme.light}>
               <SafeAreaView edges={['bottom']} style={styles.app}>
-                {fontsReady && (
-                  <NavigationContainer
-                    ref={rootNavigatorKey}
-                    theme={AppTheme.navigation}
-                    documentTitle={{ formatter: () => APP_NAME }}
-                    onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
-                    onStateChange={(s) => routeObserver.onStateChange(s)}
-                    onUnhandledAction={(action) => {
-                      if (!pagesRegistered) heldActions.push(action);
-                    }}
-                  >
-                    <Stack.Navigator
-                      screenOptions={{
-                        headerTintColor: AppColors.text,
-                        headerTitleStyle: AppTheme.components.headerTitle,
-                        headerStyle: AppTheme.components.appBar,
-                        // Flat at rest; a page lifts it while its content scrolls under it.
-                        headerShadowVisible: false,
-                      }}
-                      screenLayout={pageLayout}
-                    >
-                      <Stack.Screen
-                        name="Root"
-                        component={RootRouter}
-                        options={{ headerShown: false }}
-                      />
-                      {Object.entries(pages ?? {}).map(([name, route]) => (
-                        <Stack.Screen
-                          key={name}
-                          name={name as keyof RootStackParamList}
-                          component={route.component as ComponentType<object>}
-                          options={{
-                            title: route.title ?? '',
-                            headerShown: route.headerShown ?? true,
-                          }}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                )}
+                {fontsReady &&
+                  (showNavigator ? (
+                    <loaded.RootNavigator firstPage={firstPage} />
+                  ) : (
+                    <FirstScreen status={status} openPage={setFirstPage} />
+                  ))}
                 <DialogHost />
                 <SnackHost />
               </SafeAreaView>
@@ -142,15 +101,15 @@ export function SellerApp(): ReactNode {
   );
 }
 
-/** Spinner, sign-in or the store gate by the sign-in status; runs the update check. */
-function RootRouter(): ReactNode {
-  const auth = useAuthState();
-  const status = useAuthStatus(auth);
+/**
+ * The update check after the first screen's frame (once the sign-in status is known, so it
+ * does not hold up that screen) and on every return to the foreground.
+ */
+function useUpdatePrompt(firstScreenUp: boolean): void {
   const mounted = useMounted();
-
   useEffect(() => {
+    if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
-    // After the first frame, and on every return to the foreground, in every status.
     const first = requestAnimationFrame(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
@@ -161,12 +120,13 @@ function RootRouter(): ReactNode {
       cancelAnimationFrame(first);
       unsubscribe();
     };
-  }, [mounted]);
+  }, [mounted, firstScreenUp]);
+}
 
+/** Once the first screen is up, the rest of the app's code is asked for after its frame. */
+function usePagesLoadAfterFirstFrame(status: AuthStatus): void {
   useEffect(() => {
     if (status === 'unknown') return;
-    // The first screen is up: the pages' code is asked for after its frame, so it is drawn
-    // first.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
@@ -178,26 +138,31 @@ function RootRouter(): ReactNode {
       clearTimeout(timer);
     };
   }, [status]);
-
-  if (status === 'unknown') return <LoadingState testID="root.loading" />;
-  if (status === 'authenticated') return <SignedInRoot />;
-  return <LoginScreen />;
 }
 
-/** The store gate, once its code has arrived. */
-function SignedInRoot(): ReactNode {
-  const loaded = useSignedIn();
+/** What shows before the navigator: a spinner, the sign-in form, or a failed load. */
+function FirstScreen({
+  status,
+  openPage,
+}: {
+  status: AuthStatus;
+  openPage: (name: SignInLink) => void;
+}): ReactNode {
+  if (status === 'unauthenticated') return <LoginScreen openPage={openPage} />;
+  if (status === 'authenticated') return <SignedInLoading />;
+  return <LoadingState testID="root.loading" />;
+}
+
+/** Signed in: waits for the store gate's code, with a retry when it cannot be loaded. */
+function SignedInLoading(): ReactNode {
   const [failure, setFailure] = useState<unknown>();
   const mounted = useMounted();
   const load = useCallback(() => {
     setFailure(undefined);
     loadSignedIn().catch((e: unknown) => mounted.current && setFailure(e));
   }, [mounted]);
-  useEffect(() => {
-    if (!loaded) load();
-  }, [loaded, load]);
+  useEffect(load, [load]);
 
-  if (loaded) return <loaded.StoreGate />;
   if (failure !== undefined) {
     return <ErrorState error={failure} onRetry={load} testID="root.pages" />;
   }

@@ -10,5 +10,4 @@ export {
   type RiderVoicePlatform,
 } from './rider_voice';
 export { RiderApi } from './rider_api';
-export { TradoraRiderLoginScreen } from './rider_login_screen';
-export { TradoraRiderJobsScreen } from './rider_jobs_screen';
+// The screens are `tradora_rider_kit/screens`: what imports this index must stay light.

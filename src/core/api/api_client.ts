@@ -19,10 +19,17 @@ export class ApiClient {
     return (ApiClient._instance ??= new ApiClient());
   }
 
-  readonly http: AxiosInstance;
+  private _http: AxiosInstance | undefined;
 
-  private constructor() {
-    this.http = createHttpClient({
+  private constructor() {}
+
+  /** Made on the first request: reading the token at start-up needs no HTTP library. */
+  get http(): AxiosInstance {
+    return (this._http ??= this._createHttp());
+  }
+
+  private _createHttp(): AxiosInstance {
+    return createHttpClient({
       baseURL: Config.apiBaseUrl,
       // Read for every request, never cached: logout elsewhere must take effect at once.
       headersFor: async (): Promise<Record<string, string>> => {

@@ -1,14 +1,16 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { KhataCache } from '@/core/khata/khata_cache';
-import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { ApiClient } from '@/core/api/api_client';
 import { Digest } from '@/platform/digest';
 import { recordNonFatal } from '@/core/crash_log';
-import { confirmKhataLoss } from './confirm_logout';
 import { closeAllDialogs } from '@/core/ui/dialogs';
-import { ModuleCache } from '@/core/api/module_cache';
-import { showRootRouteOnly } from '@/core/navigation/navigation';
-import { PushService } from '@/core/alerts/push_service';
+import { loadSessionServices } from './session_services_load';
+
+/** Registers the phone for pushes to the owner just signed in (never fails). */
+function registerPush(): void {
+  loadSessionServices()
+    .then((s) => s.PushService.registerToken())
+    .catch((e: unknown) => recordNonFatal(e, 'push registration failed'));
+}
 
 async function bestEffort(step: string, run: () => Promise<unknown>): Promise<void> {
   try {
@@ -48,7 +50,7 @@ export class AuthState {
       recordNonFatal(e, 'auth token read failed');
     }
     this._set(token ? 'authenticated' : 'unauthenticated');
-    if (token) void PushService.registerToken();
+    if (token) registerPush();
   }
 
   /** `account`: the e-mail the owner signed in with, when known (kept only as a digest). */
@@ -61,7 +63,7 @@ export class AuthState {
       : undefined;
     await ApiClient.instance.saveToken(token, owner);
     this._set('authenticated');
-    void PushService.registerToken();
+    registerPush();
   }
 
   /**
@@ -80,6 +82,8 @@ export class AuthState {
   private _logout: Promise<void> | undefined;
 
   private async _runLogout(): Promise<void> {
+    const { KhataCache, KhataOutbox, ModuleCache, PushService, confirmKhataLoss } =
+      await loadSessionServices();
     await bestEffort('khata sync', () => KhataOutbox.syncAll());
     const unsent = await KhataOutbox.count().catch((e: unknown) => {
       recordNonFatal(e, 'logout step failed: khata count');
@@ -102,7 +106,9 @@ export class AuthState {
   protected _signedOut(): void {
     this._set('unauthenticated');
     closeAllDialogs();
-    showRootRouteOnly();
+    loadSessionServices()
+      .then((s) => s.showRootRouteOnly())
+      .catch((e: unknown) => recordNonFatal(e, 'leaving the pages failed'));
   }
 
   private _expire(): void {

@@ -1,7 +1,3 @@
-import {
-  DefaultTheme as NavigationDefault,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
@@ -97,27 +93,6 @@ const light: MD3Theme = {
   },
 };
 
-const navFont = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
-
-const navigation: NavigationTheme = {
-  ...NavigationDefault,
-  // Page headers, their back titles and the tab labels.
-  fonts: {
-    regular: navFont(Poppins.regular),
-    medium: navFont(Poppins.medium),
-    bold: navFont(Poppins.semiBold),
-    heavy: navFont(Poppins.bold),
-  },
-  colors: {
-    ...NavigationDefault.colors,
-    primary: AppColors.primary,
-    background: AppColors.background,
-    card: AppColors.surface,
-    text: AppColors.text,
-    border: AppColors.border,
-  },
-};
-
 /** Component settings the toolkit's theme cannot carry; screens spread these into styles. */
 const components = {
   card: {
@@ -139,4 +114,4 @@ const components = {
   divider: { backgroundColor: AppColors.border, height: 1 },
 } as const;
 
-export const AppTheme = { light, navigation, components } as const;
+export const AppTheme = { light, components } as const;

@@ -27,7 +27,7 @@ function renderLogin() {
   const utils = render(
     <AuthContext.Provider value={auth}>
       <PaperProvider>
-        <LoginScreen />
+        <LoginScreen openPage={() => {}} />
       </PaperProvider>
     </AuthContext.Provider>,
   );

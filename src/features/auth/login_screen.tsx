@@ -8,7 +8,6 @@ import { firstFieldError, isJsonMap, messageOf } from '@/core/api/answer_text';
 import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
-import { pushPage } from '@/core/navigation/navigation';
 import { BusyButton } from '@/core/ui/busy_button';
 import { CentredForm } from '@/core/ui/centred_form';
 import { FormField, MessageBox } from '@/core/ui/form_field';
@@ -70,7 +69,11 @@ function tokenOf(body: unknown): string {
   return token;
 }
 
-export function LoginScreen(): ReactNode {
+/** The pages the sign-in screen links to. */
+export type SignInLink = 'StaffLoginScreen' | 'TradoraRiderLoginScreen';
+
+/** `openPage` opens a linked page (the root view knows whether the navigator is up yet). */
+export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void }): ReactNode {
   const auth = useAuthState();
   const mounted = useMounted();
   const passwordRef = useRef<RNTextInput>(null);
@@ -202,7 +205,7 @@ export function LoginScreen(): ReactNode {
       <View style={styles.links}>
         <Button
           icon="badge-account"
-          onPress={() => pushPage('StaffLoginScreen')}
+          onPress={() => openPage('StaffLoginScreen')}
           hitSlop={BUTTON_SLOP}
           testID="login.staff"
         >
@@ -210,7 +213,7 @@ export function LoginScreen(): ReactNode {
         </Button>
         <Button
           icon="bike"
-          onPress={() => pushPage('TradoraRiderLoginScreen')}
+          onPress={() => openPage('TradoraRiderLoginScreen')}
           hitSlop={BUTTON_SLOP}
           testID="login.rider"
         >
