@@ -209,4 +209,19 @@ describe('khata', () => {
     assert.equal(await page.getByTestId('khata_ledger.pending').count(), 0);
     world.backend.state.khata.holdAnswer = undefined;
   });
+
+  it('the khata settings save a key id without a secret', async () => {
+    const page = await world.page();
+    await signIn(page, GATE_OWNERS.switcher);
+    await openKhata(page);
+    await page.getByTestId('khata.settings').click();
+    await page.getByTestId('khata_settings.status.not_connected').waitFor();
+    assert.equal(await page.getByTestId('khata_settings.name').inputValue(), 'Demo Kirana');
+    await page.getByTestId('khata_settings.keyId').fill(' rzp_test_demo ');
+    await page.getByTestId('khata_settings.save').click();
+    await page.getByText('Settings saved.').waitFor();
+    const [saved] = world.backend.requestsTo('/khata/payment-settings', 'POST');
+    assert.equal(saved.body.razorpay_key_id, 'rzp_test_demo');
+    assert.equal('razorpay_key_secret' in saved.body, false);
+  });
 });

@@ -253,6 +253,31 @@ export function install(backend) {
   route('PUT', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
   route('POST', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
 
+  // The invoice header and the seller's gateway keys; the secret is kept, never answered.
+  k().settings = {
+    invoice_business_name: 'Demo Kirana',
+    invoice_business_address: '12 MG Road, Indore',
+    invoice_business_gstin: '',
+    razorpay_key_id: '',
+  };
+  route('GET', '/khata/payment-settings', () => ({
+    json: {
+      ...k().settings,
+      razorpay_connected: Boolean(k().settings.razorpay_key_id && k().secret),
+    },
+  }));
+  route('POST', '/khata/payment-settings', (req) => {
+    const b = req.body ?? {};
+    k().settings = {
+      invoice_business_name: b.business_name ?? '',
+      invoice_business_address: b.business_address ?? '',
+      invoice_business_gstin: b.business_gstin ?? '',
+      razorpay_key_id: b.razorpay_key_id ?? '',
+    };
+    if (b.razorpay_key_secret) k().secret = b.razorpay_key_secret;
+    return { json: { message: 'Saved' } };
+  });
+
   route('DELETE', '/khata/:id(\\d+)/entries/:entryId(\\d+)', (req) => {
     const c = find(req);
     const at = c?.entries.findIndex((e) => String(e.id) === req.params.entryId) ?? -1;

@@ -20,7 +20,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
 
 export const CashbookScreen = placeholder('CashbookScreen');
 export const KhataReportScreen = placeholder('KhataReportScreen');
-export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
 export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
   'KhataRemindersScreen',
 );

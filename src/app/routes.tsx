@@ -25,6 +25,7 @@ import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
 import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
+import { KhataPaymentSettingsScreen } from '@/features/khata/khata_payment_settings_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { MealPlanReportScreen } from '@/features/meal_plans/meal_plan_report_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
@@ -229,10 +230,7 @@ export const pageRoutes: Record<PageName, PageRoute> = {
 
   CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
   KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
-  KhataPaymentSettingsScreen: {
-    component: Placeholder.KhataPaymentSettingsScreen,
-    title: 'Khata Settings',
-  },
+  KhataPaymentSettingsScreen: { component: KhataPaymentSettingsScreen, title: 'Khata Settings' },
   KhataRemindersScreen: {
     component: withParams(Placeholder.KhataRemindersScreen),
     title: 'Sabko yaad dilaiye',
