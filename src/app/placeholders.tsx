@@ -30,12 +30,7 @@ export const StorePagesScreen = placeholder('StorePagesScreen');
 export const ReferralScreen = placeholder('ReferralScreen');
 export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
 export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
-export const CashbookScreen = placeholder('CashbookScreen');
-export const KhataReportScreen = placeholder('KhataReportScreen');
 export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');
-export const KhataRemindersScreen = placeholder<{ customers: Record<string, unknown>[] }>(
-  'KhataRemindersScreen',
-);
 
 const styles = StyleSheet.create({
   page: {
