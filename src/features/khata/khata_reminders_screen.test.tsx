@@ -84,7 +84,7 @@ describe('the screen', () => {
     );
     // The bulk button still addresses everybody of the run.
     expect(screen.getByTestId('khata_reminders.bulk_open')).toHaveTextContent(
-      'Sabko ek saath SMS (2) — bina amount',
+      /Sabko ek saath SMS \(2\) — bina amount$/,
     );
     expect(screen.getByTestId('khata_reminders.no_phone.0')).toHaveTextContent(/Gopal₹300/);
   });
