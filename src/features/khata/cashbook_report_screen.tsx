@@ -1,22 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { formatRupees } from '@/core/numbers';
-import { AppColors } from '@/core/ui/theme';
 import { KhataColors } from './khata_records';
 import {
   EmptyPeriod,
   Figure,
   FigureCard,
   ListCard,
-  PeriodPills,
-  ReportBody,
+  PeriodReportPage,
   figureOf,
   figureRows,
   reportStyles,
-  usePeriodReport,
-  useReportTitle,
 } from './period_report';
 
 const BLUE = '#2563EB';
@@ -24,20 +20,15 @@ const NEAR_BLACK = '#0F172A';
 
 /** Cash in and out of the period, the opening and closing cash, and where it went. */
 export function CashbookReportScreen(): ReactNode {
-  const report = usePeriodReport(StoreApi.cashbookReport);
-  useReportTitle('Cashbook Report', report.data);
   return (
-    <View style={styles.page} testID="cashbook_report">
-      <PeriodPills
-        chosen={report.period}
-        color={BLUE}
-        onChoose={report.choose}
-        testID="cashbook_report.period"
-      />
-      <ReportBody report={report} testID="cashbook_report">
-        {(data) => <CashbookReportCards data={data} />}
-      </ReportBody>
-    </View>
+    <PeriodReportPage
+      title="Cashbook Report"
+      fetch={StoreApi.cashbookReport}
+      pillColor={BLUE}
+      testID="cashbook_report"
+    >
+      {(data) => <CashbookReportCards data={data} />}
+    </PeriodReportPage>
   );
 }
 
@@ -90,7 +81,3 @@ function CashbookReportCards({ data }: { data: JsonMap }): ReactNode {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-});

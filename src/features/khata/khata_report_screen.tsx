@@ -11,13 +11,10 @@ import {
   Figure,
   FigureCard,
   ListCard,
-  PeriodPills,
-  ReportBody,
+  PeriodReportPage,
   figureOf,
   figureRows,
   reportStyles,
-  usePeriodReport,
-  useReportTitle,
 } from './period_report';
 
 const BUCKET_COLORS: Record<string, string> = {
@@ -51,20 +48,15 @@ export function ageingRows(ageing: unknown): AgeingRow[] {
 
 /** Given and received in the period, owed both ways today, its age, and who owes most. */
 export function KhataReportScreen(): ReactNode {
-  const report = usePeriodReport(StoreApi.khataReport);
-  useReportTitle('Report', report.data);
   return (
-    <View style={styles.page} testID="khata_report">
-      <PeriodPills
-        chosen={report.period}
-        color={AppColors.primary}
-        onChoose={report.choose}
-        testID="khata_report.period"
-      />
-      <ReportBody report={report} testID="khata_report">
-        {(data) => <KhataReportCards data={data} />}
-      </ReportBody>
-    </View>
+    <PeriodReportPage
+      title="Report"
+      fetch={StoreApi.khataReport}
+      pillColor={AppColors.primary}
+      testID="khata_report"
+    >
+      {(data) => <KhataReportCards data={data} />}
+    </PeriodReportPage>
   );
 }
 
@@ -133,7 +125,6 @@ function KhataReportCards({ data }: { data: JsonMap }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   bucket: { width: 56, fontSize: 12, color: AppColors.muted },
   track: {
     flex: 1,

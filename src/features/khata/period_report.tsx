@@ -46,7 +46,7 @@ interface PeriodReport {
 }
 
 /** Opens on "month"; each load shows the spinner until its answer, a late one is dropped. */
-export function usePeriodReport(fetch: (period: string) => Promise<JsonMap>): PeriodReport {
+function usePeriodReport(fetch: (period: string) => Promise<JsonMap>): PeriodReport {
   const [period, setPeriod] = useState('month');
   const [data, setData] = useState<JsonMap>();
   const [loading, setLoading] = useState(true);
@@ -89,7 +89,7 @@ export function usePeriodReport(fetch: (period: string) => Promise<JsonMap>): Pe
 }
 
 /** The page's title, with " — " and the last answer's label once one has come. */
-export function useReportTitle(title: string, data: JsonMap | undefined): void {
+function useReportTitle(title: string, data: JsonMap | undefined): void {
   const navigation = useContext(NavigationContext);
   const label = data ? textOf(data.label) : undefined;
   useLayoutEffect(() => {
@@ -97,7 +97,7 @@ export function useReportTitle(title: string, data: JsonMap | undefined): void {
   }, [navigation, title, label]);
 }
 
-export function PeriodPills(props: {
+function PeriodPills(props: {
   chosen: string;
   color: string;
   onChoose: (period: string) => void;
@@ -125,7 +125,7 @@ export function PeriodPills(props: {
 }
 
 /** The page under the pills: spinner, error panel with retry, or the report's cards. */
-export function ReportBody(props: {
+function ReportBody(props: {
   report: PeriodReport;
   testID: string;
   children: (data: JsonMap) => ReactNode;
@@ -153,6 +153,31 @@ export function ReportBody(props: {
     >
       {props.children(report.data ?? {})}
     </ScrollView>
+  );
+}
+
+/** A report page: its title with the period's label, the pills, and the cards of an answer. */
+export function PeriodReportPage(props: {
+  title: string;
+  fetch: (period: string) => Promise<JsonMap>;
+  pillColor: string;
+  testID: string;
+  children: (data: JsonMap) => ReactNode;
+}): ReactNode {
+  const report = usePeriodReport(props.fetch);
+  useReportTitle(props.title, report.data);
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <PeriodPills
+        chosen={report.period}
+        color={props.pillColor}
+        onChoose={report.choose}
+        testID={`${props.testID}.period`}
+      />
+      <ReportBody report={report} testID={props.testID}>
+        {props.children}
+      </ReportBody>
+    </View>
   );
 }
 
@@ -207,6 +232,7 @@ export const reportStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
   pills: { flexDirection: 'row', gap: 8, padding: 12, backgroundColor: AppColors.surface },
   pill: {
     flex: 1,
