@@ -22,6 +22,8 @@ const config: ExpoConfig = {
     versionCode: APP_BUILD,
     googleServicesFile,
     permissions: ['POST_NOTIFICATIONS', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // The khata only reads contacts; without this the contacts plugin also asks to write them.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   web: {
     bundler: 'metro',
@@ -59,6 +61,13 @@ const config: ExpoConfig = {
         photosPermission: 'Tradora Seller uses your photos for products and listings.',
         cameraPermission: 'Tradora Seller uses the camera to take product photos.',
         microphonePermission: false,
+      },
+    ],
+    [
+      'expo-contacts',
+      {
+        contactsPermission:
+          "Tradora Seller reads your contacts to fill in a khata customer's name and number.",
       },
     ],
   ],

@@ -34,6 +34,7 @@ jest.mock('@/platform/payment_checkout', () => require('@/platform/fakes/payment
 jest.mock('@/platform/map_view', () => require('@/platform/fakes/map_view_fake'));
 jest.mock('@/platform/qr_code', () => require('@/platform/fakes/qr_code_fake'));
 jest.mock('@/platform/gradient_text', () => require('@/platform/fakes/gradient_text_fake'));
+jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts_fake'));
 
 // Library test doubles: safe-area insets.
 jest.mock(

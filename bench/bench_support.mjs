@@ -181,3 +181,21 @@ export function plainPostLoop(page, url, bodies, authorization) {
     { bodies, authorization, url },
   );
 }
+
+/**
+ * A plain fetch of an API path from the page with the app's sign-in, timed from the request's
+ * arrival at the fake backend to the parsed JSON (ms).
+ */
+export async function plainFetchFrom(page, backend, authorization, apiPath) {
+  const at = await page.evaluate(
+    async ({ url, authorization }) => {
+      const res = await fetch(url, {
+        headers: { Accept: 'application/json', Authorization: authorization },
+      });
+      await res.json();
+      return Date.now();
+    },
+    { url: `${E2E_ORIGIN}/api/v1${apiPath}`, authorization },
+  );
+  return at - backend.requestsTo(apiPath, 'GET').at(-1).at;
+}

@@ -9,7 +9,7 @@
 // `BENCH_BUILD=1` rebuilds it). `BENCH_ROUNDS` paired rounds (at least 5).
 import { E2E_ORIGIN, signIn, startWorld } from '../e2e/harness.mjs';
 import { GATE_OWNERS } from '../e2e/seeds/store_gate.mjs';
-import { ROUNDS, ensureWebExport, pairedLine, until } from './bench_support.mjs';
+import { ROUNDS, ensureWebExport, pairedLine, until, plainFetchFrom } from './bench_support.mjs';
 
 const CUSTOMERS = 2000;
 const ENTRIES = 1000;
@@ -118,19 +118,7 @@ try {
     await page.locator('[aria-label$=", back"]').last().click();
     await page.getByTestId(testId).waitFor();
   };
-  const plainFetch = async (path) => {
-    const at = await page.evaluate(
-      async ({ url, authorization }) => {
-        const res = await fetch(url, {
-          headers: { Accept: 'application/json', Authorization: authorization },
-        });
-        await res.json();
-        return Date.now();
-      },
-      { url: `${E2E_ORIGIN}/api/v1${path}`, authorization },
-    );
-    return at - arrivalOf(path);
-  };
+  const plainFetch = (path) => plainFetchFrom(page, backend, authorization, path);
   // "9" leaves Grahak 0009 first and Grahak 0001 out.
   const keystroke = async () => {
     const search = page.getByTestId('khata.search');

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import * as Placeholder from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit/screens';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
@@ -23,9 +22,13 @@ import { DeliverySettingsScreen } from '@/features/delivery/delivery_settings_sc
 import { DeliveryZonesScreen } from '@/features/delivery_zones/delivery_zones_screen';
 import { TradoraDuesScreen } from '@/features/delivery/tradora_dues_screen';
 import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
+import { CashbookReportScreen } from '@/features/khata/cashbook_report_screen';
+import { CashbookScreen } from '@/features/khata/cashbook_screen';
 import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
 import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { KhataPaymentSettingsScreen } from '@/features/khata/khata_payment_settings_screen';
+import { KhataRemindersScreen } from '@/features/khata/khata_reminders_screen';
+import { KhataReportScreen } from '@/features/khata/khata_report_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
 import { MealPlanReportScreen } from '@/features/meal_plans/meal_plan_report_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
@@ -228,11 +231,12 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
   StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
-  CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
-  KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
   KhataPaymentSettingsScreen: { component: KhataPaymentSettingsScreen, title: 'Khata Settings' },
+  CashbookScreen: { component: CashbookScreen, title: 'Cashbook' },
+  CashbookReportScreen: { component: CashbookReportScreen, title: 'Cashbook Report' },
+  KhataReportScreen: { component: KhataReportScreen, title: 'Report' },
   KhataRemindersScreen: {
-    component: withParams(Placeholder.KhataRemindersScreen),
+    component: withParams(KhataRemindersScreen),
     title: 'Sabko yaad dilaiye',
   },
 

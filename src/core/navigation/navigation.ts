@@ -122,6 +122,7 @@ export type RootStackParamList = {
   KhataPaymentSettingsScreen: undefined;
   /** Every khata customer record; the page picks whom to remind. */
   KhataRemindersScreen: { customers: Record<string, unknown>[] };
+  CashbookReportScreen: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Root'>;

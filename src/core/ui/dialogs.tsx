@@ -14,6 +14,7 @@ interface OpenDialog {
   id: number;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
+  scrolls: boolean;
   testID?: string;
   content: ReactNode;
   close: (value: unknown) => void;
@@ -27,6 +28,8 @@ const emit = () => listeners.forEach((l) => l());
 export interface DialogOptions {
   /** Tapping outside or Back closes the dialog with no answer (default true). */
   dismissable?: boolean;
+  /** A sheet whose content scrolls a list of its own passes false (default true). */
+  scrolls?: boolean;
   testID?: string;
 }
 
@@ -74,6 +77,7 @@ function present<T>(
         id,
         kind,
         dismissable: options.dismissable ?? true,
+        scrolls: options.scrolls ?? true,
         testID: options.testID,
         content: build(close),
         close,
@@ -125,7 +129,11 @@ export function DialogHost(): ReactNode {
             contentContainerStyle={styles.sheet}
             testID={d.testID}
           >
-            <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
+            {d.scrolls ? (
+              <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
+            ) : (
+              d.content
+            )}
           </Modal>
         ) : (
           <Dialog

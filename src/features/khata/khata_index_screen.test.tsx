@@ -289,6 +289,7 @@ describe('adding a customer', () => {
     await open();
     await screen.findByTestId('khata.row.1');
     fireEvent.press(screen.getByTestId('khata.add'));
+    fireEvent.press(await screen.findByTestId('contact_picker.add_new'));
     await screen.findByTestId('khata_add.name');
   }
   const type = (name: string, phone = '') => {
