@@ -72,6 +72,22 @@ describe('counter till', () => {
     world.backend.clearLog();
   });
 
+  it('Enter in the code field under the camera adds the item, as a keyboard-style scanner ends a code', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await openTill(page);
+    const field = page.getByTestId('pos.camera.code');
+    await field.fill(PARLE);
+    await field.press('Enter');
+    await page.getByTestId('pos.line.1.title').getByText('Parle-G 100g').waitFor();
+    assert.equal(await field.inputValue(), '');
+    // The field keeps the focus, so the next code goes straight in.
+    await page.keyboard.type(AMUL);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pos.line.2.title').waitFor();
+    await page.getByTestId('pos.total').getByText('₹37').waitFor();
+  });
+
   it('bills online, keeps billing offline, sends the offline bill once, and refunds a line', async () => {
     const { backend } = world;
     const page = await tillWithLines(world, PARLE, AMUL);

@@ -464,6 +464,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontWeight: 'bold', fontSize: 16 },
   totalValue: { fontWeight: 'bold', fontSize: 22 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Buttons wrap to a second line where the narrowest phones can't fit their labels.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });

@@ -573,8 +573,9 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: AppColors.errorText },
   fieldBox: { marginBottom: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, marginBottom: 12 },
+  // A pair of fields goes under each other where their labels would be cut (360 dp).
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexBasis: 220, marginBottom: 12 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
