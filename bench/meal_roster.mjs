@@ -128,7 +128,7 @@ try {
     runs.action.push(markedAt - (await answeredAfter(tapped)));
     runs.actionBase.push(await plainFetch(auth));
 
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId('meal_plans.list').waitFor();
   }
 

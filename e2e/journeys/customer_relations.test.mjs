@@ -8,7 +8,7 @@ const door = (page, call, ...args) =>
   page.evaluate(([c, a]) => window.__e2e[c](...a), [call, args]);
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openFromMore(page, pageName) {
   await page.getByTestId('app_shell').waitFor();

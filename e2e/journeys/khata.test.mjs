@@ -10,7 +10,7 @@ const ids = (page, prefix) =>
   }, prefix);
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openKhata(page) {
   await page.getByTestId('module_switcher.card.khata').click();

@@ -19,6 +19,7 @@ import { LoginScreen } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
+import { backButtonOptions } from './back_button';
 import { PageBoundary, pageLayout } from './page_boundary';
 import { importSignedIn } from './signed_in_load';
 
@@ -109,6 +110,7 @@ export function SellerApp(): ReactNode {
                         headerStyle: AppTheme.components.appBar,
                         // Flat at rest; a page lifts it while its content scrolls under it.
                         headerShadowVisible: false,
+                        ...backButtonOptions,
                       }}
                       screenLayout={pageLayout}
                     >
