@@ -47,7 +47,7 @@ describe('customer relations', () => {
       .getByTestId('customer_messages.preview')
       .getByText(`Diwali offer at Demo Kirana for Asha: ${world.backend.url}/store/demo-kirana`)
       .waitFor();
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openFromMore(page, 'CustomerMessagesScreen');
     await page.getByTestId('customer_messages.row.201').waitFor();
     assert.equal(await page.getByTestId('customer_messages.message').inputValue(), message);

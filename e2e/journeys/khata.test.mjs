@@ -79,7 +79,7 @@ describe('khata', () => {
 
     // The khata drops every connection; the app is opened afresh.
     world.backend.state.khata.offline = true;
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openKhata(page);
     const banner = page.getByTestId('khata.cache_banner');
     await banner.getByText('Internet nahi hai — ye hisaab abhi ka hai').waitFor();

@@ -204,7 +204,7 @@ describe('counter till', () => {
     };
     await backend.setReachable(true);
     await until(() => syncs(backend).length === 2, TICK_WAIT.timeout, 'the second bill sent');
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     backend.state.pos.syncHook = undefined;
 
     await openTill(page);
@@ -280,7 +280,7 @@ describe('counter till', () => {
     await until(() => deletes() >= 1, 5_000, 'the draft DELETE');
 
     // Reopened while the server still will not delete it: its sold line is not offered.
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openTill(page);
     await page
       .getByText('A bill already sold on this phone is still open on the server', { exact: false })

@@ -21,6 +21,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { backButtonOptions } from './back_button';
 import { PageBoundary, pageLayout } from './page_boundary';
+import { dropLinkedPage, openLinkedPage, webLinking } from './web_linking';
 import { importSignedIn } from './signed_in_load';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,6 +83,7 @@ export function SellerApp(): ReactNode {
     for (const action of heldActions.splice(0)) {
       rootNavigatorKey.dispatch(action as Parameters<typeof rootNavigatorKey.dispatch>[0]);
     }
+    openLinkedPage();
   }, [pages]);
   return (
     // What breaks outside the pages (their boundaries catch theirs) still leaves a way on.
@@ -97,8 +99,12 @@ export function SellerApp(): ReactNode {
                     ref={rootNavigatorKey}
                     theme={AppTheme.navigation}
                     documentTitle={{ formatter: () => APP_NAME }}
+                    linking={webLinking}
                     onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
-                    onStateChange={(s) => routeObserver.onStateChange(s)}
+                    onStateChange={(s) => {
+                      routeObserver.onStateChange(s);
+                      openLinkedPage();
+                    }}
                     onUnhandledAction={(action) => {
                       if (!pagesRegistered) heldActions.push(action);
                     }}
@@ -179,6 +185,11 @@ function RootRouter(): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
+  }, [status]);
+
+  useEffect(() => {
+    // A page the address named is the signed-in owner's; the sign-in screen forgets it.
+    if (status === 'unauthenticated') dropLinkedPage();
   }, [status]);
 
   if (status === 'unknown') return <LoadingState testID="root.loading" />;
