@@ -8,10 +8,18 @@
 // - after "Delivered", the reload's answer to the list painted again with the card marked.
 // Run: `node bench/meal_roster.mjs` (builds the E2E export when it is missing;
 // `BENCH_BUILD=1` rebuilds it; `BENCH_ROUNDS` rounds, at least 5).
-import { signIn, startWorld } from '../e2e/harness.mjs';
+import { startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
 import { busyRoster } from '../e2e/seeds/meal_plans.mjs';
-import { ROUNDS, ensureWebExport, median, pairedLine, until } from './bench_support.mjs';
+import { ROUNDS, ensureWebExport, median, pairedLine } from './bench_support.mjs';
+import {
+  answeredAfter,
+  fling,
+  openMealPlans,
+  pageNow,
+  painted,
+  plainFetch,
+} from './page_probes.mjs';
 
 const SUBSCRIPTIONS = 300;
 const ROSTER = '/api/v1/my-store/meal-plans/roster';
@@ -22,57 +30,8 @@ const world = await startWorld();
 try {
   const { backend } = world;
   const page = await world.page();
-  await signIn(page, SAMPLE_OWNER);
-  await page.getByTestId('app_shell').waitFor();
-  await page.getByTestId('app_shell.tab.more').click();
-  await page.getByText('Meal Plans', { exact: true }).filter({ visible: true }).first().click();
-  await page.getByTestId('meal_plans.list').waitFor();
-
-  // In the page: the frame in which a selector first shows after `since`.
-  await page.evaluate(() => {
-    window.__bench = {
-      /** Resolves with the time of the frame after `selector` is in the document. */
-      painted(selector) {
-        return new Promise((resolve) => {
-          const check = () => {
-            if (!document.querySelector(selector)) return false;
-            requestAnimationFrame(() => resolve(performance.now()));
-            return true;
-          };
-          if (check()) return;
-          const o = new MutationObserver(() => check() && o.disconnect());
-          o.observe(document.body, { subtree: true, childList: true, attributes: true });
-        });
-      },
-      /** When the last answer of the roster ended, by the page's clock. */
-      rosterAnswered(after) {
-        const e = performance
-          .getEntriesByType('resource')
-          .filter((r) => r.name.includes('/my-store/meal-plans/roster') && r.responseEnd > after);
-        return e.length ? e[e.length - 1].responseEnd : undefined;
-      },
-    };
-  });
-
-  const plainFetch = (auth) =>
-    page.evaluate(
-      async ({ url, auth }) => {
-        const t0 = performance.now();
-        const r = await fetch(url, {
-          headers: { Accept: 'application/json', Authorization: auth },
-        });
-        await r.json();
-        return performance.now() - t0;
-      },
-      { url: world.origin + ROSTER, auth },
-    );
-  const now = () => page.evaluate(() => performance.now());
-  const answeredAfter = (t) =>
-    until(
-      async () => (await page.evaluate((a) => window.__bench.rosterAnswered(a), t)) !== undefined,
-      10_000,
-      'the roster answer',
-    ).then(() => page.evaluate((a) => window.__bench.rosterAnswered(a), t));
+  await openMealPlans(page, SAMPLE_OWNER);
+  const part = '/my-store/meal-plans/roster';
 
   const frames = [];
   const runs = { first: [], firstBase: [], scroll: [], scrollBase: [], action: [], actionBase: [] };
@@ -81,52 +40,34 @@ try {
     backend.state.roster = busyRoster(SUBSCRIPTIONS);
 
     // Open: the answer's arrival to the first card.
-    const opened = await now();
-    const firstPaint = page.evaluate(() =>
-      window.__bench.painted('[data-testid="roster.row.1000"]'),
-    );
+    const opened = await pageNow(page);
+    const firstPaint = painted(page, '[data-testid="roster.row.1000"]');
     await page.getByRole('button', { name: "Today's Deliveries" }).click();
     const firstAt = await firstPaint;
-    runs.first.push(firstAt - (await answeredAfter(opened)));
+    runs.first.push(firstAt - (await answeredAfter(page, part, opened)));
     const auth = backend.requestsTo('/my-store/meal-plans/roster', 'GET').at(-1)
       .headers.authorization;
-    runs.firstBase.push(await plainFetch(auth));
+    runs.firstBase.push(await plainFetch(page, world.origin + ROSTER, auth));
 
     // A fling to the last card: one screen per frame until it is drawn.
-    const list = page.getByTestId('roster.list');
-    const scrolled = await list.evaluate(async (root, id) => {
-      const all = [root, ...root.querySelectorAll('*')];
-      const el = all.find((e) => e.scrollHeight > e.clientHeight + 1) ?? root;
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      const t0 = performance.now();
-      let frames = 0;
-      while (!document.querySelector(`[data-testid="roster.row.${id}"]`)) {
-        el.scrollTop += el.clientHeight;
-        await frame();
-        frames++;
-      }
-      await frame();
-      return { ms: performance.now() - t0, frames };
-    }, lastId);
-    runs.scroll.push(scrolled.ms);
+    const scrolled = await fling(page, 'roster.list', `[data-testid="roster.row.${lastId}"]`);
+    runs.scroll.push(scrolled.end - scrolled.start);
     frames.push(scrolled.frames);
-    runs.scrollBase.push(await plainFetch(auth));
+    runs.scrollBase.push(await plainFetch(page, world.origin + ROSTER, auth));
 
     // "Delivered" on the first card: the reload's answer to the list painted again.
-    await list.evaluate((root) => {
+    await page.getByTestId('roster.list').evaluate((root) => {
       const all = [root, ...root.querySelectorAll('*')];
       const el = all.find((e) => e.scrollHeight > e.clientHeight + 1) ?? root;
       el.scrollTop = 0;
     });
     await page.getByTestId('roster.row.1000.deliver').waitFor();
-    const tapped = await now();
-    const markedPaint = page.evaluate(() =>
-      window.__bench.painted('[data-testid="roster.row.1000.state"]'),
-    );
+    const tapped = await pageNow(page);
+    const markedPaint = painted(page, '[data-testid="roster.row.1000.state"]');
     await page.getByTestId('roster.row.1000.deliver').click();
     const markedAt = await markedPaint;
-    runs.action.push(markedAt - (await answeredAfter(tapped)));
-    runs.actionBase.push(await plainFetch(auth));
+    runs.action.push(markedAt - (await answeredAfter(page, part, tapped)));
+    runs.actionBase.push(await plainFetch(page, world.origin + ROSTER, auth));
 
     await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId('meal_plans.list').waitFor();

@@ -13,7 +13,7 @@ if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
 
 const { buildWebExport } = await import('../e2e/harness.mjs');
 const { createFakeBackend } = await import('../e2e/fake_backend.mjs');
-const { installSeeds, SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_STAFF } =
+const { installSeeds, SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_STAFF, SAMPLE_DELIVERY_STAFF } =
   await import('../e2e/seeds/index.mjs');
 const { LEADS_OWNERS } = await import('../e2e/seeds/leads.mjs');
 
@@ -30,5 +30,6 @@ Tradora Seller demo is running at ${origin}
 Sign in with ${SAMPLE_OWNER.email} / ${SAMPLE_OWNER.password}
 Enquiry inboxes: ${LEADS_OWNERS.provider.email} and ${LEADS_OWNERS.website.email} (same password)
 Staff Login (waiter): store slug ${SAMPLE_STAFF.slug}, PIN ${SAMPLE_STAFF.pin}
+Staff Login (delivery): store slug ${SAMPLE_DELIVERY_STAFF.slug}, PIN ${SAMPLE_DELIVERY_STAFF.pin}
 Rider app ("Tradora Rider Login" on the sign-in screen): mobile ${SAMPLE_RIDER.phone}, PIN ${SAMPLE_RIDER.pin}
 (the backend is a local fake with sample data; press Ctrl+C to stop)`);

@@ -1,6 +1,7 @@
 // The bare app the benches measure against: React Native primitives and a FlashList, the
-// same sign-in request, the same order rows and the same test ids as the real app, and
-// nothing else (no UI toolkit, fonts, navigation library or start-up steps).
+// same sign-in request, the same order rows, the same referral product rows and the same
+// test ids as the real app, and nothing else (no UI toolkit, fonts, navigation library or
+// start-up steps).
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
@@ -8,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  Switch,
   TextInput,
   View,
   type NativeScrollEvent,
@@ -73,10 +75,22 @@ function SignIn({ onToken }: { onToken: (token: string) => void }): ReactNode {
 }
 
 function Shell({ token }: { token: string }): ReactNode {
-  const [tab, setTab] = useState<'home' | 'order'>('home');
+  const [tab, setTab] = useState<'home' | 'order' | 'more' | 'referral'>('home');
   return (
     <View style={styles.fill} testID="app_shell">
-      <View style={styles.fill}>{tab === 'order' ? <Orders token={token} /> : null}</View>
+      <View style={styles.fill}>
+        {tab === 'order' && <Orders token={token} />}
+        {tab === 'more' && (
+          <Pressable
+            style={styles.button}
+            onPress={() => setTab('referral')}
+            testID="more.ReferralScreen"
+          >
+            <Text style={styles.buttonText}>Dost ko bhejo (Referral)</Text>
+          </Pressable>
+        )}
+        {tab === 'referral' && <Referral token={token} />}
+      </View>
       <View style={styles.tabs}>
         <Pressable style={styles.tab} onPress={() => setTab('home')}>
           <Text>Home</Text>
@@ -84,10 +98,79 @@ function Shell({ token }: { token: string }): ReactNode {
         <Pressable style={styles.tab} onPress={() => setTab('order')} testID="app_shell.tab.order">
           <Text>Order</Text>
         </Pressable>
+        <Pressable style={styles.tab} onPress={() => setTab('more')} testID="app_shell.tab.more">
+          <Text>More</Text>
+        </Pressable>
       </View>
     </View>
   );
 }
+
+type Product = Record<string, unknown> & { id: number };
+
+/** The referral products: title, price, a switch and, when on, the two amounts. */
+function Referral({ token }: { token: string }): ReactNode {
+  const [products, setProducts] = useState<Product[]>([]);
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    void getJson<{ products: Product[] }>('/my-store/referral', token).then((a) =>
+      setProducts(a.products),
+    );
+  }
+  const toggle = useCallback(
+    (index: number, on: boolean) =>
+      setProducts((ps) => ps.map((p, i) => (i === index ? { ...p, on } : p))),
+    [],
+  );
+  return (
+    <FlashList
+      data={products}
+      renderItem={({ item, index }) => (
+        <ProductRow product={item} index={index} onToggle={toggle} />
+      )}
+      keyExtractor={(p) => String(p.id)}
+      testID="referral.list"
+    />
+  );
+}
+
+const ProductRow = memo(function ProductRow(props: {
+  product: Product;
+  index: number;
+  onToggle: (index: number, on: boolean) => void;
+}): ReactNode {
+  const { product: p } = props;
+  const [reward, setReward] = useState(String(p.rv ?? ''));
+  const [discount, setDiscount] = useState(String(p.fv ?? ''));
+  return (
+    <View style={styles.product} testID={`referral.product.${p.id}`}>
+      <View style={styles.rowPress}>
+        <View style={styles.fill}>
+          <Text style={styles.title}>{String(p.title ?? '')}</Text>
+          <Text style={styles.grey}>{`₹${String(p.price ?? 0)}`}</Text>
+        </View>
+        <Switch value={p.on === true} onValueChange={(on) => props.onToggle(props.index, on)} />
+      </View>
+      {p.on === true && (
+        <View style={styles.amounts}>
+          <TextInput
+            style={styles.input}
+            value={reward}
+            onChangeText={setReward}
+            testID={`referral.product.${p.id}.reward.amount`}
+          />
+          <TextInput
+            style={styles.input}
+            value={discount}
+            onChangeText={setDiscount}
+            testID={`referral.product.${p.id}.discount.amount`}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
 
 function Orders({ token }: { token: string }): ReactNode {
   const [orders, setOrders] = useState<Order[]>([]);
@@ -196,4 +279,6 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   pillText: { fontSize: 11, fontWeight: '600' },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 2 },
+  product: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  amounts: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingBottom: 10 },
 });

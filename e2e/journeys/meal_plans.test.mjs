@@ -112,3 +112,115 @@ describe('meal plans', () => {
     ]);
   });
 });
+
+describe('meal plan money and closed days', () => {
+  let world;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world.close());
+
+  it('a payment, a cancel, a refund, an undone delivery, an issue and a holiday', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell').waitFor();
+    await page.getByTestId('app_shell.tab.more').click();
+    await page.getByText('Meal Plans', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('meal_plans.plan.1.open').click();
+    await page.getByTestId('subscribers.list').waitFor();
+
+    // Pooja's cash came: the button stays "Ho gaya" while the list still reports it awaited.
+    world.backend.clearLog();
+    await page.getByTestId('subscribers.card.52.confirm').getByText('₹1500 mil gaya').click();
+    await page
+      .getByText('Pooja Rathore se ₹1500 (Cash on delivery) mil gaya?', { exact: false })
+      .waitFor();
+    await page.getByTestId('subscribers.confirm_dialog.confirm').click();
+    await page.getByText('Pooja Rathore ka plan chalu ho gaya.').waitFor();
+    await page.getByTestId('subscribers.card.52.confirm').getByText('Ho gaya').waitFor();
+    assert.equal(await page.getByTestId('subscribers.card.52.confirm').isDisabled(), true);
+
+    // Ravi's plan cancelled: a two-letter reason keeps the dialog.
+    await page.getByTestId('subscribers.card.53.cancel_plan').click();
+    await page.getByText('6 meal bache hain — Rs450 wapas dena hoga.').waitFor();
+    await page.getByTestId('subscribers.cancel.reason').fill('no');
+    await page.getByTestId('subscribers.cancel.confirm').click();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/53/cancel', 'PUT'), []);
+    await page.getByTestId('subscribers.cancel.reason').fill('  Shehar chhod diya  ');
+    await page.getByTestId('subscribers.cancel.confirm').click();
+    await page.getByText('Cancel ho gaya — Rs450 wapas dena hai.').waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/53/cancel', 'PUT'), [
+      { cancellation_reason: 'Shehar chhod diya' },
+    ]);
+
+    // Kunal's refund, paid back by UPI.
+    await page.getByTestId('subscribers.card.54.refund').click();
+    await page.getByTestId('subscribers.refund.amount').fill('990.50');
+    await page.getByTestId('subscribers.refund.method').click();
+    await page.getByTestId('subscribers.refund.method.upi').click();
+    await page.getByTestId('subscribers.refund.save').click();
+    await page.getByText('Refund likh diya.').waitFor();
+    await page
+      .getByTestId('subscribers.card.54.refunded')
+      .getByText('Rs991 wapas kar diya')
+      .waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/54/refund', 'PUT'), [
+      { refund_amount: 990.5, refund_method: 'upi' },
+    ]);
+
+    // Asha's full account: a delivery taken back.
+    await page.getByTestId('subscribers.card.51.report').click();
+    await page.getByTestId('report').waitFor();
+    await page.getByText('Meals ka hisaab').waitFor();
+    await page.getByTestId('report.day.0.undo').click();
+    await page.getByTestId('report.undo_delivery_dialog.confirm').click();
+    await page.getByText('Ho gaya — ab 26 meal bache hain.').waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/51/deliver-on', 'DELETE'), [
+      { date: dayText(plusDays(-1)) },
+    ]);
+
+    // Back to the plans, then the roster: the customer's complaint accepted.
+    await page.locator('[aria-label$=", back"]').last().click();
+    await page.getByTestId('subscribers.list').waitFor();
+    await page.locator('[aria-label$=", back"]').last().click();
+    await page.getByRole('button', { name: "Today's Deliveries" }).click();
+    await page
+      .getByTestId('roster.easy.kitchen.title')
+      .getByText('Aaj 6 tiffin banana hai')
+      .waitFor();
+    await page.getByRole('button', { name: 'Maan liya (tiffin wapas plan mein)' }).click();
+    await page.getByText('Maan liya', { exact: true }).waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/issues/31', 'PUT'), [
+      { action: 'accept' },
+    ]);
+    await page.getByTestId('roster.list').waitFor();
+    assert.equal(await page.getByTestId('roster.easy.issues').count(), 0);
+
+    // The shop closed tomorrow, with a reason.
+    await page.getByRole('button', { name: 'Dukaan band ke din' }).click();
+    await page.getByTestId('holidays.list').waitFor();
+    await page.getByText('Apply ho chuki — ab hataayi nahi ja sakti').waitFor();
+    await page.getByTestId('holidays.add').click();
+    const tomorrow = plusDays(1);
+    if (tomorrow.getDate() === 1)
+      await page.getByTestId('react-native-paper-dates-next-month').click();
+    await dayCell(page, tomorrow).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page
+      .getByText(
+        `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()} — dukaan band?`,
+      )
+      .waitFor();
+    await page.getByTestId('holidays.reason.field').fill(' Mela ');
+    await page.getByTestId('holidays.reason.save').click();
+    await page
+      .getByText(
+        'Chhutti lag gayi. Us din kisi ko tiffin nahi jaayega, kisi ka tiffin nahi katega.',
+      )
+      .waitFor();
+    await page.getByText('Mela', { exact: true }).waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/holidays', 'POST'), [
+      { date: dayText(tomorrow), reason: 'Mela' },
+    ]);
+  });
+});

@@ -27,4 +27,4 @@ export function installSeeds(backend) {
 
 export { SAMPLE_OWNER } from './auth.mjs';
 export { SAMPLE_RIDER } from './rider.mjs';
-export { SAMPLE_STAFF } from './staff.mjs';
+export { SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF } from './staff.mjs';

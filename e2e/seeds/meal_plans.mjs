@@ -194,6 +194,167 @@ export function rosterAnswer(roster) {
   };
 }
 
+export function sampleHolidays() {
+  const at = (days) => {
+    const d = plusDays(days);
+    return { date: dayText(d), label: `${WEEKDAYS[d.getDay()]}, ${label(d)}` };
+  };
+  return [
+    { id: 41, ...at(-3), reason: 'Ghar mein shaadi', applied: true },
+    { id: 42, ...at(6), reason: 'Diwali', applied: false },
+    { id: 43, ...at(12), reason: '', applied: false },
+  ];
+}
+
+/** One record of a plan's subscribers answer. */
+function subscriber(id, name, extra = {}) {
+  return {
+    id,
+    status: 'active',
+    customer_name: name,
+    customer_phone: `98270${String(10000 + id).slice(-5)}`,
+    meals_remaining: 14,
+    total_meals: 30,
+    payment_label: 'UPI QR',
+    amount: 2475,
+    awaiting_payment: false,
+    can_cancel_unpaid: false,
+    can_cancel: true,
+    can_add_meals: true,
+    refund_due: false,
+    unused_value: 1155,
+    upcoming_extras: 0,
+    extra_dates: [],
+    meals_shortfall: 0,
+    shortfall_amount: 0,
+    unservable_extras: [],
+    ends_at: label(plusDays(14)) + ' ' + plusDays(14).getFullYear(),
+    rate_per_meal: 82.5,
+    ...extra,
+  };
+}
+
+export function sampleSubscribers() {
+  const end = (days) => `${label(plusDays(days))} ${plusDays(days).getFullYear()}`;
+  return [
+    subscriber(51, 'Asha Verma', {
+      meals_remaining: 4,
+      upcoming_extras: 3,
+      extra_dates: [
+        { label: label(plusDays(2)), count: 2 },
+        { label: label(plusDays(3)), count: 1 },
+      ],
+      meals_shortfall: 1,
+      shortfall_amount: 82.5,
+      unservable_extras: [{ label: label(plusDays(3)), count: 1 }],
+      ends_at: end(4),
+      effective_ends_at: end(3),
+    }),
+    subscriber(52, 'Pooja Rathore', {
+      status: 'pending_payment',
+      meals_remaining: 30,
+      payment_label: 'Cash on delivery',
+      amount: 1500,
+      awaiting_payment: true,
+      can_cancel_unpaid: true,
+      can_cancel: false,
+      can_add_meals: false,
+      unused_value: 0,
+    }),
+    subscriber(53, 'Ravi Joshi', { meals_remaining: 6, unused_value: 449.5 }),
+    subscriber(54, 'Kunal Shah', {
+      status: 'cancelled',
+      meals_remaining: 12,
+      can_cancel: false,
+      can_add_meals: false,
+      refund_due: true,
+      unused_value: 990,
+    }),
+    subscriber(55, 'Imran Khan', {
+      status: 'completed',
+      meals_remaining: 0,
+      can_cancel: false,
+      can_add_meals: false,
+      unused_value: 0,
+      refunded_amount: 249.5,
+    }),
+  ];
+}
+
+/** A plan with `count` subscribers, for the bench. */
+export function manySubscribers(count) {
+  const names = ['Asha', 'Ravi', 'Meena', 'Kunal', 'Pooja', 'Imran', 'Neha', 'Vikas'];
+  return Array.from({ length: count }, (_, i) =>
+    subscriber(5000 + i, `${names[i % names.length]} ${i + 1}`, {
+      upcoming_extras: i % 4 === 0 ? 2 : 0,
+      extra_dates: i % 4 === 0 ? [{ label: label(plusDays(2)), count: 2 }] : [],
+      awaiting_payment: i % 9 === 0,
+      refund_due: i % 13 === 0,
+      refunded_amount: i % 17 === 0 ? 100 : undefined,
+    }),
+  );
+}
+
+/** A subscription's account: `days` of timeline and `topups` top-ups. */
+export function sampleReport(sub, { days = 12, topups = 1 } = {}) {
+  const timeline = Array.from({ length: days }, (_, i) => {
+    const d = plusDays(-(i + 1));
+    const type = i % 6 === 2 ? 'skipped' : i % 6 === 4 ? 'extra' : 'delivered';
+    return {
+      type,
+      label: `${WEEKDAYS[d.getDay()]}, ${label(d)}`,
+      note:
+        type === 'skipped'
+          ? 'Customer ne skip kiya'
+          : type === 'extra'
+            ? '+1 extra meal'
+            : '1 tiffin gaya',
+      date: dayText(d),
+    };
+  });
+  const delivered = timeline.filter((e) => e.type === 'delivered').length;
+  const extras = timeline.filter((e) => e.type === 'extra').length;
+  const tops = Array.from({ length: topups }, (_, i) => ({
+    id: 700 + i,
+    date: label(plusDays(-(i * 3 + 2))),
+    meals: 5,
+    rate: 82.5,
+    amount: 412.5,
+    method: i % 2 === 0 ? 'cash' : 'upi_qr',
+  }));
+  const topped = tops.reduce((n, t) => n + t.meals, 0);
+  const total = 30 + topped;
+  return {
+    meals: {
+      bought_originally: 30,
+      topped_up: topped,
+      total,
+      delivered,
+      remaining: total - delivered - extras,
+    },
+    money: {
+      paid_originally: 2474.5,
+      topped_up: tops.reduce((n, t) => n + t.amount, 0),
+      total_paid: 2474.5 + tops.reduce((n, t) => n + t.amount, 0),
+      still_due: sub.shortfall_amount ?? 0,
+      meals_short: sub.meals_shortfall ?? 0,
+    },
+    counts: {
+      delivery_days: delivered,
+      skipped_days: timeline.length - delivered - extras,
+      extra_meals: extras,
+      extra_days: extras,
+    },
+    plan: {
+      starts_at: label(plusDays(-days - 1)),
+      ends_at: label(plusDays(18)),
+      real_end: label(plusDays(20)),
+    },
+    timeline,
+    topups: tops,
+  };
+}
+
 const PRICE = /^\d+(\.\d+)?$/;
 
 function planFields(body) {
@@ -218,7 +379,9 @@ export function install(backend) {
   s.store.allows_meal_plan = true;
   s.mealPlans = samplePlans();
   s.roster = sampleRoster();
-  s.holidays = [{ id: 41, date: dayText(plusDays(5)), reason: 'Diwali' }];
+  s.holidays = sampleHolidays();
+  s.subscribers = { 1: sampleSubscribers(), 2: [] };
+  s.reports = {};
   let nextId = 100;
 
   const plans = () => s.mealPlans;
@@ -400,6 +563,20 @@ export function install(backend) {
 
   const pendingOf = (req) => s.roster.awaiting_payment.find((p) => String(p.id) === req.params.id);
   backend.on('PUT', '/my-store/meal-plans/roster/:id(\\d+)/confirm-payment', (req) => {
+    const subscriber = Object.values(s.subscribers)
+      .flat()
+      .find((r) => String(r.id) === req.params.id && r.awaiting_payment);
+    if (subscriber) {
+      // The plan runs at once, while the list still reports the payment awaited for a while,
+      // as the server's list does.
+      Object.assign(subscriber, {
+        status: 'active',
+        can_cancel_unpaid: false,
+        can_cancel: true,
+        can_add_meals: true,
+      });
+      return { json: { message: `${subscriber.customer_name} ka plan chalu ho gaya.` } };
+    }
     const entry = pendingOf(req);
     if (!entry) return noSub;
     s.roster.awaiting_payment = s.roster.awaiting_payment.filter((p) => p !== entry);
@@ -414,6 +591,12 @@ export function install(backend) {
     return { json: { message: `${entry.customer_name} ka plan chalu ho gaya.` } };
   });
   backend.on('DELETE', '/my-store/meal-plans/roster/:id(\\d+)/cancel-unpaid', (req) => {
+    for (const [plan, list] of Object.entries(s.subscribers)) {
+      if (list.some((r) => String(r.id) === req.params.id && r.can_cancel_unpaid)) {
+        s.subscribers[plan] = list.filter((r) => String(r.id) !== req.params.id);
+        return { json: {} };
+      }
+    }
     const entry = pendingOf(req);
     if (!entry) return noSub;
     s.roster.awaiting_payment = s.roster.awaiting_payment.filter((p) => p !== entry);
@@ -460,12 +643,104 @@ export function install(backend) {
   backend.on('POST', '/my-store/meal-plans/holidays', (req) => {
     if (badDate(req))
       return { status: 422, json: { message: 'The date field must be a valid date.' } };
-    const holiday = { id: nextId++, date: req.body.date, reason: req.body.reason ?? null };
+    if (req.body.date <= today()) {
+      return { status: 422, json: { message: 'Chhutti kal se hi lag sakti hai.' } };
+    }
+    if (s.holidays.some((h) => h.date === req.body.date)) {
+      return { status: 422, json: { message: 'Us din pehle se chhutti hai.' } };
+    }
+    const d = dayOfText(req.body.date);
+    const holiday = {
+      id: nextId++,
+      date: req.body.date,
+      label: `${WEEKDAYS[d.getDay()]}, ${label(d)}`,
+      reason: req.body.reason,
+      applied: false,
+    };
     s.holidays.push(holiday);
     return { status: 201, json: { holiday } };
   });
   backend.on('DELETE', '/my-store/meal-plans/holidays/:id(\\d+)', (req) => {
-    s.holidays = s.holidays.filter((h) => String(h.id) !== req.params.id);
+    const holiday = s.holidays.find((h) => String(h.id) === req.params.id);
+    if (!holiday) return { status: 404, json: { message: 'Holiday not found.' } };
+    if (holiday.applied)
+      return { status: 422, json: { message: 'Apply ho chuki holiday nahi hategi.' } };
+    s.holidays = s.holidays.filter((h) => h !== holiday);
     return { json: { ok: true } };
+  });
+
+  // Subscribers of a plan, and each subscription's full account.
+  const allSubscribers = () => Object.values(s.subscribers).flat();
+  const subscriberOf = (req) => allSubscribers().find((r) => String(r.id) === req.params.id);
+  backend.on('GET', '/my-store/meal-plans/:id(\\d+)/subscribers', (req) => {
+    if (!planOf(req)) return noPlan;
+    return { json: { subscriptions: s.subscribers[req.params.id] ?? [] } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/roster/:id(\\d+)/cancel', (req) => {
+    const sub = subscriberOf(req);
+    if (!sub) return noSub;
+    if (String(req.body?.cancellation_reason ?? '').trim().length < 3) {
+      return { status: 422, json: { message: 'Wajah likhiye.' } };
+    }
+    Object.assign(sub, {
+      status: 'cancelled',
+      can_cancel: false,
+      can_add_meals: false,
+      refund_due: sub.unused_value > 0,
+    });
+    return { json: { refund_due: sub.refund_due, refund_amount: sub.unused_value } };
+  });
+  backend.on('PUT', '/my-store/meal-plans/roster/:id(\\d+)/refund', (req) => {
+    const sub = subscriberOf(req);
+    if (!sub) return noSub;
+    const amount = req.body?.refund_amount;
+    const methods = ['cash', 'upi', 'bank', 'razorpay', 'other'];
+    if (typeof amount !== 'number' || amount <= 0 || !methods.includes(req.body?.refund_method)) {
+      return { status: 422, json: { message: 'Refund sahi nahi.' } };
+    }
+    sub.refunded_amount = (sub.refunded_amount ?? 0) + amount;
+    sub.refund_due = false;
+    return { json: { ok: true } };
+  });
+  const reportOf = (req) => {
+    const sub = subscriberOf(req) ?? subOf(req);
+    if (!sub) return undefined;
+    s.reports[sub.id] ??= sampleReport(sub);
+    return { sub, report: s.reports[sub.id] };
+  };
+  backend.on('GET', '/my-store/meal-plans/roster/:id(\\d+)/report', (req) => {
+    const found = reportOf(req);
+    return found ? { json: found.report } : noSub;
+  });
+  backend.on('DELETE', '/my-store/meal-plans/roster/:id(\\d+)/deliver-on', (req) => {
+    const found = reportOf(req);
+    if (!found) return noSub;
+    const r = found.report;
+    const entry = r.timeline.find((e) => e.type === 'delivered' && e.date === req.body?.date);
+    if (!entry) return { status: 422, json: { message: 'Us din ki delivery nahi mili.' } };
+    r.timeline = r.timeline.filter((e) => e !== entry);
+    r.meals.delivered -= 1;
+    r.meals.remaining += 1;
+    r.counts.delivery_days -= 1;
+    found.sub.meals_remaining = r.meals.remaining;
+    return { json: { meals_remaining: r.meals.remaining } };
+  });
+  backend.on('DELETE', '/my-store/meal-plans/roster/:id(\\d+)/topups/:topup(\\d+)', (req) => {
+    const found = reportOf(req);
+    if (!found) return noSub;
+    const r = found.report;
+    const topup = r.topups.find((t) => String(t.id) === req.params.topup);
+    if (!topup) return { status: 404, json: { message: 'Top-up nahi mila.' } };
+    if (r.meals.remaining < topup.meals) {
+      return { status: 422, json: { message: 'Ye meals ja chuke hain, top-up nahi hatega.' } };
+    }
+    r.topups = r.topups.filter((t) => t !== topup);
+    r.meals.topped_up -= topup.meals;
+    r.meals.total -= topup.meals;
+    r.meals.remaining -= topup.meals;
+    r.money.topped_up -= topup.amount;
+    r.money.total_paid -= topup.amount;
+    found.sub.meals_remaining = r.meals.remaining;
+    return { json: { meals_remaining: r.meals.remaining } };
   });
 }

@@ -147,6 +147,11 @@ function applyUpdate(answer, parts, origin) {
   if (photo) p.profile_photo_url = `${origin}/api/tiles/2/0/0.png`;
 }
 
+/** The answer the fake holds, made on first use with the fake's own address. */
+export function providerAnswer(backend) {
+  return (backend.state.provider ??= sampleProviderAnswer(backend.url));
+}
+
 /** Back to the sample profile (made on the next request, with the fake's own address). */
 export function resetProvider(backend) {
   backend.state.provider = undefined;
@@ -154,18 +159,16 @@ export function resetProvider(backend) {
 
 export function install(backend) {
   resetProvider(backend);
-  const s = backend.state;
   const isProvider = (req) => backend.ownerOf(req) === PROVIDER_OWNER.email;
   const guard = (handler) => async (req) =>
     isProvider(req) ? handler(req) : { status: 404, json: { message: 'No service profile.' } };
   // Addresses follow the port the fake listens on (journeys and the demo differ).
-  const answer = () => (s.provider ??= sampleProviderAnswer(backend.url));
-  const body = () => answer();
+  const answer = () => providerAnswer(backend);
 
   backend.on(
     'GET',
     '/my-service',
-    guard(() => ({ json: body() })),
+    guard(() => ({ json: answer() })),
   );
   backend.on(
     'POST',
@@ -173,7 +176,7 @@ export function install(backend) {
     guard(async (req) => {
       req.parts = await multipartParts(req);
       applyUpdate(answer(), req.parts, backend.url);
-      return { json: body() };
+      return { json: answer() };
     }),
   );
   backend.on(

@@ -9,9 +9,73 @@ export const SAMPLE_STAFF = { slug: 'demo-kirana', pin: '1234', name: 'Ravi' };
 
 const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
 
+export const SAMPLE_DELIVERY_STAFF = { slug: 'demo-kirana', pin: '5678', name: 'Asha' };
+
 export const sampleStaff = () => [
-  { id: 1, name: 'Ravi', pin: '1234', role: 'waiter', upi_id: 'ravi@okaxis', is_active: true },
-  { id: 2, name: 'Asha', pin: '5678', role: 'delivery', upi_id: null, is_active: true },
+  {
+    id: 1,
+    name: 'Ravi',
+    pin: '1234',
+    role: 'waiter',
+    upi_id: 'ravi@okaxis',
+    is_active: true,
+    month_orders: 42,
+    month_revenue: 18250.6,
+  },
+  {
+    id: 2,
+    name: 'Asha',
+    pin: '5678',
+    role: 'delivery',
+    upi_id: null,
+    is_active: true,
+    month_orders: 17,
+    month_revenue: 6400,
+  },
+  {
+    id: 3,
+    name: 'Meena',
+    pin: '4321',
+    role: 'waiter',
+    upi_id: '',
+    is_active: false,
+    month_orders: 0,
+    month_revenue: 0,
+  },
+];
+
+/** Deliveries of the store's own delivery staff, by staff id: cash to collect and paid. */
+export const sampleDeliveries = () => [
+  {
+    id: 501,
+    staff_id: 2,
+    status: 'assigned',
+    order_number: 'TR-301',
+    customer_name: 'Farah',
+    customer_phone: '+91 (912) 340-0000',
+    address: '21 New Palasia, Indore',
+    pincode: '452001',
+    maps_url: 'https://maps.example/dir/?destination=22.7244,75.8839',
+    cod_to_collect: '250.0',
+    total: 250,
+    items: [
+      { quantity: 1, name: 'Chicken Biryani', variant: 'Full' },
+      { quantity: 2, name: 'Raita', variant: '' },
+    ],
+  },
+  {
+    id: 502,
+    staff_id: 2,
+    status: 'picked_up',
+    order_number: 'TR-302',
+    customer_name: 'Kabir',
+    customer_phone: '9876501234',
+    address: '5 Vijay Nagar',
+    maps_url: '',
+    cod_to_collect: 0,
+    total: 420.5,
+    items: [{ quantity: 1, name: 'Veg Thali' }],
+  },
 ];
 
 const size = (options) => ({ name: 'Size', required: true, multi: false, options });
@@ -80,9 +144,15 @@ export const staffMenu = () => [
   },
 ];
 
+// The waiter of each sample table order, kept here so the kitchen's own orders stay as they are.
+const SAMPLE_WAITERS = new Map([
+  [201, 'Ravi'],
+  [203, 'Ravi'],
+]);
+
 const staffName = (order) => {
   const staff = order.taken_by_staff;
-  return typeof staff === 'object' && staff ? staff.name : staff;
+  return (typeof staff === 'object' && staff ? staff.name : staff) ?? SAMPLE_WAITERS.get(order.id);
 };
 
 const isTableOrder = (o) => o.fulfillment_method === 'dine_in' && o.table && onBoard(o);
@@ -110,12 +180,42 @@ function myTableOrder(order) {
   };
 }
 
+/** The staff my-tables answer: the member's open table orders, every call, the newest unassigned. */
+export function myTablesAnswer(s, member) {
+  const tableOrders = s.orders.filter(isTableOrder);
+  const unassigned = tableOrders.filter((o) => !staffName(o)).sort((a, b) => b.id - a.id)[0];
+  return {
+    orders: tableOrders.filter((o) => staffName(o) === member.name).map(myTableOrder),
+    calls: s.tableCalls,
+    ...(unassigned
+      ? {
+          latest_unassigned_order_id: unassigned.id,
+          latest_unassigned_order: {
+            table_label: unassigned.table.label,
+            order_number: unassigned.order_number,
+          },
+        }
+      : {}),
+  };
+}
+
+/** The member's deliveries still to do. */
+export function deliveriesAnswer(s, member) {
+  return {
+    deliveries: s.staffDeliveries
+      .filter((d) => d.staff_id === member.id && !['delivered', 'cancelled'].includes(d.status))
+      .map(({ staff_id: _staff, ...d }) => d),
+  };
+}
+
 export function install(backend) {
   const s = backend.state;
   s.store ??= { name: 'Demo Kirana', slug: 'demo-kirana' };
   s.staff = sampleStaff();
   s.staffMenu = staffMenu();
   s.staffTokens = new Map(); // token -> staff id
+  s.staffDeliveries = sampleDeliveries();
+  s.tableKhataRequest = false;
   // Staff requests carry the staff token, not the owner's: this seed checks its own.
   backend.publicPaths.push(/^\/store\/[^/]+\/staff\//);
 
@@ -259,25 +359,7 @@ export function install(backend) {
   backend.on(
     'GET',
     `${base}/my-tables`,
-    asStaff((_req, member) => {
-      const tableOrders = s.orders.filter(isTableOrder);
-      const unassigned = tableOrders.filter((o) => !staffName(o)).sort((a, b) => b.id - a.id)[0];
-      return {
-        json: {
-          orders: tableOrders.filter((o) => staffName(o) === member.name).map(myTableOrder),
-          calls: s.tableCalls,
-          ...(unassigned
-            ? {
-                latest_unassigned_order_id: unassigned.id,
-                latest_unassigned_order: {
-                  table_label: unassigned.table.label,
-                  order_number: unassigned.order_number,
-                },
-              }
-            : {}),
-        },
-      };
-    }),
+    asStaff((_req, member) => ({ json: myTablesAnswer(s, member) })),
   );
 
   const NEXT = {
@@ -334,4 +416,117 @@ export function install(backend) {
       return s.tableCalls.length < before ? { json: { message: 'ok' } } : notFound;
     }),
   );
+
+  backend.on(
+    'GET',
+    `${base}/deliveries`,
+    asStaff((_req, member) => ({ json: deliveriesAnswer(s, member) })),
+  );
+  const deliveryStep = (from, to) =>
+    asStaff((req, member) => {
+      const d = s.staffDeliveries.find(
+        (x) => String(x.id) === req.params.id && x.staff_id === member.id,
+      );
+      if (!d) return notFound;
+      if (!from.includes(d.status))
+        return { status: 422, json: { message: `Delivery is ${d.status}.` } };
+      d.status = to;
+      return { json: { message: 'ok' } };
+    });
+  backend.on(
+    'PUT',
+    `${base}/deliveries/:id/picked-up`,
+    deliveryStep(['requested', 'assigned'], 'picked_up'),
+  );
+  backend.on('PUT', `${base}/deliveries/:id/delivered`, deliveryStep(['picked_up'], 'delivered'));
+
+  // The owner's side: the staff list (never their PINs) and the dine-in tables.
+  const ownerView = ({ pin: _pin, ...m }) => m;
+  const memberOf = (req) => s.staff.find((m) => String(m.id) === req.params.id);
+  const pinProblem = (pin, except) => {
+    if (!/^\d{4}$/.test(String(pin ?? ''))) return 'The PIN must be 4 digits.';
+    if (s.staff.some((m) => m.pin === pin && m !== except)) return 'This PIN is already used.';
+    return undefined;
+  };
+  backend.on('GET', '/my-store/staff', () => ({ json: { staff: s.staff.map(ownerView) } }));
+  backend.on('POST', '/my-store/staff', (req) => {
+    const { name, pin, upi_id: upiId, role } = req.body ?? {};
+    if (!name?.trim()) return { status: 422, json: { message: 'The name field is required.' } };
+    const problem = pinProblem(pin);
+    if (problem) return { status: 422, json: { message: problem } };
+    const id = Math.max(0, ...s.staff.map((m) => m.id)) + 1;
+    s.staff.push({
+      id,
+      name: name.trim(),
+      pin,
+      role: role ?? 'waiter',
+      upi_id: upiId ?? null,
+      is_active: true,
+      month_orders: 0,
+      month_revenue: 0,
+    });
+    return { status: 201, json: { message: 'ok' } };
+  });
+  backend.on('PUT', '/my-store/staff/:id', (req) => {
+    const member = memberOf(req);
+    if (!member) return notFound;
+    const { name, pin, upi_id: upiId, role } = req.body ?? {};
+    if (!name?.trim()) return { status: 422, json: { message: 'The name field is required.' } };
+    if (pin !== undefined) {
+      const problem = pinProblem(pin, member);
+      if (problem) return { status: 422, json: { message: problem } };
+      member.pin = pin;
+      // A new PIN signs this person out everywhere.
+      for (const [token, id] of s.staffTokens) if (id === member.id) s.staffTokens.delete(token);
+    }
+    member.name = name.trim();
+    member.upi_id = upiId === '' ? null : (upiId ?? member.upi_id);
+    if (role) member.role = role;
+    return { json: { message: 'ok' } };
+  });
+  backend.on('PUT', '/my-store/staff/:id/toggle', (req) => {
+    const member = memberOf(req);
+    if (!member) return notFound;
+    member.is_active = !member.is_active;
+    return { json: { message: 'ok' } };
+  });
+
+  const tableView = (t) => ({
+    id: t.id,
+    label: t.label,
+    area: t.area ?? null,
+    qr_url: `${backend.url}/store/${storeSlug()}?table=${t.id}`,
+  });
+  backend.on('GET', '/my-store/tables', () => ({
+    json: {
+      tables: s.tables.map(tableView),
+      khata_request_available: true,
+      khata_request_enabled: s.tableKhataRequest,
+    },
+  }));
+  backend.on('POST', '/my-store/tables', (req) => {
+    const label = String(req.body?.label ?? '').trim();
+    if (!label) return { status: 422, json: { message: 'The label field is required.' } };
+    if (s.tables.some((t) => t.label === label)) {
+      return { status: 422, json: { message: 'A table with this name exists.' } };
+    }
+    const id = Math.max(0, ...s.tables.map((t) => t.id)) + 1;
+    s.tables.push({ id, label, ...(req.body?.area ? { area: req.body.area } : {}) });
+    return { status: 201, json: { message: 'ok' } };
+  });
+  backend.on('DELETE', '/my-store/tables/:id', (req) => {
+    const before = s.tables.length;
+    s.tables = s.tables.filter((t) => String(t.id) !== req.params.id);
+    return s.tables.length < before ? { json: { message: 'ok' } } : notFound;
+  });
+  backend.on('PUT', '/my-store/tables/:id/area', (req) => {
+    const table = s.tables.find((t) => String(t.id) === req.params.id);
+    if (!table) return notFound;
+    table.area = req.body?.area ? req.body.area : null;
+    return { json: { message: 'ok' } };
+  });
+  backend.on('POST', '/my-store/tables/khata-request', (req) => {
+    s.tableKhataRequest = req.body?.enabled === true;
+    return { json: { message: 'ok' } };
+  });
 }

@@ -18,27 +18,6 @@ function placeholder<P extends object = object>(name: string): (props: P) => Rea
   return Placeholder;
 }
 
-export const MyServiceMediaScreen = placeholder<{ data: Record<string, unknown> }>(
-  'MyServiceMediaScreen',
-);
-export const MyServiceVerificationScreen = placeholder('MyServiceVerificationScreen');
-export const BuilderHomeScreen = placeholder('BuilderHomeScreen');
-
-// Screens of later work.
-export const StoreTablesScreen = placeholder('StoreTablesScreen');
-export const StaffManagementScreen = placeholder('StaffManagementScreen');
-export const PaymentSettingsScreen = placeholder('PaymentSettingsScreen');
-export const GstSettingsScreen = placeholder('GstSettingsScreen');
-export const CustomDomainScreen = placeholder('CustomDomainScreen');
-export const StorePagesScreen = placeholder('StorePagesScreen');
-export const ReferralScreen = placeholder('ReferralScreen');
-export const BusinessVerificationScreen = placeholder('BusinessVerificationScreen');
-export const MealPlanSubscribersScreen = placeholder<{ planId: number; planName: string }>(
-  'MealPlanSubscribersScreen',
-);
-export const StoreHolidaysScreen = placeholder('StoreHolidaysScreen');
-export const StaffMyTablesScreen = placeholder('StaffMyTablesScreen');
-export const StaffDeliveriesScreen = placeholder('StaffDeliveriesScreen');
 export const CashbookScreen = placeholder('CashbookScreen');
 export const KhataReportScreen = placeholder('KhataReportScreen');
 export const KhataPaymentSettingsScreen = placeholder('KhataPaymentSettingsScreen');

@@ -1,11 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import * as Placeholder from './placeholders';
-import {
-  BuilderHomeScreen,
-} from './placeholders';
 import { TradoraRiderJobsScreen, TradoraRiderLoginScreen } from 'tradora_rider_kit';
 import { AbandonedCartsScreen } from '@/features/abandoned_carts/abandoned_carts_screen';
 import { AvailabilityScreen } from '@/features/availability/availability_screen';
+import { BuilderHomeScreen } from '@/features/builder/builder_home_screen';
+import { BuilderProfileScreen } from '@/features/builder/builder_profile_screen';
+import { BuilderProjectCreateScreen } from '@/features/builder/builder_project_form_screen';
+import { BuilderProjectDetailScreen } from '@/features/builder/builder_project_detail_screen';
+import { BuilderProjectsScreen } from '@/features/builder/builder_projects_screen';
 import { BusinessAnalyticsScreen } from '@/features/business/business_analytics_screen';
 import { BusinessDashboardScreen } from '@/features/business/business_dashboard_screen';
 import { BusinessLeadsScreen } from '@/features/business/business_leads_screen';
@@ -24,8 +26,11 @@ import { KitchenScreen } from '@/features/kitchen/kitchen_screen';
 import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
 import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
 import { MapPickerScreen } from '@/features/location/map_picker_screen';
+import { MealPlanReportScreen } from '@/features/meal_plans/meal_plan_report_screen';
 import { MealPlanRosterScreen } from '@/features/meal_plans/meal_plan_roster_screen';
+import { MealPlanSubscribersScreen } from '@/features/meal_plans/meal_plan_subscribers_screen';
 import { MealPlansScreen } from '@/features/meal_plans/meal_plans_screen';
+import { StoreHolidaysScreen } from '@/features/meal_plans/store_holidays_screen';
 import { CustomerMessagesScreen } from '@/features/customer_messages/customer_messages_screen';
 import { CustomerDetailScreen } from '@/features/customers/customer_detail_screen';
 import { CustomersScreen } from '@/features/customers/customers_screen';
@@ -57,12 +62,24 @@ import { DayReportScreen } from '@/features/reports/day_report_screen';
 import { SalesReportScreen } from '@/features/reports/sales_report_screen';
 import { InsightsScreen } from '@/features/insights/insights_screen';
 import { StoreProfileScreen } from '@/features/profile/store_profile_screen';
+import { StorePagesScreen } from '@/features/profile/store_pages_screen';
+import { GstSettingsScreen } from '@/features/payments/gst_settings_screen';
+import { PaymentSettingsScreen } from '@/features/payments/payment_settings_screen';
+import { CustomDomainScreen } from '@/features/domain/custom_domain_screen';
+import { ReferralScreen } from '@/features/referral/referral_screen';
 import { ModuleSwitcherScreen } from '@/features/switcher/module_switcher_screen';
 import { MyServiceEditScreen } from '@/features/provider/my_service_edit_screen';
+import { MyServiceMediaScreen } from '@/features/provider/my_service_media_screen';
+import { MyServiceVerificationScreen } from '@/features/provider/my_service_verification_screen';
+import { BusinessVerificationScreen } from '@/features/business/business_verification_screen';
 import { MyServiceScreen } from '@/features/provider/my_service_screen';
 import { StaffLoginScreen } from '@/features/staff/staff_login_screen';
+import { StaffDeliveriesScreen } from '@/features/staff/staff_deliveries_screen';
 import { StaffMenuScreen } from '@/features/staff/staff_menu_screen';
+import { StaffMyTablesScreen } from '@/features/staff/staff_my_tables_screen';
 import { StaffTablesScreen } from '@/features/staff/staff_tables_screen';
+import { StaffManagementScreen } from '@/features/staff_management/staff_management_screen';
+import { StoreTablesScreen } from '@/features/tables/store_tables_screen';
 import { withStoreDrawer } from './app_drawer';
 import { AppShell } from './app_shell';
 import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
@@ -97,8 +114,8 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
   StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
   StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
-  StaffMyTablesScreen: { component: Placeholder.StaffMyTablesScreen, title: 'My Tables' },
-  StaffDeliveriesScreen: { component: Placeholder.StaffDeliveriesScreen, title: 'My Deliveries' },
+  StaffMyTablesScreen: { component: StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { component: StaffDeliveriesScreen, title: 'Meri deliveries' },
   TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
   TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
   AppShell: { component: AppShell, headerShown: false },
@@ -108,7 +125,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'My Business',
     headerShown: false,
   },
-  BuilderHomeScreen: { component: BuilderHomeScreen, title: 'My Builder Profile' },
+  BuilderHomeScreen: {
+    component: BuilderHomeScreen,
+    title: 'My Builder Profile',
+    headerShown: false,
+  },
   PropertyListScreen: {
     component: PropertyListScreen,
     title: 'My Properties',
@@ -127,13 +148,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
     title: 'Edit Service Profile',
   },
   MyServiceMediaScreen: {
-    component: withParams(Placeholder.MyServiceMediaScreen),
-    title: 'Photos & Certificates',
+    component: withParams(MyServiceMediaScreen),
+    title: 'Photos & certificates',
   },
-  MyServiceVerificationScreen: {
-    component: Placeholder.MyServiceVerificationScreen,
-    title: 'Verification',
-  },
+  MyServiceVerificationScreen: { component: MyServiceVerificationScreen, title: 'Verification' },
   KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
   CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
   StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
@@ -186,16 +204,11 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
 
   StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
-  StoreTablesScreen: { component: Placeholder.StoreTablesScreen, title: 'Dine-In Tables' },
-  StaffManagementScreen: { component: Placeholder.StaffManagementScreen, title: 'Staff' },
-  PaymentSettingsScreen: {
-    component: Placeholder.PaymentSettingsScreen,
-    title: 'Payment Settings',
-  },
-  GstSettingsScreen: { component: Placeholder.GstSettingsScreen, title: 'GST Invoicing' },
-  CustomDomainScreen: { component: Placeholder.CustomDomainScreen, title: 'Custom Domain' },
-  StorePagesScreen: { component: Placeholder.StorePagesScreen, title: 'Store Pages' },
-  ReferralScreen: { component: Placeholder.ReferralScreen, title: 'Referral' },
+  PaymentSettingsScreen: { component: PaymentSettingsScreen, title: 'Payment Settings' },
+  GstSettingsScreen: { component: GstSettingsScreen, title: 'GST Invoicing' },
+  CustomDomainScreen: { component: CustomDomainScreen, title: 'Custom Domain' },
+  StorePagesScreen: { component: StorePagesScreen, title: 'Store Pages' },
+  ReferralScreen: { component: ReferralScreen, title: 'Dost ko bhejo (Referral)' },
 
   BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
   BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
@@ -203,18 +216,16 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
   MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
   MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  // The subscribers and the report name themselves after the plan and the customer.
   MealPlanSubscribersScreen: {
-    component: withParams(Placeholder.MealPlanSubscribersScreen),
-    title: 'Subscribers',
+    component: withParams(MealPlanSubscribersScreen),
+    title: 'Meal Plan',
   },
   BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
   // Its "Save" sits in its own app bar.
   BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
-  BusinessVerificationScreen: {
-    component: Placeholder.BusinessVerificationScreen,
-    title: 'Verify Business',
-  },
-  StoreHolidaysScreen: { component: Placeholder.StoreHolidaysScreen, title: 'Dukaan band ke din' },
+  MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
+  StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   CashbookScreen: { component: Placeholder.CashbookScreen, title: 'Cashbook' },
   KhataReportScreen: { component: Placeholder.KhataReportScreen, title: 'Report' },
@@ -230,6 +241,21 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
   // The form names itself "New Listing" or "Edit Listing".
   PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
+  BusinessVerificationScreen: { component: BusinessVerificationScreen, title: 'Verify Business' },
+
+  BuilderProfileScreen: { component: BuilderProfileScreen, title: 'Builder Profile' },
+  BuilderProjectsScreen: { component: BuilderProjectsScreen, title: 'Projects' },
+  BuilderProjectDetailScreen: {
+    component: withParams(BuilderProjectDetailScreen),
+    title: 'Project',
+  },
+  // The form names itself "New Project" or "Edit Project".
+  BuilderProjectCreateScreen: {
+    component: withParams(BuilderProjectCreateScreen),
+    title: 'Project',
+  },
+  StoreTablesScreen: { component: StoreTablesScreen, title: 'Dine-In Tables' },
+  StaffManagementScreen: { component: StaffManagementScreen, title: 'Staff' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */

@@ -58,11 +58,11 @@ jest.mock('@/features/property/property_list_screen', () => {
       React.createElement(View, { testID: 'placeholder.PropertyListScreen' }),
   };
 });
-jest.mock('@/features/provider/my_service_screen', () => {
+jest.mock('@/features/builder/builder_home_screen', () => {
   const { View } = require('react-native');
   const React = require('react');
   return {
-    MyServiceScreen: () => React.createElement(View, { testID: 'placeholder.MyServiceScreen' }),
+    BuilderHomeScreen: () => React.createElement(View, { testID: 'placeholder.BuilderHomeScreen' }),
   };
 });
 // Store creation stands in as a button that reports a created store.

@@ -1,4 +1,4 @@
-import { pickDocument } from './document_pick';
+import { pickDocument, pickDocuments } from './document_pick';
 import { hasExtension, type FilePickerPort, type PickedFile } from './file_picker_port';
 
 /** Browser checks only: the file the next pick answers instead of opening the picker. */
@@ -10,5 +10,11 @@ export const FilePicker = {
     if (!queued) return pickDocument(extensions, mimeTypes);
     webFilePicker.next = undefined;
     return hasExtension(queued.name, extensions) ? queued : null;
+  },
+  pickMany: async (extensions, mimeTypes) => {
+    const queued = webFilePicker.next;
+    if (!queued) return pickDocuments(extensions, mimeTypes, true);
+    webFilePicker.next = undefined;
+    return hasExtension(queued.name, extensions) ? [queued] : [];
   },
 } satisfies FilePickerPort;

@@ -15,6 +15,11 @@ export interface FilePickerPort {
    * the seller cancels or picks a file of another kind.
    */
   pickOne(extensions: string[], mimeTypes: string[]): Promise<PickedFile | null>;
+  /**
+   * Several files at once, the bytes not read; those of another kind are left out. Empty when
+   * the seller cancels.
+   */
+  pickMany(extensions: string[], mimeTypes: string[]): Promise<PickedFile[]>;
 }
 
 export function hasExtension(name: string, extensions: string[]): boolean {

@@ -16,11 +16,13 @@ export interface PickOneOptions {
   quality: number;
   /** A wider image is scaled down to this width. */
   maxWidth?: number;
+  /** The camera to open with (the phone's default, the rear one, when not given). */
+  lens?: 'front' | 'rear';
 }
 
 export interface ImagePickerPort {
-  /** Several gallery images at quality 85 with full metadata, at most `max` of them. */
-  pickMany(max: number): Promise<PickedImage[]>;
+  /** Several gallery images at quality 85 with full metadata, at most `max` when given. */
+  pickMany(max?: number): Promise<PickedImage[]>;
   /** One image from the camera or the gallery; null when the seller cancels. */
   pickOne(options: PickOneOptions): Promise<PickedImage | null>;
 }

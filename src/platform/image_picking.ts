@@ -40,12 +40,14 @@ export function expoImagePicker(nameOf: ImageNamer): ImagePickerPort {
       const result = await Picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
-        selectionLimit: max,
+        // 0 is the library's "no limit".
+        selectionLimit: max ?? 0,
         quality: MANY_QUALITY,
         exif: true,
       });
       // The browser's file input knows no limit.
-      return result.canceled ? [] : result.assets.slice(0, max).map((a) => picked(a, a.fileName));
+      const assets = result.canceled ? [] : result.assets;
+      return (max === undefined ? assets : assets.slice(0, max)).map((a) => picked(a, a.fileName));
     },
     pickOne: async (o) => {
       const options: Picker.ImagePickerOptions = {
@@ -55,7 +57,10 @@ export function expoImagePicker(nameOf: ImageNamer): ImagePickerPort {
       let result: Picker.ImagePickerResult;
       if (o.source === 'camera') {
         if (!(await Picker.requestCameraPermissionsAsync()).granted) return null;
-        result = await Picker.launchCameraAsync(options);
+        result = await Picker.launchCameraAsync({
+          ...options,
+          cameraType: o.lens === 'front' ? Picker.CameraType.front : Picker.CameraType.back,
+        });
       } else {
         result = await Picker.launchImageLibraryAsync(options);
       }

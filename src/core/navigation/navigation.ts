@@ -5,7 +5,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 /**
  * Pages of the root navigator and what each is opened with. Feature screens add their entry
@@ -46,6 +46,12 @@ export type RootStackParamList = {
   PropertyDetailScreen: { propertyId: number };
   /** Without a listing, for a new one; answers true once saved. */
   PropertyFormScreen: { property?: Record<string, unknown> } | undefined;
+  // The builder's profile and projects.
+  BuilderProfileScreen: undefined;
+  BuilderProjectsScreen: undefined;
+  BuilderProjectDetailScreen: { projectId: number };
+  /** Without a project, for a new one; answers true once saved. */
+  BuilderProjectCreateScreen: { project?: Record<string, unknown> } | undefined;
   CreateStoreScreen: undefined;
   /** The setup record of a store just made. */
   StoreWizardScreen: { store: Record<string, unknown> };
@@ -96,18 +102,19 @@ export type RootStackParamList = {
   InsightsScreen: undefined;
   // Storefront.
   StoreProfileScreen: undefined;
-  // Screens of later work, shown as placeholders.
-  StoreTablesScreen: undefined;
-  StaffManagementScreen: undefined;
   PaymentSettingsScreen: undefined;
   GstSettingsScreen: undefined;
   CustomDomainScreen: undefined;
   StorePagesScreen: undefined;
   ReferralScreen: undefined;
+  // Screens of later work, shown as placeholders.
+  StoreTablesScreen: undefined;
+  StaffManagementScreen: undefined;
   MealPlansScreen: undefined;
   // Meal plans.
   MealPlanRosterScreen: undefined;
   MealPlanSubscribersScreen: { planId: number; planName: string };
+  MealPlanReportScreen: { subscriptionId: number; subscriberName: string };
   StoreHolidaysScreen: undefined;
   // Khata pages.
   CashbookScreen: undefined;
@@ -178,6 +185,17 @@ export function useFinishPage<R>(): (result: R) => void {
     },
     [key, navigation],
   );
+}
+
+/**
+ * For a page opened with `openPage`: `result` is what the opener gets however the page
+ * leaves (its back arrow, the phone's back, the browser's back), kept up to date.
+ */
+export function usePageResult<R>(result: R): void {
+  const { key } = useRoute();
+  useEffect(() => {
+    results.set(key, result);
+  }, [key, result]);
 }
 
 /** Pops every page above the first route. */

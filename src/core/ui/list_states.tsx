@@ -24,7 +24,11 @@ export function LoadFailedText(props: {
   );
   if (!props.refreshControl) return text;
   return (
-    <ScrollView contentContainerStyle={styles.grow} refreshControl={props.refreshControl}>
+    <ScrollView
+      contentContainerStyle={styles.grow}
+      refreshControl={props.refreshControl}
+      testID={`${props.testID}.scroll`}
+    >
       {text}
     </ScrollView>
   );

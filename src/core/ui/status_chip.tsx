@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { textOf } from '@/core/json_values';
 import type { Json } from '@/core/api/store_api';
+import { Icon } from './icon';
 import { Poppins } from './theme';
 
 // The moderation status of a listing, a builder profile or a project, as a coloured pill.
@@ -63,3 +64,29 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
 });
+
+const VERIFIED_BLUE = '#0369A1';
+
+/**
+ * A listing's state beside its name: the blue verified mark when `verified` is the boolean
+ * true, else the chip of its status ("pending" when none). testIDs `<testID>.verified` /
+ * `<testID>.status`.
+ */
+export function VerifiedOrStatus(props: {
+  verified: Json | undefined;
+  status: Json | undefined;
+  testID: string;
+}): ReactNode {
+  if (props.verified === true) {
+    return (
+      <Icon
+        name="check-decagram"
+        size={20}
+        color={VERIFIED_BLUE}
+        accessibilityLabel="Verified"
+        testID={`${props.testID}.verified`}
+      />
+    );
+  }
+  return <StatusChip statusKey={listingStatusOf(props.status)} testID={`${props.testID}.status`} />;
+}

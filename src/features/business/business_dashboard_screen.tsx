@@ -13,7 +13,7 @@ import { LoadFailedText } from '@/core/ui/list_states';
 import { NotificationBell, useUnreadCount } from '@/core/ui/notification_bell';
 import { PageAppBar } from '@/core/ui/page_app_bar';
 import { StatCard, StatCardRow } from '@/core/ui/stat_card';
-import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
+import { VerifiedOrStatus, listingStatusOf } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { ModuleHomeMenu } from '@/features/switcher';
@@ -24,8 +24,6 @@ export const BusinessHomeTexts = {
   completion: 'Profile Completion',
   missing: 'Missing: ',
 } as const;
-
-const VERIFIED_BLUE = '#0369A1';
 
 const mapAt = (value: Json | undefined): JsonMap => (isJsonMap(value) ? value : {});
 
@@ -176,17 +174,11 @@ function Summary(props: {
         <Text variant="titleLarge" style={styles.name} testID="business_home.name">
           {textOf(business.name)}
         </Text>
-        {business.is_verified === true ? (
-          <Icon
-            name="check-decagram"
-            size={20}
-            color={VERIFIED_BLUE}
-            accessibilityLabel="Verified"
-            testID="business_home.verified"
-          />
-        ) : (
-          <StatusChip statusKey={listingStatusOf(business.status)} testID="business_home.status" />
-        )}
+        <VerifiedOrStatus
+          verified={business.is_verified}
+          status={business.status}
+          testID="business_home"
+        />
       </View>
       <StatCardRow>
         <StatCard

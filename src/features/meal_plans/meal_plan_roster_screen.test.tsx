@@ -6,6 +6,7 @@ import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_suppo
 import { renderInNavigator } from '@/test_support/render_in_navigator';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap, tapFound } from '@/test_support/screen_actions';
 import { dateText, longDay, plusDays, shortDay } from './meal_days';
 import { MealPlanRosterScreen } from './meal_plan_roster_screen';
 
@@ -14,6 +15,7 @@ const snacks = recordSnacks();
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
 const API = '/api/v1/my-store/meal-plans/roster';
+const { loads, writes } = backendLog(backend, API);
 
 const today = () => plusDays(new Date(new Date().setHours(0, 0, 0, 0)), 0);
 const asha = () => ({
@@ -64,15 +66,6 @@ beforeEach(() => {
     req.method === 'GET' ? { json: roster } : writeRoute ? writeRoute(req, res) : { json: {} },
   );
 });
-
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const tapFound = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 async function renderScreen() {
   renderInHosts(<MealPlanRosterScreen />);
@@ -519,5 +512,169 @@ describe('the count dialogs', () => {
     tap('roster.address.save');
     await waitFor(() => expect(shown('roster.address')).toBe(false));
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('the kitchen panel', () => {
+  const easy = () => ({
+    kitchen: { tiffins: 14, customers: 10, extra: 2, skipped: 0, done: 4 },
+    cutoff: '21:30',
+    issues: [
+      {
+        id: 31,
+        customer_name: 'Meena',
+        label: '26 Dec',
+        kind: 'Tiffin nahi aaya',
+        note: 'Wait kiya',
+      },
+    ],
+    unmarked: [
+      {
+        date: '2026-12-14',
+        label: '14 Dec',
+        customer_name: 'Asha',
+        tiffins: 2,
+        subscription_id: 1,
+      },
+      {
+        date: '2026-12-15',
+        label: '15 Dec',
+        customer_name: 'Ravi',
+        tiffins: 1,
+        subscription_id: 2,
+      },
+      {
+        date: '2026-12-14',
+        label: '14 Dec',
+        customer_name: 'Kunal',
+        tiffins: 1,
+        subscription_id: 3,
+      },
+    ],
+  });
+  beforeEach(() => {
+    roster.easy = easy();
+  });
+  const open = async (date: string) => {
+    tap(`roster.easy.day.${date}.open`);
+    return screen.findByTestId(`roster.easy.day.${date}.all`);
+  };
+
+  it('comes first, with the kitchen figures, the issues and a card per day', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('roster.easy.kitchen.title')).toHaveTextContent(
+      'Aaj 14 tiffin banana hai',
+    );
+    expect(screen.getByTestId('roster.easy.kitchen.line')).toHaveTextContent(
+      '10 customer · 2 extra · 4/10 delivered',
+    );
+    expect(screen.getByText('Cut-off: 21:30')).toBeTruthy();
+    expect(screen.getByText('Customer ne kuch bataya (1)')).toBeTruthy();
+    expect(screen.getByTestId('roster.easy.issue.31.text')).toHaveTextContent(
+      'Tiffin nahi aaya "Wait kiya"',
+    );
+    expect(screen.getByText('14 Dec ke 2 tiffin mark nahi hue')).toBeTruthy();
+    expect(screen.getByText('15 Dec ke 1 tiffin mark nahi hue')).toBeTruthy();
+  });
+
+  it.each<[string, (() => Promise<void>) | (() => void), unknown[], string]>([
+    [
+      'accepting an issue',
+      () => tap('roster.easy.issue.31.accept'),
+      ['PUT', '/api/v1/my-store/meal-plans/issues/31', { action: 'accept' }],
+      'Maan liya',
+    ],
+    [
+      'rejecting an issue',
+      () => tap('roster.easy.issue.31.reject'),
+      ['PUT', '/api/v1/my-store/meal-plans/issues/31', { action: 'reject' }],
+      'Shikayat band kar di',
+    ],
+    [
+      'a tiffin gone',
+      async () => {
+        await open('2026-12-14');
+        tap('roster.easy.day.2026-12-14.1.gone');
+      },
+      ['PUT', `${API}/3/fix-day`, { date: '2026-12-14', action: 'delivered' }],
+      'Delivered likh diya',
+    ],
+    [
+      'a tiffin not gone',
+      async () => {
+        await open('2026-12-15');
+        tap('roster.easy.day.2026-12-15.0.not_gone');
+      },
+      ['PUT', `${API}/2/fix-day`, { date: '2026-12-15', action: 'skip' }],
+      'Tiffin plan mein bacha rahega',
+    ],
+    [
+      'a whole day delivered',
+      async () => {
+        fireEvent.press(await open('2026-12-14'));
+        expect(
+          await screen.findByText('14 Dec ke sabhi 2 tiffin delivered likh dein?'),
+        ).toBeTruthy();
+        tap('roster.easy_confirm.yes');
+      },
+      ['PUT', `${API}/mark-day-all`, { date: '2026-12-14' }],
+      'Delivered likh diya',
+    ],
+  ])('%s', async (_, act, write, said) => {
+    await renderScreen();
+    await act();
+    await reloaded();
+    const sent = backend.server.seen
+      .filter((r) => r.method !== 'GET')
+      .map((r) => [r.method, r.path, bodyOf(r)]);
+    expect(sent).toEqual([write]);
+    expect(snacks).toEqual([said]);
+  });
+
+  it('"Nahi" to the whole day sends nothing', async () => {
+    await renderScreen();
+    fireEvent.press(await open('2026-12-14'));
+    await tapFound('roster.easy_confirm.no');
+    await waitFor(() => expect(shown('roster.easy_confirm')).toBe(false));
+    expect(writes()).toEqual([]);
+  });
+
+  it.each<[string, Handler, string]>([
+    [
+      'the answer message',
+      () => ({ json: { message: 'Meena ka tiffin wapas.' } }),
+      'Meena ka tiffin wapas.',
+    ],
+    ['the friendly text of a failure', () => ({ status: 403, json: {} }), 'Iski ijazat nahi hai.'],
+  ])('says %s, and reloads', async (_, route, text) => {
+    await renderScreen();
+    writeRoute = route;
+    tap('roster.easy.issue.31.accept');
+    await reloaded();
+    expect(snacks).toEqual([text]);
+  });
+
+  it('its buttons wait while one answer is on the way', async () => {
+    await renderScreen();
+    const held = heldAnswer(200, {});
+    writeRoute = held.handler;
+    tap('roster.easy.issue.31.accept');
+    await waitFor(() => expect(screen.getByTestId('roster.easy.issue.31.reject')).toBeDisabled());
+    tap('roster.easy.issue.31.reject');
+    held.release();
+    await reloaded();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('an answer without its parts shows zeros and no cards', async () => {
+    roster.easy = {};
+    await renderScreen();
+    expect(screen.getByTestId('roster.easy.kitchen.title')).toHaveTextContent(
+      'Aaj 0 tiffin banana hai',
+    );
+    expect(screen.getByTestId('roster.easy.kitchen.line')).toHaveTextContent(
+      '0 customer · 0/0 delivered',
+    );
+    expect(shown('roster.easy.issues')).toBe(false);
   });
 });

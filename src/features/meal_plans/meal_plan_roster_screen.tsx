@@ -11,7 +11,7 @@ import {
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { StoreApi } from '@/core/api/store_api';
 import { openPage } from '@/core/navigation/navigation';
 import { LoadingState } from '@/core/ui/error_state';
 import { HeaderAction } from '@/core/ui/header_action';
@@ -20,6 +20,7 @@ import { AppColors } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRosterActions, type RosterActions, type RosterBusy } from './roster_actions';
 import { RosterCard } from './roster_card';
+import { EasyPanel } from './roster_easy_panel';
 import { DayButtons, PendingCard, TomorrowCard, WeekCard } from './roster_sections';
 import { idOf, rosterEntries, type RosterEntry } from './roster_rules';
 
@@ -28,11 +29,6 @@ const Texts = {
   nobody: 'Aaj kisi ka tiffin nahi jaana.',
 } as const;
 
-/** The kitchen panel of easy mode; drawn from the `easy` object of each answer. */
-function _easyPanel(_easy: JsonMap): ReactElement {
-  return <View testID="roster.easy" />;
-}
-
 function entryKey(e: RosterEntry, i: number): string {
   return e.kind === 'row' ? `row:${idOf(e.row)}:${i}` : e.kind;
 }
@@ -40,7 +36,7 @@ function entryKey(e: RosterEntry, i: number): string {
 function renderEntry(e: RosterEntry, busy: RosterBusy, actions: RosterActions): ReactElement {
   switch (e.kind) {
     case 'easy':
-      return _easyPanel(e.easy);
+      return <EasyPanel easy={e.easy} busy={busy.easy} actions={actions} />;
     case 'pending':
       return <PendingCard entries={e.entries} busy={busy} actions={actions} />;
     case 'week':

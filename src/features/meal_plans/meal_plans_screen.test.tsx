@@ -10,6 +10,7 @@ import {
 } from '@/test_support/local_server';
 import { renderScreen as renderInHosts } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { backendLog, shown, tap } from '@/test_support/screen_actions';
 import { MealPlansScreen } from './meal_plans_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -17,6 +18,7 @@ const snacks = recordSnacks();
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
 const API = '/api/v1/my-store/meal-plans';
+const { loads, writes } = backendLog(backend, API);
 
 let store: Json & { meal_plans: Json[] };
 let writeRoute: Handler | undefined;
@@ -64,13 +66,6 @@ beforeEach(() => {
   );
 });
 
-const loads = () => backend.server.seen.filter((r) => r.method === 'GET').length;
-const writes = () =>
-  backend.server.seen
-    .filter((r) => r.method !== 'GET')
-    .map((r) => [r.method, r.path.slice(API.length), bodyOf(r)]);
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const shown = (id: string) => screen.queryByTestId(id) !== null;
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
 async function renderScreen() {

@@ -1,18 +1,16 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { friendlyError } from 'tradora_rider_kit';
-import { messageOf } from '@/core/api/answer_text';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
-import { failureOwnText } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
+import { asNum } from '@/core/numbers';
 import { actionFailure } from '@/core/server_message';
 import { confirmAction, confirmDestructive, promptText } from '@/core/ui/prompts';
-import { showSnack } from '@/core/ui/snack';
 import { DatePickers } from '@/platform/date_pickers';
+import { answerOr, confirmPaymentOf, prefixed, useActionRun, useIdSet } from './action_run';
 import { showAddMealsDialog } from './add_meals_dialog';
 import { comingDayRequest, dateText, pastDayRequest, shortDay } from './meal_days';
-import { wholeRupees } from './meal_plan_rules';
-import { askExtra, askReduce, pickDayIn } from './roster_dialogs';
-import { extraToday, idOf, mealsPerDay } from './roster_rules';
+import { askExtra, askReduce, confirmEasy, pickDayIn } from './roster_dialogs';
+import { extraToday, idOf, mealsPerDay, type DayGroup } from './roster_rules';
 
 // The seller's intents on today's roster. Each asks what it needs, sends one request and
 // loads the roster again; the server applies the rule. While a card's request runs its
@@ -33,6 +31,10 @@ export interface RosterActions {
   closeToday(): void;
   confirmPayment(entry: JsonMap): void;
   cancelUnpaid(entry: JsonMap): void;
+  /** The kitchen panel: one unmarked tiffin of `date` gone, or not gone. */
+  fixDay(entry: JsonMap, date: string, action: 'delivered' | 'skip'): void;
+  markDayAll(group: DayGroup): void;
+  resolveIssue(issue: JsonMap, action: 'accept' | 'reject'): void;
 }
 
 /** What is running: card ids, pending-payment ids and the whole-day buttons. */
@@ -40,82 +42,44 @@ export interface RosterBusy {
   rows: ReadonlySet<number>;
   pending: ReadonlySet<number>;
   day: boolean;
+  /** A kitchen-panel answer is on its way. */
+  easy: boolean;
   confirming: ReadonlySet<number>;
   confirmed: ReadonlySet<number>;
 }
 
 const nameOf = (r: JsonMap) => textOf(r.customer_name);
 
-/** After the request: the snack bar (none for undefined) and whether the roster reloads. */
-interface Outcome<T> {
-  ok: (answer: T) => string | undefined;
-  fail: (e: unknown) => string;
-  reloadAfterFailure: boolean;
-}
-
-const answerOr =
-  (fallback: string) =>
-  (answer: JsonMap): string =>
-    messageOf(answer) ?? fallback;
-const prefixed = (prefix: string) => (e: unknown) => prefix + failureOwnText(e);
-
 export function useRosterActions(
   refresh: () => Promise<void>,
   mounted: { readonly current: boolean },
 ) {
   const picker = DatePickers.useDatePicker();
-  const [rows, setRows] = useState<ReadonlySet<number>>(new Set());
-  const [pending, setPending] = useState<ReadonlySet<number>>(new Set());
+  const [rows, rowMark] = useIdSet();
+  const [pending, pendingMark] = useIdSet();
+  const [confirming, confirmingMark] = useIdSet();
+  const [confirmed, confirmedMark] = useIdSet();
   const [day, setDay] = useState(false);
-  const [confirming, setConfirming] = useState<ReadonlySet<number>>(new Set());
-  const [confirmed, setConfirmed] = useState<ReadonlySet<number>>(new Set());
+  const [easy, setEasy] = useState(false);
   // Read in the handlers, which stay the same between renders.
-  const now = useRef({ rows, pending, day, confirming, confirmed });
-  now.current = { rows, pending, day, confirming, confirmed };
+  const now = useRef({ rows, pending, day, easy, confirming, confirmed });
+  now.current = { rows, pending, day, easy, confirming, confirmed };
 
-  const refs = useRef({ refresh, mounted, picker });
-  refs.current = { refresh, mounted, picker };
-
-  const run = useCallback(
-    async <T,>(
-      mark: { set: (on: boolean) => void },
-      request: () => Promise<T>,
-      o: Outcome<T>,
-    ): Promise<void> => {
-      const { mounted: m } = refs.current;
-      mark.set(true);
-      let reload: boolean;
-      try {
-        const answer = await request();
-        if (!m.current) return;
-        const text = o.ok(answer);
-        if (text !== undefined) showSnack(text);
-        reload = true;
-      } catch (e) {
-        if (!m.current) return;
-        showSnack(o.fail(e));
-        reload = o.reloadAfterFailure;
-      } finally {
-        if (m.current) mark.set(false);
-      }
-      if (reload) await refs.current.refresh();
-    },
-    [],
-  );
+  const refs = useRef({ mounted, picker });
+  refs.current = { mounted, picker };
+  const run = useActionRun(refresh, mounted);
 
   const actions = useMemo<RosterActions>(() => {
-    const toggle =
-      <K,>(setter: (f: (old: ReadonlySet<K>) => ReadonlySet<K>) => void, key: K) =>
-      (on: boolean) =>
-        setter((old) => {
-          const next = new Set(old);
-          if (on) next.add(key);
-          else next.delete(key);
-          return next;
-        });
-    const card = (row: JsonMap) => ({ set: toggle(setRows, idOf(row)) });
-    const payment = (entry: JsonMap) => ({ set: toggle(setPending, idOf(entry)) });
+    const card = (row: JsonMap) => rowMark(idOf(row));
+    const payment = (entry: JsonMap) => pendingMark(idOf(entry));
     const wholeDay = { set: setDay };
+    // One panel answer at a time; the roster loads again after each, as it failed or not.
+    const easyAction = (request: () => Promise<JsonMap>, done: string) =>
+      run({ set: setEasy }, request, {
+        ok: answerOr(done),
+        fail: friendlyError,
+        reloadAfterFailure: true,
+      });
     const free = (row: JsonMap) => !now.current.rows.has(idOf(row));
     const isOpen = () => refs.current.mounted.current;
     /**
@@ -339,28 +303,14 @@ export function useRosterActions(
         const id = idOf(entry);
         const n = now.current;
         if (n.confirming.has(id) || n.confirmed.has(id) || n.pending.has(id)) return;
-        void (async () => {
-          const yes = await confirmAction({
-            title: 'Paisa mil gaya?',
-            text:
-              `${nameOf(entry)} se ₹${wholeRupees(entry.amount)} (${textOf(entry.payment_label)}) mil gaya?` +
-              `\n\nPlan aaj se chalu ho jaayega — ${textOf(entry.total_meals)} meals.`,
-            confirmLabel: 'Haan, mil gaya',
-            testID: 'roster.confirm_payment_dialog',
-          });
-          // A second tap while the question was open asked twice: only the first goes on.
-          if (!yes || !isOpen() || now.current.confirming.has(id)) return;
-          const mark = { set: toggle(setConfirming, id) };
-          await run(
-            mark,
-            async () => {
-              const answer = await StoreApi.confirmMealPlanPayment(id);
-              toggle(setConfirmed, id)(true);
-              return answer;
-            },
-            { ok: answerOr('Plan chalu ho gaya.'), fail: friendlyError, reloadAfterFailure: true },
-          );
-        })();
+        void confirmPaymentOf(entry, {
+          run,
+          confirming: confirmingMark(id),
+          confirmed: confirmedMark(id),
+          busy: () => now.current.confirming.has(id),
+          isOpen,
+          testID: 'roster.confirm_payment_dialog',
+        });
       },
       cancelUnpaid(entry) {
         const id = idOf(entry);
@@ -380,9 +330,31 @@ export function useRosterActions(
           'Nahi hat paya: ',
         );
       },
+      fixDay(entry, date, action) {
+        if (now.current.easy) return;
+        void easyAction(
+          () => StoreApi.fixMealPlanDay(asNum(entry.subscription_id), date, action),
+          action === 'delivered' ? 'Delivered likh diya' : 'Tiffin plan mein bacha rahega',
+        );
+      },
+      markDayAll(group) {
+        if (now.current.easy) return;
+        void (async () => {
+          const question = `${group.label} ke sabhi ${group.entries.length} tiffin delivered likh dein?`;
+          if (!(await confirmEasy(question)) || !isOpen()) return;
+          await easyAction(() => StoreApi.markMealPlanDayForAll(group.date), 'Delivered likh diya');
+        })();
+      },
+      resolveIssue(issue, action) {
+        if (now.current.easy) return;
+        void easyAction(
+          () => StoreApi.resolveMealPlanIssue(idOf(issue), action),
+          action === 'accept' ? 'Maan liya' : 'Shikayat band kar di',
+        );
+      },
     };
-  }, [run]);
+  }, [run, rowMark, pendingMark, confirmingMark, confirmedMark]);
 
-  const busy: RosterBusy = { rows, pending, day, confirming, confirmed };
+  const busy: RosterBusy = { rows, pending, day, easy, confirming, confirmed };
   return { actions, busy, pickerElement: picker.element };
 }

@@ -176,4 +176,30 @@ const styles = StyleSheet.create({
   dayText: { flex: 1, fontSize: 14, color: AppColors.text },
   change: { fontFamily: Poppins.semiBold, fontSize: 14, color: AppColors.primary },
   grey: { color: AppColors.muted, marginTop: 4 },
+  question: { paddingTop: 16 },
 });
+
+/** The kitchen panel's yes-or-no: true only for "Haan" (dismissing is no). */
+export async function confirmEasy(question: string): Promise<boolean> {
+  const yes = await showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.question}>
+            {question}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogButton onPress={() => close(false)} testID="roster.easy_confirm.no">
+            Nahi
+          </DialogButton>
+          <DialogButton onPress={() => close(true)} testID="roster.easy_confirm.yes">
+            Haan
+          </DialogButton>
+        </Dialog.Actions>
+      </>
+    ),
+    { testID: 'roster.easy_confirm' },
+  );
+  return yes === true;
+}

@@ -90,3 +90,47 @@ export const reductionLabel = (m: JsonMap): string =>
 export const extraLabel = (m: JsonMap): string => `${textOf(m.label)} +${textOf(m.meals)}`;
 export const skipLabel = (m: JsonMap): string =>
   m.by_store === true ? `${textOf(m.label)} (dukaan)` : textOf(m.label);
+
+// ---- The kitchen panel of easy mode ----
+
+/** Past days whose tiffins nobody marked, by day in the order the days first come. */
+export interface DayGroup {
+  date: string;
+  label: string;
+  entries: JsonMap[];
+}
+
+export function unmarkedGroups(unmarked: JsonMap[]): DayGroup[] {
+  const groups = new Map<string, DayGroup>();
+  for (const e of unmarked) {
+    const date = textOf(e.date);
+    const group = groups.get(date);
+    if (group) group.entries.push(e);
+    else groups.set(date, { date, label: textOf(e.label), entries: [e] });
+  }
+  return [...groups.values()];
+}
+
+export function kitchenTitle(kitchen: JsonMap): string {
+  return `Aaj ${countOf(kitchen.tiffins)} tiffin banana hai`;
+}
+
+/** "10 customer · 2 extra · 1 ne skip kiya · 4/10 delivered". */
+export function kitchenLine(kitchen: JsonMap): string {
+  const customers = countOf(kitchen.customers);
+  const extra = countOf(kitchen.extra);
+  const skipped = countOf(kitchen.skipped);
+  return (
+    `${customers} customer` +
+    (extra >= 1 ? ` · ${extra} extra` : '') +
+    (skipped >= 1 ? ` · ${skipped} ne skip kiya` : '') +
+    ` · ${countOf(kitchen.done)}/${customers} delivered`
+  );
+}
+
+/** What the customer reported: the kind, and their own words on a line of their own. */
+export function issueText(issue: JsonMap): string {
+  const note = issue.note;
+  const kind = textOf(issue.kind);
+  return note === undefined || note === null ? kind : `${kind}\n"${textOf(note)}"`;
+}

@@ -1,5 +1,3 @@
-import type { HttpFailure } from 'tradora_rider_kit';
-import { messageOf } from '@/core/api/answer_text';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { isMap, mapsOf, textOf } from '@/core/json_values';
 import { decimalText, parseDecimal } from '@/core/numbers';
@@ -254,11 +252,4 @@ export function withStoreType(c: ProfileChoices, storeType: string): ProfileChoi
   return storeType === RESTAURANT
     ? { ...c, storeType }
     : { ...c, storeType, dineIn: false, extraNotifications: false };
-}
-
-export const SAVE_FAILED = 'Save failed.';
-
-/** The message box text for a refused save: the server's `message`, else "Save failed.". */
-export function saveFailureText(failure: HttpFailure): string {
-  return messageOf(failure.body) ?? SAVE_FAILED;
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { mapsOf, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
@@ -24,6 +24,7 @@ import {
 } from '@/core/ui/text_controller';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { useSettingsSave } from '@/core/ui/use_settings_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import { StoreLookSection } from './store_look_section';
 import {
@@ -31,7 +32,6 @@ import {
   RESTAURANT,
   defaultProfile,
   readStoreRecord,
-  saveFailureText,
   storeProfileBody,
   withStoreType,
   type OfferType,
@@ -105,14 +105,13 @@ export function StoreProfileScreen(): ReactNode {
   // the profile customers see.
   const [loaded, setLoaded] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
   const [linking, setLinking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
   const generation = useRef(0);
   const choicesNow = useRef(choices);
   choicesNow.current = choices;
   // State flags lag a render behind a quick second tap.
-  const busy = useRef({ saving: false, listing: false });
+  const busy = useRef({ listing: false });
 
   const _load = useCallback(async () => {
     const gen = ++generation.current;
@@ -141,28 +140,21 @@ export function StoreProfileScreen(): ReactNode {
   }, [_load]);
 
   const update: Update = useCallback((change) => setChoices(change), []);
+  const { saving, save } = useSettingsSave(setMessage);
 
-  const _submit = async () => {
-    if (busy.current.saving || !loaded) return;
+  const _submit = () => {
+    if (!loaded) return;
     const texts = textsOf(controllers);
     const checked = { name: validateMin3(texts.name), phone: validatePhone(texts.phone) };
     setErrors(checked);
     if (checked.name || checked.phone) return;
-    busy.current.saving = true;
-    setSaving(true);
-    setMessage(undefined);
-    try {
-      await StoreApi.updateMyStore(storeProfileBody({ texts, choices: choicesNow.current }));
-      if (!mounted.current) return;
-      showSnack(Texts.saved);
-      if (navigation.canGoBack()) navigation.goBack();
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setMessage(saveFailureText(e));
-    } finally {
-      busy.current.saving = false;
-      if (mounted.current) setSaving(false);
-    }
+    void save(
+      () => StoreApi.updateMyStore(storeProfileBody({ texts, choices: choicesNow.current })),
+      () => {
+        showSnack(Texts.saved);
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    );
   };
 
   const _linkBusiness = async () => {
@@ -406,7 +398,7 @@ export function StoreProfileScreen(): ReactNode {
         <BusyButton
           busy={saving}
           disabled={!loaded}
-          onPress={() => void _submit()}
+          onPress={_submit}
           style={styles.save}
           testID="store_profile.save"
         >

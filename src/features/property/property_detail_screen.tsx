@@ -1,14 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, mapsOf, type Json, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
@@ -16,6 +8,7 @@ import { openPage } from '@/core/navigation/navigation';
 import { openDefaultLink } from '@/core/outside_links';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
+import { useHeaderEdit } from '@/core/ui/header_edit';
 import { Icon } from '@/core/ui/icon';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { showSnack } from '@/core/ui/snack';
@@ -48,40 +41,24 @@ export function factsLine(p: JsonMap): string {
 
 /** One listing with its state actions and the enquiries it drew. */
 export function PropertyDetailScreen({ propertyId }: { propertyId: number }): ReactNode {
-  const navigation = useContext(NavigationContext);
   const mounted = useMounted();
   // Every change is followed by a new request, shown from its spinner on.
   const [round, setRound] = useState(0);
   const { state } = useLoad(() => StoreApi.myProperty(propertyId), round);
   const _refresh = useCallback(() => setRound((r) => r + 1), []);
-  // The pencil keeps the listing of the last answer while a reload runs.
-  const [editable, setEditable] = useState<JsonMap | undefined>(undefined);
-  useEffect(() => {
-    if (state.status === 'ready') {
-      setEditable(isJsonMap(state.data.property) ? state.data.property : undefined);
-    } else if (state.status === 'error') setEditable(undefined);
-  }, [state]);
-
-  const _edit = useCallback(async () => {
-    if (!editable) return;
-    await openPage('PropertyFormScreen', { property: editable });
-    if (mounted.current) _refresh();
-  }, [editable, mounted, _refresh]);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerRight: editable
-        ? () => (
-            <IconButton
-              icon="pencil-outline"
-              accessibilityLabel="Edit"
-              onPress={() => void _edit()}
-              testID="property_detail.edit"
-            />
-          )
-        : undefined,
-    });
-  }, [navigation, editable, _edit]);
+  const _edit = useCallback(
+    async (listing: JsonMap) => {
+      await openPage('PropertyFormScreen', { property: listing });
+      if (mounted.current) _refresh();
+    },
+    [mounted, _refresh],
+  );
+  useHeaderEdit(
+    state,
+    (answer) => (isJsonMap(answer.property) ? answer.property : undefined),
+    (listing) => void _edit(listing),
+    'property_detail.edit',
+  );
 
   /** A state change, then the detail again; a failure is told and the buttons stay. */
   const _change = useCallback(

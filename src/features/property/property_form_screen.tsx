@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Switch, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
@@ -20,7 +20,7 @@ import { OutlinedButton } from '@/core/ui/buttons';
 import { CheckRow } from '@/core/ui/check_mark';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { FormField } from '@/core/ui/form_field';
-import { Icon } from '@/core/ui/icon';
+import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
@@ -29,7 +29,6 @@ import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
 import { DeviceLocation } from '@/platform/location';
-import { RemoteImage } from '@/platform/remote_image';
 import { mediaUrl, type LocalPhoto } from '@/features/products';
 import {
   AMENITIES,
@@ -267,23 +266,13 @@ function PropertyForm(props: {
           {error}
         </Text>
       )}
-      <Pressable
-        style={styles.coverBox}
+      <ImageBox
+        uri={coverUri}
         onPress={() => void _pickCover()}
-        accessibilityRole="button"
-        accessibilityLabel="Cover picture"
+        label="Cover picture"
+        style={coverBoxStyle}
         testID="property_form.cover"
-      >
-        {coverUri ? (
-          <RemoteImage
-            uri={coverUri}
-            style={styles.coverImage}
-            testID="property_form.cover.image"
-          />
-        ) : (
-          <Icon name="image-plus" size={36} color={AppColors.muted} />
-        )}
-      </Pressable>
+      />
       {field('title', 'Title', { checked: true, error: errors.title })}
       <SelectField
         label="Category"
@@ -490,16 +479,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   body: { padding: 16, paddingBottom: 40 },
   error: { color: AppColors.error, marginBottom: 10 },
-  coverBox: {
-    height: 120,
-    borderRadius: 10,
-    backgroundColor: AppColors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    marginBottom: 12,
-  },
-  coverImage: { width: '100%', height: '100%' },
   field: { flex: 1, marginBottom: 10 },
   fieldTight: { flex: 1 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginBottom: 4 },

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
@@ -11,6 +11,7 @@ import { FormField, MessageBox } from '@/core/ui/form_field';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { useFormSend } from '@/core/ui/use_form_send';
 
 export const StaffLoginTexts = {
   blank: 'Enter the store slug and your PIN.',
@@ -39,10 +40,8 @@ export function StaffLoginScreen(): ReactNode {
   const mounted = useMounted();
   const [slug, setSlug] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  // The state flag lags a render behind; this keeps a double tap to one request.
-  const running = useRef(false);
+  const form = useFormSend(mounted);
+  const { busy, message: error } = form;
 
   useEffect(() => {
     void StaffApi.storedSlug().then(
@@ -53,28 +52,20 @@ export function StaffLoginScreen(): ReactNode {
     );
   }, [mounted]);
 
-  const _login = async () => {
-    if (running.current) return;
+  const _login = () => {
     const s = staffSlugOf(slug);
     const p = pin.trim();
-    if (s === '' || p === '') {
-      setError(StaffLoginTexts.blank);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const answer = await StaffApi.login(s, p);
-      if (!mounted.current) return;
-      const page = answer.staff.role === 'delivery' ? 'StaffDeliveriesScreen' : 'StaffTablesScreen';
-      navigation.dispatch(StackActions.replace(page));
-    } catch (e) {
-      if (mounted.current) setError(staffLoginMessage(e));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    void form.send(
+      s === '' || p === '' ? StaffLoginTexts.blank : undefined,
+      async () => {
+        const answer = await StaffApi.login(s, p);
+        if (!mounted.current) return;
+        const page =
+          answer.staff.role === 'delivery' ? 'StaffDeliveriesScreen' : 'StaffTablesScreen';
+        navigation.dispatch(StackActions.replace(page));
+      },
+      staffLoginMessage,
+    );
   };
 
   return (
@@ -103,14 +94,14 @@ export function StaffLoginScreen(): ReactNode {
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="done"
-        onSubmitEditing={busy ? undefined : () => void _login()}
+        onSubmitEditing={busy ? undefined : _login}
         style={styles.pin}
         testID="staff_login.pin"
       />
       <HelperText type="info" style={styles.counter} testID="staff_login.pin.counter">
         {`${pin.length}/${PIN_MAX}`}
       </HelperText>
-      <BusyButton busy={busy} onPress={() => void _login()} testID="staff_login.submit">
+      <BusyButton busy={busy} onPress={_login} testID="staff_login.submit">
         Continue
       </BusyButton>
     </CentredForm>

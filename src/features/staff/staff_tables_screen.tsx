@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,11 +10,10 @@ import {
 } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
-import { StaffCallAlarm } from '@/core/alerts/staff_call_alarm';
 import { StaffApi } from '@/core/api/staff_api';
 import type { JsonMap } from '@/core/api/store_api';
 import { isMap, textOf } from '@/core/json_values';
-import { openPage, pushPage, resetToPage } from '@/core/navigation/navigation';
+import { openPage, pushPage } from '@/core/navigation/navigation';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { LoadFailedText } from '@/core/ui/list_states';
@@ -25,6 +24,7 @@ import { AppColors, Poppins } from '@/core/ui/theme';
 import { CHIP_SLOP } from '@/core/ui/touch';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { StaffCallBanner } from './staff_call_banner';
+import { signOutStaff, useCallAlarm, useSilentRefresh } from './staff_screen_hooks';
 
 /** The grid's silent refresh while it is open. */
 export const STAFF_REFRESH_MS = 10_000;
@@ -75,9 +75,9 @@ export function StaffTablesScreen(): ReactNode {
   const navigation = useNavigation();
   const mounted = useMounted();
   const [name, setName] = useState<string | undefined>();
-  const [alert, setAlert] = useState<JsonMap | undefined>();
   const slugRef = useRef<string | undefined>(undefined);
-  const alarmRef = useRef<StaffCallAlarm | null>(null);
+  const calls = useCallAlarm(mounted);
+  const { ensure } = calls;
   const menu = useRowMenu();
 
   const _fetch = useCallback(async (): Promise<JsonMap[]> => {
@@ -87,34 +87,18 @@ export function StaffTablesScreen(): ReactNode {
     slugRef.current = slug;
     setName(staffName);
     // One poller per screen, however often the grid loads.
-    if (slug && !alarmRef.current) {
-      const alarm = new StaffCallAlarm(slug, (a) => {
-        if (mounted.current) setAlert(a);
-      });
-      alarmRef.current = alarm;
-      void alarm.start();
-    }
+    ensure(slug);
     return slug ? StaffApi.tables(slug) : [];
-  }, [mounted]);
+  }, [mounted, ensure]);
   const { state, reload, refreshing } = useLoad(_fetch);
   const _load = useCallback(() => void reload(), [reload]);
+  useSilentRefresh(STAFF_REFRESH_MS, slugRef, reload);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (slugRef.current) void reload({ silent: true });
-    }, STAFF_REFRESH_MS);
-    return () => {
-      clearInterval(timer);
-      alarmRef.current?.dispose();
-    };
-  }, [reload]);
-
+  const { dispose } = calls;
   const _logout = useCallback(async () => {
-    alarmRef.current?.dispose();
-    const slug = slugRef.current;
-    if (slug) await StaffApi.logout(slug);
-    if (mounted.current) resetToPage('StaffLoginScreen');
-  }, [mounted]);
+    dispose();
+    await signOutStaff(slugRef.current, mounted);
+  }, [mounted, dispose]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -155,8 +139,7 @@ export function StaffTablesScreen(): ReactNode {
   };
 
   const _dismissBanner = () => {
-    alarmRef.current?.stopRinging();
-    setAlert(undefined);
+    calls.dismiss();
     _load();
   };
 
@@ -226,7 +209,7 @@ export function StaffTablesScreen(): ReactNode {
 
   return (
     <View style={styles.page} testID="staff_tables">
-      {alert && <StaffCallBanner call={alert} onDismiss={_dismissBanner} />}
+      {calls.alert && <StaffCallBanner call={calls.alert} onDismiss={_dismissBanner} />}
       {_buildBody()}
       {menu.element}
     </View>

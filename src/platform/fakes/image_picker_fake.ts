@@ -2,12 +2,12 @@ import type { ImagePickerPort, PickOneOptions, PickedImage } from '../image_pick
 
 let gallery: PickedImage[] = [];
 /** Every pick asked for: a count for several, the options for one. */
-const calls: ({ many: number } | { one: PickOneOptions })[] = [];
+const calls: ({ many: number | undefined } | { one: PickOneOptions })[] = [];
 
 export const ImagePicker = {
   pickMany: async (max) => {
     calls.push({ many: max });
-    return gallery.splice(0, max);
+    return gallery.splice(0, max ?? gallery.length);
   },
   pickOne: async (options) => {
     calls.push({ one: options });

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SAMPLE_DELIVERY_STAFF, SAMPLE_OWNER } from '../seeds/index.mjs';
+import { signIn, startWorld } from '../harness.mjs';
+
+async function openMoreEntry(page, name) {
+  await page.getByTestId('app_shell.tab.more').click();
+  await page.getByTestId(`more.${name}`).click();
+}
+
+describe('staff and tables', () => {
+  let world;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world.close());
+
+  it('the owner adds, edits and deactivates a waiter, then adds a table and shares its code', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell').waitFor();
+
+    await openMoreEntry(page, 'StaffManagementScreen');
+    await page.getByTestId('staff_admin.member.1').waitFor();
+    await page.getByText('🥇 Ravi · 42 orders').waitFor();
+    const pin = page.getByTestId('staff_admin.add.pin');
+    assert.equal(await pin.getAttribute('type'), 'password');
+    await page.getByTestId('staff_admin.add.name').fill('Kiran');
+    await pin.fill('2468');
+    await page.getByTestId('staff_admin.add.upi').fill('kiran@okhdfc');
+    await page.getByTestId('staff_admin.add.submit').click();
+    await page.getByText('Kiran added — share the PIN with them directly.').waitFor();
+    await page.getByTestId('staff_admin.member.4').waitFor();
+    assert.deepEqual(
+      backend.requestsTo('/my-store/staff', 'POST').map((r) => r.body),
+      [{ name: 'Kiran', pin: '2468', upi_id: 'kiran@okhdfc', role: 'waiter' }],
+    );
+    assert.ok(backend.requests.every((r) => !r.query.toString().includes('2468')));
+
+    await page.getByTestId('staff_admin.member.4.edit').click();
+    await page.getByTestId('staff_admin.edit.name').fill('Kiran S');
+    await page.getByTestId('staff_admin.edit.save').click();
+    await page.getByText('Kiran S updated.').waitFor();
+    assert.deepEqual(
+      backend.requestsTo('/my-store/staff/4', 'PUT').map((r) => r.body),
+      [{ name: 'Kiran S', upi_id: 'kiran@okhdfc', role: 'waiter' }],
+    );
+
+    await page.getByTestId('staff_admin.member.4.toggle').getByText('Deactivate').click();
+    await page
+      .getByTestId('staff_admin.member.4.subtitle')
+      .getByText('Waiter · Deactivated · tips on')
+      .waitFor();
+    await page.getByTestId('staff_admin.member.4.toggle').getByText('Re-activate').waitFor();
+
+    await page.locator('[aria-label$=", back"]').last().click();
+    await openMoreEntry(page, 'StoreTablesScreen');
+    await page.getByTestId('store_tables.table.1').waitFor();
+    await page.getByTestId('store_tables.add.label').fill('T5');
+    await page.getByTestId('store_tables.add.area').fill('Garden');
+    await page.getByTestId('store_tables.add.submit').click();
+    const card = page.getByTestId('store_tables.table.5');
+    await card.waitFor();
+    await card.getByText('Garden').waitFor();
+    assert.equal(await page.getByTestId('store_tables.add.label').inputValue(), '');
+    assert.equal(await page.getByTestId('store_tables.add.area').inputValue(), 'Garden');
+    assert.deepEqual(
+      backend.requestsTo('/my-store/tables', 'POST').map((r) => r.body),
+      [{ label: 'T5', area: 'Garden' }],
+    );
+    await page.getByTestId('store_tables.table.5.qr').waitFor();
+    await page.getByTestId('store_tables.table.5.share').click();
+    const link = `${world.origin}/store/demo-kirana?table=5`;
+    await page.waitForFunction((text) => window.__e2e.shares().some((s) => s.text === text), link);
+  });
+
+  it('delivery staff pick up an order and hand it over, taking the cash', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await page.getByTestId('login.staff').click();
+    await page.getByTestId('staff_login.slug').fill(SAMPLE_DELIVERY_STAFF.slug);
+    await page.getByTestId('staff_login.pin').fill(SAMPLE_DELIVERY_STAFF.pin);
+    await page.getByTestId('staff_login.submit').click();
+
+    const card = page.getByTestId('deliveries.card.501');
+    await card.waitFor();
+    await page.getByText(`Hi, ${SAMPLE_DELIVERY_STAFF.name}`).first().waitFor();
+    await page.getByTestId('deliveries.card.501.cash').getByText('Cash lena hai: ₹250').waitFor();
+    await page.getByTestId('deliveries.card.501.mark').getByText('Picked up').click();
+    await page.getByText('Order #TR-301 dukaan se utha liya?').waitFor();
+    await page.getByTestId('deliveries.confirm.confirm').click();
+    await page.getByText('Picked up ho gaya.').waitFor();
+    await page.getByTestId('deliveries.card.501.chip').getByText('Picked up').waitFor();
+
+    await page.getByTestId('deliveries.card.501.mark').getByText('Delivered').click();
+    await page.getByText('₹250 cash le liya?').waitFor();
+    await page.getByTestId('deliveries.confirm.confirm').click();
+    await page.getByText('Delivered ho gaya.').waitFor();
+    await card.waitFor({ state: 'detached' });
+    const marked = backend.requests
+      .filter((r) => /\/staff\/deliveries\/501\//.test(r.path))
+      .map((r) => `${r.method} ${r.path.split('/').pop()}`);
+    assert.deepEqual(marked, ['PUT picked-up', 'PUT delivered']);
+  });
+});
