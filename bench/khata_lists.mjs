@@ -115,7 +115,7 @@ try {
     return at - arrivalOf(`/khata/${LEDGER_ID}`);
   };
   const back = async (testId) => {
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId(testId).waitFor();
   };
   const plainFetch = (path) => plainFetchFrom(page, backend, authorization, path);

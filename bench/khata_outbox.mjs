@@ -65,7 +65,7 @@ try {
     await page.getByTestId('khata_ledger').waitFor();
   };
   const back = async () => {
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId('khata.list').waitFor();
   };
 

@@ -86,7 +86,7 @@ try {
   const queued = CUSTOMERS - CUSTOMERS / 10;
 
   const back = async (testId) => {
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId(testId).waitFor();
   };
   const plainFetch = (path) => plainFetchFrom(page, backend, authorization, path);

@@ -69,7 +69,7 @@ try {
     runs.action.push(markedAt - (await answeredAfter(page, part, tapped)));
     runs.actionBase.push(await plainFetch(page, world.origin + ROSTER, auth));
 
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId('meal_plans.list').waitFor();
   }
 

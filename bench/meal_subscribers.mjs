@@ -40,7 +40,7 @@ try {
   const page = await world.page();
   await openMealPlans(page, SAMPLE_OWNER);
 
-  const back = () => page.locator('[aria-label$=", back"]').last().click();
+  const back = () => page.locator('[aria-label="Back"]').last().click();
   const authOf = (path) => backend.requestsTo(path, 'GET').at(-1).headers.authorization;
   const runs = { first: [], firstBase: [], last: [], lastBase: [] };
   const frames = [];

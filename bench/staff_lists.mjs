@@ -169,7 +169,7 @@ try {
   const idleMid = await idleHeap.afterGc();
   const myPaints = await paintDelays(page, answeredAt, (text) => text.replace('₹', ''));
 
-  await page.locator('[aria-label$=", back"]').last().click();
+  await page.locator('[aria-label="Back"]').last().click();
   await page.getByTestId('staff_tables.tile.1').waitFor();
   await sleep(1000);
   m0 = countMyTables();

@@ -73,7 +73,7 @@ try {
   const idleEnd = await idleHeap.afterGc();
 
   // Closed: back to the sign-in below the grid, still signed in.
-  await page.locator('[aria-label$=", back"]').last().click();
+  await page.locator('[aria-label="Back"]').last().click();
   await page.getByTestId('login').waitFor();
   await sleep(500);
   const pollsAtClose = polls();

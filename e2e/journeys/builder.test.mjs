@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { BUILDER_OWNER } from '../seeds/builder.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 const fields = (request) =>
   request.parts.filter((p) => p.fileName === undefined).map((p) => [p.name, p.value]);
 

@@ -4,7 +4,7 @@ import { BUSINESS_OWNER } from '../seeds/business_home.mjs';
 import { TINY_PNG, enterTime, signIn, startWorld } from '../harness.mjs';
 
 // The top page's back arrow (pages below keep their own headers).
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 const fields = (req) => req.parts.filter((p) => 'value' in p).map((p) => [p.name, p.value]);
 const files = (req) => req.parts.filter((p) => 'fileName' in p).map((p) => [p.name, p.fileName]);
 

@@ -4,7 +4,7 @@ import { BUSINESS_OWNER } from '../seeds/business_home.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
 // The top page's back arrow (pages below keep their own headers).
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 describe('business listing home', () => {
   let world;

@@ -80,7 +80,7 @@ describe('catalogue', () => {
       'Atta & Rice (3)',
       'Dairy (2)',
       'Cleaning (1)',
-      'Uncategorized (2)',
+      'Uncategorized (8)',
     ]);
     await page.getByTestId('products.row.212.hidden').waitFor();
 

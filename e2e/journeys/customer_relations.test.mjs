@@ -8,7 +8,7 @@ const door = (page, call, ...args) =>
   page.evaluate(([c, a]) => window.__e2e[c](...a), [call, args]);
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openFromMore(page, pageName) {
   await page.getByTestId('app_shell').waitFor();
@@ -47,7 +47,7 @@ describe('customer relations', () => {
       .getByTestId('customer_messages.preview')
       .getByText(`Diwali offer at Demo Kirana for Asha: ${world.backend.url}/store/demo-kirana`)
       .waitFor();
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openFromMore(page, 'CustomerMessagesScreen');
     await page.getByTestId('customer_messages.row.201').waitFor();
     assert.equal(await page.getByTestId('customer_messages.message').inputValue(), message);

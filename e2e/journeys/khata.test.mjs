@@ -10,7 +10,7 @@ const ids = (page, prefix) =>
   }, prefix);
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openKhata(page) {
   await page.getByTestId('module_switcher.card.khata').click();
@@ -79,7 +79,7 @@ describe('khata', () => {
 
     // The khata drops every connection; the app is opened afresh.
     world.backend.state.khata.offline = true;
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openKhata(page);
     const banner = page.getByTestId('khata.cache_banner');
     await banner.getByText('Internet nahi hai — ye hisaab abhi ka hai').waitFor();
@@ -155,7 +155,7 @@ describe('khata', () => {
     assert.equal(queued.amount, 100);
 
     await world.backend.setReachable(true);
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openKhata(page);
     await page.getByTestId('khata.row.43').click();
     await page.getByTestId('khata_ledger.header.amount').getByText('₹190').waitFor();
@@ -163,7 +163,7 @@ describe('khata', () => {
     assert.equal(sent().length, 1);
     assert.equal(await page.getByTestId('khata_ledger.pending').count(), 0);
 
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openKhata(page);
     await page.getByTestId('khata.row.43').click();
     await page.getByTestId('khata_ledger.header.amount').getByText('₹190').waitFor();
@@ -198,7 +198,7 @@ describe('khata', () => {
     const posts = () => world.backend.requestsTo('/khata/45/entries', 'POST');
     while (posts().length === 0) await new Promise((r) => setTimeout(r, 20));
 
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openKhata(page);
     await page.getByTestId('khata.row.45').click();
     await page.getByTestId('khata_ledger.header.amount').getByText('₹60').waitFor();

@@ -4,7 +4,7 @@ import { GATE_OWNERS } from '../seeds/store_gate.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 describe('khata books', () => {
   let world;

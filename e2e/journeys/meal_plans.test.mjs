@@ -180,9 +180,9 @@ describe('meal plan money and closed days', () => {
     ]);
 
     // Back to the plans, then the roster: the customer's complaint accepted.
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByTestId('subscribers.list').waitFor();
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await page.getByRole('button', { name: "Today's Deliveries" }).click();
     await page
       .getByTestId('roster.easy.kitchen.title')

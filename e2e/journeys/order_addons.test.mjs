@@ -49,7 +49,7 @@ describe('order page add-ons', () => {
     await page.getByTestId('order_delivery.assign').getByText('Badlo').waitFor();
 
     // A fleet order's card leads to the dues.
-    await page.locator('[aria-label$=", back"]').click();
+    await page.locator('[aria-label="Back"]').click();
     await openOrder(page, 104);
     await page.getByTestId('tradora_delivery').getByText('Picked up').waitFor();
     await page.getByTestId('tradora_delivery.dues').click();

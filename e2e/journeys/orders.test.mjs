@@ -50,7 +50,7 @@ describe('orders', () => {
 
     world.backend.clearLog();
     // The page header's back arrow.
-    await page.locator('[aria-label$=", back"]').click();
+    await page.locator('[aria-label="Back"]').click();
     await page.getByTestId('orders').waitFor();
     // Back on the list, still filtered: the confirmed order has left the pending view.
     await page.getByTestId('orders.row.102').waitFor();

@@ -72,6 +72,22 @@ describe('counter till', () => {
     world.backend.clearLog();
   });
 
+  it('Enter in the code field under the camera adds the item, as a keyboard-style scanner ends a code', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await openTill(page);
+    const field = page.getByTestId('pos.camera.code');
+    await field.fill(PARLE);
+    await field.press('Enter');
+    await page.getByTestId('pos.line.1.title').getByText('Parle-G 100g').waitFor();
+    assert.equal(await field.inputValue(), '');
+    // The field keeps the focus, so the next code goes straight in.
+    await page.keyboard.type(AMUL);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pos.line.2.title').waitFor();
+    await page.getByTestId('pos.total').getByText('₹37').waitFor();
+  });
+
   it('bills online, keeps billing offline, sends the offline bill once, and refunds a line', async () => {
     const { backend } = world;
     const page = await tillWithLines(world, PARLE, AMUL);
@@ -188,7 +204,7 @@ describe('counter till', () => {
     };
     await backend.setReachable(true);
     await until(() => syncs(backend).length === 2, TICK_WAIT.timeout, 'the second bill sent');
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     backend.state.pos.syncHook = undefined;
 
     await openTill(page);
@@ -264,7 +280,7 @@ describe('counter till', () => {
     await until(() => deletes() >= 1, 5_000, 'the draft DELETE');
 
     // Reopened while the server still will not delete it: its sold line is not offered.
-    await page.reload();
+    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
     await openTill(page);
     await page
       .getByText('A bill already sold on this phone is still open on the server', { exact: false })

@@ -14,6 +14,29 @@ describe('product editor', () => {
   });
   after(() => world.close());
 
+  it('a save refused by the checks brings the first field in error into view', async () => {
+    const page = await world.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell.tab.product').click();
+    await page.getByTestId('products.add').click();
+    await page.getByTestId('product_form').waitFor();
+    await page.getByTestId('product_form.title').fill('ab');
+    await page.getByTestId('product_form.price').fill('240');
+    // The save button sits under the fields: pressing it leaves the title above the screen.
+    await page.getByTestId('product_form.save').click();
+    await page.getByTestId('product_form.title.error').getByText('At least 3 characters').waitFor();
+    const title = page.getByTestId('product_form.title');
+    await page.waitForFunction(
+      (el) => {
+        const box = el.getBoundingClientRect();
+        return document.activeElement === el && box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      await title.elementHandle(),
+    );
+    assert.equal(world.backend.requestsTo('/my-store/products', 'POST').length, 0);
+  });
+
   it('creates a product with a photo, then gives it variants priced per row', async () => {
     const { backend } = world;
     const page = await world.page();

@@ -71,7 +71,7 @@ describe('product tools', () => {
     const created = backend.state.products.find((p) => p.title === 'Aloo Bhujia 400 g');
 
     // Back on the tab, the list has reloaded with the new product in its new category.
-    await page.locator('[aria-label$=", back"]').click();
+    await page.locator('[aria-label="Back"]').click();
     await page.getByTestId(`products.row.${created.id}`).waitFor();
     assert.ok(backend.requestsTo('/my-store/products', 'GET').length >= 1);
     await page.getByTestId('products.section').getByText('Snacks (1)').waitFor();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { PROPERTY_OWNER } from '../seeds/property.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 describe('property listings', () => {
   let world;

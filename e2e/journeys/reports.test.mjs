@@ -14,7 +14,7 @@ const dayCell = (page, d) =>
   );
 
 // The top page's back arrow.
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openFromMore(page, pageName) {
   await page.getByTestId('app_shell.tab.more').click();

@@ -54,7 +54,7 @@ describe('staff and tables', () => {
       .waitFor();
     await page.getByTestId('staff_admin.member.4.toggle').getByText('Re-activate').waitFor();
 
-    await page.locator('[aria-label$=", back"]').last().click();
+    await page.locator('[aria-label="Back"]').last().click();
     await openMoreEntry(page, 'StoreTablesScreen');
     await page.getByTestId('store_tables.table.1').waitFor();
     await page.getByTestId('store_tables.add.label').fill('T5');

@@ -4,7 +4,7 @@ import { SAMPLE_OWNER } from '../seeds/index.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
 // The top page's back arrow (pages below keep their own headers).
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 const openFromMore = (page, pageName) =>
   page.getByTestId(`more.${pageName}`).filter({ visible: true }).click();
 const bodies = (backend, path, method) => backend.requestsTo(path, method).map((r) => r.body);

@@ -37,7 +37,7 @@ const idsUnder = async (page, prefix) =>
   ).map((id) => id.slice(prefix.length));
 
 // The top page's back arrow (pages below keep their own headers).
-const back = (page) => page.locator('[aria-label$=", back"]').last().click();
+const back = (page) => page.locator('[aria-label="Back"]').last().click();
 
 async function openMoreTab(page) {
   await signIn(page, SAMPLE_OWNER);

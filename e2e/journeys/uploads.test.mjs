@@ -67,7 +67,7 @@ describe('media and verification uploads', () => {
 
     // Back: the overview loads again, for the changes.
     backend.clearLog();
-    await page.locator('[aria-label$=", back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
     await page.getByTestId('my_service.hero').waitFor();
     await page.getByText('Work photos (4)').waitFor();
     assert.equal(backend.requestsTo('/my-service', 'GET').length, 1);

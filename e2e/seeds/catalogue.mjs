@@ -2,6 +2,8 @@
 // Product tabs. `backend.state.categories` and `backend.state.products` hold the records in
 // the store's order; a bench may replace both.
 
+import { samplePosProducts } from './pos_billing.mjs';
+
 const now = () => new Date().toISOString();
 
 export function sampleCategories() {
@@ -30,10 +32,14 @@ export function sampleProducts() {
     p(202, 'Basmati Rice 1 kg', '129.50', 25, 1),
     p(203, 'Sona Masoori Rice 5 kg', 410, 12, 1, { daily_note: 'Naya stock aaya hai' }),
     p(211, 'Amul Taaza Milk 1 L', 68, 30, 2),
-    p(212, 'Paneer 200 g', 90, 8, 2, { status: 'draft' }),
+    p(212, 'Paneer 200 g', 90, 2, 2, { status: 'draft' }),
     p(221, 'Vim Bar', 20, 50, 3),
     p(231, 'Loose Sugar 1 kg', 46, 100, null),
     p(232, 'Matchbox', 2, 500, null, { status: 'archived' }),
+    // What the till sells by its codes is in the catalogue too.
+    ...samplePosProducts().map((t) =>
+      p(t.id, t.title, t.price, 24, null, t.barcode ? { barcode: t.barcode } : {}),
+    ),
   ];
 }
 

@@ -1,7 +1,15 @@
 // Offer messages: the groups of past customers, today's count against the daily limit, and
 // the send marks and mutes the server records. A send that its rules do not allow is refused.
 
+import { mobileKey, sampleCustomers } from './customers.mjs';
+
 export function sampleAudience() {
+  const byMobile = new Map(sampleCustomers().map((c) => [mobileKey(c.phone), c]));
+  // Orders and spend come from the customers list, so both screens agree.
+  const figures = (c) => {
+    const known = byMobile.get(mobileKey(c.wa_phone));
+    return { ...c, orders_count: known?.orders ?? 0, total_spent: known?.spent ?? 0 };
+  };
   const customers = [
     {
       id: 201,
@@ -46,7 +54,7 @@ export function sampleAudience() {
       no_messages: true,
       groups: ['regular', 'lapsed'],
     },
-  ];
+  ].map(figures);
   return {
     customers,
     segments: [

@@ -1,28 +1,44 @@
-// The store's customers, found by name or mobile, each with the orders of the orders seed.
+// The store's customers, found by name or mobile, each with their orders from the orders seed:
+// the count, the amount spent (cancelled orders left out) and every status as those orders say.
+import { sampleOrders } from './orders.mjs';
 
-export function sampleCustomers() {
-  return [
-    {
-      id: 301,
-      name: 'Asha Verma',
-      phone: '98765 43210',
-      orders: 2,
-      spent: 899.6,
-      history: [
-        { id: 101, order_number: 'TR-101', date: 'Today', status: 'pending', total: 450 },
-        { id: 106, order_number: 'TR-106', date: '12 Mar 2025', status: 'delivered', total: 449.6 },
-      ],
-    },
-    {
-      id: 302,
-      name: 'Rahul Jain',
-      phone: '91234 56780',
-      orders: 1,
-      spent: 250,
-      history: [{ id: 102, order_number: 'TR-102', date: 'Today', status: 'pending', total: 250 }],
-    },
-    { id: 303, name: 'Walk-in Guest', phone: '90000 00000', orders: 0, spent: 0, history: [] },
-  ];
+const PEOPLE = [
+  { id: 301, name: 'Asha Verma', phone: '98765 43210' },
+  { id: 302, name: 'Rahul Jain', phone: '91234 56780' },
+  { id: 303, name: 'Walk-in Guest', phone: '90000 00000' },
+  { id: 304, name: 'Neha Gupta', phone: '99887 76655' },
+  { id: 305, name: 'Imran Khan', phone: '90909 09090' },
+  { id: 306, name: 'Pooja Sharma', phone: '90000 00001' },
+];
+
+/** The last ten digits of a mobile, as the seeds compare them. */
+export const mobileKey = (phone) =>
+  String(phone ?? '')
+    .replace(/\D/g, '')
+    .slice(-10);
+
+const dayText = (iso) =>
+  new Date(iso).toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+
+export function sampleCustomers(orders = sampleOrders()) {
+  return PEOPLE.map((person) => {
+    const theirs = orders.filter((o) => mobileKey(o.customer_phone) === mobileKey(person.phone));
+    const spent = theirs
+      .filter((o) => o.status !== 'cancelled')
+      .reduce((sum, o) => sum + Number(o.total), 0);
+    return {
+      ...person,
+      orders: theirs.length,
+      spent: Math.round(spent * 100) / 100,
+      history: theirs.map((o) => ({
+        id: o.id,
+        order_number: o.order_number,
+        date: dayText(o.created_at),
+        status: o.status,
+        total: o.total,
+      })),
+    };
+  });
 }
 
 const row = ({ history: _history, ...c }) => ({ ...c });

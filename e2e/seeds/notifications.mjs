@@ -1,7 +1,11 @@
-// The owner's notification list: one of each kind a store sees, two of them unread.
+// The owner's notification list: one of each kind a store sees, two of them unread. The
+// low-stock one names a catalogue product and its stock.
+import { sampleProducts } from './catalogue.mjs';
+
 const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 export function sampleNotifications() {
+  const paneer = sampleProducts().find((p) => p.title.startsWith('Paneer'));
   return [
     {
       id: 1,
@@ -26,8 +30,8 @@ export function sampleNotifications() {
       id: 3,
       type: 'low_stock',
       title: 'Paneer is running low',
-      message: 'Only 2 left',
-      product_id: 11,
+      message: `Only ${paneer.stock} left`,
+      product_id: paneer.id,
       color: 'warning',
       is_read: true,
       created_at: ago(300),

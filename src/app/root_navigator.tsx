@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { APP_NAME } from '@/core/config';
 import {
   pushPage,
@@ -14,9 +14,11 @@ import { LoadingState } from '@/core/ui/error_state';
 import { navigationTheme } from '@/core/ui/navigation_theme';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { LoginScreen, type SignInLink } from '@/features/auth/login_screen';
+import { backButtonOptions } from './back_button';
 import { pageLayout } from './page_boundary';
 import { pageRoutes } from './routes';
 import { StoreGate } from './store_gate';
+import { dropLinkedPage, openLinkedPage, webLinking } from './web_linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,9 +27,16 @@ const openFromSignIn = (name: SignInLink) => pushPage(name);
 /**
  * The root navigator: the root route (sign-in or the store gate) and every page. It comes
  * with the signed-in app's code; `firstPage` opens above the root route (a page asked for
- * on the sign-in screen drawn before it).
+ * on the sign-in screen drawn before it). `signedOutFirst`: the sign-in screen came first,
+ * so the page the browser's address named is not opened.
  */
-export function RootNavigator({ firstPage }: { firstPage?: PageName }): ReactNode {
+export function RootNavigator({
+  firstPage,
+  signedOutFirst = false,
+}: {
+  firstPage?: PageName;
+  signedOutFirst?: boolean;
+}): ReactNode {
   const initialState: InitialState | undefined = firstPage
     ? { index: 1, routes: [{ name: 'Root' }, { name: firstPage }] }
     : undefined;
@@ -37,8 +46,16 @@ export function RootNavigator({ firstPage }: { firstPage?: PageName }): ReactNod
       theme={navigationTheme}
       initialState={initialState}
       documentTitle={{ formatter: () => APP_NAME }}
-      onReady={() => routeObserver.onStateChange(rootNavigatorKey.getRootState())}
-      onStateChange={(s) => routeObserver.onStateChange(s)}
+      linking={webLinking}
+      onReady={() => {
+        routeObserver.onStateChange(rootNavigatorKey.getRootState());
+        if (signedOutFirst) dropLinkedPage();
+        else openLinkedPage();
+      }}
+      onStateChange={(s) => {
+        routeObserver.onStateChange(s);
+        openLinkedPage();
+      }}
     >
       <Stack.Navigator
         screenOptions={{
@@ -47,6 +64,7 @@ export function RootNavigator({ firstPage }: { firstPage?: PageName }): ReactNod
           headerStyle: AppTheme.components.appBar,
           // Flat at rest; a page lifts it while its content scrolls under it.
           headerShadowVisible: false,
+          ...backButtonOptions,
         }}
         screenLayout={pageLayout}
       >
@@ -67,6 +85,10 @@ export function RootNavigator({ firstPage }: { firstPage?: PageName }): ReactNod
 /** Spinner, sign-in or the store gate by the sign-in status. */
 function RootRoute(): ReactNode {
   const status = useAuthStatus(useAuthState());
+  useEffect(() => {
+    // A page the address named is the signed-in owner's; the sign-in screen forgets it.
+    if (status === 'unauthenticated') dropLinkedPage();
+  }, [status]);
   if (status === 'unknown') return <LoadingState testID="root.loading" />;
   if (status === 'authenticated') return <StoreGate />;
   return <LoginScreen openPage={openFromSignIn} />;

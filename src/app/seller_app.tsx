@@ -68,10 +68,14 @@ export function SellerApp(): ReactNode {
   const loaded = useSignedIn();
   const [firstPage, setFirstPage] = useState<SignInLink>();
   const [navigatorUp, setNavigatorUp] = useState(false);
+  const [signedOutFirst, setSignedOutFirst] = useState(false);
   const showNavigator = loaded && (navigatorUp || status !== 'unauthenticated' || !!firstPage);
   useEffect(() => {
     if (showNavigator) setNavigatorUp(true);
   }, [showNavigator]);
+  useEffect(() => {
+    if (status === 'unauthenticated' && !navigatorUp) setSignedOutFirst(true);
+  }, [status, navigatorUp]);
   useUpdatePrompt(status !== 'unknown');
   usePagesLoadAfterFirstFrame(status);
 
@@ -86,7 +90,7 @@ export function SellerApp(): ReactNode {
               <SafeAreaView edges={['bottom']} style={styles.app}>
                 {fontsReady &&
                   (showNavigator ? (
-                    <loaded.RootNavigator firstPage={firstPage} />
+                    <loaded.RootNavigator firstPage={firstPage} signedOutFirst={signedOutFirst} />
                   ) : (
                     <FirstScreen status={status} openPage={setFirstPage} />
                   ))}

@@ -6,6 +6,7 @@ import type { SharePort } from './share_port';
 export const Share = {
   shareText: async (text) => {
     await TextShare.share({ message: text });
+    return undefined;
   },
   // The library writes a data URL to the app's cache (adding the extension of the type) and
   // sends the file and the text in one intent, so WhatsApp gets the caption with the picture.
@@ -18,5 +19,6 @@ export const Share = {
       useInternalStorage: true,
       failOnCancel: false,
     });
+    return undefined;
   },
 } satisfies SharePort;

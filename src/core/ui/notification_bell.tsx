@@ -50,7 +50,8 @@ export function NotificationBell(props: {
         testID={props.testID}
       />
       {unread.count > 0 && (
-        <Badge size={18} style={styles.badge} testID={`${props.testID}.badge`}>
+        // Taps on the count reach the bell under it.
+        <Badge size={18} style={styles.badge} pointerEvents="none" testID={`${props.testID}.badge`}>
           {unread.count}
         </Badge>
       )}

@@ -92,7 +92,8 @@ export function PinButtons({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  half: { flex: 1 },
+  // Each button keeps its label's width; the pair stacks where both don't fit (360 dp).
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10 },
+  half: { flexGrow: 1 },
   pinned: { marginTop: 8, color: AppColors.muted, fontSize: 12 },
 });

@@ -260,8 +260,9 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: AppColors.errorBox, borderRadius: 10, padding: 12 },
   errorText: { color: AppColors.errorText },
   heading: { fontFamily: Poppins.semiBold, fontSize: 16, color: AppColors.text, marginTop: 4 },
-  fields: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  field: { flex: 1 },
+  // The fields wrap where "Deal Price (₹)" would be cut (360 dp).
+  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' },
+  field: { flexGrow: 1, flexBasis: 160 },
   none: { textAlign: 'center', color: AppColors.muted, marginVertical: 16 },
   card: {
     ...AppTheme.components.card,

@@ -371,12 +371,12 @@ export function BusinessProfileScreen(): ReactNode {
             {...field('pincode')}
           />
         </View>
-        <View style={[styles.row, styles.gap]}>
+        <View style={[styles.row, styles.gap, styles.wrap]}>
           <Button
             mode="outlined"
             icon="map"
             onPress={() => void pickOnMap()}
-            style={[styles.half, AppTheme.components.outlinedButton]}
+            style={[styles.button, AppTheme.components.outlinedButton]}
             testID="business_profile.pick_on_map"
           >
             Pick on Map
@@ -392,7 +392,7 @@ export function BusinessProfileScreen(): ReactNode {
             }
             disabled={locating}
             onPress={() => void pinHere()}
-            style={[styles.half, !locating && AppTheme.components.outlinedButton]}
+            style={[styles.button, !locating && AppTheme.components.outlinedButton]}
             testID="business_profile.current_location"
           >
             Current Location
@@ -654,6 +654,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   grow: { flex: 1 },
+  // The map buttons keep their labels' widths and stack where both don't fit (360 dp).
+  wrap: { flexWrap: 'wrap' },
+  button: { flexGrow: 1 },
   start: { alignSelf: 'flex-start' },
   pinned: { marginTop: 6, color: AppColors.muted, fontSize: 12 },
   imageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -5,6 +5,7 @@ import {
   ratingText,
   revenueChart,
   statTileHeight,
+  statValueSize,
   statTiles,
   todayChips,
   todayStripSize,
@@ -191,5 +192,18 @@ describe('figure tiles', () => {
       'Avg Order Value',
     ]);
     expect(tiles.map((t) => t.value)).toEqual(values);
+  });
+});
+
+describe('figure tile value size', () => {
+  it.each<[string, number, number]>([
+    ['₹216', 360, 20],
+    ['₹12,34,568', 360, 20],
+    ['₹1,23,45,678', 412, 20],
+    // A long amount on the narrowest common phone is drawn smaller, never cut.
+    ['₹1,23,45,678', 360, 17],
+    ['₹1,23,45,67,890', 360, 13],
+  ])('%s in a %p-wide window is %p pt', (value, width, size) => {
+    expect(statValueSize(value, width)).toBe(size);
   });
 });

@@ -86,6 +86,21 @@ export function statTileHeight(fontScale: number): number {
   return 44 + 52 * effectiveScale(fontScale);
 }
 
+const TILE_VALUE_SIZE = 20;
+// Poppins Bold's figures and ₹ are about this wide per point of size.
+const FIGURE_WIDTH_EM = 0.64;
+
+/**
+ * The value's font size in a tile of a two-column grid on a window this wide: the full 20 where
+ * it fits, smaller where a long amount would be cut on a narrow phone (the browser has no
+ * shrink-to-fit of its own).
+ */
+export function statValueSize(value: string, windowWidth: number): number {
+  const textWidth = (windowWidth - 16 * 2 - 12) / 2 - 12 * 2;
+  const fits = Math.floor(textWidth / (FIGURE_WIDTH_EM * Math.max(1, value.length)));
+  return Math.max(12, Math.min(TILE_VALUE_SIZE, fits));
+}
+
 /** The four tiles in grid order: left to right, then the second row. */
 export function statTiles(stats: JsonMap): StatTileModel[] {
   return [

@@ -11,6 +11,7 @@ import {
   revenueChart,
   statTileHeight,
   statTiles,
+  statValueSize,
   todayChips,
   todayStripSize,
 } from './dashboard_charts';
@@ -64,7 +65,7 @@ export function TodayStrip({ today }: { today: JsonMap }): ReactNode {
 }
 
 export function StatGrid({ stats }: { stats: JsonMap }): ReactNode {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const height = statTileHeight(fontScale);
   const tiles = statTiles(stats);
   const rows = [tiles.slice(0, 2), tiles.slice(2, 4)];
@@ -75,16 +76,16 @@ export function StatGrid({ stats }: { stats: JsonMap }): ReactNode {
           {row.map((tile) => (
             <View
               key={tile.key}
-              style={[styles.tile, { height }]}
+              style={[styles.tile, { minHeight: height }]}
               testID={`dashboard.stats.${tile.key}`}
             >
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileLabel}>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileLabel}>
                 {tile.label}
               </Text>
               <Text
                 numberOfLines={1}
                 adjustsFontSizeToFit
-                style={styles.tileValue}
+                style={[styles.tileValue, { fontSize: statValueSize(tile.value, width) }]}
                 testID={`dashboard.stats.${tile.key}.value`}
               >
                 {tile.value}

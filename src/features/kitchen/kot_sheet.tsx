@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/api/store_api';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 import { textOf } from '@/features/orders';
 import { _asText, isReprint, kotLines, kotSubline } from './kitchen_board';
 
@@ -23,7 +23,7 @@ export function _KotSheet({ ticket, onDone }: { ticket: JsonMap; onDone: () => v
   const subline = kotSubline(ticket);
   const share = async () => {
     try {
-      await Share.shareText(_asText(ticket));
+      await ShareSheet.text(_asText(ticket));
     } catch (e) {
       showSnack(friendlyError(e));
     }

@@ -5,6 +5,7 @@ import type { JsonMap } from '@/core/api/store_api';
 import { showSheet } from '@/core/ui/dialogs';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { Poppins } from '@/core/ui/theme';
+import { touchSlop } from '@/core/ui/touch';
 import { textOf } from '@/features/orders';
 import { callKind, callText, type CallKind, type TableModel } from './kitchen_board';
 
@@ -18,6 +19,9 @@ const Colors = {
   orange: '#EA580C',
   amber: '#D97706',
 } as const;
+
+// The chip is drawn 28 high inside the tile.
+const MERGE_SLOP = touchSlop(28);
 
 const CALL_ICONS: Record<CallKind, IconName> = {
   bill: 'receipt',
@@ -119,6 +123,7 @@ export const _TableCard = memo(function TableCard(props: {
           compact
           icon="call-merge"
           onPress={() => void openMenu()}
+          hitSlop={MERGE_SLOP}
           style={styles.mergeChip}
           textStyle={styles.mergeText}
           testID={`${testID}.merge`}

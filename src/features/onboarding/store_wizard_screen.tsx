@@ -13,7 +13,7 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { QrCode } from '@/platform/qr_code';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 
 /** The new store as GET "/my-store/setup" describes it. */
 export type SetupRecord = Record<string, unknown>;
@@ -184,7 +184,7 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
   };
 
   const _share = () => {
-    Share.shareText(shareTextOf(store, url)).catch((e: unknown) => showSnack(friendlyError(e)));
+    ShareSheet.text(shareTextOf(store, url)).catch((e: unknown) => showSnack(friendlyError(e)));
   };
 
   const _itemsStep = () => (

@@ -83,12 +83,21 @@ async function reloaded(times = 2) {
 describe('the customer phone row', () => {
   beforeEach(() => fakeLinks.reset());
 
-  it.each<[string, string, string[]]>([
-    ['dials the number as typed, digits and "+" only', '+91 98765-43210', ['tel:+919876543210']],
-    ['opens nothing for a number without digits', 'n/a', []],
-  ])('%s', async (_name, phone, opened) => {
+  it.each<[string, string, string[], string | undefined]>([
+    [
+      'dials the number as typed, digits and "+" only',
+      '+91 98765-43210',
+      ['tel:+919876543210'],
+      'link',
+    ],
+    // A missing number is plain text, not a link that does nothing.
+    ['opens nothing for a number without digits', 'N/A', [], undefined],
+  ])('%s', async (_name, phone, opened, role) => {
     await renderPage(baseOrder({ customer_phone: phone }));
-    tap('order_detail.customer_phone');
+    const row = screen.getByTestId('order_detail.customer_phone');
+    expect(row).toHaveTextContent(phone, { exact: false });
+    expect(row.props.accessibilityRole).toBe(role);
+    fireEvent.press(row);
     expect(fakeLinks.opened).toEqual(opened);
   });
 });

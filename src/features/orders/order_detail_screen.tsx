@@ -356,7 +356,14 @@ function OrderContent(props: {
       <Text style={styles.grey} testID="order_detail.customer_name">
         {textOf(order.customer_name)}
       </Text>
-      {phone !== '' && (
+      {phone !== '' && !telLink(phone) && (
+        // "N/A" and the like: shown as sent, nothing to dial.
+        <View style={styles.line} testID="order_detail.customer_phone">
+          <MaterialCommunityIcons name="phone" size={16} color={Colors.grey} />
+          <Text style={styles.grey}>{phone}</Text>
+        </View>
+      )}
+      {telLink(phone) && (
         <Pressable
           style={styles.line}
           onPress={() => callCustomer(phone)}

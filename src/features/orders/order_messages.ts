@@ -3,7 +3,7 @@ import { Logger } from '@/core/logger';
 import { asNum, formatRupees, parseDecimal } from '@/core/numbers';
 import { telLink, waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { Links } from '@/platform/links';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 import type { Json } from '@/core/api/store_api';
 import {
   OrderStatus,
@@ -100,7 +100,7 @@ export function deliveryMessage(order: OrderRecord, pin: { lat: number; lng: num
 /** The system share sheet with the text alone. */
 export async function shareText(text: string): Promise<void> {
   try {
-    await Share.shareText(text);
+    await ShareSheet.text(text);
   } catch {
     Logger.warn('Share sheet could not be opened');
   }

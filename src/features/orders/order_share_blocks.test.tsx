@@ -100,6 +100,30 @@ describe('share cards', () => {
   });
 });
 
+describe('sharing where there is no share sheet', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'Send to Delivery',
+      () => show(<LocationActions order={order} />),
+      'order_detail.location.delivery',
+    ],
+    ['Text only', () => show(<ShareCards order={order} />), 'order_detail.share_bill.text'],
+  ])('"%s" says what was done instead', async (_label, render, button) => {
+    fakeShare.answerWithNote('Copied. Paste it where you want to send it.');
+    render();
+    tap(button);
+    await waitFor(() => expect(snacks).toEqual(['Copied. Paste it where you want to send it.']));
+    expect(fakeShare.shared).toHaveLength(1);
+  });
+
+  it('a share sheet that opened adds no snack bar', async () => {
+    show(<LocationActions order={order} />);
+    tap('order_detail.location.delivery');
+    await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
+    expect(snacks).toEqual([]);
+  });
+});
+
 describe('suggested messages and the delivery pin', () => {
   it('each suggestion opens its own link', async () => {
     show(<WhatsAppSuggestions order={order} />);

@@ -182,8 +182,9 @@ const styles = StyleSheet.create({
   waHeading: { fontSize: 12, fontFamily: Poppins.semiBold, color: DARK_GREEN },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   greenBorder: { borderColor: WHATSAPP_GREEN },
-  twoButtons: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // Each button keeps its label's width; the pair stacks where both don't fit (360 dp).
+  twoButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  half: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   wide: { flex: 1 },
   card: {

@@ -381,7 +381,7 @@ const FooterButtons = memo(function FooterButtons(props: {
           icon="book-open-variant"
           disabled={!canClose}
           onPress={() => void till.finalize('khata')}
-          style={styles.grow}
+          style={[styles.grow, styles.ownWidth]}
           testID="pos.khata"
         >
           Put on Khata
@@ -464,6 +464,9 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontWeight: 'bold', fontSize: 16 },
   totalValue: { fontWeight: 'bold', fontSize: 22 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Buttons wrap to a second line where the narrowest phones can't fit their labels.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
+  // Takes its label's width, so the row wraps rather than cutting it.
+  ownWidth: { flexBasis: 'auto' },
 });

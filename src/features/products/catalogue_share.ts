@@ -5,7 +5,7 @@ import { recordNonFatal } from '@/core/crash_log';
 import { asNum, formatRupees } from '@/core/numbers';
 import { storeLink, whatsAppShareLink } from '@/core/phone_links';
 import { Links } from '@/platform/links';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 import { productSections, type Groups } from './product_groups';
 import { isPublished, productCategoryId, productId, productTitle } from './product_record';
 import type { ProductRecord } from './product_record';
@@ -112,7 +112,7 @@ export function useCatalogueShares(opts: {
       try {
         const bytes = await StoreApi.shareProductCard(productId(p));
         const { name, text: caption } = statusPhotoShare(store, p);
-        await Share.shareFile({ bytes, name, mimeType: 'image/jpeg' }, caption);
+        await ShareSheet.file({ bytes, name, mimeType: 'image/jpeg' }, caption);
       } catch (e) {
         snack(friendlyError(e));
       }

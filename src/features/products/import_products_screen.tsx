@@ -16,7 +16,7 @@ import { FilePicker } from '@/platform/file_picker';
 import type { PickedFile } from '@/platform/file_picker_port';
 import { FormDataBuilder } from '@/platform/form_data';
 import { Links } from '@/platform/links';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 
 // Bulk import and export of products: the export is a file link the browser downloads, the
 // sample CSV goes out through the share sheet, and an uploaded CSV is parsed by the server.
@@ -129,7 +129,7 @@ export function ImportProductsScreen(): ReactNode {
     setSampling(true);
     try {
       const bytes = await StoreApi.importTemplateCsv();
-      await Share.shareFile({ bytes, mimeType: 'text/csv' });
+      await ShareSheet.file({ bytes, mimeType: 'text/csv' });
     } catch {
       if (mounted.current) showSnack(ImportTexts.sampleFailed);
     } finally {

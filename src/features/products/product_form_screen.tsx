@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
 import { Button, HelperText, List, Text, TextInput, type TextInputProps } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
@@ -185,6 +192,7 @@ function ProductEditor(props: {
   );
   const photos = useProductPhotos(productId, start?.images ?? []);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const inputs = useRef(new Map<TextKey, RNTextInput>());
   const [banner, setBanner] = useState<string | undefined>(props.loadFailure);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -212,7 +220,13 @@ function ProductEditor(props: {
     if (savingRef.current) return;
     const found = checkProductFields(texts, switches.profitReportEnabled);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    // The checks list errors in the fields' order down the form: the first is brought into
+    // view (focusing it scrolls the form to it), not left off screen.
+    const first = Object.keys(found)[0] as TextKey | undefined;
+    if (first !== undefined) {
+      inputs.current.get(first)?.focus();
+      return;
+    }
     if (photos.added.length > 0 && !isEdit && !photos.rightsConfirmed) {
       setBanner(FormTexts.rightsNeeded);
       return;
@@ -282,6 +296,10 @@ function ProductEditor(props: {
     return (
       <View style={box === 'flush' ? undefined : box === 'half' ? styles.half : styles.fieldBox}>
         <AppTextInput
+          ref={(input) => {
+            if (input) inputs.current.set(key, input);
+            else inputs.current.delete(key);
+          }}
           label={label}
           value={texts[key]}
           onChangeText={set(key)}
@@ -573,8 +591,9 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: AppColors.errorText },
   fieldBox: { marginBottom: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, marginBottom: 12 },
+  // A pair of fields goes under each other where their labels would be cut (360 dp).
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexBasis: 220, marginBottom: 12 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',

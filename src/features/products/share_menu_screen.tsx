@@ -9,7 +9,7 @@ import { CheckRow } from '@/core/ui/check_mark';
 import { useMounted } from '@/core/ui/use_load';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { bytesToBase64 } from '@/platform/bytes_base64';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 import { productDailyNote, productId, productTitle, valueText } from './product_record';
 import type { ProductRecord } from './product_record';
 
@@ -111,7 +111,7 @@ export function ShareMenuScreen({ products, storeUrl }: ShareMenuScreenProps): R
     if (!bytes) return;
     setSharing(true);
     try {
-      await Share.shareFile({ bytes, mimeType: 'image/jpeg' }, `${storeUrl}?src=wa`);
+      await ShareSheet.file({ bytes, mimeType: 'image/jpeg' }, `${storeUrl}?src=wa`);
     } catch {
       // The seller sees the sheet or nothing; there is nothing to add.
     } finally {

@@ -24,7 +24,7 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 import {
   categoryLine,
   createProfileText,
@@ -88,7 +88,7 @@ export function MyServiceScreen(): ReactNode {
     if (answer) void _open('MyServiceEditScreen', { data: answer });
   }, [answer, _open]);
   const _share = useCallback(() => {
-    if (hasValue(p.public_url)) Share.shareText(shareText(p)).catch(() => {});
+    if (hasValue(p.public_url)) ShareSheet.text(shareText(p)).catch(() => {});
   }, [p]);
 
   useLayoutEffect(() => {

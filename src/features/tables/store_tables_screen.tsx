@@ -18,7 +18,7 @@ import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
 import { QrCode } from '@/platform/qr_code';
-import { Share } from '@/platform/share';
+import { ShareSheet } from '@/core/share_sheet';
 
 export const StoreTablesTexts = {
   intro:
@@ -224,7 +224,7 @@ function _TableCard(props: {
             size={20}
             accessibilityLabel="Share"
             onPress={() =>
-              void Share.shareText(link).catch((e: unknown) => showSnack(friendlyError(e)))
+              void ShareSheet.text(link).catch((e: unknown) => showSnack(friendlyError(e)))
             }
             testID={`${tid}.share`}
           />

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SAMPLE_OWNER } from '../seeds/index.mjs';
+import { signIn, startWorld } from '../harness.mjs';
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+describe('the browser Back button', () => {
+  let world;
+  before(async () => (world = await startWorld()));
+  after(() => world.close());
+
+  it('pops pushed pages, and a reload reopens a page that takes no arguments', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell.tab.more').click();
+    await page.getByTestId('more.CustomersScreen').click();
+    await page.getByTestId('customers.row.301').waitFor();
+    assert.equal(pathOf(page), '/customers');
+
+    // Back leaves the page, not the app.
+    await page.goBack();
+    await page.getByTestId('customers.row.301').waitFor({ state: 'detached' });
+    await page.getByTestId('more.CustomersScreen').waitFor();
+    assert.equal(pathOf(page), '/');
+
+    // A page opened with arguments keeps the address under it, and Back still pops it.
+    await page.getByTestId('more.CustomersScreen').click();
+    await page.getByTestId('customers.row.302').click();
+    await page.getByTestId('customer_detail.name').getByText('Rahul Jain').waitFor();
+    assert.equal(pathOf(page), '/customers');
+    await page.goBack();
+    await page.getByTestId('customer_detail.name').waitFor({ state: 'detached' });
+    await page.getByTestId('customers.row.302').waitFor();
+
+    // A reload opens the same page again, above the store, with its own way back.
+    await page.reload();
+    await page.getByTestId('customers.row.301').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByTestId('more.CustomersScreen').waitFor();
+    assert.equal(pathOf(page), '/');
+  });
+
+  it('an address opened while signed out is not opened after the sign-in', async () => {
+    const page = await world.page();
+    await page.goto(`${world.origin}/customers`);
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell.tab.more').click();
+    await page.getByTestId('more.CustomersScreen').waitFor();
+    assert.equal(await page.getByTestId('customers.row.301').count(), 0);
+  });
+});

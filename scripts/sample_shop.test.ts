@@ -1,0 +1,21 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// The demo and the journeys serve one sample shop: what one screen says of it, another must
+// not contradict. The seeds run in their own Node process (they are ES modules with a server).
+const problems: Record<string, string[]> = JSON.parse(
+  execFileSync(process.execPath, [path.join(__dirname, '../e2e/sample_shop.mjs')], {
+    encoding: 'utf8',
+    timeout: 15_000,
+  }),
+);
+
+describe('the sample shop agrees with itself', () => {
+  it.each([
+    ['every id a notification names opens, with the stock it names', 'notificationTargets'],
+    ["the till's codes are catalogue products", 'tillCodes'],
+    ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
+  ])('%s', (_what, check) => {
+    expect(problems[check]).toEqual([]);
+  });
+});
