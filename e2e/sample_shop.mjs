@@ -125,7 +125,64 @@ async function customerFigures({ get }) {
   return problems;
 }
 
-export const CHECKS = { notificationTargets, tillCodes, customerFigures };
+async function allOrders(get) {
+  const rows = [];
+  for (let page = 1; ; page++) {
+    const { json } = await get(`/my-store/orders?page=${page}`);
+    rows.push(...(json?.data ?? []));
+    if (!json || page >= json.last_page) return rows;
+  }
+}
+
+const ymd = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+// The products and categories the dashboard, orders, reports and reviews name are the
+// catalogue's: one shop, its groceries and its kitchen's dishes.
+async function namedProducts({ get }) {
+  const problems = [];
+  const catalogue = await allProducts(get);
+  const { json: cats } = await get('/my-store/categories');
+  const titles = new Map(catalogue.map((p) => [p.title, p]));
+  const categories = new Set((cats?.categories ?? []).map((c) => c.name));
+  const product = (where, title) => {
+    if (!titles.has(title)) problems.push(`${where} names "${title}", which the catalogue lacks`);
+    return titles.get(title);
+  };
+  const category = (where, name) => {
+    if (!categories.has(name)) problems.push(`${where} names the category "${name}"`);
+  };
+
+  const { json: d } = await get('/my-store/dashboard?days=7');
+  for (const i of d?.top_items_by_revenue ?? []) product('the dashboard', i.title);
+  for (const i of d?.top_products ?? []) product('the dashboard', i.title);
+  for (const i of d?.trending?.products ?? []) product("the dashboard's trending", i.title);
+  for (const c of d?.category_sales ?? []) category('the dashboard', c.name);
+  if (d?.trending?.top_category) category("the dashboard's trending", d.trending.top_category);
+  for (const i of d?.low_stock ?? []) {
+    const p = product("the dashboard's low stock", i.title);
+    if (p && Number(p.stock) !== Number(i.stock)) {
+      problems.push(`the dashboard says ${i.stock} ${i.title} left; the catalogue has ${p.stock}`);
+    }
+  }
+  for (const o of await allOrders(get)) {
+    for (const line of o.items ?? []) product(o.order_number, line.product_title);
+  }
+  const { json: day } = await get(`/my-store/day-report?date=${ymd(new Date())}`);
+  for (const i of day?.top_items ?? []) product("today's report", i.title);
+  const { json: sales } = await get('/my-store/reports?range=this_month');
+  for (const t of sales?.profit?.missing_products ?? []) product('the sales report', t);
+  const { json: reviews } = await get('/my-store/reviews');
+  for (const r of reviews?.data ?? []) {
+    if (!r.product) continue;
+    const p = product('a review', r.product.title);
+    if (p && p.id !== r.product.id)
+      problems.push(`a review names ${r.product.title} as ${r.product.id}`);
+  }
+  return problems;
+}
+
+export const CHECKS = { notificationTargets, tillCodes, customerFigures, namedProducts };
 
 export async function sampleShopProblems() {
   const s = await session();

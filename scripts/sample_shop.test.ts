@@ -15,6 +15,7 @@ describe('the sample shop agrees with itself', () => {
     ['every id a notification names opens, with the stock it names', 'notificationTargets'],
     ["the till's codes are catalogue products", 'tillCodes'],
     ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
+    ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });

@@ -3,8 +3,11 @@
 // the store's order; a bench may replace both.
 
 import { samplePosProducts } from './pos_billing.mjs';
+import { staffMenu } from './staff.mjs';
 
 const now = () => new Date().toISOString();
+
+const KITCHEN_CATEGORY = 5;
 
 export function sampleCategories() {
   return [
@@ -12,6 +15,8 @@ export function sampleCategories() {
     { id: 2, name: 'Dairy', is_active: true },
     { id: 3, name: 'Cleaning', is_active: false },
     { id: 4, name: 'Festive Specials', is_active: true },
+    // The shop's kitchen: the dine-in menu's categories.
+    ...staffMenu().map((c, i) => ({ id: KITCHEN_CATEGORY + i, name: c.name, is_active: true })),
   ];
 }
 
@@ -39,6 +44,10 @@ export function sampleProducts() {
     // What the till sells by its codes is in the catalogue too.
     ...samplePosProducts().map((t) =>
       p(t.id, t.title, t.price, 24, null, t.barcode ? { barcode: t.barcode } : {}),
+    ),
+    // The kitchen's dishes, made to order.
+    ...staffMenu().flatMap((c, i) =>
+      c.products.map((d) => p(d.id, d.title, d.price, 50, KITCHEN_CATEGORY + i)),
     ),
   ];
 }

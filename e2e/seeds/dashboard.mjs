@@ -16,16 +16,26 @@ export function revenuePoints(days, today = new Date()) {
   });
 }
 
+const LOW_STOCK = 5;
 const PEAK = [0, 0, 0, 0, 0, 0, 1, 3, 6, 8, 7, 9, 14, 12, 6, 4, 5, 9, 13, 16, 15, 10, 4, 1];
 const hourLabel = (h) => `${h % 12 === 0 ? 12 : h % 12}${h < 12 ? 'am' : 'pm'}`;
 
-export function dashboardAnswer(days, s) {
+export function dashboardAnswer(days, s, products = []) {
+  // The catalogue's products that are nearly out, as the server reads them.
+  const lowStock = products
+    .filter((p) => Number(p.stock) <= LOW_STOCK)
+    .map((p) => ({ title: p.title, stock: p.stock }));
   const chart = revenuePoints(days);
   const totalRevenue = chart.reduce((sum, p) => sum + p.revenue, 0);
   const totalOrders = chart.filter((p) => p.revenue > 0).length * 9;
   const scale = days / 7;
   return {
-    today: { pending_orders_count: 2, views_count: 48, avg_rating: 4.6, low_stock_count: 1 },
+    today: {
+      pending_orders_count: 2,
+      views_count: 48,
+      avg_rating: 4.6,
+      low_stock_count: lowStock.length,
+    },
     stats: {
       total_revenue: totalRevenue,
       total_orders: totalOrders,
@@ -38,31 +48,36 @@ export function dashboardAnswer(days, s) {
       count: Math.round(count * scale),
       label: hourLabel(hour),
     })),
+    // The shop's own products and categories: its groceries and its kitchen's dishes.
     top_items_by_revenue: [
       {
-        title: 'Paneer Butter Masala',
-        qty: Math.round(21 * scale),
-        revenue: Math.round(6300 * scale),
+        title: 'Aashirvaad Atta 5 kg',
+        qty: Math.round(22 * scale),
+        revenue: Math.round(6270 * scale),
       },
-      { title: 'Family Thali', qty: Math.round(9 * scale), revenue: Math.round(5400 * scale) },
-      { title: 'Veg Biryani', qty: Math.round(14 * scale), revenue: Math.round(3500 * scale) },
+      { title: 'Dal Makhani', qty: Math.round(18 * scale), revenue: Math.round(4320 * scale) },
+      {
+        title: 'Amul Taaza Milk 1 L',
+        qty: Math.round(60 * scale),
+        revenue: Math.round(4080 * scale),
+      },
     ],
     category_sales: [
-      { name: 'Main Course', revenue: Math.round(11700 * scale) },
-      { name: 'Rice', revenue: Math.round(3500 * scale) },
-      { name: 'Snacks', revenue: Math.round(1250 * scale) },
+      { name: 'Atta & Rice', revenue: Math.round(9550 * scale) },
+      { name: 'Main Course', revenue: Math.round(7400 * scale) },
+      { name: 'Dairy', revenue: Math.round(5160 * scale) },
     ],
-    low_stock: [{ title: 'Basmati Rice 5kg', stock: 2 }],
+    low_stock: lowStock,
     top_products: [
-      { title: 'Butter Roti', sold_count: 1260 },
-      { title: 'Samosa', sold_count: 842 },
+      { title: 'Butter Naan', sold_count: 1260 },
+      { title: 'Parle-G 100g', sold_count: 842 },
     ],
     trending: {
       total_visits: 312,
-      top_category: 'Main Course',
+      top_category: 'Atta & Rice',
       products: [
-        { title: 'Paneer Butter Masala', visit_count: 96 },
-        { title: 'Masala Dosa', visit_count: 41 },
+        { title: 'Aashirvaad Atta 5 kg', visit_count: 96 },
+        { title: 'Paneer Tikka', visit_count: 41 },
       ],
     },
     notification_digest: { enabled: s.digestEnabled },
@@ -86,7 +101,7 @@ export function install(backend) {
     digestEnabled: false,
     aiSummary:
       'Is hafte bikri pichle hafte se 12% zyada rahi. Shaam 7 se 9 baje sabse zyada order aaye — ' +
-      'Paneer Butter Masala sabse aage raha.',
+      'Aashirvaad Atta 5 kg sabse aage raha.',
   };
   const s = state.dashboard;
 
@@ -95,7 +110,7 @@ export function install(backend) {
     if (![7, 30, 90].includes(days)) {
       return { status: 422, json: { message: 'The days must be 7, 30 or 90.' } };
     }
-    return { json: dashboardAnswer(days, s) };
+    return { json: dashboardAnswer(days, s, state.products) };
   });
 
   backend.on('GET', '/my-store/ai-sales-summary', () => ({ json: { summary: s.aiSummary } }));

@@ -1,4 +1,4 @@
-// The kitchen board of the sample restaurant: its dine-in tables, the calls from them and the
+// The kitchen board of the sample shop's kitchen: its dine-in tables, the calls from them and the
 // active orders. Kitchen orders live in `backend.state.orders` with the other orders (so the
 // order page opened from the board shows the same order); the board is their projection.
 // `state.tables` and `state.tableCalls` hold the rest; a bench may replace all three.
@@ -16,7 +16,7 @@ export const SAMPLE_TABLES = [
   { id: 4, label: 'T4' },
 ];
 
-/** Restaurant orders for the board, one of each state a cook meets. */
+/** Kitchen orders for the board, one of each state a cook meets. */
 export function kitchenOrders() {
   return [
     {
@@ -69,7 +69,10 @@ export function kitchenOrders() {
       total: 410,
       created_at: ago(75),
       delivered_at: ago(20),
-      items: [item(2031, 'Veg Thali', 2, 205, { served: true })],
+      items: [
+        item(2031, 'Veg Biryani', 1, 260, { served: true }),
+        item(2032, 'Masala Chaas', 3, 50, { served: true }),
+      ],
     },
     {
       id: 204,
@@ -83,7 +86,7 @@ export function kitchenOrders() {
       subtotal: 180,
       total: 180,
       created_at: ago(6),
-      items: [item(2041, 'Veg Hakka Noodles', 1, 180, { variant: 'Full' })],
+      items: [item(2041, 'Veg Manchurian', 1, 180)],
     },
     {
       id: 205,
@@ -100,8 +103,10 @@ export function kitchenOrders() {
       total: 340.5,
       created_at: ago(48),
       items: [
-        item(2051, 'Chicken Biryani', 1, 300),
-        item(2052, 'Raita', 1, 40, { cancelled_at: ago(40) }),
+        item(2051, 'Veg Manchurian', 1, 180),
+        item(2052, 'Jeera Rice', 1, 90),
+        item(2053, 'Tandoori Roti', 2, 15),
+        item(2054, 'Masala Chaas', 1, 50, { cancelled_at: ago(40) }),
       ],
     },
   ];
@@ -136,7 +141,7 @@ export function busyKitchen({ tables, orders, calls }) {
           note: i % 7 ? null : 'less spicy',
         }),
         item(i * 10 + 2, 'Butter Naan', 3, 30),
-        item(i * 10 + 3, 'Lassi', 1, 60, i % 9 === 0 ? { cancelled_at: ago(1) } : {}),
+        item(i * 10 + 3, 'Sweet Lassi', 1, 60, i % 9 === 0 ? { cancelled_at: ago(1) } : {}),
       ],
     };
   });

@@ -5,7 +5,7 @@ import { sampleProducts } from './catalogue.mjs';
 const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 export function sampleNotifications() {
-  const paneer = sampleProducts().find((p) => p.title.startsWith('Paneer'));
+  const paneer = sampleProducts().find((p) => p.title.startsWith('Paneer 200'));
   return [
     {
       id: 1,

@@ -45,7 +45,7 @@ export function sampleOrders() {
       packing_charge: 0,
       total: 450,
       created_at: ago(4),
-      items: [line(1, 'Paneer Butter Masala', 1, 300), line(2, 'Butter Roti', 6, 20)],
+      items: [line(1, 'Aashirvaad Atta 5 kg', 1, 285), line(2, 'Amul Taaza 500ml', 5, 27)],
     },
     {
       id: 102,
@@ -61,7 +61,7 @@ export function sampleOrders() {
       packing_charge: 10,
       total: 285.5,
       created_at: ago(35),
-      items: [line(3, 'Veg Biryani', 1, 250)],
+      items: [line(3, 'Loose Sugar 1 kg', 5, 46), line(4, 'Vim Bar', 1, 20)],
     },
     {
       id: 103,
@@ -75,7 +75,11 @@ export function sampleOrders() {
       subtotal: 180,
       total: 180,
       created_at: ago(70),
-      items: [line(4, 'Masala Dosa', 2, 90)],
+      items: [
+        line(5, 'Jeera Rice', 1, 90),
+        line(11, 'Butter Naan', 2, 30),
+        line(12, 'Tandoori Roti', 2, 15),
+      ],
     },
     {
       id: 104,
@@ -92,7 +96,11 @@ export function sampleOrders() {
       delivery_charge: 40,
       total: 640,
       created_at: ago(190),
-      items: [line(5, 'Family Thali', 2, 300)],
+      items: [
+        line(6, 'Sona Masoori Rice 5 kg', 1, 410),
+        line(7, 'Amul Taaza Milk 1 L', 2, 68),
+        line(8, 'Amul Taaza 500ml', 2, 27),
+      ],
     },
     {
       id: 105,
@@ -107,7 +115,7 @@ export function sampleOrders() {
       subtotal: 120,
       total: 120,
       created_at: ago(1560),
-      items: [line(6, 'Samosa', 6, 20)],
+      items: [line(9, 'Parle-G 100g', 5, 10), line(13, 'Maggi Noodles 70g', 5, 14)],
     },
     {
       id: 106,
@@ -124,7 +132,11 @@ export function sampleOrders() {
       delivery_charge: 30,
       total: 330,
       created_at: ago(3010),
-      items: [line(7, 'Chole Bhature', 2, 150)],
+      items: [
+        line(10, 'Paneer Tikka', 1, 220),
+        line(14, 'Masala Chaas', 1, 50),
+        line(15, 'Butter Naan', 1, 30),
+      ],
     },
   ];
 }
@@ -144,7 +156,7 @@ export function manyOrders(count) {
     delivery_charge: 20,
     total: 120 + i,
     created_at: ago(i * 7),
-    items: [line(i + 1, 'Thali', 1, 100 + i)],
+    items: [line(i + 1, 'Veg Biryani', 1, 100 + i)],
   }));
 }
 

@@ -33,9 +33,9 @@ export function sampleDayReport(date) {
         { staff_name: 'Sunita', count: 2, revenue: 750 },
       ],
       top_items: [
-        { title: 'Paneer Butter Masala', quantity: 9, revenue: 2430 },
-        { title: 'Butter Naan', quantity: 26, revenue: 1040 },
-        { title: 'Masala Chai', quantity: 31, revenue: 620 },
+        { title: 'Paneer Tikka', quantity: 9, revenue: 1980 },
+        { title: 'Aashirvaad Atta 5 kg', quantity: 4, revenue: 1140 },
+        { title: 'Butter Naan', quantity: 26, revenue: 780 },
       ],
     };
   }
@@ -60,7 +60,7 @@ export function sampleDayReport(date) {
     by_payment: { upi: { count: orders, revenue } },
     by_order_source: { customer: { count: orders, revenue }, waiter: { count: 0, revenue: 0 } },
     by_waiter: [],
-    top_items: [{ title: 'Veg Thali', quantity: orders, revenue }],
+    top_items: [{ title: 'Dal Makhani', quantity: orders, revenue }],
   };
 }
 
@@ -108,7 +108,7 @@ export function sampleSalesReport(range, query) {
       margin_pct: 35,
       missing_count: 2,
       missing_revenue: Math.round(total * 0.2),
-      missing_products: ['Masala Chai', 'Samosa'],
+      missing_products: ['Masala Chaas', 'Gulab Jamun'],
     };
   }
   return report;

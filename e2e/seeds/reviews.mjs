@@ -4,17 +4,17 @@ export function sampleReviews() {
   return [
     {
       id: 501,
-      product: { id: 1, title: 'Paneer Butter Masala' },
+      product: { id: 9004, title: 'Veg Biryani' },
       rating: 4.7,
-      comment: 'Rich gravy, generous paneer. Will order again.',
+      comment: 'Fragrant rice, generous vegetables. Will order again.',
       owner_reply: null,
     },
     {
       id: 502,
-      product: { id: 2, title: 'Butter Roti' },
+      product: { id: 9005, title: 'Butter Naan' },
       rating: 3,
       comment: 'Arrived a little cold.',
-      owner_reply: 'Sorry about that, we now pack rotis in foil.',
+      owner_reply: 'Sorry about that, we now pack naans in foil.',
     },
     { id: 503, product: null, rating: 5, comment: 'Quick delivery!', owner_reply: '' },
   ];

@@ -81,7 +81,7 @@ export const sampleDeliveries = () => [
 const size = (options) => ({ name: 'Size', required: true, multi: false, options });
 const opt = (name, price) => ({ name, price });
 
-/** The restaurant's dine-in menu: four categories, some products with add-on groups. */
+/** The kitchen's dine-in menu, the catalogue's dishes: some products with add-on groups. */
 export const staffMenu = () => [
   {
     name: 'Starters',
@@ -121,6 +121,7 @@ export const staffMenu = () => [
           { name: 'Sides', required: false, multi: true, options: [opt('Raita', 40)] },
         ],
       },
+      { id: 9009, title: 'Jeera Rice', price: 90 },
     ],
   },
   {
@@ -142,6 +143,7 @@ export const staffMenu = () => [
       },
     ],
   },
+  { name: 'Desserts', products: [{ id: 9010, title: 'Gulab Jamun', price: 50 }] },
 ];
 
 // The waiter of each sample table order, kept here so the kitchen's own orders stay as they are.
