@@ -182,7 +182,44 @@ async function namedProducts({ get }) {
   return problems;
 }
 
-export const CHECKS = { notificationTargets, tillCodes, customerFigures, namedProducts };
+// The set-up checklist says what the catalogue, the payment settings and the profile say, and
+// an open shop's checklist does not tell the seller that customers cannot order.
+async function setupChecklist({ get }) {
+  const problems = [];
+  const { json } = await get('/my-store');
+  const store = json?.store ?? {};
+  const steps = new Map((store.setup_steps ?? []).map((st) => [st.key, st]));
+  const onSale = (await allProducts(get)).some((p) => p.status === 'published');
+  const { json: pay } = await get('/my-store/payments');
+  const facts = {
+    product: onSale,
+    payment: Boolean(pay?.upi_id || pay?.razorpay_connected),
+    photo: Boolean(store.logo),
+    address: Boolean(store.address),
+  };
+  for (const [key, done] of Object.entries(facts)) {
+    const step = steps.get(key);
+    if (step && Boolean(step.done) !== done) {
+      problems.push(
+        `the checklist has "${key}" ${step.done ? 'done' : 'to do'}; the shop says not`,
+      );
+    }
+  }
+  const { json: d } = await get('/my-store/dashboard?days=7');
+  const stuck = [...steps.values()].filter((st) => st.blocking && !st.done).map((st) => st.key);
+  if (d && d.is_closed_now !== true && stuck.length) {
+    problems.push(`the shop is taking orders, but the checklist blocks on ${stuck.join(', ')}`);
+  }
+  return problems;
+}
+
+export const CHECKS = {
+  notificationTargets,
+  tillCodes,
+  customerFigures,
+  namedProducts,
+  setupChecklist,
+};
 
 export async function sampleShopProblems() {
   const s = await session();

@@ -16,6 +16,7 @@ describe('the sample shop agrees with itself', () => {
     ["the till's codes are catalogue products", 'tillCodes'],
     ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
     ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],
+    ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });

@@ -80,6 +80,11 @@ describe('catalogue', () => {
       'Atta & Rice (3)',
       'Dairy (2)',
       'Cleaning (1)',
+      'Starters (2)',
+      'Main Course (3)',
+      'Breads (2)',
+      'Drinks (2)',
+      'Desserts (1)',
       'Uncategorized (8)',
     ]);
     await page.getByTestId('products.row.212.hidden').waitFor();

@@ -16,6 +16,9 @@ describe('dashboard', () => {
   after(() => world.close());
 
   it('figures by range, closing the shop with a note, and the checklist to Products', async () => {
+    // Nothing on sale yet: the checklist's first step is to add a product.
+    const catalogue = world.backend.state.products;
+    world.backend.state.products = [];
     const page = await world.page();
     await signIn(page, SAMPLE_OWNER);
     const tile = (key) => page.getByTestId(`dashboard.stats.${key}.value`);
@@ -59,11 +62,9 @@ describe('dashboard', () => {
     await page.getByTestId('dashboard.checklist.blocking').getByText('2 of 4 done').waitFor();
     await page.getByTestId('dashboard.checklist.step.product.do_it').click();
     await page.getByTestId('products.back').waitFor();
-    // A product was added meanwhile: the card shows it once the page closes.
-    const product = world.backend.state.store.setup_steps.find((s) => s.key === 'product');
-    product.done = true;
+    // Products were added meanwhile: the card shows it once the page closes.
+    world.backend.state.products = catalogue;
     await page.getByTestId('products.back').click();
     await page.getByTestId('dashboard.checklist').getByText('3 of 4 done').waitFor();
-    product.done = false;
   });
 });

@@ -1,7 +1,7 @@
 // The store's dashboard: figures for 7, 30 or 90 days, the open/closed switch, the daily
 // e-mail summary, the AI summary and the set-up steps of the store summary.
 // `backend.state.dashboard` holds what the seller can change; the store summary itself
-// (GET "/my-store", `backend.state.store`) is served by the orders seed.
+// (GET "/my-store", `backend.state.store`) is served by the orders seed, with `setupSteps`.
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -86,15 +86,29 @@ export function dashboardAnswer(days, s, products = []) {
   };
 }
 
+/**
+ * The store summary's set-up steps, read from what the shop has as the server reads them:
+ * something on sale, a way to be paid, a photo and an address. So the checklist, the
+ * catalogue and the taking-orders card tell one story.
+ */
+export function setupSteps(state) {
+  const store = state.store ?? {};
+  const pay = state.payments ?? {};
+  return [
+    {
+      key: 'product',
+      done: (state.products ?? []).some((p) => p.status === 'published'),
+      blocking: true,
+    },
+    { key: 'payment', done: Boolean(pay.upi_id || pay.razorpay_key_id), blocking: true },
+    { key: 'photo', done: Boolean(store.logo), blocking: false },
+    { key: 'address', done: Boolean(store.address), blocking: false },
+  ];
+}
+
 export function install(backend) {
   const state = backend.state;
   state.store ??= { name: 'Demo Kirana', slug: 'demo-kirana' };
-  state.store.setup_steps ??= [
-    { key: 'product', done: false, blocking: true },
-    { key: 'payment', done: true, blocking: true },
-    { key: 'photo', done: false, blocking: false },
-    { key: 'address', done: true, blocking: false },
-  ];
   state.dashboard = {
     closed: false,
     closedNote: null,

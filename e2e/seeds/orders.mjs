@@ -1,6 +1,7 @@
 // The store's orders: the paged list with its filters, one order's page and its actions.
 // `backend.state.orders` holds the records (newest first) and `backend.state.ordersPerPage`
 // the page size; a bench may replace both.
+import { setupSteps } from './dashboard.mjs';
 
 const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -184,7 +185,9 @@ export function install(backend) {
     return refusal ?? { json: { message: 'ok' } };
   };
 
-  backend.on('GET', '/my-store', () => ({ json: { store: s.store } }));
+  backend.on('GET', '/my-store', () => ({
+    json: { store: { ...s.store, setup_steps: setupSteps(s) } },
+  }));
 
   backend.on('GET', '/my-store/orders', (req) => {
     const q = req.query;

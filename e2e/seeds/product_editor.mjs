@@ -34,7 +34,7 @@ const extension = (name) => (name.includes('.') ? name.slice(name.lastIndexOf('.
 
 export function install(backend) {
   const s = backend.state;
-  let nextId = 9000;
+  let nextId = 6000; // clear of the catalogue's own ids
   let nextBarcode = 2_000_000_000_001;
   let nextFile = 1;
 

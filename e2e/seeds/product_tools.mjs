@@ -45,7 +45,7 @@ export function install(backend) {
   for (const p of s.products ?? []) {
     if (!undescribed.has(p.id)) p.description ??= `${p.title}, ghar tak taaza.`;
   }
-  let nextId = 9000;
+  let nextId = 7000; // clear of the catalogue's own ids
 
   const ids = (req) => (Array.isArray(req.body?.ids) ? req.body.ids : []);
   const unknown = (list) =>
