@@ -64,6 +64,7 @@ export async function multipartParts(req) {
  */
 export function createFakeBackend({ staticDir } = {}) {
   const routes = [];
+  const overrides = [];
   const requests = [];
   const tokens = new Map(); // token -> owner email
   const accounts = new Map(); // email -> { password, ... }
@@ -88,6 +89,15 @@ export function createFakeBackend({ staticDir } = {}) {
       const route = { method, pattern, handler, ...compile(pattern) };
       if (existing >= 0) routes[existing] = route;
       else routes.unshift(route);
+      return backend;
+    },
+
+    /**
+     * `answer(req, backend)` is asked before the routes for every signed-in request; an
+     * answer other than undefined is sent instead of the route's (one owner's own data).
+     */
+    override(answer) {
+      overrides.push(answer);
       return backend;
     },
 
@@ -193,6 +203,14 @@ export function createFakeBackend({ staticDir } = {}) {
     return { raw };
   }
 
+  function firstOverride(record) {
+    for (const o of overrides) {
+      const answer = o(record, backend);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
   async function handle(req, res) {
     cors(req, res);
     if (req.method === 'OPTIONS') {
@@ -225,6 +243,8 @@ export function createFakeBackend({ staticDir } = {}) {
     let answer;
     if (needsOwner && !backend.ownerOf(record)) {
       answer = { status: 401, json: { message: 'Unauthenticated.' } };
+    } else if ((answer = firstOverride(record))) {
+      // Answered for this owner.
     } else if (!route) {
       answer = { status: 404, json: { message: `No fake route for ${req.method} ${apiPath}` } };
     } else {

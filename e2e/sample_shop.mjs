@@ -4,6 +4,7 @@
 // { check: [problems…] } as JSON; `node e2e/sample_shop.mjs`.
 import { createFakeBackend } from './fake_backend.mjs';
 import { SAMPLE_OWNER, installSeeds } from './seeds/index.mjs';
+import { NEW_STORE_OWNER } from './seeds/onboarding.mjs';
 
 // What a notification's id field opens, for every module's list; a new kind adds its line.
 const OPENED_BY = {
@@ -17,23 +18,34 @@ const mobile = (phone) =>
     .replace(/\D/g, '')
     .slice(-10);
 
+const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
+
+/** `get` and `post` as `account` signed in. */
+async function signedIn(api, account) {
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(account),
+  });
+  const { token } = await login.json();
+  const call = async (method, path, body) => {
+    const r = await fetch(`${api}${path}`, {
+      method,
+      headers: { ...JSON_HEADERS, authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = r.headers.get('content-type')?.includes('json') ? await r.json() : undefined;
+    return { status: r.status, json };
+  };
+  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
+}
+
 async function session() {
   const backend = installSeeds(createFakeBackend({}));
   await backend.listen(0);
   const api = `${backend.url}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(SAMPLE_OWNER),
-  });
-  const { token } = await login.json();
-  const get = async (path) => {
-    const r = await fetch(`${api}${path}`, {
-      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    });
-    return { status: r.status, json: r.status === 200 ? await r.json() : undefined };
-  };
-  return { backend, get };
+  const { get } = await signedIn(api, SAMPLE_OWNER);
+  return { backend, api, get };
 }
 
 async function allProducts(get) {
@@ -213,12 +225,43 @@ async function setupChecklist({ get }) {
   return problems;
 }
 
+// A store a new seller creates starts with nothing of the sample shop's.
+async function newStoreEmpty({ api }) {
+  const problems = [];
+  const { get, post } = await signedIn(api, NEW_STORE_OWNER);
+  const made = await post('/my-store', {
+    name: 'Check Store',
+    phone: '9876543210',
+    seller_agreement_accepted: '1',
+  });
+  if (made.status !== 201) return [`creating a store answered ${made.status}`];
+  const { json } = await get('/my-store');
+  if (json?.store?.name !== 'Check Store') problems.push(`the new store is "${json?.store?.name}"`);
+  const lists = {
+    '/my-store/products?per_page=100': (j) => j.data,
+    '/my-store/categories': (j) => j.categories,
+    '/my-store/orders': (j) => j.data,
+    '/my-store/customers?q=': (j) => j.data,
+    '/notifications': (j) => j.notifications,
+    '/my-store/dashboard?days=7': (j) => [...j.top_items_by_revenue, ...j.low_stock],
+  };
+  for (const [path, rows] of Object.entries(lists)) {
+    const answer = await get(path);
+    const n = answer.json ? rows(answer.json).length : NaN;
+    if (n !== 0) problems.push(`the new store's ${path} has ${n} rows`);
+  }
+  const { json: d } = await get('/my-store/dashboard?days=7');
+  if (Number(d?.stats?.total_revenue) !== 0) problems.push('the new store has revenue');
+  return problems;
+}
+
 export const CHECKS = {
   notificationTargets,
   tillCodes,
   customerFigures,
   namedProducts,
   setupChecklist,
+  newStoreEmpty,
 };
 
 export async function sampleShopProblems() {

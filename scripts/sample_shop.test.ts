@@ -17,6 +17,7 @@ describe('the sample shop agrees with itself', () => {
     ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
     ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],
     ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
+    ['a newly created store starts empty', 'newStoreEmpty'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });

@@ -95,6 +95,13 @@ describe('a new seller opens a store', () => {
     await page.getByTestId('store_wizard.next').click();
     await page.getByTestId('app_shell').waitFor();
     assert.equal(world.backend.requestsTo('/my-store', 'POST').length, 1);
+
+    // The new store is its own, empty but for the wizard's item: no sample shop's figures.
+    await page.getByTestId('dashboard.checklist').getByText('3 of 4 done').waitFor();
+    await page.getByTestId('dashboard.stats.total_revenue.value').getByText('₹0').waitFor();
+    await page.getByTestId('app_shell.tab.product').click();
+    await page.getByText('Atta 5kg').waitFor();
+    assert.equal(await page.getByText('Aashirvaad Atta 5 kg').count(), 0);
   });
 });
 

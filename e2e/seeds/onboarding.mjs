@@ -1,6 +1,6 @@
 // A new seller: the lookups, store creation, the set-up wizard and the map's tiles.
 // `backend.state.newStores` records each created store by owner; the wizard's three steps
-// land in `backend.state.setupSteps`.
+// land in `backend.state.setupSteps`. A created store's own screens answer from its record.
 import { deflateSync } from 'node:zlib';
 
 export const NEW_STORE_OWNER = {
@@ -70,6 +70,67 @@ function gridTile(size = 256) {
   ]);
 }
 
+function addItems(store, items) {
+  for (const item of Array.isArray(items) ? items : []) {
+    store.products.push({
+      id: store.products.length + 1,
+      title: item.title,
+      slug: slug(item.title),
+      price: item.price,
+      stock: 0,
+      status: 'published',
+      images: [],
+      store_category_id: null,
+    });
+  }
+}
+
+const page = (data) => ({ data, current_page: 1, last_page: 1 });
+
+/** What a new store's screens read: its name, its wizard's items, and nothing sold yet. */
+function newStoreAnswer(store, req) {
+  const days = Number(req.query.get('days')) || 7;
+  const answers = {
+    '/my-store': () => ({
+      store: {
+        name: store.name,
+        slug: store.slug,
+        address: store.address ?? '',
+        setup_steps: [
+          { key: 'product', done: store.products.length > 0, blocking: true },
+          { key: 'payment', done: Boolean(store.upi_id), blocking: true },
+          { key: 'photo', done: false, blocking: false },
+          { key: 'address', done: Boolean(store.address), blocking: false },
+        ],
+      },
+    }),
+    '/my-store/dashboard': () => ({
+      today: { pending_orders_count: 0, views_count: 0, avg_rating: 0, low_stock_count: 0 },
+      stats: { total_revenue: 0, total_orders: 0, this_month: 0, avg_order_value: 0 },
+      chart: Array.from({ length: days }, (_, i) => ({ label: String(i + 1), revenue: 0 })),
+      peak_hours: [],
+      top_items_by_revenue: [],
+      category_sales: [],
+      low_stock: [],
+      top_products: [],
+      trending: { total_visits: 0, top_category: null, products: [] },
+      notification_digest: { enabled: false },
+      is_closed_now: false,
+      closed_note: null,
+    }),
+    '/my-store/ai-sales-summary': () => ({ summary: null }),
+    '/my-store/categories': () => ({ categories: [] }),
+    '/my-store/products': () => page(store.products),
+    '/my-store/products/missing-descriptions': () => ({ count: 0, products: [] }),
+    '/my-store/orders': () => ({ ...page([]), awaiting_payment_count: 0 }),
+    '/my-store/customers': () => page([]),
+    '/my-store/reviews': () => page([]),
+    '/notifications': () => ({ notifications: [], unread_count: 0 }),
+  };
+  const answer = answers[req.path];
+  return answer ? { json: answer() } : undefined;
+}
+
 export function install(backend) {
   backend.addAccount(NEW_STORE_OWNER.email, NEW_STORE_OWNER.password, { modules: [] });
   backend.state.newStores = {};
@@ -95,7 +156,7 @@ export function install(backend) {
     if (backend.state.newStores[owner]) {
       return { status: 422, json: { message: 'You already have a store.' } };
     }
-    backend.state.newStores[owner] = { ...body, slug: slug(body.name) };
+    backend.state.newStores[owner] = { ...body, slug: slug(body.name), products: [] };
     const account = backend.accounts.get(owner);
     if (account) account.modules = ['store'];
     return { status: 201, json: { message: 'Store created', store: { name: body.name } } };
@@ -124,9 +185,18 @@ export function install(backend) {
   for (const step of ['items', 'delivery', 'payment']) {
     backend.on('POST', `/my-store/setup/${step}`, (req) => {
       backend.state.setupSteps.push({ step, body: req.body });
+      const store = backend.state.newStores[backend.ownerOf(req)];
+      if (store && step === 'items') addItems(store, req.body?.items);
+      if (store && step === 'payment') store.upi_id = req.body?.upi_id ?? '';
       return { json: { message: 'Saved' } };
     });
   }
+
+  // A store made here is the owner's own: it starts empty, not with the sample shop.
+  backend.override((req) => {
+    const store = backend.state.newStores[backend.ownerOf(req)];
+    return store && req.method === 'GET' ? newStoreAnswer(store, req) : undefined;
+  });
 
   // Map tiles for the location picker, the same tile at every place and zoom.
   backend.on('GET', '/api/tiles/:z/:x/:y', () => ({ status: 200, body: tile, type: 'image/png' }));
