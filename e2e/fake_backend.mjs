@@ -65,6 +65,7 @@ export async function multipartParts(req) {
 export function createFakeBackend({ staticDir } = {}) {
   const routes = [];
   const overrides = [];
+  const pages = [];
   const requests = [];
   const tokens = new Map(); // token -> owner email
   const accounts = new Map(); // email -> { password, ... }
@@ -89,6 +90,15 @@ export function createFakeBackend({ staticDir } = {}) {
       const route = { method, pattern, handler, ...compile(pattern) };
       if (existing >= 0) routes[existing] = route;
       else routes.unshift(route);
+      return backend;
+    },
+
+    /**
+     * A page of the platform's web site outside "/api" (a store's storefront), answered
+     * before the app's own files; `handler(req)` answers as a route does, no sign-in needed.
+     */
+    page(pattern, handler) {
+      pages.unshift({ pattern, handler, ...compile(pattern) });
       return backend;
     },
 
@@ -221,7 +231,17 @@ export function createFakeBackend({ staticDir } = {}) {
     const inApi = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
     const isApi = url.pathname.startsWith('/api/');
     if (!isApi) {
-      serveStatic(url.pathname, res);
+      const site = req.method === 'GET' && pages.find((p) => p.regex.test(url.pathname));
+      if (!site) {
+        serveStatic(url.pathname, res);
+        return;
+      }
+      const m = site.regex.exec(url.pathname);
+      const params = {};
+      site.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])));
+      const page = { method: req.method, path: url.pathname, query: url.searchParams, params };
+      requests.push({ ...page, headers: req.headers, at: Date.now() });
+      send(res, (await site.handler(page, backend)) ?? { status: 404 });
       return;
     }
     const apiPath = inApi ? url.pathname.slice('/api/v1'.length) || '/' : url.pathname;
@@ -263,6 +283,10 @@ export function createFakeBackend({ staticDir } = {}) {
       req.socket.destroy();
       return;
     }
+    send(res, answer);
+  }
+
+  function send(res, answer) {
     if (answer.json !== undefined) {
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.json));

@@ -225,6 +225,23 @@ async function setupChecklist({ get }) {
   return problems;
 }
 
+// "View Store" opens the store's own web page: its name and what it has on sale.
+async function storefront({ backend, get }) {
+  const { json } = await get('/my-store');
+  const store = json?.store ?? {};
+  const r = await fetch(`${backend.url}/store/${encodeURIComponent(store.slug)}`);
+  const html = await r.text();
+  if (r.status !== 200 || !r.headers.get('content-type')?.includes('text/html')) {
+    return [`the store page answered ${r.status} ${r.headers.get('content-type')}`];
+  }
+  const problems = [];
+  if (!html.includes(`<h1>${store.name}</h1>`)) problems.push('the store page lacks its name');
+  if (html.includes('id="root"')) problems.push('the store page is the seller app');
+  const first = (await allProducts(get)).find((p) => p.status === 'published');
+  if (first && !html.includes(first.title)) problems.push(`the store page lacks "${first.title}"`);
+  return problems;
+}
+
 // A store a new seller creates starts with nothing of the sample shop's.
 async function newStoreEmpty({ api }) {
   const problems = [];
@@ -262,6 +279,7 @@ export const CHECKS = {
   namedProducts,
   setupChecklist,
   newStoreEmpty,
+  storefront,
 };
 
 export async function sampleShopProblems() {

@@ -18,6 +18,7 @@ describe('the sample shop agrees with itself', () => {
     ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],
     ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
     ['a newly created store starts empty', 'newStoreEmpty'],
+    ['"View Store" is a page of the store\'s own', 'storefront'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });

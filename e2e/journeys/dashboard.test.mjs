@@ -67,4 +67,17 @@ describe('dashboard', () => {
     await page.getByTestId('products.back').click();
     await page.getByTestId('dashboard.checklist').getByText('3 of 4 done').waitFor();
   });
+
+  it('"View Store" opens the store\'s own page on the web, not the app', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    const [store] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId('dashboard.appbar.view_store').click(),
+    ]);
+    await store.getByRole('heading', { name: 'Demo Kirana' }).waitFor();
+    await store.getByText('Aashirvaad Atta 5 kg').waitFor();
+    assert.equal(new URL(store.url()).pathname, '/store/demo-kirana');
+    assert.equal(await store.getByTestId('app_shell').count(), 0);
+  });
 });
