@@ -242,6 +242,40 @@ async function storefront({ backend, get }) {
   return problems;
 }
 
+/** What is wrong with a PDF's frame: its header, its table of objects, its end. */
+export function pdfProblems(bytes) {
+  const text = Buffer.from(bytes).toString('latin1');
+  if (!text.startsWith('%PDF-1.')) return ['no PDF header'];
+  if (!text.trimEnd().endsWith('%%EOF')) return ['no %%EOF'];
+  const start = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)?.[1]);
+  if (!text.startsWith('xref', start)) return ['startxref does not point at the xref table'];
+  const entries = [...text.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)];
+  return entries.flatMap(([, at], i) =>
+    text.startsWith(`${i + 1} 0 obj`, Number(at)) ? [] : [`object ${i + 1} is not at ${at}`],
+  );
+}
+
+// An invoice row opens a real PDF of that invoice.
+async function invoiceFiles({ get }) {
+  const problems = [];
+  const { json } = await get('/invoices');
+  for (const inv of json?.invoices ?? []) {
+    const { json: link } = await get(`/invoices/${inv.id}/download-link`);
+    const r = await fetch(link?.url ?? 'http://127.0.0.1:9/');
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    const type = r.headers.get('content-type');
+    if (r.status !== 200 || type !== 'application/pdf') {
+      problems.push(`${inv.invoice_number}: ${r.status} ${type}`);
+      continue;
+    }
+    for (const p of pdfProblems(bytes)) problems.push(`${inv.invoice_number}: ${p}`);
+    if (!Buffer.from(bytes).toString('latin1').includes(inv.invoice_number)) {
+      problems.push(`${inv.invoice_number}: the PDF does not name it`);
+    }
+  }
+  return problems;
+}
+
 // A store a new seller creates starts with nothing of the sample shop's.
 async function newStoreEmpty({ api }) {
   const problems = [];
@@ -280,6 +314,7 @@ export const CHECKS = {
   setupChecklist,
   newStoreEmpty,
   storefront,
+  invoiceFiles,
 };
 
 export async function sampleShopProblems() {

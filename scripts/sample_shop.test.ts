@@ -19,6 +19,7 @@ describe('the sample shop agrees with itself', () => {
     ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
     ['a newly created store starts empty', 'newStoreEmpty'],
     ['"View Store" is a page of the store\'s own', 'storefront'],
+    ['an invoice row opens a real PDF of it', 'invoiceFiles'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });
