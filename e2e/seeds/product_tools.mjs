@@ -3,6 +3,7 @@
 // `backend.state.categories` from the catalogue seed.
 import { readFileSync } from 'node:fs';
 
+// Drawn from the sample shop by e2e/draw_cards.mjs.
 const card = (name) => readFileSync(new URL(`./cards/${name}.jpg`, import.meta.url));
 const CARDS = {
   status: card('menu_status'),
