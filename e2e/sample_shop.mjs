@@ -82,6 +82,40 @@ async function notificationTargets({ get }) {
   return problems;
 }
 
+const AGO = /^(\d+) (second|minute|hour|day|week|month|year)s? ago$/;
+const SECONDS = {
+  second: 1,
+  minute: 60,
+  hour: 3600,
+  day: 86_400,
+  week: 604_800,
+  month: 2_592_000,
+  year: 31_536_000,
+};
+
+// The list's times read as the server words them, newest first, in every module's list.
+async function notificationTimes({ get }) {
+  const problems = [];
+  const modules = [''];
+  const me = await get('/me/modules');
+  for (const m of me.json?.modules ?? []) modules.push(typeof m === 'string' ? m : m.key);
+  for (const module of new Set(modules)) {
+    const { json } = await get(`/notifications${module ? `?module=${module}` : ''}`);
+    let last = 0;
+    for (const n of json?.notifications ?? []) {
+      const m = AGO.exec(String(n.created_at));
+      if (!m) {
+        problems.push(`"${n.title}" is dated "${n.created_at}"`);
+        continue;
+      }
+      const age = Number(m[1]) * SECONDS[m[2]];
+      if (age < last) problems.push(`"${n.title}" (${n.created_at}) is listed after an older one`);
+      last = age;
+    }
+  }
+  return problems;
+}
+
 async function tillCodes({ get }) {
   const catalogue = await allProducts(get);
   const { json } = await get('/my-store/pos/catalog');
@@ -308,6 +342,7 @@ async function newStoreEmpty({ api }) {
 
 export const CHECKS = {
   notificationTargets,
+  notificationTimes,
   tillCodes,
   customerFigures,
   namedProducts,

@@ -13,6 +13,10 @@ const problems: Record<string, string[]> = JSON.parse(
 describe('the sample shop agrees with itself', () => {
   it.each([
     ['every id a notification names opens, with the stock it names', 'notificationTargets'],
+    [
+      "the notification list's times read as the server words them, newest first",
+      'notificationTimes',
+    ],
     ["the till's codes are catalogue products", 'tillCodes'],
     ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
     ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],

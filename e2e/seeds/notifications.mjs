@@ -1,8 +1,31 @@
 // The owner's notification list: one of each kind a store sees, two of them unread. The
-// low-stock one names a catalogue product and its stock.
+// low-stock one names a catalogue product and its stock. Records keep when they happened;
+// the list words it as the server does.
 import { sampleProducts } from './catalogue.mjs';
 
 const ago = (minutes) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const UNITS = [
+  ['year', 365 * 86_400],
+  ['month', 30 * 86_400],
+  ['week', 7 * 86_400],
+  ['day', 86_400],
+  ['hour', 3600],
+  ['minute', 60],
+];
+
+/**
+ * How the server words a time for the list ("3 minutes ago", "1 day ago"): the app shows
+ * `created_at` as it comes, so the server sends it worded, counted from the moment it answers.
+ */
+export function agoText(iso, now = Date.now()) {
+  const seconds = Math.max(0, Math.floor((now - Date.parse(iso)) / 1000));
+  for (const [unit, size] of UNITS) {
+    const n = Math.floor(seconds / size);
+    if (n >= 1) return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
+  }
+  return `${seconds} second${seconds === 1 ? '' : 's'} ago`;
+}
 
 export function sampleNotifications() {
   const paneer = sampleProducts().find((p) => p.title.startsWith('Paneer 200'));
@@ -24,7 +47,7 @@ export function sampleNotifications() {
       message: 'Order TR-104: item damaged',
       color: 'danger',
       is_read: false,
-      created_at: ago(60),
+      created_at: ago(52),
     },
     {
       id: 3,
@@ -34,7 +57,7 @@ export function sampleNotifications() {
       product_id: paneer.id,
       color: 'warning',
       is_read: true,
-      created_at: ago(300),
+      created_at: ago(318),
     },
     {
       id: 4,
@@ -43,7 +66,7 @@ export function sampleNotifications() {
       message: 'Great food, fast delivery',
       color: 'info',
       is_read: true,
-      created_at: ago(1440),
+      created_at: ago(1530),
     },
     // The business listing's own, apart from the store's.
     {
@@ -54,7 +77,7 @@ export function sampleNotifications() {
       message: 'Rohit Jain asked about inverter installation',
       color: 'info',
       is_read: false,
-      created_at: ago(30),
+      created_at: ago(27),
     },
     {
       id: 22,
@@ -64,7 +87,7 @@ export function sampleNotifications() {
       message: 'Sharma Electricals is live in the directory',
       color: 'success',
       is_read: false,
-      created_at: ago(2880),
+      created_at: ago(3010),
     },
   ];
 }
@@ -77,7 +100,10 @@ export function install(backend) {
   backend.on('GET', '/notifications', (req) => {
     const rows = ofModule(req.query.get('module'));
     return {
-      json: { notifications: rows, unread_count: rows.filter((n) => !n.is_read).length },
+      json: {
+        notifications: rows.map((n) => ({ ...n, created_at: agoText(n.created_at) })),
+        unread_count: rows.filter((n) => !n.is_read).length,
+      },
     };
   });
   backend.on('POST', '/notifications/read', (req) => {
