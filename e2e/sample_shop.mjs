@@ -183,9 +183,9 @@ async function allOrders(get) {
 const ymd = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-// The products and categories the dashboard, orders, reports and reviews name are the
-// catalogue's: one shop, its groceries and its kitchen's dishes.
-async function namedProducts({ get }) {
+// The products and categories the dashboard, orders, reports, reviews and the delivery
+// staff's jobs name are the catalogue's: one shop, its groceries and its kitchen's dishes.
+async function namedProducts({ backend, get }) {
   const problems = [];
   const catalogue = await allProducts(get);
   const { json: cats } = await get('/my-store/categories');
@@ -214,6 +214,9 @@ async function namedProducts({ get }) {
   for (const o of await allOrders(get)) {
     for (const line of o.items ?? []) product(o.order_number, line.product_title);
   }
+  for (const d of backend.state.staffDeliveries ?? []) {
+    for (const i of d.items ?? []) product(`the delivery of ${d.order_number}`, i.name);
+  }
   const { json: day } = await get(`/my-store/day-report?date=${ymd(new Date())}`);
   for (const i of day?.top_items ?? []) product("today's report", i.title);
   const { json: sales } = await get('/my-store/reports?range=this_month');
@@ -224,6 +227,62 @@ async function namedProducts({ get }) {
     const p = product('a review', r.product.title);
     if (p && p.id !== r.product.id)
       problems.push(`a review names ${r.product.title} as ${r.product.id}`);
+  }
+  return problems;
+}
+
+// One person, one phone: a name the shop's screens give a customer (orders, customers,
+// loyalty, carts, meal plans, the delivery staff's and the rider's jobs for this store) comes
+// with the same number everywhere, and one number with one name. The staff's and the rider's
+// jobs are read as the fake holds them (they sign in apart).
+async function people({ backend, get }) {
+  const seen = [];
+  const add = (where, name, phone) => {
+    if (name && mobile(phone).length === 10) seen.push({ where, name, phone: mobile(phone) });
+  };
+  for (const c of (await get('/my-store/customers?q=')).json?.data ?? []) {
+    add('Customers', c.name, c.phone);
+  }
+  for (const o of await allOrders(get)) add(o.order_number, o.customer_name, o.customer_phone);
+  for (const d of (await get('/my-store/loyalty')).json?.due ?? []) add('Loyalty', d.name, d.phone);
+  for (const c of (await get('/my-store/abandoned-carts')).json?.data ?? []) {
+    add('Abandoned carts', c.name, c.phone);
+  }
+  const { json: roster } = await get('/my-store/meal-plans/roster');
+  for (const r of [...(roster?.subscriptions ?? []), ...(roster?.awaiting_payment ?? [])]) {
+    add('Meal plans', r.customer_name, r.customer_phone);
+  }
+  for (const d of backend.state.staffDeliveries ?? []) {
+    add(`delivery ${d.order_number}`, d.customer_name, d.customer_phone);
+  }
+  const { json: me } = await get('/my-store');
+  const rider = backend.state.rider ?? {};
+  const orders = await allOrders(get);
+  const problems = [];
+  for (const job of [...(rider.mine ?? []), ...(rider.open ?? [])]) {
+    if (job.store_name !== me?.store?.name) continue;
+    add(`rider ${job.order_number}`, job.customer_name, job.customer_phone);
+    const order = orders.find((o) => o.order_number === job.order_number);
+    if (!order?.tradora_fleet)
+      problems.push(`the rider carries ${job.order_number}, no fleet order`);
+    for (const i of job.items ?? []) {
+      if (!order?.items?.some((l) => l.product_title === i.name && l.quantity === i.quantity)) {
+        problems.push(`the rider's ${job.order_number} has ${i.quantity} × ${i.name}`);
+      }
+    }
+  }
+  for (const [key, other] of [
+    ['name', 'phone'],
+    ['phone', 'name'],
+  ]) {
+    const by = new Map();
+    for (const p of seen) by.set(p[key], [...(by.get(p[key]) ?? []), p]);
+    for (const [value, list] of by) {
+      const others = new Set(list.map((p) => p[other]));
+      if (others.size > 1) {
+        problems.push(`${value}: ${list.map((p) => `${p[other]} (${p.where})`).join(', ')}`);
+      }
+    }
   }
   return problems;
 }
@@ -347,6 +406,7 @@ export const CHECKS = {
   customerFigures,
   namedProducts,
   setupChecklist,
+  people,
   newStoreEmpty,
   storefront,
   invoiceFiles,

@@ -19,8 +19,12 @@ describe('the sample shop agrees with itself', () => {
     ],
     ["the till's codes are catalogue products", 'tillCodes'],
     ["a customer's orders, statuses and totals read the same on each screen", 'customerFigures'],
-    ['the dashboard, orders, reports and reviews name catalogue products', 'namedProducts'],
+    [
+      'the dashboard, orders, reports, reviews and deliveries name catalogue products',
+      'namedProducts',
+    ],
     ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
+    ["one person, one phone across customers, meal plans, staff's and rider's jobs", 'people'],
     ['a newly created store starts empty', 'newStoreEmpty'],
     ['"View Store" is a page of the store\'s own', 'storefront'],
     ['an invoice row opens a real PDF of it', 'invoiceFiles'],

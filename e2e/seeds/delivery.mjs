@@ -2,6 +2,8 @@
 // delivery booking of fleet orders, and the dues the store owes the platform. Also the order
 // page's khata write and bill link, which the order seed leaves out.
 
+import { SAMPLE_RIDER } from './rider.mjs';
+
 const minutesFromNow = (m) => new Date(Date.now() + m * 60_000).toISOString();
 const daysAgo = (d) => new Date(Date.now() - d * 86_400_000).toISOString();
 
@@ -79,7 +81,11 @@ export function install(backend) {
     return {
       json: {
         accept_by: o.status === 'pending' ? minutesFromNow(8) : null,
-        delivery: { status: 'picked_up', rider_name: 'Mohan Singh', rider_phone: '9000011111' },
+        delivery: {
+          status: 'picked_up',
+          rider_name: SAMPLE_RIDER.name,
+          rider_phone: SAMPLE_RIDER.phone,
+        },
         fee: 30,
       },
     };

@@ -27,7 +27,7 @@ export function kitchenOrders() {
       table: { id: 1, label: 'T1' },
       payment_method: 'cod',
       customer_name: 'Meera',
-      customer_phone: '9812345670',
+      customer_phone: '9812300001',
       taken_by_staff: { name: 'Ravi' },
       subtotal: 340,
       total: 340,

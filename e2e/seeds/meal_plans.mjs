@@ -81,7 +81,10 @@ function subscription(id, name, extra = {}) {
 export function sampleRoster() {
   return {
     subscriptions: [
+      // A customer of the shop too: her phone and address are the orders' ones.
       subscription(11, 'Asha Verma', {
+        customer_phone: '9876543210',
+        delivery_address: '12 MG Road, Indore',
         meals_per_day: 2,
         extra_meals_today: 1,
         upcoming_reductions: [mark(3, { meals: 1 })],

@@ -2,7 +2,8 @@
 // earnings. The rider paths carry the rider's own token, never an owner's.
 import { randomBytes } from 'node:crypto';
 
-export const SAMPLE_RIDER = { phone: '9876543210', pin: '4321', name: 'Ravi Kumar' };
+// The platform's rider who carries the sample shop's fleet order (TR-104) among others.
+export const SAMPLE_RIDER = { phone: '9000033333', pin: '4321', name: 'Mohan Singh' };
 /** The code the customer of the on-the-way sample job reads out. */
 export const SAMPLE_OTP = '2468';
 
@@ -22,9 +23,9 @@ function sampleJobs() {
         store_name: 'Sharma Sweets',
         store_phone: '+91 98111-22233',
         store_maps_url: 'https://maps.example/store/501',
-        colony: 'Sector 14',
-        address: 'H.No. 221, Gali 3, Sector 14',
-        customer_name: 'Asha Verma',
+        colony: 'Bhawarkua',
+        address: 'H.No. 221, Gali 3, Bhawarkua',
+        customer_name: 'Karan Malhotra',
         customer_phone: '9811122334',
         maps_url: 'https://maps.example/customer/501',
         fee_to_collect: 240.5,
@@ -41,21 +42,27 @@ function sampleJobs() {
       {
         id: 502,
         status: 'picked_up',
-        order_number: 'TR-502',
-        store_name: 'Annapurna Tiffins',
-        store_maps_url: 'https://maps.example/store/502',
-        colony: 'Model Town',
-        address: 'Flat 4B, Shanti Apartments',
-        customer_name: 'Imran Khan',
-        customer_phone: '9822233445',
+        // The sample shop's fleet order, on its way: cash on delivery.
+        order_number: 'TR-104',
+        store_name: 'Demo Kirana',
+        store_phone: '9876543210',
+        store_maps_url: 'https://maps.example/store/demo-kirana',
+        colony: 'Sapna Sangeeta',
+        address: '88 Sapna Sangeeta Road, Indore',
+        customer_name: 'Neha Gupta',
+        customer_phone: '9988776655',
         maps_url: 'https://maps.example/customer/502',
-        fee_to_collect: 180,
+        fee_to_collect: 640,
         distance_km: 3.1,
         otp_required: true,
         otp_locked: false,
         waiting_store: false,
         food_ready: true,
-        items: [{ quantity: 1, name: 'Veg Thali', variant: 'Large' }],
+        items: [
+          { quantity: 1, name: 'Sona Masoori Rice 5 kg' },
+          { quantity: 2, name: 'Amul Taaza Milk 1 L' },
+          { quantity: 2, name: 'Amul Taaza 500ml' },
+        ],
         otp: SAMPLE_OTP,
       },
     ],
@@ -67,9 +74,9 @@ function sampleJobs() {
         store_name: 'Punjabi Dhaba',
         store_phone: '9833344556',
         store_maps_url: 'https://maps.example/store/601',
-        colony: 'Civil Lines',
-        address: '12 Mall Road',
-        customer_name: 'Neha Gupta',
+        colony: 'Rajwada',
+        address: '12 Jawahar Marg',
+        customer_name: 'Sunil Mehta',
         customer_phone: '9844455667',
         maps_url: 'https://maps.example/customer/601',
         fee_to_collect: 320,

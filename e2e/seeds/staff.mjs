@@ -1,4 +1,4 @@
-// The sample restaurant's staff sign-in and the waiter's screens: the staff members, their
+// The sample shop's staff sign-in and the waiter's screens: the staff members, their
 // PIN sign-in with its own tokens, the table grid, the per-table menu with add-on groups, the
 // waiter's own tables with the calls, and the table orders they send. The tables, calls and
 // orders are the kitchen's (seeds/kitchen.mjs), so the board and the waiter agree.
@@ -59,8 +59,8 @@ export const sampleDeliveries = () => [
     cod_to_collect: '250.0',
     total: 250,
     items: [
-      { quantity: 1, name: 'Chicken Biryani', variant: 'Full' },
-      { quantity: 2, name: 'Raita', variant: '' },
+      { quantity: 1, name: 'Paneer Tikka', variant: '' },
+      { quantity: 2, name: 'Tandoori Roti' },
     ],
   },
   {
@@ -68,13 +68,17 @@ export const sampleDeliveries = () => [
     staff_id: 2,
     status: 'picked_up',
     order_number: 'TR-302',
-    customer_name: 'Kabir',
+    customer_name: 'Sunita',
     customer_phone: '9876501234',
     address: '5 Vijay Nagar',
     maps_url: '',
     cod_to_collect: 0,
-    total: 420.5,
-    items: [{ quantity: 1, name: 'Veg Thali' }],
+    total: 420,
+    items: [
+      { quantity: 1, name: 'Dal Makhani' },
+      { quantity: 1, name: 'Jeera Rice' },
+      { quantity: 3, name: 'Butter Naan' },
+    ],
   },
 ];
 
