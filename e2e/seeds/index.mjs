@@ -3,6 +3,14 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { SAMPLE_OWNER } from './auth.mjs';
+import { BUILDER_OWNER } from './builder.mjs';
+import { LEADS_OWNERS } from './leads.mjs';
+import { NEW_STORE_OWNER } from './onboarding.mjs';
+import { PROPERTY_OWNER } from './property.mjs';
+import { SAMPLE_RIDER } from './rider.mjs';
+import { SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF } from './staff.mjs';
+import { GATE_OWNERS } from './store_gate.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // The sign-in and the store gate come first; later seeds may replace their routes.
@@ -25,6 +33,38 @@ export function installSeeds(backend) {
   return backend;
 }
 
-export { SAMPLE_OWNER } from './auth.mjs';
-export { SAMPLE_RIDER } from './rider.mjs';
-export { SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF } from './staff.mjs';
+export { SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF };
+
+/**
+ * Every sample sign-in the seeds serve, with the testID of the first screen it reaches: an
+ * owner (`owner`: email and password), a staff member (`staff`: store slug and PIN) or the
+ * rider (`rider`: mobile and PIN). The demo prints them; a journey signs in with each.
+ */
+export const SAMPLE_SIGN_INS = [
+  { who: 'Store owner (the sample shop)', owner: SAMPLE_OWNER, home: 'app_shell' },
+  { who: 'Store and khata owner', owner: GATE_OWNERS.switcher, home: 'module_switcher.card.store' },
+  { who: 'Khata only', owner: GATE_OWNERS.khataOnly, home: 'module_switcher.card.khata' },
+  { who: 'Business listing', owner: GATE_OWNERS.business, home: 'business_home' },
+  { who: 'Property listings', owner: PROPERTY_OWNER, home: 'property_list.total.value' },
+  { who: 'Builder projects', owner: BUILDER_OWNER, home: 'builder_home' },
+  { who: 'Service provider', owner: GATE_OWNERS.provider, home: 'leads.appbar.title' },
+  { who: 'Enquiry inbox', owner: LEADS_OWNERS.provider, home: 'leads.appbar.title' },
+  { who: 'Website leads', owner: LEADS_OWNERS.website, home: 'site_leads.appbar.title' },
+  { who: 'New seller (opens a store)', owner: NEW_STORE_OWNER, home: 'create_store' },
+  { who: 'No modules yet', owner: GATE_OWNERS.none, home: 'create_store' },
+  {
+    who: 'Listing awaiting app access',
+    owner: GATE_OWNERS.pending,
+    home: 'store_gate.pending.check_again',
+  },
+  { who: 'Staff Login (waiter)', staff: SAMPLE_STAFF, home: 'staff_tables.tile.4' },
+  { who: 'Staff Login (delivery)', staff: SAMPLE_DELIVERY_STAFF, home: 'deliveries.card.501' },
+  { who: 'Tradora Rider Login', rider: SAMPLE_RIDER, home: 'rider_jobs.hero.name' },
+];
+
+/** How a sample sign-in is typed in, for the demo's list. */
+export function signInText({ owner, staff, rider }) {
+  if (owner) return `${owner.email} / ${owner.password}`;
+  if (staff) return `store slug ${staff.slug}, PIN ${staff.pin}`;
+  return `mobile ${rider.phone}, PIN ${rider.pin}`;
+}
