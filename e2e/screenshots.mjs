@@ -15,7 +15,8 @@ const VIEWPORT = { width: 360, height: 800 };
 const cutTexts = (page) =>
   page.evaluate(() => {
     const cut = [];
-    for (const el of document.querySelectorAll('div[dir], span, div')) {
+    // Every element: page titles are headings (h1), not divs.
+    for (const el of document.body.querySelectorAll('*')) {
       if (el.children.length > 0 || !el.textContent?.trim()) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;

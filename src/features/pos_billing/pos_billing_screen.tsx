@@ -74,7 +74,18 @@ const Header = memo(function Header(props: {
   return (
     <Appbar.Header style={AppTheme.components.appBar}>
       <Appbar.BackAction onPress={goBack} testID="pos.back" />
-      <Appbar.Content title="Counter Billing" titleStyle={AppTheme.components.appBarTitle} />
+      {/* Beside three actions a 360-dp phone has no room for the title on one line. */}
+      <Appbar.Content
+        title={
+          <Text
+            numberOfLines={2}
+            accessibilityRole="header"
+            style={[AppTheme.components.appBarTitle, styles.title]}
+          >
+            Counter Billing
+          </Text>
+        }
+      />
       <Tooltip title="Recent bills">
         <Appbar.Action
           icon="receipt"
@@ -424,6 +435,7 @@ const FooterButtons = memo(function FooterButtons(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
+  title: { lineHeight: 22 },
   column: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center', color: AppColors.text },
