@@ -183,8 +183,9 @@ async function allOrders(get) {
 const ymd = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-// The products and categories the dashboard, orders, reports, reviews and the delivery
-// staff's jobs name are the catalogue's: one shop, its groceries and its kitchen's dishes.
+// The products and categories the dashboard, orders, reports, referral, reviews and the
+// delivery staff's jobs name are the catalogue's: one shop, its groceries and its kitchen's
+// dishes.
 async function namedProducts({ backend, get }) {
   const problems = [];
   const catalogue = await allProducts(get);
@@ -221,6 +222,11 @@ async function namedProducts({ backend, get }) {
   for (const i of day?.top_items ?? []) product("today's report", i.title);
   const { json: sales } = await get('/my-store/reports?range=this_month');
   for (const t of sales?.profit?.missing_products ?? []) product('the sales report', t);
+  const { json: referral } = await get('/my-store/referral');
+  for (const r of referral?.products ?? []) {
+    const p = product('the referral programme', r.title);
+    if (p && p.id !== r.id) problems.push(`the referral programme names ${r.title} as ${r.id}`);
+  }
   const { json: reviews } = await get('/my-store/reviews');
   for (const r of reviews?.data ?? []) {
     if (!r.product) continue;

@@ -2,6 +2,7 @@
 // three store pages (About Us designed on the website), a custom domain waiting for its
 // CNAME record, and the referral programme with products and referred orders. A test makes
 // the next payment-settings loads fail with `backend.state.paymentLoadFailures`.
+import { samplePosProducts } from './pos_billing.mjs';
 
 export function samplePayments() {
   return {
@@ -14,21 +15,15 @@ export function samplePayments() {
 }
 
 export function sampleReferral(productCount = 6) {
-  const names = [
-    'Toor Dal 1kg',
-    'Basmati Rice 5kg',
-    'Amul Ghee 1L',
-    'Tata Salt',
-    'Haldi 200g',
-    'Chai Patti 500g',
-  ];
+  // The shop's own packets (the till's, in the catalogue too); a bench's many more are copies.
+  const packets = samplePosProducts();
   return {
     settings: { referral_enabled: true, referral_wallet_max_pct: 50, referral_credit_days: 90 },
     stats: { orders: 18, earned: 640, pending: 120.5, spent: 310 },
     products: Array.from({ length: productCount }, (_, i) => ({
       id: 501 + i,
-      title: names[i % names.length] + (i >= names.length ? ` #${i + 1}` : ''),
-      price: 80 + ((i * 37) % 400),
+      title: packets[i % packets.length].title + (i >= packets.length ? ` #${i + 1}` : ''),
+      price: i < packets.length ? packets[i].price : 80 + ((i * 37) % 400),
       on: i % 2 === 0,
       rt: 'percent',
       rv: 5,

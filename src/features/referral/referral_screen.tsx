@@ -254,14 +254,14 @@ function Header(props: {
           label="Max wallet use per order (%)"
           controller={props.walletPct}
           keyboardType="number-pad"
-          style={styles.flex}
+          style={styles.half}
           testID="referral.wallet_pct"
         />
         <ControlledField
           label="Credit valid (days)"
           controller={props.creditDays}
           keyboardType="number-pad"
-          style={styles.flex}
+          style={styles.half}
           testID="referral.credit_days"
         />
       </View>
@@ -419,7 +419,9 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontFamily: Poppins.bold, fontSize: 16, color: AppColors.text },
   statLabel: { color: AppColors.muted, fontSize: 11, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  // The two fields share a line where both labels fit, and stack on a narrow phone.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  half: { flexGrow: 1, flexBasis: 220 },
   flex: { flex: 1 },
   heading: { fontFamily: Poppins.bold, fontSize: 15, color: AppColors.text, marginTop: 20 },
   empty: { color: AppColors.muted, marginTop: 12 },
@@ -440,6 +442,8 @@ const styles = StyleSheet.create({
   segmentTextChosen: { color: AppColors.onPrimary },
   amount: {
     flex: 1,
+    // A browser's input keeps its own width unless told it may shrink.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: 8,
