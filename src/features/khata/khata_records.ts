@@ -16,6 +16,9 @@ export const KhataColors = {
   /** The "You got" button and sheet. */
   gotButton: '#16A34A',
   dueGrey: 'rgba(0,0,0,0.45)',
+  /** The collect-payment button. */
+  whatsAppDark: '#075E54',
+  whatsApp: '#25D366',
 } as const;
 
 /** A money value: a JSON number as it is, anything else (missing, a text) 0. */
