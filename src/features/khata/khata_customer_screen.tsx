@@ -478,14 +478,14 @@ function LedgerActions(props: {
             icon="phone-outline"
             label="Call"
             compact
-        onPress={() => a.current.call()}
+            onPress={() => a.current.call()}
             testID="khata_ledger.call"
           />
           <HeaderAction
             icon="whatsapp"
             label="Remind on WhatsApp"
             compact
-        onPress={() => a.current.remind()}
+            onPress={() => a.current.remind()}
             testID="khata_ledger.remind"
           />
         </>

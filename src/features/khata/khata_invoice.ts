@@ -28,8 +28,7 @@ export function lineQuantity(line: InvoiceLine): number | undefined {
 export const lineRate = (line: InvoiceLine): number => parseDecimal(line.rate) ?? 0;
 
 /** Quantity × rate; a refused quantity counts 0. */
-export const lineAmount = (line: InvoiceLine): number =>
-  (lineQuantity(line) ?? 0) * lineRate(line);
+export const lineAmount = (line: InvoiceLine): number => (lineQuantity(line) ?? 0) * lineRate(line);
 
 export interface InvoiceTotals {
   subtotal: number;
