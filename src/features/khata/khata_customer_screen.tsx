@@ -458,52 +458,31 @@ function PageTitle(props: {
   return null;
 }
 
+// The header's actions in order; the phone's own only while there is a number.
+const BAR: readonly [keyof BarActions, IconName, string, boolean][] = [
+  ['edit', 'account-edit-outline', 'Naam ya number badliye', false],
+  ['call', 'phone-outline', 'Call', true],
+  ['remind', 'whatsapp', 'Remind on WhatsApp', true],
+  ['statement', 'share-variant-outline', 'Poora hisaab bhejiye', false],
+  ['invoice', 'file-document-outline', 'Create Invoice', false],
+];
+
 function LedgerActions(props: {
   withPhone: boolean;
   actions: { readonly current: BarActions };
 }): ReactNode {
-  const a = props.actions;
   return (
     <View style={styles.actions}>
-      <HeaderAction
-        icon="account-edit-outline"
-        label="Naam ya number badliye"
-        compact
-        onPress={() => a.current.edit()}
-        testID="khata_ledger.edit"
-      />
-      {props.withPhone && (
-        <>
-          <HeaderAction
-            icon="phone-outline"
-            label="Call"
-            compact
-            onPress={() => a.current.call()}
-            testID="khata_ledger.call"
-          />
-          <HeaderAction
-            icon="whatsapp"
-            label="Remind on WhatsApp"
-            compact
-            onPress={() => a.current.remind()}
-            testID="khata_ledger.remind"
-          />
-        </>
-      )}
-      <HeaderAction
-        icon="share-variant-outline"
-        label="Poora hisaab bhejiye"
-        compact
-        onPress={() => a.current.statement()}
-        testID="khata_ledger.statement"
-      />
-      <HeaderAction
-        icon="file-document-outline"
-        label="Create Invoice"
-        compact
-        onPress={() => a.current.invoice()}
-        testID="khata_ledger.invoice"
-      />
+      {BAR.filter(([, , , phone]) => props.withPhone || !phone).map(([key, icon, label]) => (
+        <HeaderAction
+          key={key}
+          icon={icon}
+          label={label}
+          compact
+          onPress={() => props.actions.current[key]()}
+          testID={`khata_ledger.${key}`}
+        />
+      ))}
     </View>
   );
 }
