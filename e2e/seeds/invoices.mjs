@@ -1,37 +1,6 @@
 // The platform's invoices to the seller, their download links and the files themselves:
-// a one-page PDF made here by hand (Helvetica, no fonts to embed).
-
-const pdfText = (text) => String(text).replace(/[\\()]/g, (c) => `\\${c}`);
-
-/** A small valid PDF: one A4 page with `lines` of text, top down. */
-export function pdfOf(lines) {
-  const stream = [
-    'BT /F1 12 Tf 56 780 Td 16 TL',
-    ...lines.map(
-      (l, i) => `${i === 0 ? '/F1 16 Tf ' : i === 1 ? '/F1 12 Tf ' : ''}(${pdfText(l)}) '`,
-    ),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ' +
-      '/Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets = objects.map((body, i) => {
-    const at = Buffer.byteLength(out, 'latin1');
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return at;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
+// one-page PDFs drawn as the khata's are.
+import { pdfOf } from './khata.mjs';
 
 const rupees = (n) => `Rs. ${new Intl.NumberFormat('en-IN').format(Number(n) || 0)}`;
 
