@@ -1,6 +1,7 @@
 export * from './friendly_error';
 export * from './http_failure';
 export * from './http_client';
+export { formatDate } from './date_format';
 export { RiderKit, RiderPages, type RiderPlatform, type RiderSecureStorage } from './rider_kit';
 export {
   RIDER_SPEAK_KEY,
