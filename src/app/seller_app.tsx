@@ -106,6 +106,21 @@ export function SellerApp(): ReactNode {
 }
 
 /**
+ * Runs `work` once the frame being drawn is on screen: a frame callback alone runs before
+ * that frame is painted, and would hold it up.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * The update check after the first screen's frame (once the sign-in status is known, so it
  * does not hold up that screen) and on every return to the foreground.
  */
@@ -114,14 +129,14 @@ function useUpdatePrompt(firstScreenUp: boolean): void {
   useEffect(() => {
     if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
-    const first = requestAnimationFrame(() => {
+    const cancelFirst = afterNextFrame(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
     const unsubscribe = AppLifecycle.onResume(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
     return () => {
-      cancelAnimationFrame(first);
+      cancelFirst();
       unsubscribe();
     };
   }, [mounted, firstScreenUp]);
@@ -131,16 +146,9 @@ function useUpdatePrompt(firstScreenUp: boolean): void {
 function usePagesLoadAfterFirstFrame(status: AuthStatus): void {
   useEffect(() => {
     if (status === 'unknown') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
-      });
+    return afterNextFrame(() => {
+      loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [status]);
 }
 
