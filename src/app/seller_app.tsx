@@ -120,16 +120,30 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/** Runs `work` once the app is idle after the next frame (right after it without idle callbacks). */
+function whenIdleAfterNextFrame(work: () => void): () => void {
+  let idle: number | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(work, { timeout: 1000 });
+    else work();
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 /**
- * The update check after the first screen's frame (once the sign-in status is known, so it
- * does not hold up that screen) and on every return to the foreground.
+ * The update check once the first screen's frame is up and the app is idle (once the sign-in
+ * status is known, so it does not hold up that screen) and on every return to the foreground.
  */
 function useUpdatePrompt(firstScreenUp: boolean): void {
   const mounted = useMounted();
   useEffect(() => {
     if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
-    const cancelFirst = afterNextFrame(() => {
+    const cancelFirst = whenIdleAfterNextFrame(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
     const unsubscribe = AppLifecycle.onResume(() => {

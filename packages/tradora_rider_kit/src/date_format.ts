@@ -1,20 +1,7 @@
 // The date patterns the apps write, in English, without a date library's locale tables and
 // week arithmetic. Same output as date-fns `format` for these tokens (see the test).
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -24,7 +11,7 @@ const TOKENS: Record<string, (d: Date) => string> = {
   yyyy: (d) => pad(d.getFullYear(), 4),
   M: (d) => String(d.getMonth() + 1),
   MM: (d) => pad(d.getMonth() + 1, 2),
-  MMM: (d) => MONTHS[d.getMonth()]!.slice(0, 3),
+  MMM: (d) => MONTHS[d.getMonth()]!,
   d: (d) => String(d.getDate()),
   dd: (d) => pad(d.getDate(), 2),
   EEE: (d) => DAYS[d.getDay()]!.slice(0, 3),
