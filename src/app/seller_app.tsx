@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 import { recordNonFatal } from '@/core/crash_log';
 import { AuthContext, AuthState, useAuthStatus, type AuthStatus } from '@/core/session/auth_state';
 import { DialogHost } from '@/core/ui/dialogs';
@@ -85,7 +89,9 @@ export function SellerApp(): ReactNode {
       <AuthContext.Provider value={auth}>
         {/* The side drawer's swipe needs the gesture root above every navigator. */}
         <GestureRoot.View style={styles.app}>
-          <SafeAreaProvider>
+          {/* The phone's insets at launch: the first render draws the app, not an empty frame
+              waiting for the first inset event (the browser has none up front). */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={AppTheme.light}>
               <SafeAreaView edges={['bottom']} style={styles.app}>
                 {fontsReady &&
