@@ -210,18 +210,76 @@ describe('khata', () => {
     world.backend.state.khata.holdAnswer = undefined;
   });
 
-  it('the khata settings save a key id without a secret', async () => {
+  it('from a ledger: a payment link, the statement and its switch-off, an invoice, then the settings', async () => {
     const page = await world.page();
+    const { backend } = world;
+    const lastLink = async () =>
+      new URL(await (await page.waitForFunction(() => window.__e2e.links().at(-1))).jsonValue());
     await signIn(page, GATE_OWNERS.switcher);
     await openKhata(page);
+    await page.getByTestId('khata.row.41').click();
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹1,250').waitFor();
+
+    // The UPI link goes to Asha's chat inside the message.
+    await page.getByTestId('khata_ledger.collect').click();
+    const collect = await lastLink();
+    assert.equal(collect.pathname, '/919876543210');
+    assert.match(
+      collect.searchParams.get('text'),
+      /^Namaste Asha Verma, aapka udhaar balance ₹1,250 hai\. Is link se UPI se pay kar sakte hain: https:\/\/rzp\.io\/l\/trd41\d+$/,
+    );
+    await page.getByTestId('khata_ledger.collect').getByText('UPI Link se Collect Karo').waitFor();
+
+    // The statement through any app; its page opens until it is switched off.
+    await page.locator('[aria-label="Poora hisaab bhejiye"]').click();
+    await page.getByTestId('khata_statement.any').click();
+    await page.waitForFunction(() => window.__e2e.shares().length > 0);
+    const [shared] = await page.evaluate(() => window.__e2e.shares());
+    const url = /^Namaste Asha Verma, aapka khata: (\S+)$/.exec(shared.text)?.[1];
+    assert.ok(url?.startsWith(`${backend.url}/api/khata-share/`), shared.text);
+    assert.equal((await fetch(url)).status, 200);
+
+    await page.getByTestId('khata_ledger.statement').click();
+    await page.getByTestId('khata_statement.revoke').click();
+    await page.getByText('Purana link band karein?').waitFor();
+    await page.getByTestId('khata_ledger.revoke.confirm').click();
+    await page.getByText('Purana link ab nahi khulega.').waitFor();
+    assert.equal(backend.requestsTo('/khata/41/share', 'DELETE').length, 1);
+    assert.equal((await fetch(url)).status, 404);
+
+    // An invoice booked on the khata: the PDF opens and the ledger shows the new balance.
+    await page.locator('[aria-label="Create Invoice"]').click();
+    await page.getByText('Invoice — Asha Verma').waitFor();
+    assert.equal(await page.getByTestId('khata_invoice.business_name').inputValue(), 'Demo Kirana');
+    await page.getByTestId('khata_invoice.line.0.description').fill('Basmati 10 kg');
+    await page.getByTestId('khata_invoice.line.0.quantity').fill('2');
+    await page.getByTestId('khata_invoice.line.0.rate').fill('450');
+    await page.getByTestId('khata_invoice.discount').fill('50');
+    await page.getByTestId('khata_invoice.total').getByText('Total: ₹850.00').waitFor();
+    await page.getByTestId('khata_invoice.add_to_khata').click();
+    await page.getByTestId('khata_invoice.generate').click();
+    await page.getByTestId('khata_ledger.header.amount').getByText('₹2,100').waitFor();
+    await page.getByTestId('khata_ledger.list').getByText('Invoice INV-001').waitFor();
+    const [invoice] = backend.requestsTo('/khata/41/invoices', 'POST');
+    assert.equal(invoice.body.discount, 50);
+    assert.equal(invoice.body.add_to_khata, true);
+    const pdf = await lastLink();
+    assert.match(pdf.pathname, /^\/api\/khata-invoices\/\d+\/pdf$/);
+    const file = await fetch(pdf);
+    assert.equal(file.headers.get('content-type'), 'application/pdf');
+
+    // The settings keep the stored secret when none is typed.
+    await back(page);
     await page.getByTestId('khata.settings').click();
-    await page.getByTestId('khata_settings.status.not_connected').waitFor();
+    await page.getByTestId('khata_settings.status.connected').waitFor();
     assert.equal(await page.getByTestId('khata_settings.name').inputValue(), 'Demo Kirana');
+    await page.getByText('Leave blank to keep your existing secret').waitFor();
     await page.getByTestId('khata_settings.keyId').fill(' rzp_test_demo ');
     await page.getByTestId('khata_settings.save').click();
     await page.getByText('Settings saved.').waitFor();
-    const [saved] = world.backend.requestsTo('/khata/payment-settings', 'POST');
+    const [saved] = backend.requestsTo('/khata/payment-settings', 'POST');
     assert.equal(saved.body.razorpay_key_id, 'rzp_test_demo');
     assert.equal('razorpay_key_secret' in saved.body, false);
+    await page.getByTestId('khata_settings.status.connected').waitFor();
   });
 });

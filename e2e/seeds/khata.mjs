@@ -69,7 +69,7 @@ export function sampleKhata() {
 const balanceOf = (c) =>
   c.entries.reduce((b, e) => b + (e.type === 'debit' ? e.amount : -e.amount), 0);
 
-function ledger(c, photoUrl) {
+function ledger(c, photoUrl, gateway) {
   let running = 0;
   const rows = c.entries.map(({ photo, ...e }) => {
     running += e.type === 'debit' ? e.amount : -e.amount;
@@ -84,7 +84,7 @@ function ledger(c, photoUrl) {
     entries: rows.reverse(),
     balance: running,
     can_collect_payment: running > 0,
-    has_payment_gateway: false,
+    has_payment_gateway: gateway,
   };
 }
 
@@ -96,10 +96,37 @@ function record(c) {
 
 const digits = (phone) => String(phone ?? '').replace(/\D/g, '');
 
+/** A one-page PDF with `lines` of text, as the server's invoice and statement files. */
+export function pdfOf(lines) {
+  const esc = (t) => String(t).replace(/[\\()]/g, (m) => `\\${m}`);
+  const text = lines
+    .map((l, i) => `BT /F1 12 Tf 40 ${780 - i * 18} Td (${esc(l)}) Tj ET`)
+    .join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = Buffer.byteLength(out);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = Buffer.byteLength(out);
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
 export function install(backend) {
   const s = backend.state;
   s.khata = { ...sampleKhata(), offline: false };
   const k = () => s.khata;
+  const connected = () => Boolean(k().settings?.razorpay_key_id && k().secret);
 
   // The order page's write puts the order on a customer's khata of its own.
   const withOrderCustomers = () => {
@@ -178,7 +205,113 @@ export function install(backend) {
 
   route('GET', '/khata/:id(\\d+)', (req) => {
     const c = find(req);
-    return c ? { json: ledger(c, photoUrl()) } : notFound;
+    return c ? { json: ledger(c, photoUrl(), connected()) } : notFound;
+  });
+
+  route('PUT', '/khata/:id(\\d+)', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    const name = String(req.body?.name ?? '').trim();
+    if (!name) return { status: 422, json: { message: 'The name field is required.' } };
+    const phone = String(req.body?.phone ?? '').trim();
+    c.name = name;
+    if (phone) c.phone = phone;
+    else delete c.phone;
+    return { json: { customer: record(c) } };
+  });
+
+  // The payment page lives at the gateway; the short link is the gateway's own.
+  route('POST', '/khata/:id(\\d+)/payment-link', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    if (!connected()) return { status: 422, json: { error: 'Pehle Razorpay jodiye.' } };
+    if (balanceOf(c) <= 0) return { status: 422, json: { error: 'Inka kuch baaki nahi hai.' } };
+    return { json: { short_url: `https://rzp.io/l/trd${c.id}${k().nextId++}` } };
+  });
+
+  // The statement: one public link per customer until it is switched off; its page and PDF
+  // are served here, so a switched-off link answers 404.
+  const shareOf = (token) => k().customers.find((c) => c.share === token);
+  route('POST', '/khata/:id(\\d+)/share', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    c.share ??= `s${c.id}x${k().nextId++}`;
+    return {
+      json: {
+        url: `${backend.url}/api/khata-share/${c.share}`,
+        pdf_url: `${backend.url}/api/khata-share/${c.share}/pdf`,
+      },
+    };
+  });
+  route('DELETE', '/khata/:id(\\d+)/share', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    delete c.share;
+    return { json: { message: 'Link band ho gaya.' } };
+  });
+  const statementLines = (c) => [
+    `${s.store?.name ?? 'Demo Kirana'} - ${c.name} ka khata`,
+    ...c.entries.map(
+      (e) => `${e.entry_date}  ${e.type === 'debit' ? 'Diya' : 'Liya'}  Rs ${e.amount}`,
+    ),
+    `Baaki: Rs ${balanceOf(c)}`,
+  ];
+  backend.on('GET', '/api/khata-share/:token', (req) => {
+    const c = shareOf(req.params.token);
+    if (!c) return { status: 404, body: 'Yeh link band ho chuka hai.', type: 'text/plain' };
+    const rows = statementLines(c)
+      .map((l) => `<p>${l}</p>`)
+      .join('');
+    return { body: `<!doctype html><meta charset="utf-8">${rows}`, type: 'text/html' };
+  });
+  backend.on('GET', '/api/khata-share/:token/pdf', (req) => {
+    const c = shareOf(req.params.token);
+    if (!c) return { status: 404, body: 'Yeh link band ho chuka hai.', type: 'text/plain' };
+    return { body: pdfOf(statementLines(c)), type: 'application/pdf' };
+  });
+
+  // Invoices: the server sums the lines as the form shows them and may book the total as an
+  // entry in which the seller gave.
+  k().invoices = [];
+  route('POST', '/khata/:id(\\d+)/invoices', (req) => {
+    const c = find(req);
+    if (!c) return notFound;
+    const b = req.body ?? {};
+    const items = Array.isArray(b.items) ? b.items : [];
+    if (!String(b.business_name ?? '').trim() || items.length === 0) {
+      return { status: 422, json: { error: 'Business naam aur kam se kam ek item chahiye.' } };
+    }
+    const subtotal = items.reduce((t, i) => t + Number(i.quantity) * Number(i.rate), 0);
+    const taxable = subtotal - Math.min(Math.max(Number(b.discount ?? 0), 0), subtotal);
+    const total = Math.round((taxable + (taxable * Number(b.gst_rate ?? 0)) / 100) * 100) / 100;
+    const number = `INV-${String(k().invoices.length + 1).padStart(3, '0')}`;
+    const invoice = { id: k().invoices.length + 1, number, customer_id: c.id, total, ...b };
+    k().invoices.push(invoice);
+    if (b.add_to_khata === true) {
+      c.entries.push({
+        id: k().nextId++,
+        type: 'debit',
+        amount: total,
+        entry_date: dayOffset(0),
+        note: `Invoice ${number}`,
+      });
+    }
+    return {
+      json: {
+        invoice: { id: invoice.id, number, total },
+        pdf_url: `${backend.url}/api/khata-invoices/${invoice.id}/pdf`,
+      },
+    };
+  });
+  backend.on('GET', '/api/khata-invoices/:id(\\d+)/pdf', (req) => {
+    const inv = k().invoices.find((i) => String(i.id) === req.params.id);
+    if (!inv) return { status: 404, body: 'Not found', type: 'text/plain' };
+    const lines = [
+      `${inv.business_name} - ${inv.number}`,
+      ...inv.items.map((i) => `${i.description}  ${i.quantity} x Rs ${i.rate}`),
+      `Total: Rs ${inv.total.toFixed(2)}`,
+    ];
+    return { body: pdfOf(lines), type: 'application/pdf' };
   });
 
   // The sheet sends JSON, or a multipart form when a bill photo goes with it.
@@ -254,17 +387,16 @@ export function install(backend) {
   route('POST', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
 
   // The invoice header and the seller's gateway keys; the secret is kept, never answered.
+  // The shop has connected its own account, so its ledgers offer the UPI link.
   k().settings = {
     invoice_business_name: 'Demo Kirana',
     invoice_business_address: '12 MG Road, Indore',
     invoice_business_gstin: '',
-    razorpay_key_id: '',
+    razorpay_key_id: 'rzp_test_demokirana',
   };
+  k().secret = 'demo-gateway-secret';
   route('GET', '/khata/payment-settings', () => ({
-    json: {
-      ...k().settings,
-      razorpay_connected: Boolean(k().settings.razorpay_key_id && k().secret),
-    },
+    json: { ...k().settings, razorpay_connected: connected() },
   }));
   route('POST', '/khata/payment-settings', (req) => {
     const b = req.body ?? {};

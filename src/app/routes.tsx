@@ -26,6 +26,7 @@ import { CashbookReportScreen } from '@/features/khata/cashbook_report_screen';
 import { CashbookScreen } from '@/features/khata/cashbook_screen';
 import { KhataCustomerScreen } from '@/features/khata/khata_customer_screen';
 import { KhataIndexScreen } from '@/features/khata/khata_index_screen';
+import { KhataInvoiceFormScreen } from '@/features/khata/khata_invoice_form_screen';
 import { KhataPaymentSettingsScreen } from '@/features/khata/khata_payment_settings_screen';
 import { KhataRemindersScreen } from '@/features/khata/khata_reminders_screen';
 import { KhataReportScreen } from '@/features/khata/khata_report_screen';
@@ -232,6 +233,10 @@ export const pageRoutes: Record<PageName, PageRoute> = {
   StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
   KhataPaymentSettingsScreen: { component: KhataPaymentSettingsScreen, title: 'Khata Settings' },
+  KhataInvoiceFormScreen: {
+    component: withParams(KhataInvoiceFormScreen),
+    title: 'Create Invoice',
+  },
   CashbookScreen: { component: CashbookScreen, title: 'Cashbook' },
   CashbookReportScreen: { component: CashbookReportScreen, title: 'Cashbook Report' },
   KhataReportScreen: { component: KhataReportScreen, title: 'Report' },

@@ -40,3 +40,15 @@ export function fieldErrorFirst(e: unknown): string {
   }
   return answerMessage(e) ?? friendlyError(e);
 }
+
+/** A failure whose answer may carry an `error` sentence: that text, else the friendly one. */
+export function errorOrFriendly(e: unknown): string {
+  if (e instanceof HttpFailure) {
+    const body = e.body;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const error = (body as Record<string, unknown>).error;
+      if (typeof error === 'string' && error.trim() !== '') return error;
+    }
+  }
+  return friendlyError(e);
+}

@@ -120,6 +120,7 @@ export type RootStackParamList = {
   CashbookScreen: undefined;
   KhataReportScreen: undefined;
   KhataPaymentSettingsScreen: undefined;
+  KhataInvoiceFormScreen: { customerId: number; customerName: string; phone: string };
   /** Every khata customer record; the page picks whom to remind. */
   KhataRemindersScreen: { customers: Record<string, unknown>[] };
   CashbookReportScreen: undefined;

@@ -6,6 +6,7 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -16,16 +17,23 @@ import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { KhataCache } from '@/core/khata/khata_cache';
 import { KhataOutbox, type KhataOutboxEntry } from '@/core/khata/khata_outbox';
-import { showSheet } from '@/core/ui/dialogs';
+import { openPage } from '@/core/navigation/navigation';
+import { callPhone, openOutside, webLinkOf, whatsAppChat } from '@/core/outside_links';
+import { waPhone, whatsAppChatLink, whatsAppShareLink } from '@/core/phone_links';
+import { errorOrFriendly } from '@/core/server_message';
+import { ShareSheet } from '@/core/share_sheet';
+import { showDialog, showSheet } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
+import { HeaderAction } from '@/core/ui/header_action';
 import { HeldWhileCovered } from '@/core/ui/hidden_page';
-import { Icon } from '@/core/ui/icon';
+import { Icon, type IconName } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { Links } from '@/platform/links';
 import { RemoteImage } from '@/platform/remote_image';
+import { CustomerDialog, type CustomerDialogTexts } from './customer_dialog';
 import { CacheBanner, PendingBanner, RefusedBanner } from './khata_banners';
 import { openEntrySheet } from './khata_entry_sheet';
 import {
@@ -40,8 +48,11 @@ import {
   ledgerOf,
   longDate,
   money,
+  paymentLinkMessage,
+  reminderText,
   rupeesAbs,
   runningBalanceText,
+  statementMessage,
 } from './khata_records';
 import { useCacheFirst } from './use_cache_first';
 
@@ -62,15 +73,35 @@ const Texts = {
   discardTitle: 'Discard this entry?',
   discardText: (amount: string) =>
     `The server did not take this ${amount} entry. Discarding removes it from this phone.`,
+  collect: 'UPI Link se Collect Karo',
+  collecting: 'Link ban raha hai...',
+  connect: 'Razorpay jodo — UPI link se collect karne ke liye',
+  noLink: 'Server ne link nahi diya. Dobara koshish kariye.',
+  revokeTitle: 'Purana link band karein?',
+  revokeText:
+    'Jo link aapne pehle bheja tha wo khulna band ho jayega. Agli baar bhejne par naya link banega.',
+  revoked: 'Purana link ab nahi khulega.',
 } as const;
+
+const EditTexts: CustomerDialogTexts = {
+  title: 'Grahak ki jaankari',
+  name: 'Naam',
+  phone: 'Number (optional)',
+  cancel: 'Rehne dijiye',
+  save: 'Save',
+  nameRequired: 'Naam zaroori hai.',
+};
+
+type StatementChoice = 'whatsapp' | 'any' | 'pdf' | 'revoke';
 
 /** One customer's ledger: the balance, every entry, and the two buttons that record more. */
 export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode {
   const { customerId } = props;
   const mounted = useMounted();
   // The name and number change only through the customer's own edit, never from the ledger.
-  const [name] = useState(props.customerName);
-  const [phone] = useState(props.phone ?? '');
+  const [name, setName] = useState(props.customerName);
+  const [phone, setPhone] = useState(props.phone ?? '');
+  const [collecting, setCollecting] = useState(false);
   const [pendingCount, setPendingCount] = useState(0);
   const [refused, setRefused] = useState<KhataOutboxEntry[]>([]);
 
@@ -170,6 +201,130 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
 
   const parts = useMemo(() => (ledger.data ? ledgerOf(ledger.data) : undefined), [ledger.data]);
   const balance = parts?.balance ?? 0;
+
+  // ---- Reaching the customer ----
+
+  const _collectPayment = async () => {
+    setCollecting(true);
+    try {
+      const answer = await StoreApi.khataPaymentLink(customerId);
+      if (!mounted.current) return;
+      const link = webLinkOf(textOf(answer.short_url));
+      if (!link) {
+        showSnack(Texts.noLink);
+        return;
+      }
+      const message = paymentLinkMessage(name, balance, link);
+      // Without a number WhatsApp lets the seller pick the chat.
+      await openOutside(
+        waPhone(phone) === '' ? whatsAppShareLink(message) : whatsAppChatLink(phone, message),
+      );
+    } catch (e) {
+      if (mounted.current) showSnack(errorOrFriendly(e));
+    } finally {
+      if (mounted.current) setCollecting(false);
+    }
+  };
+
+  const _openSettings = async () => {
+    await openPage('KhataPaymentSettingsScreen');
+    if (mounted.current) await load();
+  };
+
+  const _revokeShare = async () => {
+    const yes = await confirmDestructive({
+      title: Texts.revokeTitle,
+      text: Texts.revokeText,
+      cancelLabel: 'Rehne dijiye',
+      confirmLabel: 'Band kariye',
+      testID: 'khata_ledger.revoke',
+    });
+    if (!yes) return;
+    try {
+      await StoreApi.khataRevokeShare(customerId);
+      if (mounted.current) showSnack(Texts.revoked, 4000);
+    } catch (e) {
+      if (mounted.current) showSnack(friendlyError(e));
+    }
+  };
+
+  const _sendStatement = async () => {
+    let answer: JsonMap;
+    try {
+      answer = await StoreApi.khataShare(customerId);
+    } catch (e) {
+      if (mounted.current) showSnack(friendlyError(e));
+      return;
+    }
+    if (!mounted.current) return;
+    const choice = await showSheet<StatementChoice>(
+      (close) => <StatementSheet name={name} withPhone={phone !== ''} close={close} />,
+      { testID: 'khata_statement' },
+    );
+    if (choice === undefined || !mounted.current) return;
+    if (choice === 'revoke') return _revokeShare();
+    // Each choice needs its own link: a missing one is said, never sent as "null".
+    const link = webLinkOf(textOf(choice === 'pdf' ? answer.pdf_url : answer.url));
+    if (!link) {
+      showSnack(Texts.noLink);
+      return;
+    }
+    if (choice === 'pdf') return openOutside(link);
+    const message = statementMessage(name, link);
+    if (choice === 'whatsapp') return whatsAppChat(phone, message);
+    try {
+      await ShareSheet.text(message);
+    } catch (e) {
+      if (mounted.current) showSnack(friendlyError(e));
+    }
+  };
+
+  const _remind = () => whatsAppChat(phone, reminderText(name, balance));
+  const _call = () => callPhone(phone);
+
+  const _editCustomer = async () => {
+    const saved = await showDialog<{ name: string; phone: string } | false>(
+      (close) => (
+        <CustomerDialog
+          texts={EditTexts}
+          name={name}
+          phone={phone}
+          filledSave
+          save={async (n, p) => {
+            await StoreApi.khataUpdateCustomer(customerId, n, p);
+            return { name: n, phone: p };
+          }}
+          close={close}
+          testID="khata_edit"
+        />
+      ),
+      { testID: 'khata_edit' },
+    );
+    if (!saved || !mounted.current) return;
+    setName(saved.name);
+    setPhone(saved.phone);
+    await load();
+  };
+
+  const _createInvoice = async () => {
+    const made = await openPage<boolean>('KhataInvoiceFormScreen', {
+      customerId,
+      customerName: name,
+      phone,
+    });
+    // A ticked invoice is a new entry: it shows at once.
+    if (made === true && mounted.current) await load();
+  };
+
+  // The header reads the newest handlers without being set again on every redraw.
+  const actions = useRef<BarActions>(undefined as unknown as BarActions);
+  actions.current = {
+    edit: () => void _editCustomer(),
+    call: () => void _call(),
+    remind: () => void _remind(),
+    statement: () => void _sendStatement(),
+    invoice: () => void _createInvoice(),
+  };
   const renderRow = useCallback(
     ({ item, index }: { item: JsonMap; index: number }) => (
       <EntryRow entry={item} index={index} balance={balance} onPress={_entryDetail} />
@@ -220,7 +375,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
 
   return (
     <View style={styles.page} testID="khata_ledger">
-      <PageTitle name={name} phone={phone} />
+      <PageTitle name={name} phone={phone} actions={actions} />
       {ledger.cached && <CacheBanner cached={ledger.cached} testID="khata_ledger.cache_banner" />}
       {pendingCount > 0 && <PendingBanner count={pendingCount} testID="khata_ledger.pending" />}
       {refused.map((e) => (
@@ -241,6 +396,14 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
         >
           {rupeesAbs(balance)}
         </Text>
+        {parts?.canCollect === true && balance > 0 && (
+          <CollectButton
+            hasGateway={parts.hasGateway}
+            collecting={collecting}
+            onCollect={() => void _collectPayment()}
+            onConnect={() => void _openSettings()}
+          />
+        )}
       </View>
       <View style={styles.list}>{list}</View>
       <View style={styles.bottom}>
@@ -269,15 +432,155 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   );
 }
 
+interface BarActions {
+  edit: () => void;
+  call: () => void;
+  remind: () => void;
+  statement: () => void;
+  invoice: () => void;
+}
+
 // Its own component, so the page's navigation changes redraw the title alone.
-function PageTitle({ name, phone }: { name: string; phone: string }): null {
+function PageTitle(props: {
+  name: string;
+  phone: string;
+  actions: { readonly current: BarActions };
+}): null {
+  const { name, phone, actions } = props;
   const navigation = useContext(NavigationContext);
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerTitle: () => <LedgerTitle name={name} phone={phone} />,
+      headerRight: () => <LedgerActions withPhone={phone !== ''} actions={actions} />,
     });
-  }, [navigation, name, phone]);
+  }, [navigation, name, phone, actions]);
   return null;
+}
+
+// The header's actions in order; the phone's own only while there is a number.
+const BAR: readonly [keyof BarActions, IconName, string, boolean][] = [
+  ['edit', 'account-edit-outline', 'Naam ya number badliye', false],
+  ['call', 'phone-outline', 'Call', true],
+  ['remind', 'whatsapp', 'Remind on WhatsApp', true],
+  ['statement', 'share-variant-outline', 'Poora hisaab bhejiye', false],
+  ['invoice', 'file-document-outline', 'Create Invoice', false],
+];
+
+function LedgerActions(props: {
+  withPhone: boolean;
+  actions: { readonly current: BarActions };
+}): ReactNode {
+  return (
+    <View style={styles.actions}>
+      {BAR.filter(([, , , phone]) => props.withPhone || !phone).map(([key, icon, label]) => (
+        <HeaderAction
+          key={key}
+          icon={icon}
+          label={label}
+          compact
+          onPress={() => props.actions.current[key]()}
+          testID={`khata_ledger.${key}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function CollectButton(props: {
+  hasGateway: boolean;
+  collecting: boolean;
+  onCollect: () => void;
+  onConnect: () => void;
+}): ReactNode {
+  if (!props.hasGateway) {
+    return (
+      <Button
+        mode="outlined"
+        icon="link-variant"
+        style={styles.collect}
+        onPress={props.onConnect}
+        testID="khata_ledger.connect"
+      >
+        {Texts.connect}
+      </Button>
+    );
+  }
+  return (
+    <Button
+      mode="contained"
+      icon={props.collecting ? undefined : 'qrcode'}
+      buttonColor={KhataColors.whatsAppDark}
+      textColor="#FFFFFF"
+      style={styles.collect}
+      disabled={props.collecting}
+      onPress={props.onCollect}
+      testID="khata_ledger.collect"
+    >
+      {props.collecting ? (
+        <>
+          <ActivityIndicator size={14} color="#FFFFFF" testID="khata_ledger.collect.busy" />
+          {`  ${Texts.collecting}`}
+        </>
+      ) : (
+        Texts.collect
+      )}
+    </Button>
+  );
+}
+
+function StatementSheet(props: {
+  name: string;
+  withPhone: boolean;
+  close: (choice?: StatementChoice) => void;
+}): ReactNode {
+  const choice = (
+    value: StatementChoice,
+    icon: IconName,
+    title: string,
+    text: string,
+    color?: string,
+  ) => (
+    <Pressable
+      style={styles.choice}
+      onPress={() => props.close(value)}
+      accessibilityRole="button"
+      testID={`khata_statement.${value}`}
+    >
+      <Icon name={icon} size={24} color={color ?? AppColors.muted} />
+      <View style={styles.grow}>
+        <Text style={[styles.choiceTitle, value === 'revoke' && { color: AppColors.error }]}>
+          {title}
+        </Text>
+        <Text style={styles.small}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+  return (
+    <View style={styles.sheet} testID="khata_statement.sheet">
+      <Text style={styles.sheetTitle}>{`${props.name} ko hisaab bhejiye`}</Text>
+      <Text style={styles.sheetText}>
+        Wo apna poora khata khud dekh lega — bahes tab hoti hai jab dono ke paas alag hisaab ho.
+      </Text>
+      {props.withPhone &&
+        choice(
+          'whatsapp',
+          'whatsapp',
+          'WhatsApp par bhejiye',
+          'Seedha inhi ke chat me',
+          KhataColors.whatsApp,
+        )}
+      {choice('any', 'share-variant-outline', 'Kisi bhi app se', 'Doosra WhatsApp, SMS, kahin bhi')}
+      {choice('pdf', 'file-pdf-box', 'PDF kholiye', 'Print ya save karne ke liye')}
+      <Divider />
+      {choice(
+        'revoke',
+        'link-variant-off',
+        'Purana link band kariye',
+        'Jo pehle bheja tha wo khulna band ho jayega',
+        AppColors.error,
+      )}
+    </View>
+  );
 }
 
 function LedgerTitle({ name, phone }: { name: string; phone: string }): ReactNode {
@@ -451,7 +754,7 @@ function EntryDetail(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  title: { maxWidth: 220 },
+  title: { flexShrink: 1 },
   titleName: { fontFamily: Poppins.semiBold, fontSize: 17 },
   titlePhone: { fontSize: 12, color: AppColors.muted },
   header: {
@@ -497,4 +800,11 @@ const styles = StyleSheet.create({
   photoOver: { position: 'absolute' },
   caption: { fontSize: 11, color: AppColors.muted, textAlign: 'center', marginTop: 4 },
   detailActions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  collect: { alignSelf: 'stretch', marginTop: 12, borderRadius: 10 },
+  sheet: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+  sheetTitle: { fontFamily: Poppins.bold, fontSize: 17, textAlign: 'center' },
+  sheetText: { color: AppColors.muted, textAlign: 'center', fontSize: 13, marginBottom: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  choiceTitle: { fontFamily: Poppins.medium },
 });

@@ -10,8 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, Text, TextInput } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { Button, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { avatarInitial } from '@/core/initials';
 import { isMap, textOf } from '@/core/json_values';
@@ -19,7 +18,7 @@ import { KhataCache } from '@/core/khata/khata_cache';
 import { openPage, pushPage } from '@/core/navigation/navigation';
 import { waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
-import { DialogButton, showDialog } from '@/core/ui/dialogs';
+import { showDialog } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { HeldWhileCovered } from '@/core/ui/hidden_page';
 import { Icon } from '@/core/ui/icon';
@@ -28,6 +27,7 @@ import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { Links } from '@/platform/links';
 import { ContactPickerSheet } from './contact_picker_sheet';
+import { CustomerDialog, type CustomerDialogTexts } from './customer_dialog';
 import { CacheBanner } from './khata_banners';
 import {
   KhataColors,
@@ -56,8 +56,23 @@ const Texts = {
   remindAll: 'Sabko yaad dilaiye',
   chaseTitle: 'Aaj yaad dilaiye',
   noEntries: 'No entries yet',
-  nameRequired: 'Name is required.',
 } as const;
+
+const AddTexts: CustomerDialogTexts = {
+  title: Texts.add,
+  name: 'Name',
+  phone: 'Phone (optional)',
+  cancel: 'Cancel',
+  save: 'Add',
+  nameRequired: 'Name is required.',
+};
+
+async function addCustomer(name: string, phone: string): Promise<AddedCustomer> {
+  const answer = await StoreApi.khataAddCustomer(name, phone);
+  const customer = isMap(answer.customer) ? answer.customer : {};
+  const existingId = answer.already_existed === true ? customerIdOf(customer) : undefined;
+  return { existingId, name: textOf(customer.name), phone };
+}
 
 interface KhataHome {
   list: JsonMap;
@@ -98,7 +113,16 @@ export function KhataIndexScreen(): ReactNode {
     const picked = await ContactPickerSheet.show();
     if (!picked || !mounted.current) return;
     const added = await showDialog<AddedCustomer | false>(
-      (close) => <CustomerForm name={picked.name} phone={picked.phone} close={close} />,
+      (close) => (
+        <CustomerDialog
+          texts={AddTexts}
+          name={picked.name}
+          phone={picked.phone}
+          save={addCustomer}
+          close={close}
+          testID="khata_add"
+        />
+      ),
       { testID: 'khata_add' },
     );
     if (!added || !mounted.current) return;
@@ -386,74 +410,6 @@ interface AddedCustomer {
   phone: string;
 }
 
-function CustomerForm(props: {
-  name?: string;
-  phone?: string;
-  close: (value?: AddedCustomer | false) => void;
-}): ReactNode {
-  const mounted = useMounted();
-  const [name, setName] = useState(props.name ?? '');
-  const [phone, setPhone] = useState(props.phone ?? '');
-  const [error, setError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-
-  const _submit = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setError(Texts.nameRequired);
-      return;
-    }
-    const trimmedPhone = phone.trim();
-    setBusy(true);
-    try {
-      const answer = await StoreApi.khataAddCustomer(trimmed, trimmedPhone);
-      const customer = isMap(answer.customer) ? answer.customer : {};
-      const existingId = answer.already_existed === true ? customerIdOf(customer) : undefined;
-      props.close({ existingId, name: textOf(customer.name), phone: trimmedPhone });
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(friendlyError(e));
-      setBusy(false);
-    }
-  };
-
-  return (
-    <>
-      <Dialog.Title>{Texts.add}</Dialog.Title>
-      <Dialog.Content style={styles.form}>
-        {error !== undefined && (
-          <Text style={styles.formError} testID="khata_add.error">
-            {error}
-          </Text>
-        )}
-        <AppTextInput
-          label="Name"
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
-          autoFocus={name === ''}
-          testID="khata_add.name"
-        />
-        <AppTextInput
-          label="Phone (optional)"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          testID="khata_add.phone"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <DialogButton onPress={() => props.close(false)} testID="khata_add.cancel">
-          Cancel
-        </DialogButton>
-        <DialogButton onPress={() => void _submit()} disabled={busy} testID="khata_add.save">
-          Add
-        </DialogButton>
-      </Dialog.Actions>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.surface },
   actions: { flexDirection: 'row', alignItems: 'center' },
@@ -512,7 +468,5 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end' },
   amount: { fontFamily: Poppins.bold },
   word: { fontSize: 11 },
-  form: { gap: 10 },
-  formError: { color: AppColors.error },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.primary },
 });

@@ -12,7 +12,10 @@ import {
   ledgerOf,
   listOf,
   money,
+  paymentLinkMessage,
+  reminderText,
   runningBalanceText,
+  statementMessage,
 } from './khata_records';
 
 describe('balance sign', () => {
@@ -155,5 +158,33 @@ describe('chase card', () => {
     [2.7, '2 din late'],
   ])('days late %p reads "%s"', (days, text) => {
     expect(lateText(days as JsonMap['x'])).toBe(text);
+  });
+});
+
+describe('messages to the customer', () => {
+  const LINK = 'https://rzp.io/l/abc';
+  it.each<[number, string, string]>([
+    [
+      1200,
+      'Namaste Asha, aapka udhaar balance ₹1,200 hai. Is link se UPI se pay kar sakte hain: https://rzp.io/l/abc',
+      'Namaste Asha, aapka khata balance ₹1,200 hai. Dhanyavaad!',
+    ],
+    [
+      0,
+      'Namaste Asha, is link se UPI se pay kar sakte hain: https://rzp.io/l/abc',
+      // Never "₹0 advance".
+      'Namaste Asha, aapka khata balance ₹0 hai. Dhanyavaad!',
+    ],
+    [
+      -300,
+      'Namaste Asha, is link se UPI se pay kar sakte hain: https://rzp.io/l/abc',
+      'Namaste Asha, aapka ₹300 advance hamare paas jama hai.',
+    ],
+  ])('balance %p: payment link and reminder', (balance, payment, reminder) => {
+    expect(paymentLinkMessage('Asha', balance, LINK)).toBe(payment);
+    expect(reminderText('Asha', balance)).toBe(reminder);
+    expect(statementMessage('Asha', 'https://k.example/s/1')).toBe(
+      'Namaste Asha, aapka khata: https://k.example/s/1',
+    );
   });
 });

@@ -16,6 +16,9 @@ export const KhataColors = {
   /** The "You got" button and sheet. */
   gotButton: '#16A34A',
   dueGrey: 'rgba(0,0,0,0.45)',
+  /** The collect-payment button. */
+  whatsAppDark: '#075E54',
+  whatsApp: '#25D366',
 } as const;
 
 /** A money value: a JSON number as it is, anything else (missing, a text) 0. */
@@ -162,3 +165,18 @@ export function lateText(daysLate: Json | undefined): string {
 /** The message the chase card's chat button opens WhatsApp with. */
 export const reminderMessage = (name: string, balance: number): string =>
   `Namaste ${name}, aapka khata balance ${rupeesAbs(balance)} hai. Dhanyavaad!`;
+
+/** The ledger's WhatsApp reminder: the advance sentence only while the seller holds one. */
+export const reminderText = (name: string, balance: number): string =>
+  balance < 0
+    ? `Namaste ${name}, aapka ${rupeesAbs(balance)} advance hamare paas jama hai.`
+    : reminderMessage(name, balance);
+
+/** The payment link's message; the balance is named only while the customer owes. */
+export const paymentLinkMessage = (name: string, balance: number, shortUrl: string): string =>
+  balance > 0
+    ? `Namaste ${name}, aapka udhaar balance ${rupeesAbs(balance)} hai. Is link se UPI se pay kar sakte hain: ${shortUrl}`
+    : `Namaste ${name}, is link se UPI se pay kar sakte hain: ${shortUrl}`;
+
+export const statementMessage = (name: string, url: string): string =>
+  `Namaste ${name}, aapka khata: ${url}`;

@@ -1,0 +1,182 @@
+import {
+  invoiceErrors,
+  invoiceInput,
+  invoiceMoney,
+  invoiceTotals,
+  type InvoiceFields,
+  type InvoiceLine,
+} from './khata_invoice';
+
+const line = (quantity: string, rate: string, description = 'Atta', key = 0): InvoiceLine => ({
+  key,
+  description,
+  quantity,
+  rate,
+});
+const shown = (lines: InvoiceLine[], discount = '', gst = '') => {
+  const t = invoiceTotals(lines, discount, gst);
+  return [t.subtotal, t.discount, t.gst, t.total].map(invoiceMoney);
+};
+
+describe('invoice totals', () => {
+  it.each<[string, InvoiceLine[], string, string, string[]]>([
+    ['2 × 150, nothing else', [line('2', '150')], '', '', ['300.00', '0.00', '0.00', '300.00']],
+    [
+      'discount 100 and GST 18 on 1000',
+      [line('1', '1000')],
+      '100',
+      '18',
+      ['1000.00', '100.00', '162.00', '1062.00'],
+    ],
+    [
+      'a discount above the subtotal counts the subtotal',
+      [line('1', '1000')],
+      '1500',
+      '18',
+      ['1000.00', '1000.00', '0.00', '0.00'],
+    ],
+    [
+      'a negative discount counts 0',
+      [line('1', '500')],
+      '-50',
+      '',
+      ['500.00', '0.00', '0.00', '500.00'],
+    ],
+    ['GST 0 adds nothing', [line('1', '500')], '', '0', ['500.00', '0.00', '0.00', '500.00']],
+    [
+      'GST below 0 adds nothing',
+      [line('1', '500')],
+      '',
+      '-5',
+      ['500.00', '0.00', '0.00', '500.00'],
+    ],
+    [
+      'letters count nothing',
+      [line('1', '500')],
+      'abc',
+      'xyz',
+      ['500.00', '0.00', '0.00', '500.00'],
+    ],
+    ['an empty rate counts 0', [line('1', '')], '', '', ['0.00', '0.00', '0.00', '0.00']],
+    [
+      'an empty, unreadable or 0 quantity counts 0',
+      [
+        line('', '100'),
+        line('x', '100', 'b', 1),
+        line('0', '100', 'c', 2),
+        line('1.5', '10', 'd', 3),
+      ],
+      '',
+      '',
+      ['15.00', '0.00', '0.00', '15.00'],
+    ],
+    ['no digit grouping', [line('3', '4000')], '', '', ['12000.00', '0.00', '0.00', '12000.00']],
+  ])('%s', (_, lines, discount, gst, expected) => {
+    expect(shown(lines, discount, gst)).toEqual(expected);
+  });
+});
+
+const fields = (over: Partial<InvoiceFields> = {}): InvoiceFields => ({
+  businessName: ' Demo Kirana ',
+  businessAddress: '',
+  businessGstin: '  ',
+  lines: [line('2', '150', ' Atta 5kg ')],
+  discount: '',
+  gst: '',
+  notes: '',
+  addToKhata: false,
+  ...over,
+});
+
+describe('invoice request', () => {
+  it.each<[string, Partial<InvoiceFields>, Record<string, unknown>]>([
+    [
+      'the plain case: trimmed, optional fields left out, the tick false',
+      {},
+      {
+        businessName: 'Demo Kirana',
+        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+        addToKhata: false,
+      },
+    ],
+    [
+      'address, GSTIN, notes and the tick',
+      {
+        businessAddress: ' MG Road ',
+        businessGstin: '23ABC',
+        notes: ' Shukriya ',
+        addToKhata: true,
+      },
+      {
+        businessName: 'Demo Kirana',
+        businessAddress: 'MG Road',
+        businessGstin: '23ABC',
+        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+        notes: 'Shukriya',
+        addToKhata: true,
+      },
+    ],
+    [
+      'the discount as counted, not as typed',
+      { discount: '1500', gst: '18' },
+      {
+        businessName: 'Demo Kirana',
+        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+        discount: 300,
+        gstRate: 18,
+        addToKhata: false,
+      },
+    ],
+    [
+      'no GST rate at 0 or below, no discount at 0 or letters',
+      { discount: 'abc', gst: '0' },
+      {
+        businessName: 'Demo Kirana',
+        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+        addToKhata: false,
+      },
+    ],
+    [
+      'an empty rate is sent as 0',
+      { lines: [line('2', '150'), line('1', '', 'Free bag', 1)] },
+      {
+        businessName: 'Demo Kirana',
+        items: [
+          { description: 'Atta', quantity: 2, rate: 150 },
+          { description: 'Free bag', quantity: 1, rate: 0 },
+        ],
+        addToKhata: false,
+      },
+    ],
+  ])('%s', (_, over, expected) => {
+    const input = invoiceInput(fields(over));
+    // Left-out keys are absent from the JSON body.
+    expect(JSON.parse(JSON.stringify(input))).toEqual(expected);
+  });
+
+  it.each<[string, Partial<InvoiceFields>, ReturnType<typeof invoiceErrors>]>([
+    ['nothing to refuse', {}, undefined],
+    [
+      'a blank business name',
+      { businessName: '  ' },
+      { businessName: 'Required', description: {}, quantity: {} },
+    ],
+    [
+      'a blank description and empty, 0 and negative quantities',
+      {
+        lines: [
+          line('', '10', ' ', 0),
+          line('0', '10', 'b', 1),
+          line('-1', '10', 'c', 2),
+          line('1', '10', 'd', 3),
+        ],
+      },
+      {
+        description: { 0: 'Required' },
+        quantity: { 0: 'Required', 1: 'Required', 2: 'Required' },
+      },
+    ],
+  ])('refuses %s', (_, over, expected) => {
+    expect(invoiceErrors(fields(over))).toEqual(expected);
+  });
+});
