@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 import { recordNonFatal } from '@/core/crash_log';
 import { AuthContext, AuthState, useAuthStatus, type AuthStatus } from '@/core/session/auth_state';
 import { DialogHost } from '@/core/ui/dialogs';
@@ -85,7 +89,9 @@ export function SellerApp(): ReactNode {
       <AuthContext.Provider value={auth}>
         {/* The side drawer's swipe needs the gesture root above every navigator. */}
         <GestureRoot.View style={styles.app}>
-          <SafeAreaProvider>
+          {/* The phone's insets at launch: the first render draws the app, not an empty frame
+              waiting for the first inset event (the browser has none up front). */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={AppTheme.light}>
               <SafeAreaView edges={['bottom']} style={styles.app}>
                 {fontsReady &&
@@ -106,22 +112,51 @@ export function SellerApp(): ReactNode {
 }
 
 /**
- * The update check after the first screen's frame (once the sign-in status is known, so it
- * does not hold up that screen) and on every return to the foreground.
+ * Runs `work` once the frame being drawn is on screen: a frame callback alone runs before
+ * that frame is painted, and would hold it up.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `work` once the app is idle after the next frame (right after it without idle callbacks). */
+function whenIdleAfterNextFrame(work: () => void): () => void {
+  let idle: number | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(work, { timeout: 1000 });
+    else work();
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * The update check once the first screen's frame is up and the app is idle (once the sign-in
+ * status is known, so it does not hold up that screen) and on every return to the foreground.
  */
 function useUpdatePrompt(firstScreenUp: boolean): void {
   const mounted = useMounted();
   useEffect(() => {
     if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
-    const first = requestAnimationFrame(() => {
+    const cancelFirst = whenIdleAfterNextFrame(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
     const unsubscribe = AppLifecycle.onResume(() => {
       if (mounted.current) void UpdateService.maybePrompt(isMounted);
     });
     return () => {
-      cancelAnimationFrame(first);
+      cancelFirst();
       unsubscribe();
     };
   }, [mounted, firstScreenUp]);
@@ -131,16 +166,9 @@ function useUpdatePrompt(firstScreenUp: boolean): void {
 function usePagesLoadAfterFirstFrame(status: AuthStatus): void {
   useEffect(() => {
     if (status === 'unknown') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
-      });
+    return afterNextFrame(() => {
+      loadSignedIn().catch((e: unknown) => recordNonFatal(e, 'loading the pages failed'));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [status]);
 }
 

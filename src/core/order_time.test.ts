@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
@@ -84,6 +84,17 @@ describe('in other time zones', () => {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   }).outputText;
   writeFileSync(path.join(dir, 'order_time.js'), js);
+  // Its date writer comes from the rider kit, which is TypeScript too.
+  const kit = path.join(dir, 'node_modules/tradora_rider_kit');
+  mkdirSync(kit, { recursive: true });
+  const writer = readFileSync(
+    path.join(__dirname, '../../packages/tradora_rider_kit/src/date_format.ts'),
+    'utf8',
+  );
+  writeFileSync(
+    path.join(kit, 'index.js'),
+    ts.transpileModule(writer, { compilerOptions: { module: ts.ModuleKind.CommonJS } }).outputText,
+  );
 
   function runIn(zone: string, script: string): unknown {
     const out = execFileSync(process.execPath, ['-e', script], {

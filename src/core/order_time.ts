@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { isSameDay } from 'date-fns/isSameDay';
 import { subDays } from 'date-fns/subDays';
 
@@ -102,8 +102,8 @@ export function orderTimeAgo(value: unknown, now: Date = new Date()): string {
 export function orderTimeShort(value: unknown, now: Date = new Date()): string {
   const t = parseOrderTime(value);
   if (!t) return '';
-  const time = format(t, 'h:mm a');
+  const time = formatDate(t, 'h:mm a');
   if (isSameDay(t, now)) return `Today ${time}`;
   if (isSameDay(t, subDays(now, 1))) return `Yesterday ${time}`;
-  return `${format(t, 'd MMM')} ${time}`;
+  return `${formatDate(t, 'd MMM')} ${time}`;
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { ClockStyle } from '@/platform/clock_style';
 import type { TimeOfDay } from '@/platform/date_pickers_port';
 
@@ -12,5 +12,5 @@ export function hhmm(t: TimeOfDay): string {
 /** A time of day as the phone writes times: 17:09, or 5:09 PM on a 12-hour phone. */
 export function phoneTime(t: TimeOfDay): string {
   const at = new Date(2000, 0, 1, t.hours, t.minutes);
-  return format(at, ClockStyle.uses24HourClock() ? 'HH:mm' : 'h:mm a');
+  return formatDate(at, ClockStyle.uses24HourClock() ? 'HH:mm' : 'h:mm a');
 }

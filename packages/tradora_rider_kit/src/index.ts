@@ -1,6 +1,28 @@
-export * from './friendly_error';
-export * from './http_failure';
-export * from './http_client';
+// Named re-exports, not `export *`: those are read when the index loads, and would bring the
+// HTTP library into the sign-in screen's start-up.
+export { FailureText, _fromStatus, _serverMessage, friendlyError } from './friendly_error';
+export {
+  BODY_SENT,
+  HttpFailure,
+  TIMEOUT_KIND,
+  isConnectionFailure,
+  isSocketError,
+  requestPath,
+  toHttpFailure,
+  type FailureCause,
+  type HttpFailureKind,
+} from './http_failure';
+export {
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  bearerOf,
+  createHttpClient,
+  encodeQuery,
+  pathOf,
+  withTimeouts,
+  type HttpClientOptions,
+} from './http_client';
+export { formatDate } from './date_format';
 export { RiderKit, RiderPages, type RiderPlatform, type RiderSecureStorage } from './rider_kit';
 export {
   RIDER_SPEAK_KEY,

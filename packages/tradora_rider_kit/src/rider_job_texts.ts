@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from './date_format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { isRiderMap, type RiderJson, type RiderMap } from './rider_api';
@@ -202,13 +202,13 @@ function parsed(text: string): Date | undefined {
 export function dayLabel(value: RiderJson | undefined): string {
   const text = textOf(value);
   const d = parsed(text);
-  return d ? format(d, 'EEE, d MMM') : text;
+  return d ? formatDate(d, 'EEE, d MMM') : text;
 }
 
 /** When a delivery was made, in local time: "20 Dec, 07:05 PM"; empty when unreadable. */
 export function deliveredLabel(value: RiderJson | undefined): string {
   const d = parsed(textOf(value));
-  return d ? format(d, 'd MMM, hh:mm a') : '';
+  return d ? formatDate(d, 'd MMM, hh:mm a') : '';
 }
 
 export const recentTitle = (row: RiderMap): string =>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { parseISO } from 'date-fns/parseISO';
 import type { JsonMap } from '@/core/api/store_api';
 import { isMap } from '@/core/json_values';
@@ -48,7 +48,7 @@ const savedAtKey = (key: string): string => `${SAVED_AT_PREFIX}${key}`;
 async function _save(key: string, answer: JsonMap): Promise<void> {
   try {
     Preferences.setString(key, JSON.stringify(answer));
-    Preferences.setString(savedAtKey(key), format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    Preferences.setString(savedAtKey(key), formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
   } catch {
     // Kept as it was.
   }

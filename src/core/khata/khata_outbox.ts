@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
 import { Preferences } from '@/platform/preferences';
@@ -193,7 +192,7 @@ export const KhataOutbox = {
       note: input.note,
       date: input.date,
       dueDate: input.dueDate,
-      queuedAt: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      queuedAt: formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
     };
     const list = stored();
     // Queued twice under one UUID (a retried save) is still one entry.

@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type Json, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
@@ -37,7 +36,7 @@ export function barHeights(views: readonly number[]): number[] {
 export function dayLabel(date: Json | undefined, days: number): string {
   const day = parseOrderTime(date);
   if (!day) return '';
-  return format(day, days > 7 ? 'd/M' : 'EEE');
+  return formatDate(day, days > 7 ? 'd/M' : 'EEE');
 }
 
 /** The listing's figures over 7, 30 or 90 days, with a bar per day of views. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -63,7 +63,7 @@ export function PlatformDeliveryCard({ answer }: { answer: JsonMap }): ReactNode
       </View>
       {acceptBy && (
         <Text style={styles.deadline} testID="tradora_delivery.accept_by">
-          {`${format(acceptBy, 'hh:mm a')} tak accept (Confirm) karo, warna order cancel hoke customer ko refund chala jayega.`}
+          {`${formatDate(acceptBy, 'hh:mm a')} tak accept (Confirm) karo, warna order cancel hoke customer ko refund chala jayega.`}
         </Text>
       )}
       {present(answer.refund_error) ? (

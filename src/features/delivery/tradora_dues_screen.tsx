@@ -1,9 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { recordNonFatal } from '@/core/crash_log';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
 import { parseOrderTime } from '@/core/order_time';
@@ -242,7 +241,7 @@ function DuesRow({ row, paid }: { row: JsonMap; paid: boolean }): ReactNode {
   const when = parseOrderTime(paid ? row.paid_at : row.created_at);
   const subtitle =
     `${roundHalfAwayFromZero(asNum(row.percent))}% of ₹${twoDecimals(asNum(row.subtotal))}` +
-    (when ? ` · ${format(when, 'd MMM, hh:mm a')}` : '');
+    (when ? ` · ${formatDate(when, 'd MMM, hh:mm a')}` : '');
   const id = textOf(row.order_id);
   return (
     <List.Item

@@ -1,6 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { format } from 'date-fns/format';
 import {
   memo,
   useCallback,
@@ -13,7 +12,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { KhataCache } from '@/core/khata/khata_cache';
@@ -631,7 +630,7 @@ const EntryRow = memo(function EntryRow(props: {
       <View style={styles.dateColumn}>
         {day && (
           <Text style={styles.date} testID={`${testID}.date`}>
-            {`${format(day, 'd MMM')}\n${format(day, 'yyyy')}`}
+            {`${formatDate(day, 'd MMM')}\n${formatDate(day, 'yyyy')}`}
           </Text>
         )}
       </View>

@@ -1,10 +1,9 @@
 import { addDays } from 'date-fns/addDays';
 import { endOfDay } from 'date-fns/endOfDay';
-import { format } from 'date-fns/format';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text, TextInput } from 'react-native-paper';
-import { HttpFailure, friendlyError, isConnectionFailure } from 'tradora_rider_kit';
+import { HttpFailure, formatDate, friendlyError, isConnectionFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
 import { isMap, textOf } from '@/core/json_values';
@@ -43,7 +42,7 @@ export interface EntryHost {
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);
-const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
+const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd');
 
 /**
  * The sheet's failure text: a connection error or a connect time-out says the entry was not
@@ -296,7 +295,7 @@ function EntrySheet(props: {
           <Icon name="calendar-outline" size={18} color={AppColors.muted} />
           <View>
             <Text style={styles.fieldLabel}>Date</Text>
-            <Text testID="khata_sheet.date.text">{format(entryDate, 'd MMM yyyy')}</Text>
+            <Text testID="khata_sheet.date.text">{formatDate(entryDate, 'd MMM yyyy')}</Text>
           </View>
         </View>
       </Pressable>
@@ -312,7 +311,7 @@ function EntrySheet(props: {
               <View>
                 <Text style={styles.fieldLabel}>Kab tak denge? (optional)</Text>
                 <Text testID="khata_sheet.due.text">
-                  {dueDate ? format(dueDate, 'd MMM yyyy') : 'Koi date nahi'}
+                  {dueDate ? formatDate(dueDate, 'd MMM yyyy') : 'Koi date nahi'}
                 </Text>
               </View>
             </Pressable>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { isMap, mapsOf, textOf } from '@/core/json_values';
 import { formatRupees } from '@/core/numbers';
@@ -95,13 +95,13 @@ export function dueLabel(dueDate: Json | undefined, now: Date = new Date()): Due
   const day = dayOf(dueDate);
   if (!day) return undefined;
   const overdue = isOverdue(day, now);
-  return { text: `Due ${format(day, 'd MMM')}${overdue ? ' — beet gaya' : ''}`, overdue };
+  return { text: `Due ${formatDate(day, 'd MMM')}${overdue ? ' — beet gaya' : ''}`, overdue };
 }
 
 /** "d MMM yyyy" of a date text, or undefined when it holds no readable day. */
 export function longDate(value: Json | undefined): string | undefined {
   const day = dayOf(value);
-  return day ? format(day, 'd MMM yyyy') : undefined;
+  return day ? formatDate(day, 'd MMM yyyy') : undefined;
 }
 
 /** The list answer's parts; absent keys read as empty and 0. */

@@ -1,5 +1,4 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
-import { format } from 'date-fns/format';
 import {
   useCallback,
   useEffect,
@@ -10,7 +9,7 @@ import {
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
+import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { recordFatal } from '@/core/crash_log';
 import { asNum, formatRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { orderTimeAgo, parseOrderTime } from '@/core/order_time';
@@ -335,7 +334,7 @@ function OrderContent(props: {
         <View style={styles.line} testID="order_detail.received">
           <MaterialCommunityIcons name="clock-outline" size={14} color={Colors.grey} />
           <Text style={styles.small}>
-            {`Received ${format(createdAt, 'd MMM yyyy, h:mm a')} · ${orderTimeAgo(order.created_at)}`}
+            {`Received ${formatDate(createdAt, 'd MMM yyyy, h:mm a')} · ${orderTimeAgo(order.created_at)}`}
           </Text>
         </View>
       )}

@@ -1,6 +1,5 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { format } from 'date-fns/format';
 import {
   memo,
   useCallback,
@@ -23,7 +22,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { openPage } from '@/core/navigation/navigation';
 import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
@@ -270,8 +269,8 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     setExporting(true);
     try {
       const url = await StoreApi.ordersExportLink(
-        format(range.start, 'yyyy-MM-dd'),
-        format(range.end, 'yyyy-MM-dd'),
+        formatDate(range.start, 'yyyy-MM-dd'),
+        formatDate(range.end, 'yyyy-MM-dd'),
       );
       // A tab that has gone (logout, module switch) opens nothing.
       if (!mounted.current) return;

@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { StoreApi } from '@/core/api/store_api';
 import { parseOrderTime } from '@/core/order_time';
 import { CheckRow } from '@/core/ui/check_mark';
@@ -27,7 +26,7 @@ export const ShareMenuTexts = {
 /** Products pre-ticked when nothing carries today's note. */
 const FIRST_PICKS = 8;
 
-const localDay = (d: Date): string => format(d, 'yyyy-MM-dd');
+const localDay = (d: Date): string => formatDate(d, 'yyyy-MM-dd');
 
 /**
  * The ids ticked when the screen opens: the products whose note was written today (local

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { isSameDay } from 'date-fns/isSameDay';
 import {
   useCallback,
@@ -132,7 +132,7 @@ export function _topItemRows(r: JsonMap): RowData[] {
 
 /** The day shown and, for today, that it is still running. */
 export function _dateLine(chosen: Date, now: Date): string {
-  return format(chosen, 'EEEE, d MMM yyyy') + (isSameDay(chosen, now) ? Texts.soFar : '');
+  return formatDate(chosen, 'EEEE, d MMM yyyy') + (isSameDay(chosen, now) ? Texts.soFar : '');
 }
 
 /** One calendar day of the store's orders and counter bills, today at first. */
@@ -145,7 +145,7 @@ export function DayReportScreen(): ReactNode {
   const [round, setRound] = useState(0);
   const picker = DatePickers.useDatePicker();
 
-  const { state } = useLoad(() => StoreApi.dayReport(format(chosen, 'yyyy-MM-dd')), round);
+  const { state } = useLoad(() => StoreApi.dayReport(formatDate(chosen, 'yyyy-MM-dd')), round);
 
   useEffect(() => {
     StoreApi.myStore().then(

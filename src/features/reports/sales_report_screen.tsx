@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from 'tradora_rider_kit';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
@@ -54,7 +54,10 @@ export function _reportQuery(
   custom: DateRange | undefined,
 ): [string, { from?: string; to?: string }] {
   if (key !== 'custom' || !custom) return [key, {}];
-  return [key, { from: format(custom.start, 'yyyy-MM-dd'), to: format(custom.end, 'yyyy-MM-dd') }];
+  return [
+    key,
+    { from: formatDate(custom.start, 'yyyy-MM-dd'), to: formatDate(custom.end, 'yyyy-MM-dd') },
+  ];
 }
 
 const dateOf = (value: Json | undefined): Date | undefined => {
@@ -68,7 +71,7 @@ export function _periodLine(r: JsonMap): string | undefined {
   const from = dateOf(r.from);
   const to = dateOf(r.to);
   if (!from || !to) return undefined;
-  return `${format(from, 'd MMM')} – ${format(to, 'd MMM yyyy')}`;
+  return `${formatDate(from, 'd MMM')} – ${formatDate(to, 'd MMM yyyy')}`;
 }
 
 /** A GST slab as set: "18", "2.5", "0.25"; rounding it whole would name another slab. */
