@@ -104,6 +104,15 @@ export async function startWorld({
 }
 
 /** Signs in through the real sign-in screen and waits for it to go away. */
+/** Polls what the fake backend has seen (no screen shows it) until `test` holds. */
+export async function until(test, timeoutMs = 15_000, what = 'the fake backend') {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 export async function signIn(page, { email, password }) {
   await page.getByTestId('login.email').fill(email);
   await page.getByTestId('login.password').fill(password);

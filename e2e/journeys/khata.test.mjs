@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { GATE_OWNERS } from '../seeds/store_gate.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { signIn, startWorld, until } from '../harness.mjs';
 
 const ids = (page, prefix) =>
   page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els, p) => {
@@ -94,8 +94,13 @@ describe('khata', () => {
     await page.getByTestId('khata_ledger.row.4103').waitFor();
     await page.getByTestId('khata_ledger.header.amount').getByText('₹1,250').waitFor();
 
-    // Back on the air, "Phir se" on the list brings the server's copy and the banner goes.
+    // Back on the list, which tries again on its own and keeps its copy while still offline.
+    const listLoads = () => world.backend.requestsTo('/khata', 'GET').length;
+    const loadsBefore = listLoads();
     await back(page);
+    await until(() => listLoads() > loadsBefore, 15_000, "the list's reload");
+    await banner.getByText('Internet nahi hai — ye hisaab abhi ka hai').waitFor();
+    // Back on the air, "Phir se" on the list brings the server's copy and the banner goes.
     world.backend.state.khata.offline = false;
     await page.getByTestId('khata.cache_banner.retry').click();
     await page.getByTestId('khata.cache_banner').waitFor({ state: 'detached' });

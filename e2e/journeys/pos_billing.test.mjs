@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
 import { freshPos } from '../seeds/pos_billing.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { signIn, startWorld, until } from '../harness.mjs';
 
 const PARLE = '8901063010338'; // ₹10
 const AMUL = '8901262010016'; // ₹27
@@ -46,15 +46,6 @@ async function closeOffline(page, method) {
     .waitFor();
   await page.getByTestId('pos_receipt.next').click();
   await page.getByTestId('pos.lines.empty').waitFor();
-}
-
-/** Polls what the fake has seen (no screen shows it) until `test` holds. */
-async function until(test, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const syncs = (backend) => backend.requestsTo('/my-store/pos/sync', 'POST');

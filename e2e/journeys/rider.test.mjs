@@ -2,16 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SAMPLE_RIDER } from '../seeds/index.mjs';
 import { SAMPLE_OTP, resetRider } from '../seeds/rider.mjs';
-import { startWorld } from '../harness.mjs';
-
-/** Waits for the fake backend to have seen something, checking every 50 ms. */
-async function until(test, timeoutMs = 15_000) {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+import { startWorld, until } from '../harness.mjs';
 
 const push = (page, data) => page.evaluate((d) => window.__e2e.push(d), data);
 
