@@ -238,7 +238,7 @@ async function namedProducts({ backend, get }) {
 }
 
 // One person, one phone: a name the shop's screens give a customer (orders, customers,
-// loyalty, carts, meal plans, the delivery staff's and the rider's jobs for this store) comes
+// loyalty, carts, meal plans, the khata, the delivery staff's and the rider's jobs for this store) comes
 // with the same number everywhere, and one number with one name. The staff's and the rider's
 // jobs are read as the fake holds them (they sign in apart).
 async function people({ backend, get }) {
@@ -261,6 +261,7 @@ async function people({ backend, get }) {
   for (const d of backend.state.staffDeliveries ?? []) {
     add(`delivery ${d.order_number}`, d.customer_name, d.customer_phone);
   }
+  for (const c of (await get('/khata')).json?.customers ?? []) add('Khata', c.name, c.phone);
   const { json: me } = await get('/my-store');
   const rider = backend.state.rider ?? {};
   const orders = await allOrders(get);
@@ -289,6 +290,32 @@ async function people({ backend, get }) {
         problems.push(`${value}: ${list.map((p) => `${p[other]} (${p.where})`).join(', ')}`);
       }
     }
+  }
+  return problems;
+}
+
+// The khata's invoices are headed with the store's name and address, and its UPI link is
+// paid through the store's own gateway account.
+async function khataHeader({ get }) {
+  const problems = [];
+  const { json: me } = await get('/my-store');
+  const store = me?.store ?? {};
+  const { json: pay } = await get('/my-store/payments');
+  const { json: k } = await get('/khata/payment-settings');
+  if (k?.invoice_business_name !== store.name) {
+    problems.push(
+      `khata invoices are headed "${k?.invoice_business_name}", the store is "${store.name}"`,
+    );
+  }
+  if (!String(k?.invoice_business_address ?? '').startsWith(store.address)) {
+    problems.push(
+      `khata invoices give "${k?.invoice_business_address}", the store is at "${store.address}"`,
+    );
+  }
+  if (k?.razorpay_key_id !== pay?.razorpay_key_id) {
+    problems.push(
+      `the khata's gateway key ${k?.razorpay_key_id} is not the store's ${pay?.razorpay_key_id}`,
+    );
   }
   return problems;
 }
@@ -413,6 +440,7 @@ export const CHECKS = {
   namedProducts,
   setupChecklist,
   people,
+  khataHeader,
   newStoreEmpty,
   storefront,
   invoiceFiles,

@@ -24,7 +24,11 @@ describe('the sample shop agrees with itself', () => {
       'namedProducts',
     ],
     ['the set-up checklist agrees with the shop and its taking-orders card', 'setupChecklist'],
-    ["one person, one phone across customers, meal plans, staff's and rider's jobs", 'people'],
+    [
+      "one person, one phone across customers, meal plans, the khata, staff's and rider's jobs",
+      'people',
+    ],
+    ["khata invoices and payments are the store's own name, address and gateway", 'khataHeader'],
     ['a newly created store starts empty', 'newStoreEmpty'],
     ['"View Store" is a page of the store\'s own', 'storefront'],
     ['an invoice row opens a real PDF of it', 'invoiceFiles'],

@@ -256,6 +256,10 @@ describe('khata', () => {
     await page.locator('[aria-label="Create Invoice"]').click();
     await page.getByText('Invoice — Asha Verma').waitFor();
     assert.equal(await page.getByTestId('khata_invoice.business_name').inputValue(), 'Demo Kirana');
+    assert.equal(
+      await page.getByTestId('khata_invoice.business_address').inputValue(),
+      '14 Sapna Sangeeta Road, Snehnagar, Indore 452001',
+    );
     await page.getByTestId('khata_invoice.line.0.description').fill('Basmati 10 kg');
     await page.getByTestId('khata_invoice.line.0.quantity').fill('2');
     await page.getByTestId('khata_invoice.line.0.rate').fill('450');
@@ -279,7 +283,9 @@ describe('khata', () => {
     await page.getByTestId('khata_settings.status.connected').waitFor();
     assert.equal(await page.getByTestId('khata_settings.name').inputValue(), 'Demo Kirana');
     await page.getByText('Leave blank to keep your existing secret').waitFor();
-    await page.getByTestId('khata_settings.keyId').fill(' rzp_test_demo ');
+    const keyId = page.getByTestId('khata_settings.keyId');
+    assert.equal(await keyId.inputValue(), 'rzp_live_DemoKirana01');
+    await keyId.fill(' rzp_test_demo ');
     await page.getByTestId('khata_settings.save').click();
     await page.getByText('Settings saved.').waitFor();
     const [saved] = backend.requestsTo('/khata/payment-settings', 'POST');

@@ -42,6 +42,23 @@ describe('stock and offers', () => {
     // Combo Deals: a fixed-price combo of two products.
     await openFromMore(page, 'CombosScreen');
     await page.getByTestId('combos.row.1').waitFor();
+    // On a 360-dp phone a subtitle that does not fit one line wraps, never cut short.
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 360, height: 800 });
+    const subtitle = page
+      .getByTestId('combos.row.2')
+      .getByText('Aashirvaad Atta 5 kg — Buy 2 Get 1 Free', { exact: true });
+    const drawn = await subtitle.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const tops = [...text.getClientRects()].map((r) => Math.round(r.top));
+      return {
+        whole: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+        lines: new Set(tops).size,
+      };
+    });
+    assert.deepEqual(drawn, { whole: true, lines: 2 });
+    await page.setViewportSize(size);
     await page.getByTestId('combos.add').click();
     await page.getByTestId('combo_form.name').waitFor();
     await page.getByTestId('combo_form.name').fill('Atta + Milk');

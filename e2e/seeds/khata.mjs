@@ -2,6 +2,8 @@
 // page's khata write makes (500 + the order's id, seeds/delivery.mjs). `state.khata.offline`
 // makes every khata route drop its connection, as a phone without internet sees it.
 import { readFileSync } from 'node:fs';
+import { sampleProfile } from './store_profile.mjs';
+import { samplePayments } from './storefront_settings.mjs';
 
 const PHOTO = readFileSync(new URL('./cards/menu_square.jpg', import.meta.url));
 const dayOffset = (days) => {
@@ -39,7 +41,7 @@ export function sampleKhata() {
       {
         id: 42,
         name: 'Bablu Dairy',
-        phone: '91234 56780',
+        phone: '90000 44444',
         entries: [entry(4201, 'debit', 800, 30), entry(4202, 'credit', 1050, 6)],
       },
       {
@@ -387,12 +389,15 @@ export function install(backend) {
   route('POST', '/khata/:id(\\d+)/entries/:entryId(\\d+)', updateEntry);
 
   // The invoice header and the seller's gateway keys; the secret is kept, never answered.
-  // The shop has connected its own account, so its ledgers offer the UPI link.
+  // The shop has connected its own account (the store's, so its ledgers offer the UPI link),
+  // and its invoices carry the store's own name and address (seeds install in name order, so
+  // they are read from the store's sample, not from the state).
+  const shop = sampleProfile();
   k().settings = {
     invoice_business_name: 'Demo Kirana',
-    invoice_business_address: '12 MG Road, Indore',
-    invoice_business_gstin: '',
-    razorpay_key_id: 'rzp_test_demokirana',
+    invoice_business_address: `${shop.address}, ${shop.area}, Indore ${shop.pincode}`,
+    invoice_business_gstin: '', // the store charges no GST
+    razorpay_key_id: samplePayments().razorpay_key_id,
   };
   k().secret = 'demo-gateway-secret';
   route('GET', '/khata/payment-settings', () => ({

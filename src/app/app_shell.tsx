@@ -39,7 +39,12 @@ const TABS: ShellTab[] = [
   },
   { name: 'Category', icon: 'shape-outline', selectedIcon: 'shape', screen: CategoriesScreen },
   { name: 'Product', icon: 'archive-outline', selectedIcon: 'archive', screen: ProductsScreen },
-  { name: 'Order', icon: 'receipt-outline', selectedIcon: 'receipt', screen: OrdersScreen },
+  {
+    name: 'Order',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    screen: OrdersScreen,
+  },
   { name: 'More', icon: 'dots-horizontal', selectedIcon: 'dots-horizontal', screen: MoreScreen },
 ];
 

@@ -1,10 +1,4 @@
-import {
-  ComboChecks,
-  comboBody,
-  comboSubtitle,
-  subtitleLines,
-  type ComboFormInput,
-} from './combo_rules';
+import { ComboChecks, comboBody, comboSubtitle, type ComboFormInput } from './combo_rules';
 
 describe('combo subtitles', () => {
   const item = (quantity: unknown, product: unknown) => ({ quantity, product });
@@ -46,13 +40,6 @@ describe('combo subtitles', () => {
     ],
   ])('%s', (_name, combo, expected) => {
     expect(comboSubtitle(combo as never)).toBe(expected);
-  });
-
-  it.each<[number, 1 | 2]>([
-    [40, 1],
-    [41, 2],
-  ])('a subtitle of %p characters takes %p line(s)', (length, lines) => {
-    expect(subtitleLines('x'.repeat(length))).toBe(lines);
   });
 });
 

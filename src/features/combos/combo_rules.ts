@@ -34,9 +34,6 @@ export function comboSubtitle(c: ComboRecord): string {
   return `${parts.join(' + ')} → ${plainRupees(asNum(c.combo_price))}`;
 }
 
-/** A subtitle past 40 characters gets a second line. */
-export const subtitleLines = (subtitle: string): 1 | 2 => (subtitle.length > 40 ? 2 : 1);
-
 export interface ComboItemInput {
   productId: number | undefined;
   quantity: string;

@@ -15,7 +15,6 @@ import {
   comboSubtitle,
   isComboActive,
   isFixedPrice,
-  subtitleLines,
   type ComboRecord,
 } from './combo_rules';
 
@@ -103,7 +102,9 @@ function ComboRow(props: {
       }
       title={comboName(combo)}
       subtitle={subtitle}
-      subtitleLines={subtitleLines(subtitle)}
+      // A second line whenever the subtitle does not fit the row, however long it is: a count
+      // of characters cannot tell (39 of them overflow a 360-dp phone).
+      subtitleLines={2}
       onMenu={(e) => onMenu(e, combo)}
       testID={`combos.row.${id}`}
     />

@@ -85,7 +85,7 @@ function InvoiceRow(props: {
       testID={testID}
     >
       <Icon
-        name="receipt"
+        name="receipt-text"
         size={24}
         color={paid ? PAID_GREEN : AppColors.muted}
         testID={`${testID}.icon.${paid ? 'paid' : 'other'}`}

@@ -32,7 +32,7 @@ export function _KotSheet({ ticket, onDone }: { ticket: JsonMap; onDone: () => v
     <View style={styles.sheet} testID="kitchen.kot">
       <View style={styles.handle} />
       <View style={styles.titleRow}>
-        <Icon name="receipt" size={26} color={AppColors.text} />
+        <Icon name="receipt-text" size={26} color={AppColors.text} />
         <Text style={styles.title} testID="kitchen.kot.title">
           {`KOT #${textOf(ticket.order_number)}`}
         </Text>

@@ -24,7 +24,7 @@ const Colors = {
 const MERGE_SLOP = touchSlop(28);
 
 const CALL_ICONS: Record<CallKind, IconName> = {
-  bill: 'receipt',
+  bill: 'receipt-text',
   khata: 'book-open-variant',
   waiter: 'bell-ring',
 };

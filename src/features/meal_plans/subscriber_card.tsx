@@ -83,7 +83,7 @@ export const SubscriberCard = memo(function SubscriberCard(props: {
         </Text>
       )}
       <OutlinedButton
-        icon="receipt"
+        icon="receipt-text"
         onPress={() => actions.openReport(r)}
         style={styles.wide}
         testID={`${t}.report`}

@@ -105,7 +105,7 @@ export function _PaymentChip({ method, paid }: { method: string; paid: boolean }
       style={[styles.paymentChip, { backgroundColor: `${color}1A`, borderColor: `${color}59` }]}
       testID="order_detail.payment_chip"
     >
-      <MaterialCommunityIcons name={PAYMENT_ICONS[method] ?? 'receipt'} size={14} color={color} />
+      <MaterialCommunityIcons name={PAYMENT_ICONS[method] ?? 'receipt-text'} size={14} color={color} />
       <Text style={[styles.paymentText, { color }]}>
         {`${paymentLabel(method)} · ${paymentState(method, paid)}`}
       </Text>

@@ -88,7 +88,7 @@ const Header = memo(function Header(props: {
       />
       <Tooltip title="Recent bills">
         <Appbar.Action
-          icon="receipt"
+          icon="receipt-text"
           accessibilityLabel="Recent bills"
           onPress={() => pushPage('PosBillsScreen')}
           testID="pos.recent"

@@ -130,7 +130,7 @@ export function StaffMyTablesScreen(): ReactNode {
             return (
               <View style={styles.call} testID={`my_tables.call.${id}`}>
                 <Icon
-                  name={item.call.type === 'bill' ? 'receipt' : 'bell-ring'}
+                  name={item.call.type === 'bill' ? 'receipt-text' : 'bell-ring'}
                   size={18}
                   color={Colors.yellowText}
                 />
