@@ -1,7 +1,8 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, type ComponentProps } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppColors, AppTheme } from './theme';
+import { useFocused } from './use_focused';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
@@ -14,7 +15,8 @@ export const AppTextInput = forwardRef<RNTextInput, Props>(function AppTextInput
   { style, outlineStyle, onFocus, onBlur, error, ...props },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocused(onFocus, onBlur);
+  const focused = focus.focused;
   return (
     <TextInput
       ref={ref}
@@ -23,14 +25,8 @@ export const AppTextInput = forwardRef<RNTextInput, Props>(function AppTextInput
       {...props}
       mode="outlined"
       error={error}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       style={[AppTheme.components.input, style]}
       outlineStyle={[{ borderRadius: 10, borderWidth: focused || error ? 1.5 : 1 }, outlineStyle]}
     />

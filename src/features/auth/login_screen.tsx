@@ -1,18 +1,17 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { firstFieldError, isJsonMap, messageOf } from '@/core/api/answer_text';
 import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
-import { BusyButton } from '@/core/ui/busy_button';
 import { CentredForm } from '@/core/ui/centred_form';
-import { FormField, MessageBox } from '@/core/ui/form_field';
-import { OutlinedButton } from '@/core/ui/buttons';
-import { BUTTON_SLOP } from '@/core/ui/touch';
+import { MessageBox } from '@/core/ui/form_field';
+import { PlainButton } from '@/core/ui/plain_button';
+import { PlainField } from '@/core/ui/plain_field';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { GoogleSignIn } from '@/platform/google_sign_in';
@@ -154,7 +153,7 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
 
       <MessageBox text={message} testID="login.message" />
 
-      <FormField
+      <PlainField
         label="Email"
         value={email}
         onChangeText={setEmail}
@@ -167,7 +166,7 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
         error={errors.email}
         testID="login.email"
       />
-      <FormField
+      <PlainField
         ref={passwordRef}
         label="Password"
         value={password}
@@ -181,9 +180,15 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
         testID="login.password"
       />
 
-      <BusyButton busy={busy} onPress={signInWithEmail} style={styles.button} testID="login.submit">
+      <PlainButton
+        mode="filled"
+        busy={busy}
+        onPress={signInWithEmail}
+        style={styles.button}
+        testID="login.submit"
+      >
         Sign In
-      </BusyButton>
+      </PlainButton>
 
       <View style={styles.divider}>
         <View style={styles.line} />
@@ -191,34 +196,34 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
         <View style={styles.line} />
       </View>
 
-      <OutlinedButton
+      <PlainButton
+        mode="outlined"
         icon="google"
         onPress={() => void signInWithGoogle()}
         disabled={busy}
         style={styles.button}
-        contentStyle={styles.buttonContent}
         testID="login.google"
       >
         Continue with Google
-      </OutlinedButton>
+      </PlainButton>
 
       <View style={styles.links}>
-        <Button
+        <PlainButton
+          mode="text"
           icon="badge-account"
           onPress={() => openPage('StaffLoginScreen')}
-          hitSlop={BUTTON_SLOP}
           testID="login.staff"
         >
           Staff Login
-        </Button>
-        <Button
+        </PlainButton>
+        <PlainButton
+          mode="text"
           icon="bike"
           onPress={() => openPage('TradoraRiderLoginScreen')}
-          hitSlop={BUTTON_SLOP}
           testID="login.rider"
         >
           Tradora Rider Login
-        </Button>
+        </PlainButton>
       </View>
     </CentredForm>
   );
@@ -228,8 +233,7 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', marginBottom: 8 },
   title: { textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.muted, marginBottom: 20 },
-  button: { marginTop: 4, borderRadius: 10 },
-  buttonContent: { height: 48 },
+  button: { marginTop: 4 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1, backgroundColor: AppColors.border },
   or: { marginHorizontal: 12, color: AppColors.muted },
