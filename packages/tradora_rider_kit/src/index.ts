@@ -23,6 +23,7 @@ export {
   type HttpClientOptions,
 } from './http_client';
 export { formatDate } from './date_format';
+export { useMounted } from './use_mounted';
 export { RiderKit, RiderPages, type RiderPlatform, type RiderSecureStorage } from './rider_kit';
 export {
   RIDER_SPEAK_KEY,

@@ -27,7 +27,8 @@ import {
 } from './rider_job_texts';
 import { RiderKit, RiderPages, riderPlatform } from './rider_kit';
 import { RIDER_SPEAK_KEY, RiderVoice } from './rider_voice';
-import { useMountedRef, useRiderSnack } from './rider_ui';
+import { useRiderSnack } from './rider_ui';
+import { useMounted } from './use_mounted';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -116,7 +117,7 @@ function rowsOf(answer: RiderMap): Row[] {
 /** The rider's home: duty, earnings, own deliveries and the open jobs on offer. */
 export function TradoraRiderJobsScreen(): ReactNode {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const platform = riderPlatform();
   const [answer, setAnswer] = useState<RiderMap | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);

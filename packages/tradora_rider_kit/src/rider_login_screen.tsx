@@ -7,7 +7,8 @@ import { RiderApi } from './rider_api';
 import { _err, isServiceClosed } from './rider_failure';
 import { RiderPages } from './rider_kit';
 import { RiderColors } from './rider_job_texts';
-import { RiderTextField, useMountedRef } from './rider_ui';
+import { RiderTextField } from './rider_ui';
+import { useMounted } from './use_mounted';
 
 export const LoginTexts = {
   missing: 'Mobile aur PIN dono daalo.',
@@ -19,7 +20,7 @@ const PIN_MAX = 6;
 /** The rider's sign-in: mobile number and PIN, straight on to the jobs with a stored token. */
 export function TradoraRiderLoginScreen(): ReactNode {
   const navigation = useNavigation();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);

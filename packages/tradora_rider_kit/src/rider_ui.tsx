@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useRef,
   useState,
   type ComponentProps,
@@ -9,18 +8,6 @@ import {
 import { StyleSheet } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 import { RiderColors } from './rider_job_texts';
-
-/** False once the screen has gone: late answers must not touch it. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** An outlined field with the app's rounded corners. */
 export function RiderTextField(

@@ -59,14 +59,5 @@ export function useLoad<T>(load: () => Promise<T>, key: unknown = null): Loader<
   return { state, reload, refreshing, setData };
 }
 
-/** A ref that is true while the component is mounted: checked after every wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+// One mounted-ref for the app and the rider kit.
+export { useMounted } from 'tradora_rider_kit';
