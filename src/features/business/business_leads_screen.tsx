@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
@@ -15,6 +15,7 @@ import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
   LEAD_STATUSES,
+  LeadPhoneRow,
   isRevealed,
   leadId,
   leadStatusColor,
@@ -29,7 +30,6 @@ export const BusinessLeadsTexts = {
   all: 'All',
   empty: 'No leads yet.',
   lead: 'Lead',
-  reveal: 'Reveal Contact',
   mark: 'Mark ',
   note: 'Note',
   noteTitle: 'Add Note',
@@ -183,8 +183,6 @@ function BusinessLeadCard(props: {
   onNote: (lead: JsonMap) => void;
 }): ReactNode {
   const { lead } = props;
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
   const testID = `business_leads.card.${textOf(lead.id)}`;
   const status = businessLeadStatus(lead);
   const color = leadStatusColor(status);
@@ -194,15 +192,6 @@ function BusinessLeadCard(props: {
   const email = textOf(lead.email);
   const revealed = isRevealed(lead);
   const notes = mapsOf(lead.notes).slice(0, 2);
-
-  const _handleReveal = async () => {
-    setBusy(true);
-    try {
-      await props.onReveal(lead);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   return (
     <View style={cardListStyles.card} testID={testID}>
@@ -219,34 +208,12 @@ function BusinessLeadCard(props: {
       {time !== '' && <Text style={styles.small}>{time}</Text>}
       {message !== '' && <Text style={styles.message}>{message}</Text>}
       {phone !== '' && (
-        <View style={styles.contact}>
-          <Icon name={revealed ? 'phone' : 'lock'} size={16} color={SLATE} />
-          <Text style={styles.contactText} testID={`${testID}.phone`}>
-            {phone}
-          </Text>
-          {revealed ? (
-            <Pressable
-              onPress={() => void openDefaultLink(`tel:${phone}`)}
-              accessibilityRole="button"
-              accessibilityLabel="Call"
-              hitSlop={8}
-              testID={`${testID}.call`}
-            >
-              <Icon name="phone-outgoing" size={18} color={AppColors.primary} />
-            </Pressable>
-          ) : busy ? (
-            <ActivityIndicator size={14} color={AppColors.primary} testID={`${testID}.revealing`} />
-          ) : (
-            <Pressable
-              onPress={() => void _handleReveal()}
-              accessibilityRole="button"
-              hitSlop={8}
-              testID={`${testID}.reveal`}
-            >
-              <Text style={styles.reveal}>{BusinessLeadsTexts.reveal}</Text>
-            </Pressable>
-          )}
-        </View>
+        <LeadPhoneRow
+          phone={phone}
+          revealed={revealed}
+          onReveal={() => props.onReveal(lead)}
+          testID={testID}
+        />
       )}
       {revealed && email !== '' && (
         <View style={styles.contact}>
@@ -318,7 +285,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 13, color: AppColors.text, marginTop: 6 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   contactText: { fontSize: 13, color: SLATE },
-  reveal: { fontSize: 12, fontFamily: Poppins.semiBold, color: AppColors.primary },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   actionLabel: { fontSize: 12, marginHorizontal: 8 },
   divider: { marginVertical: 8 },

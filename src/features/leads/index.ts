@@ -1,4 +1,4 @@
-// What the business inbox and the property detail use of the lead record.
+// What the business inbox and the property detail use of the lead record and its parts.
 export {
   LEAD_STATUSES,
   isRevealed,
@@ -11,3 +11,4 @@ export {
   type LeadStatus,
   type RevealOutcome,
 } from './lead_record';
+export { LeadPhoneRow } from './lead_parts';

@@ -1,22 +1,30 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import type { IconName } from '@/core/ui/icon';
+import { Icon, type IconName } from '@/core/ui/icon';
 import { mapsOf, type JsonMap } from '@/core/api/store_api';
 import { isMap } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
+import { openDefaultLink } from '@/core/outside_links';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { FirstPageList, type FirstPageListProps } from '@/core/ui/first_page_list';
-import { useLoad } from '@/core/ui/use_load';
+import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRowMenu } from '@/core/ui/row_menu';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 
 // What both enquiry inboxes draw alike: the app bar's filter menu and the card's frame,
-// pill and contact buttons.
+// pill, contact buttons and the phone row that the business inbox and property detail share.
 
 export const WHATSAPP_GREEN = '#25D366';
 const PILL_ORANGE = '#FFEDD5';
 const PILL_GREY = '#E2E8F0';
+const SLATE = '#64748B';
 
 /** An inbox answer's items (`leads` then `data`) and its count of new ones (`meta` then `new`). */
 export function readInbox(answer: JsonMap): { items: JsonMap[]; newCount: number } {
@@ -157,12 +165,69 @@ export function ContactButtons(props: {
   );
 }
 
+/**
+ * A lead's phone: locked behind "Reveal Contact" (a spinner while `onReveal` runs), then a
+ * call button. testIDs under the card's: `.phone`, `.reveal`, `.revealing`, `.call`.
+ */
+export function LeadPhoneRow(props: {
+  phone: string;
+  revealed: boolean;
+  onReveal: () => Promise<void>;
+  testID: string;
+}): ReactNode {
+  const { phone, testID } = props;
+  const mounted = useMounted();
+  const [revealing, setRevealing] = useState(false);
+
+  const _handleReveal = async () => {
+    setRevealing(true);
+    try {
+      await props.onReveal();
+    } finally {
+      if (mounted.current) setRevealing(false);
+    }
+  };
+
+  return (
+    <View style={leadStyles.contact}>
+      <Icon name={props.revealed ? 'phone' : 'lock'} size={16} color={SLATE} />
+      <Text style={leadStyles.contactText} testID={`${testID}.phone`}>
+        {phone}
+      </Text>
+      {props.revealed ? (
+        <Pressable
+          onPress={() => void openDefaultLink(`tel:${phone}`)}
+          accessibilityRole="button"
+          accessibilityLabel="Call"
+          hitSlop={8}
+          testID={`${testID}.call`}
+        >
+          <Icon name="phone-outgoing" size={18} color={AppColors.primary} />
+        </Pressable>
+      ) : revealing ? (
+        <ActivityIndicator size={14} color={AppColors.primary} testID={`${testID}.revealing`} />
+      ) : (
+        <Pressable
+          onPress={() => void _handleReveal()}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID={`${testID}.reveal`}
+        >
+          <Text style={styles.reveal}>Reveal Contact</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 export const leadStyles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontFamily: Poppins.bold, fontSize: 16, color: AppColors.text },
   meta: { fontSize: 12, color: AppColors.muted, marginTop: 2 },
   line: { fontSize: 13, color: AppColors.text, marginTop: 6 },
   list: { padding: 12 },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  contactText: { fontSize: 13, color: SLATE },
 });
 
 const styles = StyleSheet.create({
@@ -185,4 +250,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
   half: { flex: 1 },
+  reveal: { fontSize: 12, fontFamily: Poppins.semiBold, color: AppColors.primary },
 });

@@ -1,26 +1,22 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, mapsOf, type Json, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { openPage } from '@/core/navigation/navigation';
-import { openDefaultLink } from '@/core/outside_links';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { useHeaderEdit } from '@/core/ui/header_edit';
-import { Icon } from '@/core/ui/icon';
 import { LoadFailedText } from '@/core/ui/list_states';
 import { showSnack } from '@/core/ui/snack';
 import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
-import { isRevealed, leadId, leadTime, revealWithFeedback } from '@/features/leads';
+import { LeadPhoneRow, isRevealed, leadId, leadTime, revealWithFeedback } from '@/features/leads';
 import { mediaUrl } from '@/features/products';
 import { priceText } from './property_record';
-
-const SLATE = '#64748B';
 
 const isClosed = (status: string): boolean => status === 'sold' || status === 'rented';
 
@@ -150,22 +146,10 @@ export function PropertyDetailScreen({ propertyId }: { propertyId: number }): Re
 
 function LeadTile(props: { lead: JsonMap; onReveal: (id: number) => Promise<void> }): ReactNode {
   const { lead } = props;
-  const mounted = useMounted();
-  const [revealing, setRevealing] = useState(false);
   const testID = `property_detail.lead.${textOf(lead.id)}`;
   const time = leadTime(lead.created_at);
   const message = typeof lead.message === 'string' ? lead.message : '';
   const phone = textOf(lead.phone);
-  const unlocked = isRevealed(lead);
-
-  const _handleReveal = async () => {
-    setRevealing(true);
-    try {
-      await props.onReveal(leadId(lead));
-    } finally {
-      if (mounted.current) setRevealing(false);
-    }
-  };
 
   return (
     <View style={styles.tile} testID={testID}>
@@ -173,34 +157,12 @@ function LeadTile(props: { lead: JsonMap; onReveal: (id: number) => Promise<void
       {time !== '' && <Text style={styles.small}>{time}</Text>}
       {message !== '' && <Text style={styles.message}>{message}</Text>}
       {phone !== '' && (
-        <View style={styles.contact}>
-          <Icon name={unlocked ? 'phone' : 'lock'} size={16} color={SLATE} />
-          <Text style={styles.phone} testID={`${testID}.phone`}>
-            {phone}
-          </Text>
-          {unlocked ? (
-            <Pressable
-              onPress={() => void openDefaultLink(`tel:${phone}`)}
-              accessibilityRole="button"
-              accessibilityLabel="Call"
-              hitSlop={8}
-              testID={`${testID}.call`}
-            >
-              <Icon name="phone-outgoing" size={18} color={AppColors.primary} />
-            </Pressable>
-          ) : revealing ? (
-            <ActivityIndicator size={14} color={AppColors.primary} testID={`${testID}.revealing`} />
-          ) : (
-            <Pressable
-              onPress={() => void _handleReveal()}
-              accessibilityRole="button"
-              hitSlop={8}
-              testID={`${testID}.reveal`}
-            >
-              <Text style={styles.reveal}>Reveal Contact</Text>
-            </Pressable>
-          )}
-        </View>
+        <LeadPhoneRow
+          phone={phone}
+          revealed={isRevealed(lead)}
+          onReveal={() => props.onReveal(leadId(lead))}
+          testID={testID}
+        />
       )}
     </View>
   );
@@ -223,7 +185,4 @@ const styles = StyleSheet.create({
   leadName: { fontFamily: Poppins.semiBold, color: AppColors.text },
   small: { fontSize: 12, color: AppColors.muted, marginTop: 2 },
   message: { fontSize: 13, color: AppColors.text, marginTop: 6 },
-  contact: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  phone: { fontSize: 13, color: SLATE },
-  reveal: { fontSize: 12, fontFamily: Poppins.semiBold, color: AppColors.primary },
 });

@@ -88,6 +88,15 @@ export const locationLine = (lat?: number, lng?: number): string =>
     ? 'No location pinned'
     : `Location: ${lat.toFixed(5)}, ${lng.toFixed(5)}`;
 
+type ChoiceKey =
+  | 'propertyType'
+  | 'listingType'
+  | 'priceUnit'
+  | 'furnishedStatus'
+  | 'possessionStatus'
+  | 'facing'
+  | 'balconies';
+
 const options = (choices: readonly Choice[]): SelectOption<string>[] =>
   choices.map((c) => ({ value: c.key, label: c.label }));
 const lookupOptions = (rows: JsonMap[]): SelectOption<number>[] =>
@@ -251,6 +260,15 @@ function PropertyForm(props: {
       {...more}
     />
   );
+  const choice = (key: ChoiceKey, label: string, choices: readonly Choice[], id: string) => (
+    <SelectField
+      label={label}
+      options={options(choices)}
+      value={v[key]}
+      onChange={(k) => set({ [key]: k })}
+      testID={`property_form.${id}`}
+    />
+  );
   const number = { keyboardType: 'numeric' as const };
   const coverUri = cover?.uri ?? (v.coverImage ? mediaUrl(v.coverImage) : undefined);
 
@@ -291,20 +309,8 @@ function PropertyForm(props: {
       />
       <Gap />
       <Row>
-        <SelectField
-          label="Type"
-          options={options(PROPERTY_TYPES)}
-          value={v.propertyType}
-          onChange={(k) => set({ propertyType: k })}
-          testID="property_form.property_type"
-        />
-        <SelectField
-          label="For"
-          options={options(LISTING_TYPES)}
-          value={v.listingType}
-          onChange={(k) => set({ listingType: k })}
-          testID="property_form.listing_type"
-        />
+        {choice('propertyType', 'Type', PROPERTY_TYPES, 'property_type')}
+        {choice('listingType', 'For', LISTING_TYPES, 'listing_type')}
       </Row>
       {field('price', 'Price (₹)', { ...number, checked: true, error: errors.price })}
       <Row>
@@ -314,52 +320,22 @@ function PropertyForm(props: {
       </Row>
       <Row>
         {field('plot_area_sqft', 'Plot Area (sqft)', number)}
-        <SelectField
-          label="Balconies"
-          options={options(BALCONIES)}
-          value={v.balconies}
-          onChange={(k) => set({ balconies: k })}
-          testID="property_form.balconies"
-        />
+        {choice('balconies', 'Balconies', BALCONIES, 'balconies')}
       </Row>
       <Row>
         {field('floor_number', 'Floor No.', number)}
         {field('total_floors', 'Total Floors', number)}
       </Row>
-      <SelectField
-        label="Facing"
-        options={options(FACINGS)}
-        value={v.facing}
-        onChange={(k) => set({ facing: k })}
-        testID="property_form.facing"
-      />
+      {choice('facing', 'Facing', FACINGS, 'facing')}
       <Gap />
-      <SelectField
-        label="Furnished Status"
-        options={options(FURNISHED_STATES)}
-        value={v.furnishedStatus}
-        onChange={(k) => set({ furnishedStatus: k })}
-        testID="property_form.furnished_status"
-      />
+      {choice('furnishedStatus', 'Furnished Status', FURNISHED_STATES, 'furnished_status')}
       <Gap />
       <Row>
-        <SelectField
-          label="Possession Status"
-          options={options(POSSESSION_STATES)}
-          value={v.possessionStatus}
-          onChange={(k) => set({ possessionStatus: k })}
-          testID="property_form.possession_status"
-        />
+        {choice('possessionStatus', 'Possession Status', POSSESSION_STATES, 'possession_status')}
         {field('possession_year', 'Possession Year', number)}
       </Row>
       <Row>
-        <SelectField
-          label="Price Unit"
-          options={options(PRICE_UNITS)}
-          value={v.priceUnit}
-          onChange={(k) => set({ priceUnit: k })}
-          testID="property_form.price_unit"
-        />
+        {choice('priceUnit', 'Price Unit', PRICE_UNITS, 'price_unit')}
         <CheckRow
           checked={v.priceNegotiable}
           onPress={() => set({ priceNegotiable: !v.priceNegotiable })}
