@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -24,7 +24,7 @@ import {
 } from '@/core/ui/text_controller';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
-import { useSettingsSave } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import { StoreLookSection } from './store_look_section';
 import {
@@ -100,44 +100,22 @@ export function StoreProfileScreen(): ReactNode {
   const mounted = useMounted();
   const controllers = useTextControllers(PROFILE_TEXTS);
   const [choices, setChoices] = useState<ProfileChoices>(() => defaultProfile().choices);
-  const [loading, setLoading] = useState(true);
-  // Save stays off until the store's own values are in: defaults sent over them would blank
-  // the profile customers see.
-  const [loaded, setLoaded] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
   const [linking, setLinking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
-  const generation = useRef(0);
   const choicesNow = useRef(choices);
   choicesNow.current = choices;
   // State flags lag a render behind a quick second tap.
   const busy = useRef({ listing: false });
-
-  const _load = useCallback(async () => {
-    const gen = ++generation.current;
-    setLoading(true);
-    try {
-      const record = await StoreApi.myStore();
-      if (gen !== generation.current) return;
+  // Save stays off until the store's own values are in (`loaded`): defaults sent over them
+  // would blank the profile customers see.
+  const { loading, loaded, message, setMessage, retry } = useSettingsLoad(
+    () => StoreApi.myStore(),
+    (record) => {
       const state = readStoreRecord(record);
       PROFILE_TEXTS.forEach((k) => controllers[k].setText(state.texts[k]));
       setChoices(state.choices);
-      setMessage(undefined);
-      setLoaded(true);
-    } catch (e) {
-      if (gen === generation.current) setMessage(friendlyError(e));
-    } finally {
-      if (gen === generation.current) setLoading(false);
-    }
-  }, [controllers]);
-
-  useEffect(() => {
-    void _load();
-    const counter = generation;
-    return () => {
-      counter.current++;
-    };
-  }, [_load]);
+    },
+  );
 
   const update: Update = useCallback((change) => setChoices(change), []);
   const { saving, save } = useSettingsSave(setMessage);
@@ -239,7 +217,7 @@ export function StoreProfileScreen(): ReactNode {
 
         <MessageBox
           text={message}
-          onRetry={loaded ? undefined : () => void _load()}
+          onRetry={loaded ? undefined : retry}
           testID="store_profile.message"
         />
 
