@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
@@ -103,8 +103,6 @@ export function StoreProfileScreen(): ReactNode {
   const [choices, setChoices] = useState<ProfileChoices>(() => defaultProfile().choices);
   const [linking, setLinking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
-  const choicesNow = useRef(choices);
-  choicesNow.current = choices;
   // State flags lag a render behind a quick second tap.
   const busy = useRef({ listing: false });
   // Save stays off until the store's own values are in (`loaded`): defaults sent over them
@@ -118,7 +116,7 @@ export function StoreProfileScreen(): ReactNode {
     },
   );
 
-  const update: Update = useCallback((change) => setChoices(change), []);
+  const update: Update = setChoices;
   const { saving, save } = useSettingsSave(setMessage);
 
   const _submit = () => {
@@ -128,7 +126,7 @@ export function StoreProfileScreen(): ReactNode {
     setErrors(checked);
     if (checked.name || checked.phone) return;
     void save(
-      () => StoreApi.updateMyStore(storeProfileBody({ texts, choices: choicesNow.current })),
+      () => StoreApi.updateMyStore(storeProfileBody({ texts, choices })),
       () => {
         showSnack(Texts.saved);
         if (navigation.canGoBack()) navigation.goBack();
@@ -179,7 +177,7 @@ export function StoreProfileScreen(): ReactNode {
   };
 
   const _unlinkBusiness = async () => {
-    const given = textOf(choicesNow.current.business?.name);
+    const given = textOf(choices.business?.name);
     const name = given.trim() === '' ? Texts.thisBusiness : given;
     const yes = await confirmDestructive({
       title: Texts.unlinkTitle,
