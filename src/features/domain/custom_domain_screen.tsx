@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
@@ -10,6 +10,7 @@ import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
+import { SettingsPage } from '@/core/ui/settings_page';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { BUTTON_SLOP } from '@/core/ui/touch';
@@ -135,100 +136,92 @@ export function CustomDomainScreen(): ReactNode {
   if (loading) return <LoadingState testID="custom_domain.loading" />;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="custom_domain"
-      >
-        <MessageBox
-          text={message}
-          onRetry={loaded ? undefined : retry}
-          testID="custom_domain.message"
-        />
-        {state === 'none' ? (
-          <View testID="custom_domain.none">
-            <Text style={styles.muted}>{Texts.intro}</Text>
-            <FormField
-              label={Texts.label}
-              value={field}
-              onChangeText={setField}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              style={styles.field}
-              testID="custom_domain.field"
+    <SettingsPage testID="custom_domain">
+      <MessageBox
+        text={message}
+        onRetry={loaded ? undefined : retry}
+        testID="custom_domain.message"
+      />
+      {state === 'none' ? (
+        <View testID="custom_domain.none">
+          <Text style={styles.muted}>{Texts.intro}</Text>
+          <FormField
+            label={Texts.label}
+            value={field}
+            onChangeText={setField}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            style={styles.field}
+            testID="custom_domain.field"
+          />
+          <BusyButton
+            busy={saving}
+            disabled={!loaded}
+            onPress={_save}
+            style={styles.save}
+            testID="custom_domain.save"
+          >
+            {Texts.save}
+          </BusyButton>
+        </View>
+      ) : (
+        <View style={[AppTheme.components.card, styles.card]} testID={`custom_domain.${state}`}>
+          <View style={styles.row}>
+            <Icon
+              name={state === 'verified' ? 'check-circle' : 'dots-horizontal-circle-outline'}
+              size={24}
+              color={state === 'verified' ? GREEN : ORANGE}
             />
-            <BusyButton
-              busy={saving}
-              disabled={!loaded}
-              onPress={_save}
-              style={styles.save}
-              testID="custom_domain.save"
-            >
-              {Texts.save}
-            </BusyButton>
-          </View>
-        ) : (
-          <View style={[AppTheme.components.card, styles.card]} testID={`custom_domain.${state}`}>
-            <View style={styles.row}>
-              <Icon
-                name={state === 'verified' ? 'check-circle' : 'dots-horizontal-circle-outline'}
-                size={24}
-                color={state === 'verified' ? GREEN : ORANGE}
-              />
-              <Text style={styles.domain} testID="custom_domain.domain">
-                {record.domain}
-              </Text>
-            </View>
-            <Text style={{ color: state === 'verified' ? GREEN : ORANGE }}>
-              {state === 'verified' ? Texts.verified : Texts.pending}
+            <Text style={styles.domain} testID="custom_domain.domain">
+              {record.domain}
             </Text>
-            {state === 'pending' && (
-              <Text style={styles.small} testID="custom_domain.instruction">
-                {Texts.instruction(record.cnameTarget ?? Texts.targetLoading)}
-              </Text>
-            )}
-            <View style={[styles.row, styles.actions]}>
-              {state === 'pending' && (
-                <Button
-                  mode="contained"
-                  onPress={() => void _verify()}
-                  disabled={verifying}
-                  hitSlop={BUTTON_SLOP}
-                  testID="custom_domain.verify"
-                >
-                  {verifying ? (
-                    <ActivityIndicator
-                      size={16}
-                      color={AppColors.onPrimary}
-                      testID="custom_domain.verify.busy"
-                    />
-                  ) : (
-                    'Verify'
-                  )}
-                </Button>
-              )}
-              <View style={styles.flex} />
-              <Button
-                onPress={() => void _remove()}
-                textColor={AppColors.error}
-                hitSlop={BUTTON_SLOP}
-                testID="custom_domain.remove"
-              >
-                Remove
-              </Button>
-            </View>
           </View>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+          <Text style={{ color: state === 'verified' ? GREEN : ORANGE }}>
+            {state === 'verified' ? Texts.verified : Texts.pending}
+          </Text>
+          {state === 'pending' && (
+            <Text style={styles.small} testID="custom_domain.instruction">
+              {Texts.instruction(record.cnameTarget ?? Texts.targetLoading)}
+            </Text>
+          )}
+          <View style={[styles.row, styles.actions]}>
+            {state === 'pending' && (
+              <Button
+                mode="contained"
+                onPress={() => void _verify()}
+                disabled={verifying}
+                hitSlop={BUTTON_SLOP}
+                testID="custom_domain.verify"
+              >
+                {verifying ? (
+                  <ActivityIndicator
+                    size={16}
+                    color={AppColors.onPrimary}
+                    testID="custom_domain.verify.busy"
+                  />
+                ) : (
+                  'Verify'
+                )}
+              </Button>
+            )}
+            <View style={styles.flex} />
+            <Button
+              onPress={() => void _remove()}
+              textColor={AppColors.error}
+              hitSlop={BUTTON_SLOP}
+              testID="custom_domain.remove"
+            >
+              Remove
+            </Button>
+          </View>
+        </View>
+      )}
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   muted: { color: AppColors.muted },
   field: { marginTop: 14 },
   save: { marginTop: 16 },

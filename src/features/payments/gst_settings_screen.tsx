@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
@@ -7,6 +7,7 @@ import { decimalText, parseDecimal } from '@/core/numbers';
 import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
+import { SettingsPage } from '@/core/ui/settings_page';
 import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors } from '@/core/ui/theme';
@@ -77,65 +78,57 @@ export function GstSettingsScreen(): ReactNode {
   if (loading) return <LoadingState testID="gst_settings.loading" />;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="gst_settings"
+    <SettingsPage testID="gst_settings">
+      <View style={styles.note}>
+        <Text style={styles.noteText}>{Texts.intro}</Text>
+      </View>
+      <MessageBox
+        text={message}
+        onRetry={loaded ? undefined : retry}
+        testID="gst_settings.message"
+      />
+      <SwitchRow
+        title={Texts.enable}
+        value={form.enabled}
+        onChange={(enabled) => setForm((f) => ({ ...f, enabled }))}
+        testID="gst_settings.enabled"
+      />
+      <FormField
+        label="GSTIN"
+        placeholder="22AAAAA0000A1Z5"
+        value={form.gstin}
+        onChangeText={(gstin) => setForm((f) => ({ ...f, gstin }))}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={GSTIN_LENGTH}
+        style={styles.field}
+        testID="gst_settings.gstin"
+      />
+      <HelperText type="info" style={styles.counter} testID="gst_settings.gstin.counter">
+        {`${form.gstin.length}/${GSTIN_LENGTH}`}
+      </HelperText>
+      <FormField
+        label="GST Rate (%)"
+        value={form.rate}
+        onChangeText={(rate) => setForm((f) => ({ ...f, rate }))}
+        keyboardType="decimal-pad"
+        testID="gst_settings.rate"
+      />
+      <HelperText type="info">{Texts.rateHelp}</HelperText>
+      <BusyButton
+        busy={saving}
+        disabled={!loaded}
+        onPress={_submit}
+        style={styles.save}
+        testID="gst_settings.save"
       >
-        <View style={styles.note}>
-          <Text style={styles.noteText}>{Texts.intro}</Text>
-        </View>
-        <MessageBox
-          text={message}
-          onRetry={loaded ? undefined : retry}
-          testID="gst_settings.message"
-        />
-        <SwitchRow
-          title={Texts.enable}
-          value={form.enabled}
-          onChange={(enabled) => setForm((f) => ({ ...f, enabled }))}
-          testID="gst_settings.enabled"
-        />
-        <FormField
-          label="GSTIN"
-          placeholder="22AAAAA0000A1Z5"
-          value={form.gstin}
-          onChangeText={(gstin) => setForm((f) => ({ ...f, gstin }))}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          maxLength={GSTIN_LENGTH}
-          style={styles.field}
-          testID="gst_settings.gstin"
-        />
-        <HelperText type="info" style={styles.counter} testID="gst_settings.gstin.counter">
-          {`${form.gstin.length}/${GSTIN_LENGTH}`}
-        </HelperText>
-        <FormField
-          label="GST Rate (%)"
-          value={form.rate}
-          onChangeText={(rate) => setForm((f) => ({ ...f, rate }))}
-          keyboardType="decimal-pad"
-          testID="gst_settings.rate"
-        />
-        <HelperText type="info">{Texts.rateHelp}</HelperText>
-        <BusyButton
-          busy={saving}
-          disabled={!loaded}
-          onPress={_submit}
-          style={styles.save}
-          testID="gst_settings.save"
-        >
-          Save
-        </BusyButton>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        Save
+      </BusyButton>
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   note: { backgroundColor: '#FFEDD5', borderRadius: 10, padding: 12, marginBottom: 12 },
   noteText: { color: AppColors.text },
   field: { marginTop: 14 },

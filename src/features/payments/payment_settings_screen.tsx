@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { StoreApi, type JsonMap, type PaymentSettingsInput } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
@@ -7,6 +7,7 @@ import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
 import { Icon } from '@/core/ui/icon';
+import { SettingsPage } from '@/core/ui/settings_page';
 import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors, Poppins } from '@/core/ui/theme';
@@ -106,121 +107,113 @@ export function PaymentSettingsScreen(): ReactNode {
   if (loading) return <LoadingState testID="payment_settings.loading" />;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="payment_settings"
+    <SettingsPage testID="payment_settings">
+      <View
+        style={[styles.banner, form.connected ? styles.bannerOn : styles.bannerOff]}
+        testID="payment_settings.banner"
       >
-        <View
-          style={[styles.banner, form.connected ? styles.bannerOn : styles.bannerOff]}
-          testID="payment_settings.banner"
-        >
-          <Icon
-            name={form.connected ? 'check-circle' : 'information-outline'}
-            size={22}
-            color={form.connected ? GREEN : AppColors.primary}
-          />
-          <Text style={styles.bannerText}>
-            {form.connected ? Texts.connected : Texts.notConnected}
-          </Text>
-        </View>
-        <Text style={styles.muted}>{Texts.intro}</Text>
+        <Icon
+          name={form.connected ? 'check-circle' : 'information-outline'}
+          size={22}
+          color={form.connected ? GREEN : AppColors.primary}
+        />
+        <Text style={styles.bannerText}>
+          {form.connected ? Texts.connected : Texts.notConnected}
+        </Text>
+      </View>
+      <Text style={styles.muted}>{Texts.intro}</Text>
 
-        <MessageBox
-          text={message}
-          onRetry={loaded ? undefined : retry}
-          testID="payment_settings.message"
-        />
+      <MessageBox
+        text={message}
+        onRetry={loaded ? undefined : retry}
+        testID="payment_settings.message"
+      />
 
-        <FormField
-          label="Razorpay Key ID"
-          value={form.keyId}
-          onChangeText={(keyId) => set({ keyId })}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.field}
-          testID="payment_settings.key_id"
-        />
-        <FormField
-          label="Razorpay Key Secret"
-          value={secret}
-          onChangeText={setSecret}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          importantForAutofill="no"
-          textContentType="none"
-          spellCheck={false}
-          contextMenuHidden
-          style={styles.field}
-          testID="payment_settings.key_secret"
-        />
-        {form.connected && (
-          <Text style={styles.help} testID="payment_settings.keep_secret">
-            {Texts.keepSecret}
-          </Text>
-        )}
+      <FormField
+        label="Razorpay Key ID"
+        value={form.keyId}
+        onChangeText={(keyId) => set({ keyId })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        testID="payment_settings.key_id"
+      />
+      <FormField
+        label="Razorpay Key Secret"
+        value={secret}
+        onChangeText={setSecret}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        spellCheck={false}
+        contextMenuHidden
+        style={styles.field}
+        testID="payment_settings.key_secret"
+      />
+      {form.connected && (
+        <Text style={styles.help} testID="payment_settings.keep_secret">
+          {Texts.keepSecret}
+        </Text>
+      )}
 
-        <Divider style={styles.divider} />
-        <Text style={styles.heading}>{Texts.upiHeading}</Text>
-        <Text style={styles.small}>{Texts.upiLine}</Text>
-        <FormField
-          label="Your UPI ID"
-          placeholder="yourname@okaxis"
-          value={form.upiId}
-          onChangeText={(upiId) => set({ upiId })}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.field}
-          testID="payment_settings.upi_id"
-        />
-        <SwitchRow
-          title={Texts.upiSwitch}
-          value={form.allowUpiQr}
-          onChange={(allowUpiQr) => set({ allowUpiQr })}
-          testID="payment_settings.allow_upi_qr"
-        />
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>{Texts.upiHeading}</Text>
+      <Text style={styles.small}>{Texts.upiLine}</Text>
+      <FormField
+        label="Your UPI ID"
+        placeholder="yourname@okaxis"
+        value={form.upiId}
+        onChangeText={(upiId) => set({ upiId })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        testID="payment_settings.upi_id"
+      />
+      <SwitchRow
+        title={Texts.upiSwitch}
+        value={form.allowUpiQr}
+        onChange={(allowUpiQr) => set({ allowUpiQr })}
+        testID="payment_settings.allow_upi_qr"
+      />
 
-        <Divider style={styles.divider} />
-        <Text style={styles.heading}>{Texts.mealHeading}</Text>
-        <Text style={styles.small}>{Texts.mealLine}</Text>
-        <SwitchRow
-          title={Texts.mealCash}
-          value={form.mealPlanCash}
-          onChange={(mealPlanCash) => set({ mealPlanCash })}
-          testID="payment_settings.meal_cash"
-        />
-        <SwitchRow
-          title={Texts.mealQr}
-          value={form.mealPlanUpiQr}
-          onChange={(mealPlanUpiQr) => set({ mealPlanUpiQr })}
-          testID="payment_settings.meal_qr"
-        />
-        {form.mealPlanUpiQr && form.upiId.trim() === '' && (
-          <Text style={styles.warning} testID="payment_settings.no_upi_warning">
-            {Texts.noUpiWarning}
-          </Text>
-        )}
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>{Texts.mealHeading}</Text>
+      <Text style={styles.small}>{Texts.mealLine}</Text>
+      <SwitchRow
+        title={Texts.mealCash}
+        value={form.mealPlanCash}
+        onChange={(mealPlanCash) => set({ mealPlanCash })}
+        testID="payment_settings.meal_cash"
+      />
+      <SwitchRow
+        title={Texts.mealQr}
+        value={form.mealPlanUpiQr}
+        onChange={(mealPlanUpiQr) => set({ mealPlanUpiQr })}
+        testID="payment_settings.meal_qr"
+      />
+      {form.mealPlanUpiQr && form.upiId.trim() === '' && (
+        <Text style={styles.warning} testID="payment_settings.no_upi_warning">
+          {Texts.noUpiWarning}
+        </Text>
+      )}
 
-        <BusyButton
-          busy={saving}
-          disabled={!loaded}
-          onPress={_submit}
-          style={styles.save}
-          testID="payment_settings.save"
-        >
-          Save
-        </BusyButton>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <BusyButton
+        busy={saving}
+        disabled={!loaded}
+        onPress={_submit}
+        style={styles.save}
+        testID="payment_settings.save"
+      >
+        Save
+      </BusyButton>
+    </SettingsPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { StoreApi, type JsonMap, type StorePagesInput } from '@/core/api/store_api';
 import { Config } from '@/core/config';
@@ -8,6 +8,7 @@ import { BusyButton } from '@/core/ui/busy_button';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
+import { SettingsPage } from '@/core/ui/settings_page';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
@@ -94,70 +95,62 @@ export function StorePagesScreen(): ReactNode {
   if (loading) return <LoadingState testID="store_pages.loading" />;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="store_pages"
-      >
-        <View style={styles.note}>
-          <Text style={styles.noteText}>{Texts.intro}</Text>
-        </View>
-        <MessageBox
-          text={message}
-          onRetry={loaded ? undefined : retry}
-          testID="store_pages.message"
-        />
-        {STORE_PAGES.map((p) =>
-          designed.has(p.key) ? (
-            <View key={p.key} style={styles.designed} testID={`store_pages.${p.key}.designed`}>
-              <Text style={styles.designedTitle}>{p.label}</Text>
-              <Text style={styles.designedText}>{Texts.designed}</Text>
-              <OutlinedButton
-                icon="open-in-new"
-                onPress={() => void Links.openExternal(`${Config.publicWebOrigin}/my-store/pages`)}
-                style={styles.edit}
-                testID={`store_pages.${p.key}.edit`}
-              >
-                {Texts.editOnWebsite}
-              </OutlinedButton>
-            </View>
-          ) : (
-            <FormField
-              key={p.key}
-              label={p.label}
-              placeholder={p.hint}
-              value={texts[p.key]}
-              onChangeText={(text) => setTexts((t) => ({ ...t, [p.key]: text }))}
-              multiline
-              numberOfLines={6}
-              textAlignVertical="top"
-              style={styles.field}
-              testID={`store_pages.${p.key}`}
-            />
-          ),
-        )}
-        {designed.size < STORE_PAGES.length && (
-          <BusyButton
-            busy={saving}
-            disabled={!loaded}
-            onPress={_submit}
-            style={styles.save}
-            testID="store_pages.save"
-          >
-            Save
-          </BusyButton>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SettingsPage testID="store_pages">
+      <View style={styles.note}>
+        <Text style={styles.noteText}>{Texts.intro}</Text>
+      </View>
+      <MessageBox
+        text={message}
+        onRetry={loaded ? undefined : retry}
+        testID="store_pages.message"
+      />
+      {STORE_PAGES.map((p) =>
+        designed.has(p.key) ? (
+          <View key={p.key} style={styles.designed} testID={`store_pages.${p.key}.designed`}>
+            <Text style={styles.designedTitle}>{p.label}</Text>
+            <Text style={styles.designedText}>{Texts.designed}</Text>
+            <OutlinedButton
+              icon="open-in-new"
+              onPress={() => void Links.openExternal(`${Config.publicWebOrigin}/my-store/pages`)}
+              style={styles.edit}
+              testID={`store_pages.${p.key}.edit`}
+            >
+              {Texts.editOnWebsite}
+            </OutlinedButton>
+          </View>
+        ) : (
+          <FormField
+            key={p.key}
+            label={p.label}
+            placeholder={p.hint}
+            value={texts[p.key]}
+            onChangeText={(text) => setTexts((t) => ({ ...t, [p.key]: text }))}
+            multiline
+            numberOfLines={6}
+            textAlignVertical="top"
+            style={styles.field}
+            testID={`store_pages.${p.key}`}
+          />
+        ),
+      )}
+      {designed.size < STORE_PAGES.length && (
+        <BusyButton
+          busy={saving}
+          disabled={!loaded}
+          onPress={_submit}
+          style={styles.save}
+          testID="store_pages.save"
+        >
+          Save
+        </BusyButton>
+      )}
+    </SettingsPage>
   );
 }
 
 const GREEN = '#15803D';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   note: { backgroundColor: '#FFEDD5', borderRadius: 10, padding: 12, marginBottom: 12 },
   noteText: { color: AppColors.text },
   field: { marginTop: 14, minHeight: 120, maxHeight: 160 },

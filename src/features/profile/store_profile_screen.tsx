@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, Text, TouchableRipple } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
@@ -16,6 +16,7 @@ import { PinButtons } from '@/core/ui/pin_buttons';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { SelectField } from '@/core/ui/select_field';
+import { SettingsPage } from '@/core/ui/settings_page';
 import { showSnack } from '@/core/ui/snack';
 import {
   ControlledField,
@@ -24,7 +25,7 @@ import {
 } from '@/core/ui/text_controller';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
-import { useSettingsSave } from '@/core/ui/use_settings_load';
+import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
 import { validateMin3, validatePhone } from '@/core/validators';
 import { StoreLookSection } from './store_look_section';
 import {
@@ -100,46 +101,22 @@ export function StoreProfileScreen(): ReactNode {
   const mounted = useMounted();
   const controllers = useTextControllers(PROFILE_TEXTS);
   const [choices, setChoices] = useState<ProfileChoices>(() => defaultProfile().choices);
-  const [loading, setLoading] = useState(true);
-  // Save stays off until the store's own values are in: defaults sent over them would blank
-  // the profile customers see.
-  const [loaded, setLoaded] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
   const [linking, setLinking] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
-  const generation = useRef(0);
-  const choicesNow = useRef(choices);
-  choicesNow.current = choices;
   // State flags lag a render behind a quick second tap.
   const busy = useRef({ listing: false });
-
-  const _load = useCallback(async () => {
-    const gen = ++generation.current;
-    setLoading(true);
-    try {
-      const record = await StoreApi.myStore();
-      if (gen !== generation.current) return;
+  // Save stays off until the store's own values are in (`loaded`): defaults sent over them
+  // would blank the profile customers see.
+  const { loading, loaded, message, setMessage, retry } = useSettingsLoad(
+    () => StoreApi.myStore(),
+    (record) => {
       const state = readStoreRecord(record);
       PROFILE_TEXTS.forEach((k) => controllers[k].setText(state.texts[k]));
       setChoices(state.choices);
-      setMessage(undefined);
-      setLoaded(true);
-    } catch (e) {
-      if (gen === generation.current) setMessage(friendlyError(e));
-    } finally {
-      if (gen === generation.current) setLoading(false);
-    }
-  }, [controllers]);
+    },
+  );
 
-  useEffect(() => {
-    void _load();
-    const counter = generation;
-    return () => {
-      counter.current++;
-    };
-  }, [_load]);
-
-  const update: Update = useCallback((change) => setChoices(change), []);
+  const update: Update = setChoices;
   const { saving, save } = useSettingsSave(setMessage);
 
   const _submit = () => {
@@ -149,7 +126,7 @@ export function StoreProfileScreen(): ReactNode {
     setErrors(checked);
     if (checked.name || checked.phone) return;
     void save(
-      () => StoreApi.updateMyStore(storeProfileBody({ texts, choices: choicesNow.current })),
+      () => StoreApi.updateMyStore(storeProfileBody({ texts, choices })),
       () => {
         showSnack(Texts.saved);
         if (navigation.canGoBack()) navigation.goBack();
@@ -200,7 +177,7 @@ export function StoreProfileScreen(): ReactNode {
   };
 
   const _unlinkBusiness = async () => {
-    const given = textOf(choicesNow.current.business?.name);
+    const given = textOf(choices.business?.name);
     const name = given.trim() === '' ? Texts.thisBusiness : given;
     const yes = await confirmDestructive({
       title: Texts.unlinkTitle,
@@ -224,188 +201,182 @@ export function StoreProfileScreen(): ReactNode {
 
   const c = choices;
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="store_profile"
-      >
-        <BusinessCard
-          business={c.business}
-          linking={linking}
-          onLink={() => void _linkBusiness()}
-          onUnlink={() => void _unlinkBusiness()}
+    <SettingsPage testID="store_profile">
+      <BusinessCard
+        business={c.business}
+        linking={linking}
+        onLink={() => void _linkBusiness()}
+        onUnlink={() => void _unlinkBusiness()}
+      />
+
+      <MessageBox
+        text={message}
+        onRetry={loaded ? undefined : retry}
+        testID="store_profile.message"
+      />
+
+      <ContactFields controllers={controllers} errors={errors} />
+
+      {c.offerAvailable && (
+        <OfferBox
+          controllers={controllers}
+          offerOn={c.offerOn}
+          offerType={c.offerType}
+          onChange={update}
         />
+      )}
 
-        <MessageBox
-          text={message}
-          onRetry={loaded ? undefined : () => void _load()}
-          testID="store_profile.message"
-        />
-
-        <ContactFields controllers={controllers} errors={errors} />
-
-        {c.offerAvailable && (
-          <OfferBox
-            controllers={controllers}
-            offerOn={c.offerOn}
-            offerType={c.offerType}
-            onChange={update}
-          />
-        )}
-
-        <Heading>{Texts.address}</Heading>
+      <Heading>{Texts.address}</Heading>
+      <ControlledField
+        label="Address (optional)"
+        controller={controllers.address}
+        style={styles.gap}
+        testID="store_profile.address"
+      />
+      <View style={styles.row}>
         <ControlledField
-          label="Address (optional)"
-          controller={controllers.address}
-          style={styles.gap}
-          testID="store_profile.address"
+          label="Area"
+          controller={controllers.area}
+          style={styles.half}
+          testID="store_profile.area"
         />
-        <View style={styles.row}>
-          <ControlledField
-            label="Area"
-            controller={controllers.area}
-            style={styles.half}
-            testID="store_profile.area"
+        <ControlledField
+          label="Pincode"
+          controller={controllers.pincode}
+          keyboardType="number-pad"
+          style={styles.half}
+          testID="store_profile.pincode"
+        />
+      </View>
+      <PinButtons
+        pin={c}
+        onPin={(p) => setChoices((prev) => ({ ...prev, lat: p.lat, lng: p.lng }))}
+        testID="store_profile"
+      />
+
+      <Heading>{Texts.storeType}</Heading>
+      <Text style={styles.line}>{Texts.storeTypeLine}</Text>
+      <SegmentedButtons
+        value={c.storeType}
+        onValueChange={(v) => setChoices((prev) => withStoreType(prev, v))}
+        buttons={[
+          {
+            value: 'ecommerce',
+            label: 'Saamaan',
+            icon: 'storefront-outline',
+            testID: 'store_profile.store_type.ecommerce',
+          },
+          {
+            value: RESTAURANT,
+            label: 'Khaana',
+            icon: 'silverware-fork-knife',
+            testID: 'store_profile.store_type.restaurant',
+          },
+        ]}
+        style={styles.gap}
+      />
+      <Text style={styles.line} testID="store_profile.store_type.hint">
+        {c.storeType === RESTAURANT ? Texts.restaurantHint : Texts.shopHint}
+      </Text>
+
+      <StoreLookSection choices={c} nameController={controllers.name} onChange={update} />
+
+      <SwitchRow
+        title={Texts.foodSwitch}
+        line={Texts.foodLine}
+        value={c.sellsFood}
+        onChange={(v) => setChoices((prev) => ({ ...prev, sellsFood: v }))}
+        testID="store_profile.sells_food"
+      />
+      {c.storeType === RESTAURANT && (
+        <>
+          <SwitchRow
+            title={Texts.dineIn}
+            line={Texts.dineInLine}
+            value={c.dineIn}
+            onChange={(v) => setChoices((prev) => ({ ...prev, dineIn: v }))}
+            testID="store_profile.dine_in"
           />
-          <ControlledField
-            label="Pincode"
-            controller={controllers.pincode}
-            keyboardType="number-pad"
-            style={styles.half}
-            testID="store_profile.pincode"
+          <SwitchRow
+            title={Texts.extraNotifications}
+            line={Texts.extraNotificationsLine}
+            value={c.extraNotifications}
+            onChange={(v) => setChoices((prev) => ({ ...prev, extraNotifications: v }))}
+            testID="store_profile.extra_notifications"
           />
-        </View>
-        <PinButtons
-          pin={c}
-          onPin={(p) => setChoices((prev) => ({ ...prev, lat: p.lat, lng: p.lng }))}
-          testID="store_profile"
-        />
+        </>
+      )}
 
-        <Heading>{Texts.storeType}</Heading>
-        <Text style={styles.line}>{Texts.storeTypeLine}</Text>
-        <SegmentedButtons
-          value={c.storeType}
-          onValueChange={(v) => setChoices((prev) => withStoreType(prev, v))}
-          buttons={[
-            {
-              value: 'ecommerce',
-              label: 'Saamaan',
-              icon: 'storefront-outline',
-              testID: 'store_profile.store_type.ecommerce',
-            },
-            {
-              value: RESTAURANT,
-              label: 'Khaana',
-              icon: 'silverware-fork-knife',
-              testID: 'store_profile.store_type.restaurant',
-            },
-          ]}
-          style={styles.gap}
+      <Heading>{Texts.payment}</Heading>
+      <SwitchRow
+        title="Accept Online Payment"
+        value={c.onlinePayment}
+        onChange={(v) => setChoices((prev) => ({ ...prev, onlinePayment: v }))}
+        testID="store_profile.online_payment"
+      />
+      <SwitchRow
+        title="Accept Cash on Delivery"
+        value={c.cashOnDelivery}
+        onChange={(v) => setChoices((prev) => ({ ...prev, cashOnDelivery: v }))}
+        testID="store_profile.cod"
+      />
+      <SwitchRow
+        title="Allow Self Pickup"
+        value={c.selfPickup}
+        onChange={(v) => setChoices((prev) => ({ ...prev, selfPickup: v }))}
+        testID="store_profile.self_pickup"
+      />
+      <View style={styles.row}>
+        <ControlledField
+          label="Delivery Charge (₹)"
+          controller={controllers.deliveryCharge}
+          keyboardType="decimal-pad"
+          style={styles.half}
+          testID="store_profile.delivery_charge"
         />
-        <Text style={styles.line} testID="store_profile.store_type.hint">
-          {c.storeType === RESTAURANT ? Texts.restaurantHint : Texts.shopHint}
-        </Text>
+        <ControlledField
+          label="Free Above (₹, optional)"
+          controller={controllers.freeDeliveryAbove}
+          keyboardType="decimal-pad"
+          style={styles.half}
+          testID="store_profile.free_above"
+        />
+      </View>
 
-        <StoreLookSection choices={c} nameController={controllers.name} onChange={update} />
-
-        <SwitchRow
-          title={Texts.foodSwitch}
-          line={Texts.foodLine}
-          value={c.sellsFood}
-          onChange={(v) => setChoices((prev) => ({ ...prev, sellsFood: v }))}
-          testID="store_profile.sells_food"
-        />
-        {c.storeType === RESTAURANT && (
-          <>
-            <SwitchRow
-              title={Texts.dineIn}
-              line={Texts.dineInLine}
-              value={c.dineIn}
-              onChange={(v) => setChoices((prev) => ({ ...prev, dineIn: v }))}
-              testID="store_profile.dine_in"
-            />
-            <SwitchRow
-              title={Texts.extraNotifications}
-              line={Texts.extraNotificationsLine}
-              value={c.extraNotifications}
-              onChange={(v) => setChoices((prev) => ({ ...prev, extraNotifications: v }))}
-              testID="store_profile.extra_notifications"
-            />
-          </>
-        )}
-
-        <Heading>{Texts.payment}</Heading>
-        <SwitchRow
-          title="Accept Online Payment"
-          value={c.onlinePayment}
-          onChange={(v) => setChoices((prev) => ({ ...prev, onlinePayment: v }))}
-          testID="store_profile.online_payment"
-        />
-        <SwitchRow
-          title="Accept Cash on Delivery"
-          value={c.cashOnDelivery}
-          onChange={(v) => setChoices((prev) => ({ ...prev, cashOnDelivery: v }))}
-          testID="store_profile.cod"
-        />
-        <SwitchRow
-          title="Allow Self Pickup"
-          value={c.selfPickup}
-          onChange={(v) => setChoices((prev) => ({ ...prev, selfPickup: v }))}
-          testID="store_profile.self_pickup"
-        />
-        <View style={styles.row}>
-          <ControlledField
-            label="Delivery Charge (₹)"
-            controller={controllers.deliveryCharge}
-            keyboardType="decimal-pad"
-            style={styles.half}
-            testID="store_profile.delivery_charge"
-          />
-          <ControlledField
-            label="Free Above (₹, optional)"
-            controller={controllers.freeDeliveryAbove}
-            keyboardType="decimal-pad"
-            style={styles.half}
-            testID="store_profile.free_above"
-          />
-        </View>
-
-        {c.chargesEnabled && (
-          <>
-            <View style={[styles.row, styles.gap]}>
-              <View style={styles.flex}>
-                <SelectField
-                  label="Packing Charge"
-                  options={PACKING_TYPES}
-                  value={c.packingType}
-                  onChange={(v) => setChoices((prev) => ({ ...prev, packingType: v }))}
-                  testID="store_profile.packing_type"
-                />
-              </View>
-              <ControlledField
-                label="Amount (₹)"
-                controller={controllers.packingAmount}
-                keyboardType="decimal-pad"
-                style={styles.flex}
-                testID="store_profile.packing_amount"
+      {c.chargesEnabled && (
+        <>
+          <View style={[styles.row, styles.gap]}>
+            <View style={styles.flex}>
+              <SelectField
+                label="Packing Charge"
+                options={PACKING_TYPES}
+                value={c.packingType}
+                onChange={(v) => setChoices((prev) => ({ ...prev, packingType: v }))}
+                testID="store_profile.packing_type"
               />
             </View>
-            <Text style={styles.line}>{Texts.packingNote}</Text>
-          </>
-        )}
+            <ControlledField
+              label="Amount (₹)"
+              controller={controllers.packingAmount}
+              keyboardType="decimal-pad"
+              style={styles.flex}
+              testID="store_profile.packing_amount"
+            />
+          </View>
+          <Text style={styles.line}>{Texts.packingNote}</Text>
+        </>
+      )}
 
-        <BusyButton
-          busy={saving}
-          disabled={!loaded}
-          onPress={_submit}
-          style={styles.save}
-          testID="store_profile.save"
-        >
-          {Texts.save}
-        </BusyButton>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <BusyButton
+        busy={saving}
+        disabled={!loaded}
+        onPress={_submit}
+        style={styles.save}
+        testID="store_profile.save"
+      >
+        {Texts.save}
+      </BusyButton>
+    </SettingsPage>
   );
 }
 
@@ -626,8 +597,6 @@ function Heading({ children }: { children: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   gap: { marginTop: 10 },
   gapBelow: { marginBottom: 12 },
   description: { minHeight: 88, marginBottom: 12 },
