@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 import type { IconName } from './icon';
-import { touchSlop } from './touch';
+import { BUTTON_SLOP } from './touch';
 
 // A page with many actions draws them 40 dp wide, touched the full 48 dp high.
 const COMPACT = { margin: 0 } as const;
-const COMPACT_SLOP = { ...touchSlop(40, 40), left: 0, right: 0 };
 
 /** An icon button of a page header, named by its tooltip (also its accessible label). */
 export function HeaderAction(props: {
@@ -23,7 +22,7 @@ export function HeaderAction(props: {
         accessibilityLabel={props.label}
         onPress={props.onPress}
         style={props.compact ? COMPACT : undefined}
-        hitSlop={props.compact ? COMPACT_SLOP : undefined}
+        hitSlop={props.compact ? BUTTON_SLOP : undefined}
         testID={props.testID}
       />
     </Tooltip>

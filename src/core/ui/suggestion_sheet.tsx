@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
-import { HttpFailure, friendlyError } from 'tradora_rider_kit';
-import { isJsonMap } from '@/core/api/answer_text';
+import type { HttpFailure } from 'tradora_rider_kit';
+import { errorOrFriendly } from '../server_message';
 import { showSheet } from './dialogs';
 import { Icon } from './icon';
 import { AppColors } from './theme';
@@ -22,10 +22,7 @@ export const SuggestionTexts = {
 const PURPLE = '#673AB7';
 
 /** A failed suggestion request: the server's `error` sentence, else the friendly text. */
-export function suggestionFailureText(e: HttpFailure): string {
-  const error = isJsonMap(e.body) ? e.body.error : undefined;
-  return typeof error === 'string' && error.trim() !== '' ? error : friendlyError(e);
-}
+export const suggestionFailureText: (e: HttpFailure) => string = errorOrFriendly;
 
 export interface SuggestionSheetOptions {
   descriptions: readonly string[];

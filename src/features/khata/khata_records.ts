@@ -16,7 +16,7 @@ export const KhataColors = {
   /** The "You got" button and sheet. */
   gotButton: '#16A34A',
   dueGrey: 'rgba(0,0,0,0.45)',
-  /** The collect-payment button. */
+  /** WhatsApp's greens: the collect-payment button, the WhatsApp buttons and icons. */
   whatsAppDark: '#075E54',
   whatsApp: '#25D366',
 } as const;

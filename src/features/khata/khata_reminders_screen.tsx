@@ -30,7 +30,6 @@ export const ReminderTexts = {
   noSms: 'SMS app nahi khul payi.',
 } as const;
 
-const WHATSAPP_GREEN = '#25D366';
 const BLUE = '#2563EB';
 
 export interface ReminderCustomer {
@@ -174,7 +173,7 @@ export function KhataRemindersScreen(props: { customers: JsonMap[] }): ReactNode
               <Button
                 mode="contained"
                 icon="whatsapp"
-                buttonColor={WHATSAPP_GREEN}
+                buttonColor={KhataColors.whatsApp}
                 style={styles.grow}
                 onPress={() => void _open(whatsAppChatLink(current.phone, message))}
                 testID="khata_reminders.whatsapp"
