@@ -3,6 +3,7 @@
 // makes every khata route drop its connection, as a phone without internet sees it.
 import { readFileSync } from 'node:fs';
 import { sampleProfile } from './store_profile.mjs';
+import { escapeHtml } from './storefront_page.mjs';
 import { samplePayments } from './storefront_settings.mjs';
 
 const PHOTO = readFileSync(new URL('./cards/menu_square.jpg', import.meta.url));
@@ -262,7 +263,7 @@ export function install(backend) {
     const c = shareOf(req.params.token);
     if (!c) return { status: 404, body: 'Yeh link band ho chuka hai.', type: 'text/plain' };
     const rows = statementLines(c)
-      .map((l) => `<p>${l}</p>`)
+      .map((l) => `<p>${escapeHtml(l)}</p>`)
       .join('');
     return { body: `<!doctype html><meta charset="utf-8">${rows}`, type: 'text/html' };
   });

@@ -2,7 +2,8 @@
 // page with the store's name and what it has on sale, for the sample shop and for a store a
 // new seller made. Not the seller app: the fake answers "/store/<slug>" before the app's files.
 
-const escape = (text) =>
+/** Text for an HTML page: names are typed by sellers. */
+export const escapeHtml = (text) =>
   String(text ?? '').replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
@@ -14,12 +15,12 @@ const rupees = (n) => `₹${new Intl.NumberFormat('en-IN').format(Number(n) || 0
 export function storefrontHtml({ name, tagline, products }) {
   const onSale = products.filter((p) => p.status === 'published').slice(0, 8);
   const rows = onSale
-    .map((p) => `<li><span>${escape(p.title)}</span><b>${rupees(p.price)}</b></li>`)
+    .map((p) => `<li><span>${escapeHtml(p.title)}</span><b>${rupees(p.price)}</b></li>`)
     .join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(name)}</title>
+<title>${escapeHtml(name)}</title>
 <style>
 body{font-family:sans-serif;margin:0;background:#f6f7fb;color:#1f2937}
 header{background:#4f46e5;color:#fff;padding:20px 16px}h1{margin:0;font-size:22px}
@@ -27,7 +28,7 @@ header p{margin:6px 0 0;opacity:.85}ul{list-style:none;margin:0;padding:8px 16px
 li{display:flex;justify-content:space-between;background:#fff;margin:8px 0;padding:12px;border-radius:10px}
 .empty{padding:24px 16px;color:#6b7280}
 </style></head>
-<body><header><h1>${escape(name)}</h1>${tagline ? `<p>${escape(tagline)}</p>` : ''}</header>
+<body><header><h1>${escapeHtml(name)}</h1>${tagline ? `<p>${escapeHtml(tagline)}</p>` : ''}</header>
 ${rows ? `<ul>${rows}</ul>` : '<p class="empty">Nothing on sale yet.</p>'}
 </body></html>
 `;
