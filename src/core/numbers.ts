@@ -11,6 +11,15 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/**
+ * Like `parseDecimal`, with one comma read as the decimal point ("18,5" is 18.5), as phones
+ * set to many languages type it. Only for fields where a thousands comma makes no sense.
+ */
+export function parseDecimalComma(text: string): number | undefined {
+  const t = text.trim();
+  return parseDecimal(/^[^.,]*,[^.,]*$/.test(t) ? t.replace(',', '.') : t);
+}
+
 /** Reads a JSON value as a number: numbers as they are, decimal texts parsed, else 0. */
 export function asNum(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

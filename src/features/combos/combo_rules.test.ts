@@ -97,11 +97,11 @@ describe('the create body and its checks', () => {
     ],
     ['an empty price after two products', { comboPrice: ' ' }, { error: ComboChecks.price }],
     [
-      'a repeated product rides along with a third; odd quantities as typed or 1',
+      'a repeated product rides along with a third; unreadable quantities as 1',
       {
         items: [
-          { productId: 1, quantity: '0' },
-          { productId: 1, quantity: '-1' },
+          { productId: 1, quantity: '2' },
+          { productId: 1, quantity: '1' },
           { productId: 3, quantity: '1.5' },
           { productId: 4, quantity: 'two' },
         ],
@@ -111,8 +111,8 @@ describe('the create body and its checks', () => {
           type: 'fixed_price',
           name: 'Lunch',
           items: [
-            { product_id: 1, quantity: 0 },
-            { product_id: 1, quantity: -1 },
+            { product_id: 1, quantity: 2 },
+            { product_id: 1, quantity: 1 },
             { product_id: 3, quantity: 1 },
             { product_id: 4, quantity: 1 },
           ],
@@ -120,6 +120,18 @@ describe('the create body and its checks', () => {
         },
       },
     ],
+    ...(['0', ' -1 ', '-0'] as const).map(
+      (quantity): [string, Partial<ComboFormInput>, ReturnType<typeof comboBody>] => [
+        `a quantity of ${quantity.trim()} is refused`,
+        {
+          items: [
+            { productId: 1, quantity },
+            { productId: 2, quantity: '2' },
+          ],
+        },
+        { error: ComboChecks.quantity },
+      ],
+    ),
     [
       'buy X get Y sends its quantities as text, empty ones too',
       { kind: 'buy_x_get_y', productId: 7, buyQty: ' ', freeQty: ' 1 ', comboPrice: '' },

@@ -54,6 +54,7 @@ export const ComboChecks = {
   twoProducts: 'Pick at least 2 different products.',
   price: 'Enter the combo price.',
   product: 'Choose a product.',
+  quantity: 'Each quantity must be at least 1.',
 } as const;
 
 /** The create body, or the first check that fails, in the order the seller reads them. */
@@ -67,6 +68,8 @@ export function comboBody(f: ComboFormInput): { body: JsonMap } | { error: strin
         ? [{ product_id: row.productId, quantity: wholeNumberOr(row.quantity, 1) }]
         : [],
     );
+    // A typed 0 or -1 would make a combo that gives a product away or takes one back.
+    if (kept.some((k) => k.quantity < 1)) return { error: ComboChecks.quantity };
     if (new Set(kept.map((k) => k.product_id)).size < 2) return { error: ComboChecks.twoProducts };
     const price = f.comboPrice.trim();
     if (price === '') return { error: ComboChecks.price };

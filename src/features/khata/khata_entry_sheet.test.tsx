@@ -16,7 +16,7 @@ import { multipartFields, multipartParts } from '@/test_support/multipart';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { KhataCustomerScreen } from './khata_customer_screen';
-import { entryFailureText } from './khata_entry_sheet';
+import { entryAmount, entryFailureText } from './khata_entry_sheet';
 import { HttpFailure } from 'tradora_rider_kit';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -291,6 +291,34 @@ describe('editing', () => {
     tap('khata_sheet.save');
     expect(await screen.findByTestId('khata_sheet.error')).toHaveTextContent(/^Internet nahi hai/);
     expect(await KhataOutbox.count()).toBe(0);
+  });
+});
+
+describe('the amount read from the keypad', () => {
+  it.each<[string, ReturnType<typeof entryAmount>]>([
+    ['250', { amount: 250 }],
+    [' 12.5 ', { amount: 12.5 }],
+    ['999999999999', { amount: 999999999999 }],
+    ['', { error: 'Enter an amount.' }],
+    ['0', { error: 'Enter an amount.' }],
+    ['-40', { error: 'Enter an amount.' }],
+    ['-1e+21', { error: 'Enter an amount.' }],
+    ['NaN', { error: 'Enter an amount.' }],
+    ['1000000000000.0', { error: 'That amount is too large.' }],
+    ['1e+21', { error: 'That amount is too large.' }],
+    ['Infinity', { error: 'That amount is too large.' }],
+  ])('%p', (text, expected) => {
+    expect(entryAmount(text)).toEqual(expected);
+  });
+
+  it('a product past the limit is refused on the sheet and sends nothing', async () => {
+    await openSheet();
+    await typeAmount('9', '9', '9', '9', '9', '9', '9', '×', '9', '9', '9', '9', '9', '9', '9', '=');
+    tap('khata_sheet.save');
+    expect(await screen.findByTestId('khata_sheet.error')).toHaveTextContent(
+      'That amount is too large.',
+    );
+    expect(posts()).toEqual([]);
   });
 });
 

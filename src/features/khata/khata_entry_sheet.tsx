@@ -24,6 +24,7 @@ import { KhataColors, dayOf, money } from './khata_records';
 
 export const EntryTexts = {
   enterAmount: 'Enter an amount.',
+  tooLarge: 'That amount is too large.',
   offlineQueued:
     'Internet nahi hai — entry offline save ho gayi, network aane par sync ho jaayegi.',
   offlineFailed: 'Internet nahi hai — entry save nahi hui. Network aane par phir se try kariye.',
@@ -42,6 +43,21 @@ export interface EntryHost {
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);
+// The keypad writes whole amounts as plain digits only below this; past it a product turns
+// into "1.0e+21" and the like, which is a slip, never money lent.
+const KEYPAD_LIMIT = 1e12;
+
+/** The amount field's text as the entry's amount, or why it is refused. */
+export function entryAmount(text: string): { amount: number } | { error: string } {
+  const t = text.trim();
+  // The keypad's big results ("1e+21", "Infinity") are read too, to be told apart from none.
+  const value = /e\+|Infinity/.test(t) ? Number(t) : parseDecimal(t);
+  if (value === undefined || Number.isNaN(value) || value <= 0) {
+    return { error: EntryTexts.enterAmount };
+  }
+  if (value >= KEYPAD_LIMIT) return { error: EntryTexts.tooLarge };
+  return { amount: value };
+}
 const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd');
 
 /**
@@ -162,11 +178,12 @@ function EntrySheet(props: {
   const _save = async () => {
     if (saving.current) return;
     const text = (keypadShown ? keypad.current?.finalizeIfPending() : undefined) ?? amount;
-    const value = parseDecimal(text.trim());
-    if (value === undefined || value <= 0) {
-      setError(EntryTexts.enterAmount);
+    const read = entryAmount(text);
+    if ('error' in read) {
+      setError(read.error);
       return;
     }
+    const value = read.amount;
     const trimmedNote = note.trim();
     const entry = {
       amount: value,

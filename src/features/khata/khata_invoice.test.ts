@@ -159,7 +159,7 @@ describe('invoice request', () => {
     [
       'a blank business name',
       { businessName: '  ' },
-      { businessName: 'Required', description: {}, quantity: {} },
+      { businessName: 'Required', description: {}, quantity: {}, rate: {} },
     ],
     [
       'a blank description and empty, 0 and negative quantities',
@@ -174,7 +174,13 @@ describe('invoice request', () => {
       {
         description: { 0: 'Required' },
         quantity: { 0: 'Required', 1: 'Required', 2: 'Required' },
+        rate: {},
       },
+    ],
+    [
+      'a negative rate; a blank or 0 rate is a free line',
+      { lines: [line('1', ' -5 ', 'a', 0), line('1', '', 'b', 1), line('1', '0', 'c', 2)] },
+      { description: {}, quantity: {}, rate: { 0: "Can't be negative" } },
     ],
   ])('refuses %s', (_, over, expected) => {
     expect(invoiceErrors(fields(over))).toEqual(expected);

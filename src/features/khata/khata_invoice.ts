@@ -1,5 +1,6 @@
 import type { KhataInvoiceInput } from '@/core/api/store_api_khata';
 import { parseDecimal } from '@/core/numbers';
+import { validateNotNegative } from '@/core/validators';
 
 // The invoice form's lines, totals and request: the totals on screen and the request come from
 // the same reading of the fields, so the invoice made is the one the seller saw.
@@ -74,13 +75,14 @@ export interface InvoiceErrors {
   /** By line key. */
   description: Record<number, string>;
   quantity: Record<number, string>;
+  rate: Record<number, string>;
 }
 
 const REQUIRED = 'Required';
 
 /** The fields' refusals; undefined when the invoice may be sent. */
 export function invoiceErrors(f: InvoiceFields): InvoiceErrors | undefined {
-  const errors: InvoiceErrors = { description: {}, quantity: {} };
+  const errors: InvoiceErrors = { description: {}, quantity: {}, rate: {} };
   let any = false;
   if (f.businessName.trim() === '') {
     errors.businessName = REQUIRED;
@@ -93,6 +95,12 @@ export function invoiceErrors(f: InvoiceFields): InvoiceErrors | undefined {
     }
     if (lineQuantity(line) === undefined) {
       errors.quantity[line.key] = REQUIRED;
+      any = true;
+    }
+    // A line below 0 would take money off the bill without showing it as a discount.
+    const rate = validateNotNegative(line.rate);
+    if (rate !== undefined) {
+      errors.rate[line.key] = rate;
       any = true;
     }
   }

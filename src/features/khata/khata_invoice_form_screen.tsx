@@ -210,6 +210,7 @@ export function KhataInvoiceFormScreen(props: KhataInvoiceFormScreenProps): Reac
           line={line}
           descriptionError={errors?.description[line.key]}
           quantityError={errors?.quantity[line.key]}
+          rateError={errors?.rate[line.key]}
           canRemove={canRemove}
           onChange={_setLine}
           onRemove={_removeItem}
@@ -282,6 +283,7 @@ const ItemRow = memo(function ItemRow(props: {
   line: InvoiceLine;
   descriptionError: string | undefined;
   quantityError: string | undefined;
+  rateError: string | undefined;
   canRemove: boolean;
   onChange: (key: number, field: LineField, text: string) => void;
   onRemove: (key: number) => void;
@@ -318,6 +320,7 @@ const ItemRow = memo(function ItemRow(props: {
           onChangeText={(t) => onChange(line.key, 'rate', t)}
           keyboardType="decimal-pad"
           checked
+          error={props.rateError}
           testID={`${testID}.rate`}
         />
       </View>

@@ -10,7 +10,7 @@ import {
   valueOf,
 } from '@/test_support/settings_backend';
 import { recordSnacks } from '@/test_support/snacks';
-import { GstSettingsScreen, gstRateOf, readGstSettings } from './gst_settings_screen';
+import { GstSettingsScreen, gstRateError, gstRateOf, readGstSettings } from './gst_settings_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 jest.setTimeout(30_000);
@@ -37,12 +37,25 @@ describe('GST rules', () => {
   it.each<[string, number]>([
     ['', 5],
     ['   ', 5],
-    ['abc', 5],
     ['12.5', 12.5],
     [' 18 ', 18],
-    ['12.5%', 5],
+    ['18,5', 18.5],
+    ['0', 0],
   ])('a typed rate %p is sent as %p', (text, rate) => {
     expect(gstRateOf(text)).toBe(rate);
+    expect(gstRateError(text)).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['abc', 'Enter the rate as a number, e.g. 18 or 12.5'],
+    ['12.5%', 'Enter the rate as a number, e.g. 18 or 12.5'],
+    ['1,8,5', 'Enter the rate as a number, e.g. 18 or 12.5'],
+    ['18.5,0', 'Enter the rate as a number, e.g. 18 or 12.5'],
+    ['180', 'Enter 0 to 100'],
+    ['100,5', 'Enter 0 to 100'],
+    ['-5', 'Enter 0 to 100'],
+  ])('a typed rate %p is refused: %p', (text, message) => {
+    expect(gstRateError(text)).toBe(message);
   });
 
   it('only true switches GST on', () => {
@@ -63,12 +76,26 @@ describe('the GST screen', () => {
     await waitFor(() => expect(api.sent('GET /my-store/gst')).toHaveLength(2));
   });
 
-  it('switched off, an empty GSTIN and an unreadable rate still go: "" and 5', async () => {
+  it('switched off, an empty GSTIN and a blank rate still go: "" and 5', async () => {
     await open();
-    type('gst_settings.rate', 'five');
+    type('gst_settings.rate', ' ');
     tap('gst_settings.save');
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(saves()[0]).toEqual({ gst_enabled: false, gst_number: '', gst_rate: 5 });
+  });
+
+  it('a rate in words is refused beside its field, not saved as 5 %', async () => {
+    await open();
+    type('gst_settings.rate', 'five');
+    tap('gst_settings.save');
+    expect(await screen.findByTestId('gst_settings.rate.help')).toHaveTextContent(
+      'Enter the rate as a number, e.g. 18 or 12.5',
+    );
+    expect(saves()).toEqual([]);
+    type('gst_settings.rate', '18,5');
+    tap('gst_settings.save');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0]).toMatchObject({ gst_rate: 18.5 });
   });
 
   it('the GSTIN takes capitals and stops at 15 characters, with a counter', async () => {

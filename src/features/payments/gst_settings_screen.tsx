@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
-import { decimalText, parseDecimal } from '@/core/numbers';
+import { decimalText, parseDecimalComma } from '@/core/numbers';
 import { BusyButton } from '@/core/ui/busy_button';
 import { LoadingState } from '@/core/ui/error_state';
 import { FormField, MessageBox } from '@/core/ui/form_field';
@@ -12,6 +12,7 @@ import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors } from '@/core/ui/theme';
 import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
+import { validatePercent } from '@/core/validators';
 
 const Texts = {
   intro:
@@ -19,6 +20,7 @@ const Texts = {
   enable: 'Enable GST invoicing for this store',
   rateHelp: 'Restaurants/food service is commonly 5%. Check with your accountant.',
   saved: 'GST settings saved.',
+  rateNotNumber: 'Enter the rate as a number, e.g. 18 or 12.5',
 } as const;
 
 export const DEFAULT_GST_RATE = 5;
@@ -48,8 +50,18 @@ export function readGstSettings(answer: JsonMap): GstForm {
   };
 }
 
-/** The rate sent: the typed decimal, 5 for a blank or anything that is no number. */
-export const gstRateOf = (text: string): number => parseDecimal(text) ?? DEFAULT_GST_RATE;
+/** The rate sent: the typed decimal ("18,5" too), 5 for a blank. */
+export const gstRateOf = (text: string): number => parseDecimalComma(text) ?? DEFAULT_GST_RATE;
+
+/**
+ * Why the typed rate is refused: text that is no number (it would go as 5 % unseen) or a
+ * rate outside 0 to 100. A blank passes and goes as 5.
+ */
+export function gstRateError(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const rate = parseDecimalComma(text);
+  return rate === undefined ? Texts.rateNotNumber : validatePercent(rate);
+}
 
 /** GST invoicing: the switch, the GSTIN and the rate, saved together. */
 export function GstSettingsScreen(): ReactNode {
@@ -63,9 +75,13 @@ export function GstSettingsScreen(): ReactNode {
     (answer) => setForm(readGstSettings(answer)),
   );
   const { saving, save } = useSettingsSave(setMessage);
+  const [rateError, setRateError] = useState<string | undefined>();
 
   const _submit = () => {
     if (!loaded) return;
+    const refused = gstRateError(form.rate);
+    setRateError(refused);
+    if (refused !== undefined) return;
     void save(
       () => StoreApi.updateGstSettings(form.enabled, form.gstin.trim(), gstRateOf(form.rate)),
       async () => {
@@ -112,9 +128,12 @@ export function GstSettingsScreen(): ReactNode {
         value={form.rate}
         onChangeText={(rate) => setForm((f) => ({ ...f, rate }))}
         keyboardType="decimal-pad"
+        error={rateError}
         testID="gst_settings.rate"
       />
-      <HelperText type="info">{Texts.rateHelp}</HelperText>
+      <HelperText type={rateError === undefined ? 'info' : 'error'} testID="gst_settings.rate.help">
+        {rateError ?? Texts.rateHelp}
+      </HelperText>
       <BusyButton
         busy={saving}
         disabled={!loaded}

@@ -1,3 +1,5 @@
+import { validateNotNegative } from '@/core/validators';
+
 // The editor's field checks, run when the seller saves. Numbers may carry surrounding spaces
 // and a leading sign; the text is sent as typed, trimmed.
 
@@ -30,7 +32,9 @@ export function checkProductFields(f: CheckedFields, costShown: boolean): FieldE
   const errors: FieldErrors = {};
   const optionalNumber = (text: string) => text.trim() !== '' && !isDecimal(text);
   if (f.title.trim().length < 3) errors.title = CheckTexts.title;
+  // A price or stock below 0 is a slip of the thumb, never a product.
   if (!isDecimal(f.price)) errors.price = CheckTexts.required;
+  else if (validateNotNegative(f.price)) errors.price = validateNotNegative(f.price);
   if (costShown && optionalNumber(f.costPrice)) errors.costPrice = CheckTexts.number;
   if (optionalNumber(f.packingCharge)) errors.packingCharge = CheckTexts.number;
   const perBox = f.packingPerBox.trim();
@@ -38,5 +42,6 @@ export function checkProductFields(f: CheckedFields, costShown: boolean): FieldE
     errors.packingPerBox = CheckTexts.minOne;
   }
   if (!isWhole(f.stock)) errors.stock = CheckTexts.required;
+  else if (validateNotNegative(f.stock)) errors.stock = validateNotNegative(f.stock);
   return errors;
 }
