@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { DialogButton } from '@/core/ui/dialogs';
+import { FormField } from '@/core/ui/form_field';
 import { AppTextInput } from '@/core/ui/text_input';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { validatePhoneChars } from '@/core/validators';
 
 export interface CustomerDialogTexts {
   title: string;
@@ -19,7 +21,8 @@ export interface CustomerDialogTexts {
 /**
  * A customer's name and number. `save` gets both trimmed; what it answers closes the dialog.
  * A failure keeps the dialog and what was typed, with the friendly text above the fields.
- * testIDs: `<testID>.name`, `.phone`, `.error`, `.cancel`, `.save`.
+ * A number with letters in it is refused under its field.
+ * testIDs: `<testID>.name`, `.phone` (`.phone.error`), `.error`, `.cancel`, `.save`.
  */
 export function CustomerDialog<T>(props: {
   texts: CustomerDialogTexts;
@@ -36,14 +39,18 @@ export function CustomerDialog<T>(props: {
   const [name, setName] = useState(props.name ?? '');
   const [phone, setPhone] = useState(props.phone ?? '');
   const [error, setError] = useState<string | undefined>();
+  const [phoneError, setPhoneError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
 
   const _submit = async () => {
     const trimmed = name.trim();
+    const badPhone = validatePhoneChars(phone);
+    setPhoneError(badPhone);
     if (trimmed === '') {
       setError(texts.nameRequired);
       return;
     }
+    if (badPhone !== undefined) return;
     setBusy(true);
     setError(undefined);
     try {
@@ -73,11 +80,13 @@ export function CustomerDialog<T>(props: {
           autoFocus={name === ''}
           testID={`${testID}.name`}
         />
-        <AppTextInput
+        <FormField
           label={texts.phone}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
+          checked
+          error={phoneError}
           testID={`${testID}.phone`}
         />
       </Dialog.Content>

@@ -305,6 +305,19 @@ describe('adding a customer', () => {
     expect(adds()).toEqual([]);
   });
 
+  it.each(['98765 4321O', 'nine8765', '98765@43210'])(
+    'a phone of %p is refused under its field and nothing is sent',
+    async (phone) => {
+      await openForm();
+      type('Gopal', phone);
+      fireEvent.press(screen.getByTestId('khata_add.save'));
+      expect(await screen.findByTestId('khata_add.phone.error')).toHaveTextContent(
+        'Only digits, spaces, +, - and brackets',
+      );
+      expect(adds()).toEqual([]);
+    },
+  );
+
   it('a new customer is sent trimmed, once, and the list reloads without opening it', async () => {
     const held = heldAnswer(200, { customer: { id: 9, name: 'Gopal' }, already_existed: false });
     add = held.handler;

@@ -289,6 +289,26 @@ describe('store set-up wizard', () => {
     await screen.findByTestId('app_shell');
   });
 
+  it('a UPI ID with a space is refused under its field; trimmed, it is sent', async () => {
+    await openWizard({ name: 'Sharma Store' });
+    tap('store_wizard.next');
+    await toStep('Delivery');
+    tap('store_wizard.next');
+    await toStep('Payment');
+    fireEvent.changeText(screen.getByTestId('store_wizard.payment.upi'), 'ramesh @okaxis');
+    tap('store_wizard.next');
+    expect(await screen.findByTestId('store_wizard.payment.upi.error')).toHaveTextContent(
+      'No spaces allowed',
+    );
+    expect(bodiesSent(backend, 'POST', '/my-store/setup/payment')).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('store_wizard.payment.upi'), ' ramesh@okaxis ');
+    tap('store_wizard.next');
+    await toStep('Ho gaya');
+    expect(bodiesSent(backend, 'POST', '/my-store/setup/payment')).toEqual([
+      { allow_cod: expect.any(String), upi_id: 'ramesh@okaxis' },
+    ]);
+  });
+
   it('three rows without names send nothing and move on', async () => {
     await openWizard({});
     tap('store_wizard.next');

@@ -14,6 +14,7 @@ import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { QrCode } from '@/platform/qr_code';
 import { ShareSheet } from '@/core/share_sheet';
+import { validateNoSpaces } from '@/core/validators';
 
 /** The new store as GET "/my-store/setup" describes it. */
 export type SetupRecord = Record<string, unknown>;
@@ -135,6 +136,7 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
   const [step, setStep] = useState(0);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
+  const [upiError, setUpiError] = useState<string | undefined>();
   const [rows, setRows] = useState<ItemRow[]>(() => Array.from({ length: START_ROWS }, emptyRow));
   const [fields, setFields] = useState(() => wizardStartValues(store));
   const sending = useRef(false);
@@ -168,6 +170,9 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
 
   const _save = async () => {
     if (sending.current) return;
+    const upiRefused = step === 2 ? validateNoSpaces(fields.upiId) : undefined;
+    setUpiError(upiRefused);
+    if (upiRefused !== undefined) return;
     sending.current = true;
     setBusy(true);
     setMessage(undefined);
@@ -290,6 +295,8 @@ export function StoreWizardScreen({ store }: { store: SetupRecord }): ReactNode 
         onChangeText={(v) => set('upiId', v)}
         autoCapitalize="none"
         autoCorrect={false}
+        checked
+        error={upiError}
         style={styles.field}
         testID="store_wizard.payment.upi"
       />

@@ -120,6 +120,23 @@ describe('the payment settings screen', () => {
     },
   );
 
+  it.each<[string, string | undefined]>([
+    ['demo @okaxis', 'No spaces allowed'],
+    ['demo@ok axis', 'No spaces allowed'],
+    ['  demo@okaxis  ', undefined],
+  ])('a UPI ID of %p: %p', async (upi, refusal) => {
+    await open();
+    type('payment_settings.upi_id', upi);
+    tap('payment_settings.save');
+    if (refusal === undefined) {
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(saves()[0]).toMatchObject({ upi_id: upi.trim() });
+      return;
+    }
+    expect(await screen.findByTestId('payment_settings.upi_id.error')).toHaveTextContent(refusal);
+    expect(saves()).toEqual([]);
+  });
+
   it('the meal-plan QR without a UPI ID warns at once, typing one clears it, and saving still works', async () => {
     api.routes['GET /my-store/payments'] = () => ({ json: { ...SETTINGS, upi_id: '' } });
     await open();

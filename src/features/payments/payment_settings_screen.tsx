@@ -12,6 +12,7 @@ import { showSnack } from '@/core/ui/snack';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useSettingsLoad, useSettingsSave } from '@/core/ui/use_settings_load';
+import { validateNoSpaces } from '@/core/validators';
 
 const Texts = {
   connected: 'Razorpay is connected — online payments go straight to your account.',
@@ -92,8 +93,14 @@ export function PaymentSettingsScreen(): ReactNode {
   const { saving, save } = useSettingsSave(setMessage);
   const set = (change: Partial<PaymentForm>) => setForm((f) => ({ ...f, ...change }));
 
+  const [upiError, setUpiError] = useState<string | undefined>();
+
   const _submit = () => {
     if (!loaded) return;
+    // A UPI id with a blank in it makes a QR that no payment app can pay.
+    const refused = validateNoSpaces(form.upiId);
+    setUpiError(refused);
+    if (refused !== undefined) return;
     void save(
       () => StoreApi.updatePaymentSettings(paymentSettingsInput(form, secret)),
       async () => {
@@ -169,6 +176,8 @@ export function PaymentSettingsScreen(): ReactNode {
         onChangeText={(upiId) => set({ upiId })}
         autoCapitalize="none"
         autoCorrect={false}
+        checked
+        error={upiError}
         style={styles.field}
         testID="payment_settings.upi_id"
       />

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
 import { parseDecimal } from '@/core/numbers';
 import { showDialog } from '@/core/ui/dialogs';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { AppColors, AppTheme } from '@/core/ui/theme';
+import { validatePhoneChars } from '@/core/validators';
 import { changeDue, payPhone, rupees, splitParts } from './pos_bill';
 
 // The till's questions. Each resolves with the seller's answer, or undefined when the dialog
@@ -180,6 +181,14 @@ export interface KhataCustomer {
 function KhataDialog({ close }: { close: (c?: KhataCustomer) => void }): ReactNode {
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
+  const [phoneError, setPhoneError] = useState<string | undefined>();
+  // Letters in the number would open (or start) a khata nobody can reach; a blank phone is
+  // the till's own refusal.
+  const _add = () => {
+    const refused = validatePhoneChars(phone);
+    setPhoneError(refused);
+    if (refused === undefined) close({ phone, name });
+  };
   return (
     <>
       <Dialog.Title>Put on khata</Dialog.Title>
@@ -193,6 +202,11 @@ function KhataDialog({ close }: { close: (c?: KhataCustomer) => void }): ReactNo
           autoFocus
           testID="pos_khata.phone"
         />
+        {phoneError !== undefined && (
+          <HelperText type="error" padding="none" testID="pos_khata.phone.error">
+            {phoneError}
+          </HelperText>
+        )}
         <Field label="Name" value={name} onChange={setName} testID="pos_khata.name" />
         <Text style={styles.hint}>Goes to the khata you already keep for this number.</Text>
       </Dialog.Content>
@@ -200,7 +214,7 @@ function KhataDialog({ close }: { close: (c?: KhataCustomer) => void }): ReactNo
         <Button onPress={() => close(undefined)} testID="pos_khata.cancel">
           Cancel
         </Button>
-        <Button onPress={() => close({ phone, name })} testID="pos_khata.add">
+        <Button onPress={_add} testID="pos_khata.add">
           Add to khata
         </Button>
       </Dialog.Actions>

@@ -36,6 +36,7 @@ describe('property form checks', () => {
     ['NaN as price', { price: 'NaN' }, { price: 'Enter a valid price' }],
     ['Infinity as price', { price: 'Infinity' }, { price: 'Enter a valid price' }],
     ['a decimal price in blanks', { price: ' 1500.50 ' }, {}],
+    ['a negative price', { price: '-1500' }, { price: "Can't be negative" }],
     ['10 characters with a space and a dash', { contact_phone: '98765-4 32' }, {}],
     ['9 characters of phone', { contact_phone: '987654321' }, { phone: 'Enter a valid phone' }],
   ])('%s', (_case, texts, errors) => {

@@ -26,6 +26,7 @@ import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
+import { ValidatorText } from '@/core/validators';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
 import { DeviceLocation } from '@/platform/location';
@@ -77,7 +78,9 @@ export interface FieldErrors {
 export function checkPropertyForm(v: PropertyFormValues): FieldErrors {
   const errors: FieldErrors = {};
   if (v.texts.title.trim().length < 3) errors.title = PropertyFormTexts.badTitle;
-  if (parseDecimal(v.texts.price) === undefined) errors.price = PropertyFormTexts.badPrice;
+  const price = parseDecimal(v.texts.price);
+  if (price === undefined) errors.price = PropertyFormTexts.badPrice;
+  else if (price < 0) errors.price = ValidatorText.notNegative;
   if (v.texts.contact_phone.trim().length < 10) errors.phone = PropertyFormTexts.badPhone;
   return errors;
 }

@@ -1,6 +1,7 @@
 import { AnswerTypeError, type Json, type JsonMap } from '@/core/api/store_api';
 import { isMap, mapsOf } from '@/core/json_values';
 import { asNum, decimalText, parseDecimal, wholeNumberOr } from '@/core/numbers';
+import { validateNotNegative } from '@/core/validators';
 
 // The referral answer read for the screen, and the save body made from the screen's copies.
 
@@ -10,6 +11,7 @@ export const Texts = {
   daysRange: 'Credit validity must be 7 to 365 days.',
   saved: 'Referral program saved.',
   saveFailed: 'Save failed.',
+  negative: "A reward or discount can't be negative.",
 } as const;
 
 const DEFAULT_WALLET_PCT = 50;
@@ -71,6 +73,23 @@ export function checkSettings(walletText: string, daysText: string): SettingsChe
 export interface ProductAmounts {
   rv: string;
   fv: string;
+}
+
+/** Each switched-on product's amounts refused, by its id: a reward or discount below 0. */
+export function amountErrors(
+  products: readonly JsonMap[],
+  amounts: (id: number) => ProductAmounts,
+): ReadonlyMap<number, Partial<ProductAmounts>> {
+  const found = new Map<number, Partial<ProductAmounts>>();
+  for (const product of products) {
+    if (product.on !== true) continue;
+    const id = productIdOf(product);
+    const typed = amounts(id);
+    const rv = validateNotNegative(typed.rv);
+    const fv = validateNotNegative(typed.fv);
+    if (rv !== undefined || fv !== undefined) found.set(id, { rv, fv });
+  }
+  return found;
 }
 
 /** The PUT body: the settings, then every loaded product, switched on or off, by its id. */

@@ -190,6 +190,24 @@ describe('the referral screen', () => {
     expect(saves()).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['a negative discount', 'referral.product.5.discount'],
+    ['a negative reward', 'referral.product.5.reward'],
+  ])('%s is refused under its field and nothing is sent', async (_n, field) => {
+    await open();
+    type(`${field}.amount`, ' -10 ');
+    tap('referral.save');
+    expect(await screen.findByTestId(`${field}.amount.error`)).toHaveTextContent(
+      "Can't be negative",
+    );
+    expect(snacks).toEqual(["A reward or discount can't be negative."]);
+    expect(saves()).toEqual([]);
+    type(`${field}.amount`, '10');
+    tap('referral.save');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(screen.queryByTestId(`${field}.amount.error`)).toBeNull();
+  });
+
   it("a pull loads again and writes the server's amounts into the fields", async () => {
     await open();
     type('referral.product.5.reward.amount', '99');

@@ -22,10 +22,12 @@ import { useMounted } from '@/core/ui/use_load';
 import {
   Texts,
   _num,
+  amountErrors,
   checkSettings,
   productIdOf,
   readReferral,
   referralBody,
+  type ProductAmounts,
   type ReferralContent,
 } from './referral_record';
 
@@ -61,6 +63,9 @@ export function ReferralScreen(): ReactNode {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>();
   const [saving, setSaving] = useState(false);
+  const [refused, setRefused] = useState<ReadonlyMap<number, Partial<ProductAmounts>>>(
+    () => new Map(),
+  );
   const sending = useRef(false);
   const generation = useRef(0);
   // A product's amount fields, made the first time its id is seen and kept across loads.
@@ -131,12 +136,19 @@ export function ReferralScreen(): ReactNode {
       showSnack(checked.text);
       return;
     }
+    const typed = (id: number) => ({ rv: amountsOf(id).rv.text, fv: amountsOf(id).fv.text });
+    const negative = amountErrors(content.products, typed);
+    setRefused(negative);
+    if (negative.size > 0) {
+      showSnack(Texts.negative);
+      return;
+    }
     const body = referralBody(
       content.enabled,
       checked.walletPct,
       checked.creditDays,
       content.products,
-      (id) => ({ rv: amountsOf(id).rv.text, fv: amountsOf(id).fv.text }),
+      typed,
     );
     sending.current = true;
     setSaving(true);
@@ -165,12 +177,14 @@ export function ReferralScreen(): ReactNode {
     body = (
       <FlashList
         data={content.products}
+        extraData={refused}
         keyExtractor={(p, i) => `${productIdOf(p)}#${i}`}
         renderItem={({ item, index }) => (
           <ProductCard
             product={item}
             index={index}
             amounts={amountsOf(productIdOf(item))}
+            errors={refused.get(productIdOf(item))}
             onChange={onProduct}
           />
         )}
@@ -277,11 +291,13 @@ const ProductCard = memo(function ProductCard({
   product,
   index,
   amounts,
+  errors,
   onChange,
 }: {
   product: JsonMap;
   index: number;
   amounts: Amounts;
+  errors: Partial<ProductAmounts> | undefined;
   onChange: ProductChange;
 }): ReactNode {
   const id = productIdOf(product);
@@ -307,6 +323,7 @@ const ProductCard = memo(function ProductCard({
             type={textOf(product.rt)}
             onType={(rt) => onChange(index, { rt })}
             amount={amounts.rv}
+            error={errors?.rv}
             testID={`referral.product.${id}.reward`}
           />
           <TypeValue
@@ -314,6 +331,7 @@ const ProductCard = memo(function ProductCard({
             type={textOf(product.ft)}
             onType={(ft) => onChange(index, { ft })}
             amount={amounts.fv}
+            error={errors?.fv}
             testID={`referral.product.${id}.discount`}
           />
         </>
@@ -329,37 +347,45 @@ function TypeValue(props: {
   type: string;
   onType: (type: string) => void;
   amount: TextController;
+  error: string | undefined;
   testID: string;
 }): ReactNode {
   return (
-    <View style={styles.typeRow}>
-      <Text style={styles.typeLabel}>{props.label}</Text>
-      <View style={styles.types} accessibilityRole="radiogroup">
-        {TYPES.map((t) => {
-          const chosen = props.type === t.value;
-          return (
-            <Pressable
-              key={t.value}
-              onPress={() => props.onType(t.value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
-              style={[styles.segment, chosen && styles.segmentChosen]}
-              hitSlop={CHIP_SLOP}
-              testID={`${props.testID}.${t.value}`}
-            >
-              <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+    <>
+      <View style={styles.typeRow}>
+        <Text style={styles.typeLabel}>{props.label}</Text>
+        <View style={styles.types} accessibilityRole="radiogroup">
+          {TYPES.map((t) => {
+            const chosen = props.type === t.value;
+            return (
+              <Pressable
+                key={t.value}
+                onPress={() => props.onType(t.value)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                style={[styles.segment, chosen && styles.segmentChosen]}
+                hitSlop={CHIP_SLOP}
+                testID={`${props.testID}.${t.value}`}
+              >
+                <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <AmountInput
+          controller={props.amount}
+          label={props.label}
+          testID={`${props.testID}.amount`}
+        />
       </View>
-      <AmountInput
-        controller={props.amount}
-        label={props.label}
-        testID={`${props.testID}.amount`}
-      />
-    </View>
+      {props.error !== undefined && (
+        <Text style={styles.error} testID={`${props.testID}.amount.error`}>
+          {props.error}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -452,6 +478,7 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     backgroundColor: AppColors.surface,
   },
+  error: { color: AppColors.error, fontSize: 12, marginTop: 2, marginLeft: 104 },
   footer: { paddingBottom: 96 },
   order: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   money: { fontSize: 12, textAlign: 'right', color: AppColors.text },
