@@ -67,6 +67,30 @@ export function MessageBox({
   );
 }
 
+/**
+ * Beside a long form's Save: why the last tap saved nothing (the form's message, else the
+ * first refused field with its label), since the box or field that says so may be off screen.
+ * `fields` go in the order they stand on the form.
+ */
+export function SaveProblem({
+  message,
+  fields = [],
+  testID,
+}: {
+  message: string | undefined;
+  fields?: readonly (readonly [label: string, error: string | undefined])[];
+  testID: string;
+}): ReactNode {
+  const field = fields.find(([, error]) => error !== undefined);
+  const text = message ?? (field && `${field[0]}: ${field[1]}`);
+  if (text === undefined) return null;
+  return (
+    <Text style={styles.saveProblem} role="alert" accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   messageBox: {
     backgroundColor: AppColors.errorBox,
@@ -76,4 +100,5 @@ const styles = StyleSheet.create({
   },
   messageText: { color: AppColors.errorText },
   retry: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
+  saveProblem: { color: AppColors.error, marginTop: 12, textAlign: 'center' },
 });

@@ -177,6 +177,11 @@ describe('saving', () => {
     expect(errors.category).toHaveTextContent(extra.category_id === null ? 'Required' : '');
     expect(errors.city).toHaveTextContent('city_id' in extra ? 'Required' : '');
     if (message) expect(screen.getByTestId('business_profile.message')).toHaveTextContent(message);
+    // Save sits far below the fields: the first refusal stands beside it as well.
+    const beside =
+      message ??
+      (typed.name ? 'Business Name: At least 3 characters' : 'Phone: Enter a valid phone number');
+    expect(screen.getByTestId('business_profile.save.problem')).toHaveTextContent(beside);
     expect(seen('POST', '/my-business')).toHaveLength(0);
   });
 

@@ -10,7 +10,7 @@ import { openPage, type PickedLocation } from '@/core/navigation/navigation';
 import { storageUrl } from '@/core/phone_links';
 import { BusyButton } from '@/core/ui/busy_button';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
-import { FormField, MessageBox } from '@/core/ui/form_field';
+import { FormField, MessageBox, SaveProblem } from '@/core/ui/form_field';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
@@ -473,6 +473,16 @@ export function BusinessProfileScreen(): ReactNode {
           />
         </View>
 
+        <SaveProblem
+          message={message}
+          fields={[
+            ['Business Name', errors.name],
+            ['Category', errors.category],
+            ['City', errors.city],
+            ['Phone', errors.phone],
+          ]}
+          testID="business_profile.save.problem"
+        />
         <BusyButton
           busy={saving}
           onPress={() => void submit()}

@@ -110,17 +110,37 @@ async function showDetails() {
 }
 
 describe('store creation form', () => {
-  it.each<[string, string, string, Record<string, string | null>]>([
-    ['two letters inside blanks', '  ab  ', '9876543210', { name: 'At least 3 characters' }],
-    ['nine phone characters', 'Abc', '98765-432', { phone: 'Enter a valid phone number' }],
-    ['both empty', '', '', { name: 'At least 3 characters', phone: 'Enter a valid phone number' }],
-  ])('refuses %s under the field and sends nothing', async (_name, name, phone, shown) => {
+  it.each<[string, string, string, Record<string, string | null>, string]>([
+    [
+      'two letters inside blanks',
+      '  ab  ',
+      '9876543210',
+      { name: 'At least 3 characters' },
+      'Store Name: At least 3 characters',
+    ],
+    [
+      'nine phone characters',
+      'Abc',
+      '98765-432',
+      { phone: 'Enter a valid phone number' },
+      'Phone: Enter a valid phone number',
+    ],
+    [
+      'both empty',
+      '',
+      '',
+      { name: 'At least 3 characters', phone: 'Enter a valid phone number' },
+      'Store Name: At least 3 characters',
+    ],
+  ])('refuses %s under the field and sends nothing', async (_name, name, phone, shown, beside) => {
     await openForm();
     await fillRequired(name, phone);
     tap('create_store.submit');
     for (const [field, text] of Object.entries(shown)) {
       expect(screen.getByTestId(`create_store.${field}.error`)).toHaveTextContent(text ?? '');
     }
+    // The first refusal also stands by the button, which sits far below the fields.
+    expect(screen.getByTestId('create_store.submit.problem')).toHaveTextContent(beside);
     expect(messageBox()).toBeNull();
     expect(creations()).toEqual([]);
   });
@@ -140,6 +160,9 @@ describe('store creation form', () => {
     fireEvent.changeText(screen.getByTestId('create_store.phone'), '9876543210');
     tap('create_store.submit');
     expect(messageBox()).toHaveTextContent('Please accept the seller agreement to continue.');
+    expect(screen.getByTestId('create_store.submit.problem')).toHaveTextContent(
+      'Please accept the seller agreement to continue.',
+    );
     expect(creations()).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import { openPage } from '@/core/navigation/navigation';
 import { asNum, decimalText } from '@/core/numbers';
 import { useAuthState } from '@/core/session/auth_state';
 import { BusyButton } from '@/core/ui/busy_button';
-import { FormField, MessageBox } from '@/core/ui/form_field';
+import { FormField, MessageBox, SaveProblem } from '@/core/ui/form_field';
 import { PinButtons } from '@/core/ui/pin_buttons';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { Icon } from '@/core/ui/icon';
@@ -334,6 +334,14 @@ export function CreateStoreScreen({ onCreated }: { onCreated?: () => void }): Re
               testID="create_store.agreement"
             />
 
+            <SaveProblem
+              message={message}
+              fields={[
+                ['Store Name', errors.name],
+                ['Phone', errors.phone],
+              ]}
+              testID="create_store.submit.problem"
+            />
             <BusyButton
               busy={submitting}
               disabled={created}

@@ -145,6 +145,8 @@ describe('the store profile screen', () => {
         if (shown[field]) expect(error).toHaveTextContent(shown[field]);
         else expect(error).toHaveTextContent('');
       }
+      const first = shown.name ? `Store Name: ${shown.name}` : `Phone: ${shown.phone}`;
+      expect(screen.getByTestId('store_profile.save.problem')).toHaveTextContent(first);
       expect(sent('PUT /my-store')).toEqual([]);
       expect(valueOf('store_profile.name')).toBe(name);
       expect(valueOf('store_profile.tagline')).toBe('Since 1982');

@@ -10,7 +10,7 @@ import { BusyButton } from '@/core/ui/busy_button';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { showSheet } from '@/core/ui/dialogs';
 import { LoadingState } from '@/core/ui/error_state';
-import { MessageBox } from '@/core/ui/form_field';
+import { MessageBox, SaveProblem } from '@/core/ui/form_field';
 import { SwitchRow } from '@/core/ui/switch_row';
 import { PinButtons } from '@/core/ui/pin_buttons';
 import { Icon } from '@/core/ui/icon';
@@ -367,6 +367,14 @@ export function StoreProfileScreen(): ReactNode {
         </>
       )}
 
+      <SaveProblem
+        message={message}
+        fields={[
+          ['Store Name', errors.name],
+          ['Phone', errors.phone],
+        ]}
+        testID="store_profile.save.problem"
+      />
       <BusyButton
         busy={saving}
         disabled={!loaded}

@@ -131,6 +131,9 @@ describe('property form', () => {
     expect(await screen.findByText('Enter a valid title')).toBeTruthy();
     expect(screen.getByText('Enter a valid price')).toBeTruthy();
     expect(screen.getByText('Enter a valid phone')).toBeTruthy();
+    expect(screen.getByTestId('property_form.error_bottom')).toHaveTextContent(
+      'Title: Enter a valid title',
+    );
     expect(saves()).toHaveLength(0);
 
     await fillRequired();

@@ -19,7 +19,7 @@ import { BusyButton } from '@/core/ui/busy_button';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { CheckRow } from '@/core/ui/check_mark';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
-import { FormField } from '@/core/ui/form_field';
+import { FormField, SaveProblem } from '@/core/ui/form_field';
 import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
@@ -427,11 +427,15 @@ function PropertyForm(props: {
       <Text style={styles.heading}>SEO (optional)</Text>
       {field('meta_title', 'Meta Title')}
       {field('meta_description', 'Meta Description', { multiline: true, numberOfLines: 2 })}
-      {error !== undefined && (
-        <Text style={styles.error} testID="property_form.error_bottom">
-          {error}
-        </Text>
-      )}
+      <SaveProblem
+        message={error}
+        fields={[
+          ['Title', errors.title],
+          ['Price', errors.price],
+          ['Contact Phone', errors.phone],
+        ]}
+        testID="property_form.error_bottom"
+      />
       <BusyButton busy={saving} onPress={() => void _submit()} testID="property_form.submit">
         {isEdit ? PropertyFormTexts.saveChanges : PropertyFormTexts.submit}
       </BusyButton>
