@@ -14,8 +14,3 @@ export function answerMessageOr(e: unknown, fallback: string): string {
 
 /** The answer's `message`, else the friendly text of the failure. */
 export const answerMessageOrFriendly = (e: unknown): string => answerMessageOr(e, friendlyError(e));
-
-/** A failure in its own words (the HTTP client's description of it), not the friendly text. */
-export function failureOwnText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

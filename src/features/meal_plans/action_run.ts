@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { friendlyError } from 'tradora_rider_kit';
 import { messageOf } from '@/core/api/answer_text';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
-import { failureOwnText } from '@/core/failure_message';
 import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { confirmAction } from '@/core/ui/prompts';
@@ -30,8 +29,11 @@ export const answerOr =
   (answer: JsonMap): string =>
     messageOf(answer) ?? fallback;
 
-/** `prefix` and the failure in its own words. */
-export const prefixed = (prefix: string) => (e: unknown) => prefix + failureOwnText(e);
+/**
+ * `prefix` and the failure's friendly text: the client's own description names the request
+ * ("HTTP badResponse 500 POST /my-store/…"), which tells a seller nothing.
+ */
+export const prefixed = (prefix: string) => (e: unknown) => prefix + friendlyError(e);
 
 export function useActionRun(refresh: () => Promise<void>, mounted: { readonly current: boolean }) {
   const refs = useRef({ refresh, mounted });

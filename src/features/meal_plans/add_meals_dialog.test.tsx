@@ -80,9 +80,15 @@ describe('the add-meals dialog', () => {
       true,
     ],
     [
-      'the failure in its own words',
+      'the refusal in the server words',
       () => ({ status: 500, json: { message: 'Plan band hai.' } }),
-      'Add nahi ho paya: HTTP badResponse 500 POST /my-store/meal-plans/roster/5/add-meals',
+      'Add nahi ho paya: Plan band hai.',
+      false,
+    ],
+    [
+      'a server fault in plain words, never the request',
+      () => ({ status: 500, json: {} }),
+      'Add nahi ho paya: Hamare server me dikkat hai — aapka data surakshit hai. Thodi der baad dobara koshish kariye.',
       false,
     ],
   ])('says %s', async (_, handler, text, ok) => {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
-import { failureOwnText } from '@/core/failure_message';
 import { messageOf } from '@/core/api/answer_text';
 import { asNum, roundHalfAwayFromZero, wholeNumberOr } from '@/core/numbers';
 import { DialogButton, showDialog } from '@/core/ui/dialogs';
@@ -110,7 +110,7 @@ export async function showAddMealsDialog(
     if (context.current) showSnack(messageOf(answer) ?? Texts.done);
     return true;
   } catch (e) {
-    if (context.current) showSnack(Texts.failed + failureOwnText(e));
+    if (context.current) showSnack(Texts.failed + friendlyError(e));
     return false;
   }
 }

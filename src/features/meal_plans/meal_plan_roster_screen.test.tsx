@@ -14,6 +14,8 @@ jest.mock('@/core/config', () => require('@/test_support/test_config').testConfi
 const snacks = recordSnacks();
 const backend = withLocalBackend();
 type Json = Record<string, unknown>;
+const SERVER_FAULT =
+  'Hamare server me dikkat hai — aapka data surakshit hai. Thodi der baad dobara koshish kariye.';
 const API = '/api/v1/my-store/meal-plans/roster';
 const { loads, writes } = backendLog(backend, API);
 
@@ -392,7 +394,7 @@ describe('failed actions', () => {
         tap('roster.row.1.extras.0');
         await tapFound('roster.remove_extra_dialog.confirm');
       },
-      'Extra nahi hata: HTTP badResponse 500 DELETE /my-store/meal-plans/roster/1/extra',
+      `Extra nahi hata: ${SERVER_FAULT}`,
       true,
     ],
     [
@@ -401,7 +403,7 @@ describe('failed actions', () => {
         tap('roster.pending.9.cancel');
         await tapFound('roster.cancel_unpaid_dialog.confirm');
       },
-      'Nahi hat paya: HTTP badResponse 500 DELETE /my-store/meal-plans/roster/9/cancel-unpaid',
+      `Nahi hat paya: ${SERVER_FAULT}`,
       true,
     ],
   ])('%s says so', async (_, act, text, reloads) => {

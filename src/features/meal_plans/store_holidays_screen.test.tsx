@@ -105,14 +105,14 @@ describe('closed days', () => {
     expect(writes()).toEqual([]);
   });
 
-  it('a refused day says why in the failure own words, and reloads', async () => {
+  it('a refused day says why in the server words, and reloads', async () => {
     await renderScreen();
     writeRoute = () => ({ status: 422, json: { message: 'Pehle se hai.' } });
     tap('holidays.add');
     await tapFound('date_picker.confirm');
     await tapFound('holidays.reason.save');
     await reloaded();
-    expect(snacks).toEqual(['Nahi lagi: HTTP badResponse 422 POST /my-store/meal-plans/holidays']);
+    expect(snacks).toEqual(['Nahi lagi: Pehle se hai.']);
   });
 
   it('removing asks first, and a refusal says why and reloads', async () => {
@@ -128,7 +128,7 @@ describe('closed days', () => {
     await reloaded();
     expect(writes()).toEqual([['DELETE', '/42', null]]);
     expect(snacks).toEqual([
-      'Nahi hat payi: HTTP badResponse 500 DELETE /my-store/meal-plans/holidays/42',
+      'Nahi hat payi: Hamare server me dikkat hai — aapka data surakshit hai. Thodi der baad dobara koshish kariye.',
     ]);
   });
 });
