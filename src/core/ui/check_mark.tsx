@@ -34,7 +34,7 @@ export function CheckRow(props: {
       style={props.style}
       onPress={props.onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       {boxAt === 'start' && box}

@@ -50,7 +50,8 @@ export function PlainButton({
       onPress={onPress}
       disabled={off}
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       hitSlop={mode === 'text' ? TEXT_SLOP : undefined}
       testID={testID}
       style={({ pressed }) => [

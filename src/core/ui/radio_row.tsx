@@ -18,7 +18,8 @@ export function RadioRow(props: {
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       testID={testID}
     >
       <View style={styles.row}>

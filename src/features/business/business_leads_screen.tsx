@@ -168,7 +168,7 @@ function FilterChip(props: {
       hitSlop={CHIP_SLOP}
       style={props.selected ? styles.chipOn : styles.chipOff}
       textStyle={[styles.chipText, { color: props.selected ? '#FFFFFF' : AppColors.text }]}
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       testID={props.testID}
     >
       {props.label}

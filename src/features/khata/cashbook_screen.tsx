@@ -357,8 +357,8 @@ function EntrySheet({ close }: { close: (added?: boolean) => void }): ReactNode 
             : { borderColor: AppColors.border },
         ]}
         onPress={() => setCashIn(forIn)}
-        accessibilityRole="button"
-        accessibilityState={{ selected: on }}
+        accessibilityRole="radio"
+        aria-checked={on}
         testID={`cashbook_entry.${forIn ? 'in' : 'out'}`}
       >
         <Text style={[styles.typeText, { color }]}>{forIn ? Texts.cashIn : Texts.cashOut}</Text>

@@ -112,8 +112,8 @@ function PeriodPills(props: {
             key={p.key}
             style={[styles.pill, on && { backgroundColor: props.color }]}
             onPress={() => props.onChoose(p.key)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            accessibilityRole="tab"
+            aria-selected={on}
             testID={`${props.testID}.${p.key}`}
           >
             <Text style={[styles.pillText, on && styles.pillTextOn]}>{p.label}</Text>

@@ -331,7 +331,7 @@ function Board(props: {
                     onPress={() => onFilter(f.key)}
                     style={[styles.chip, selected && AppTheme.components.chipSelected]}
                     textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     testID={`kitchen.filters.${f.key ?? 'all'}`}
                   >
                     {`${f.label} (${counts[i]})`}

@@ -117,7 +117,7 @@ export function LeadCardFrame(props: {
     <View
       style={[styles.card, props.highlighted && styles.highlighted]}
       testID={props.testID}
-      accessibilityState={{ selected: props.highlighted }}
+      aria-selected={props.highlighted}
     >
       {props.children}
     </View>

@@ -105,7 +105,7 @@ describe('listing enquiry inbox', () => {
     await show({ highlightId });
     expect(cardIds()).toEqual(order);
     const marked = order.filter(
-      (id) => screen.getByTestId(`leads.card.${id}`).props.accessibilityState?.selected,
+      (id) => screen.getByTestId(`leads.card.${id}`).props['aria-selected'],
     );
     expect(marked).toEqual(bordered ? [bordered] : []);
   });

@@ -264,9 +264,7 @@ describe('website inbox', () => {
       .getAllByTestId(/^site_leads\.card\.\d+$/)
       .map((c) => (c.props as { testID: string }).testID);
     expect(ids).toEqual(['site_leads.card.22', 'site_leads.card.21']);
-    expect(screen.getByTestId('site_leads.card.22').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('site_leads.card.22').props['aria-selected']).toBe(true);
   });
 
   it('a failed load says "Leads load nahi hui."; no items the empty text', async () => {

@@ -265,7 +265,7 @@ function SiteFilter(props: {
       hitSlop={CHIP_SLOP}
       style={[AppTheme.components.chip, selected && AppTheme.components.chipSelected]}
       textStyle={AppTheme.components.chipLabel}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`site_leads.sites.${key}`}
     >
       {label}

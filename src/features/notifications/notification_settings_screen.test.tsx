@@ -100,7 +100,7 @@ async function renderWithAlarm() {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const chosen = (key: string) =>
-  screen.getByTestId(`notificationSettings.alarm.${key}`).props.accessibilityState?.selected;
+  screen.getByTestId(`notificationSettings.alarm.${key}`).props.accessibilityState?.checked;
 // The Android switch carries its state as "on".
 const switchOn = (testID: string) => screen.getByTestId(testID).props.on;
 const flip = (testID: string, value: boolean) =>

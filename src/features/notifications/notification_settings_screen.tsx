@@ -357,7 +357,7 @@ export function NotificationSettingsScreen(): ReactNode {
             style={styles.row}
             onPress={() => _onVoice(!voice)}
             accessibilityRole="switch"
-            accessibilityState={{ checked: voice }}
+            aria-checked={voice}
             testID="notificationSettings.voice"
           >
             <Switch
@@ -399,7 +399,7 @@ export function NotificationSettingsScreen(): ReactNode {
         style={styles.row}
         onPress={() => void _toggleQuiet(!quietOn)}
         accessibilityRole="switch"
-        accessibilityState={{ checked: quietOn }}
+        aria-checked={quietOn}
         testID="notificationSettings.quiet"
       >
         <View style={styles.rowText}>
@@ -445,7 +445,8 @@ function AlarmTile(props: { soundKey: SoundKey; chosen: boolean; onPick: () => v
     <Pressable
       style={styles.denseRow}
       onPress={onPick}
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       testID={id}
     >
       <MaterialCommunityIcons
@@ -474,7 +475,7 @@ function SwitchTile(props: { row: EventRow; onChange: (value: boolean) => void }
       style={styles.denseRow}
       onPress={() => onChange(!row.push)}
       accessibilityRole="switch"
-      accessibilityState={{ checked: row.push }}
+      aria-checked={row.push}
       testID={`notificationSettings.event.${row.event}.row`}
     >
       <Text style={styles.label}>{row.label}</Text>

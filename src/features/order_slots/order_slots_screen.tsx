@@ -292,7 +292,7 @@ export function OrderSlotsScreen(): ReactNode {
                   key={m.value}
                   onPress={() => void _setAfterCutoff(m.value)}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   testID={`order_slots.after_cutoff.${m.value}`}
                 >
                   <View style={styles.radioRow}>

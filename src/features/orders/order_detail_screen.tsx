@@ -105,7 +105,11 @@ export function _PaymentChip({ method, paid }: { method: string; paid: boolean }
       style={[styles.paymentChip, { backgroundColor: `${color}1A`, borderColor: `${color}59` }]}
       testID="order_detail.payment_chip"
     >
-      <MaterialCommunityIcons name={PAYMENT_ICONS[method] ?? 'receipt-text'} size={14} color={color} />
+      <MaterialCommunityIcons
+        name={PAYMENT_ICONS[method] ?? 'receipt-text'}
+        size={14}
+        color={color}
+      />
       <Text style={[styles.paymentText, { color }]}>
         {`${paymentLabel(method)} · ${paymentState(method, paid)}`}
       </Text>
@@ -509,7 +513,8 @@ function StatusCard({ order, actions }: { order: OrderRecord; actions: PageActio
               hitSlop={BUTTON_SLOP}
               disabled={actions.busy && !selected}
               onPress={selected ? undefined : () => actions.updateStatus(s, wasDelivered)}
-              accessibilityState={{ selected, disabled: actions.busy || selected }}
+              aria-selected={selected}
+              aria-disabled={actions.busy || selected}
               testID={`order_detail.status.${s}`}
             >
               {pageStatusLabel(s, fleet)}

@@ -393,7 +393,7 @@ function FilterChips(props: {
               style={[styles.chip, selected && AppTheme.components.chipSelected]}
               textStyle={[styles.chipText, selected && styles.chipTextSelected]}
               testID={`orders.filters.status.${status ?? 'all'}`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               {status === undefined ? Texts.all : listStatusLabel(status)}
             </Chip>
@@ -413,7 +413,7 @@ function FilterChips(props: {
             ]}
             textStyle={styles.chipText}
             testID="orders.filters.dine_in"
-            accessibilityState={{ selected: filters.dineInOnly && !awaiting }}
+            aria-selected={filters.dineInOnly && !awaiting}
           >
             {Texts.dineIn}
           </Chip>
@@ -438,7 +438,7 @@ function FilterChips(props: {
           style={[styles.chip, awaiting && styles.awaitingSelected]}
           textStyle={styles.chipText}
           testID="orders.filters.awaiting"
-          accessibilityState={{ selected: awaiting }}
+          aria-selected={awaiting}
         >
           {Texts.awaiting}
         </Chip>

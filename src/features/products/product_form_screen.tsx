@@ -556,7 +556,7 @@ function FoodTypePicker(props: {
               key={chip.label}
               onPress={() => props.onChange(chip.value)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               style={[styles.chip, { borderColor: selected ? tone : AppColors.border }]}
               testID={`product_form.food.${chip.value ?? 'none'}`}
             >

@@ -102,7 +102,7 @@ const puts = () =>
   backend.server.seen
     .filter((r) => routeKey(r, '/api/v1') === 'PUT /my-store')
     .map((r) => bodyOf(r) as Json);
-const chosen = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const chosen = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
 async function openProfile() {
   await renderInNavigator({ StoreProfileScreen }, 'StoreProfileScreen');

@@ -90,7 +90,7 @@ export const StoreLookSection = memo(function StoreLookSection({
 
       {c.colors.length > 0 && (
         <Group title={Texts.colour} line={Texts.colourLine}>
-          <View style={styles.wrap}>
+          <View style={styles.wrap} role="radiogroup" aria-label={Texts.colour}>
             {c.colors.map((entry, i) => (
               <BrandSwatch
                 key={`${textOf(entry.key)}#${i}`}
@@ -107,7 +107,7 @@ export const StoreLookSection = memo(function StoreLookSection({
 
       {c.shapes.length > 0 && (
         <Group title={Texts.shape} line={Texts.shapeLine}>
-          <View style={styles.wrap}>
+          <View style={styles.wrap} role="radiogroup" aria-label={Texts.shape}>
             {c.shapes.map((entry, i) => (
               <BrandShapeOption
                 key={`${textOf(entry.key)}#${i}`}
@@ -239,8 +239,9 @@ function BrandSwatch(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.chosen }}
+      // One colour of a set: a radio, since a browser announces no chosen state on a button.
+      accessibilityRole="radio"
+      aria-checked={props.chosen}
       accessibilityLabel={`Store colour ${props.label}`}
       style={styles.swatch}
       testID={props.testID}
@@ -274,8 +275,8 @@ function BrandShapeOption(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.chosen }}
+      accessibilityRole="radio"
+      aria-checked={props.chosen}
       accessibilityLabel={`Shape ${props.label}`}
       style={styles.shape}
       testID={props.testID}

@@ -387,7 +387,7 @@ function PropertyForm(props: {
               compact
               selected={selected}
               onPress={() => set({ amenities: toggleAmenity(v.amenities, a.key) })}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`property_form.amenity.${a.key}`}
             >
               {a.label}

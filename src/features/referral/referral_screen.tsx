@@ -362,7 +362,7 @@ function TypeValue(props: {
                 key={t.value}
                 onPress={() => props.onType(t.value)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={[styles.segment, chosen && styles.segmentChosen]}
                 hitSlop={CHIP_SLOP}
                 testID={`${props.testID}.${t.value}`}

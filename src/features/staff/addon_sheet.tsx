@@ -54,7 +54,7 @@ export const _AddonSheet = function AddonSheet(props: {
                   onPress={() => _toggle(group, optionName)}
                   style={styles.row}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   testID={tid}
                 >
                   <Checkbox.Android

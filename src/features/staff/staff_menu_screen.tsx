@@ -160,7 +160,8 @@ export function StaffMenuScreen(props: { tableId: number; label: string }): Reac
                 key={i}
                 onPress={() => setCategory(i)}
                 style={[styles.railTile, on && styles.railTileOn]}
-                accessibilityState={{ selected: on }}
+                accessibilityRole="tab"
+                aria-selected={on}
                 testID={`staff_menu.category.${i}`}
               >
                 <Text style={[styles.railText, on && styles.railTextOn]}>{textOf(c.name)}</Text>
