@@ -10,6 +10,33 @@ describe('store profile', () => {
   });
   after(() => world.close());
 
+  it('announces the chosen colour and shape, and only those, in the look section', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell').waitFor();
+    await page.getByTestId('app_shell.tab.more').click();
+    await page.getByTestId('more.StoreProfileScreen').filter({ visible: true }).first().click();
+
+    const colours = page.getByRole('radiogroup', { name: 'Store colour', exact: true });
+    const chosenColours = async () => {
+      const chosen = colours.getByRole('radio', { checked: true });
+      return chosen.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
+    };
+    await colours
+      .getByRole('radio', { name: 'Store colour Tradora Orange', checked: true })
+      .waitFor();
+    assert.deepEqual(await chosenColours(), ['Store colour Tradora Orange']);
+    assert.equal(await colours.getByRole('radio', { checked: false }).count(), 4);
+
+    await colours.getByRole('radio', { name: 'Store colour Maroon', exact: true }).click();
+    await colours.getByRole('radio', { name: 'Store colour Maroon', checked: true }).waitFor();
+    assert.deepEqual(await chosenColours(), ['Store colour Maroon']);
+
+    const shapes = page.getByRole('radiogroup', { name: 'Button and card shape', exact: true });
+    await shapes.getByRole('radio', { name: 'Shape Rounded', checked: true }).waitFor();
+    assert.equal(await shapes.getByRole('radio', { checked: true }).count(), 1);
+  });
+
   it('edits the name, look, type, pin and listing, and saves the whole profile', async () => {
     const page = await world.page();
     await signIn(page, SAMPLE_OWNER);
@@ -31,7 +58,7 @@ describe('store profile', () => {
     await page.getByTestId('store_profile.look.theme.cafe').click();
     await page.getByTestId('store_profile.look.colour.1').click();
     await page
-      .getByRole('button', { name: 'Store colour Sabz Green', exact: true })
+      .getByRole('radio', { name: 'Store colour Sabz Green', exact: true })
       .getByTestId('store_profile.look.colour.1.check')
       .waitFor();
 
