@@ -535,7 +535,7 @@ function OrdersBody(props: {
       ref={props.listRef}
       data={list.orders}
       renderItem={renderItem}
-      keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
+      keyExtractor={orderKey}
       onScroll={props.onScroll}
       scrollEventThrottle={32}
       refreshControl={refreshControl}
@@ -551,6 +551,8 @@ function OrdersBody(props: {
     />
   );
 }
+
+const orderKey = (o: OrderRecord, i: number) => `${textOf(o.id)}:${i}`;
 
 /** What a row shows, worked out once per order (and again on a new day, for "Today"). */
 interface RowLabels {
