@@ -124,21 +124,21 @@ describe('catalogue', () => {
     const page = await world.page();
     await signIn(page, SAMPLE_OWNER);
     await page.getByTestId('app_shell.tab.category').click();
-    const before = backend.state.categories.map((c) => c.id);
+    const shown = backend.state.categories.map((c) => c.id);
     const row = page.getByTestId('categories.row.3');
     const top = await page.getByTestId('categories.row.1').boundingBox();
     const from = await row.boundingBox();
     backend.clearLog();
     await dragBy(page, row, top.y - from.y - 8, 'categories.drag.ghost');
-    const after = [3, ...before.filter((id) => id !== 3)];
+    const moved = [3, ...shown.filter((id) => id !== 3)];
     await until(() => backend.requestsTo('/my-store/categories/reorder', 'PUT').length > 0);
     assert.deepEqual(
       backend.requestsTo('/my-store/categories/reorder', 'PUT').map((r) => r.body),
-      [{ ids: after }],
+      [{ ids: moved }],
     );
     assert.deepEqual(
       backend.state.categories.map((c) => c.id),
-      after,
+      moved,
     );
   });
 });
