@@ -53,8 +53,5 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: mockIcon,
 }));
 
-// Reanimated runs on the JS thread in tests (its worklet runtime is native); gesture
-// handler's own set-up replaces its native module.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
+// Gesture handler's own set-up replaces its native module.
 require('react-native-gesture-handler/jestSetup');

@@ -15,30 +15,6 @@ module.exports = [
     standIn: 'qr_code_no_logo.js',
   },
   {
-    // Reanimated's browser implementation (65 KB) is reached from shared files only behind
-    // its web checks, so phone builds leave it out.
-    package: 'react-native-reanimated',
-    request:
-      /^(\.\.\/common\/web|\.\.?\/(ReanimatedModule\/)?js-reanimated|\.\.\/layoutReanimation\/web(\/domUtils)?)$/,
-    standIn: 'left_out.js',
-    phoneOnly: true,
-  },
-  {
-    // Reanimated's ready-made layout animations (FadeIn, LinearTransition…, 125 KB): nothing
-    // here passes `entering`, `exiting` or `layout`. Using one fails at once with a message
-    // naming it: take this entry out first.
-    package: 'react-native-reanimated',
-    request: /^\.\/default(Animations|Transitions)$/,
-    standIn: 'layout_animations_left_out.js',
-  },
-  {
-    // Reanimated's Worklets version check runs only in development builds (semver, 20 KB).
-    package: 'react-native-reanimated',
-    request: /\/scripts\/validate-worklets-version$/,
-    standIn: 'version_check_skipped.js',
-    releaseOnly: true,
-  },
-  {
     // MapLibre's animated route line pulls in turf (45 KB); our map shows one pin.
     package: '@maplibre/maplibre-react-native',
     request: /^\.\/AnimatedRouteCoordinatesArray(\.js)?$/,

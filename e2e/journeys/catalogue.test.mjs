@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { signIn, startWorld, until } from '../harness.mjs';
 
-/** Holds the mouse on `locator` until the lifted row shows, then drags it by `dy` pixels. */
-async function dragBy(page, locator, dy) {
+/**
+ * Holds the mouse on `locator` until the lifted row's ghost (`ghost`) shows, then drags it by
+ * `dy` pixels.
+ */
+async function dragBy(page, locator, dy, ghost = 'products.drag.ghost') {
   const box = await locator.boundingBox();
   const x = box.x + box.width / 3;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.getByTestId('products.drag.ghost').waitFor();
+  await page.getByTestId(ghost).waitFor();
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
   await page.mouse.up();
-  await page.getByTestId('products.drag.ghost').waitFor({ state: 'detached' });
+  await page.getByTestId(ghost).waitFor({ state: 'detached' });
 }
 
 const sectionTitles = (page) =>
@@ -113,6 +116,29 @@ describe('catalogue', () => {
     assert.deepEqual(
       backend.requestsTo('/my-store/products/202/daily-note', 'PUT').map((r) => r.body),
       [{ daily_note: 'Aaj 10% off' }],
+    );
+  });
+
+  it('categories: a long press lifts a row and a drag puts it first', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell.tab.category').click();
+    const shown = backend.state.categories.map((c) => c.id);
+    const row = page.getByTestId('categories.row.3');
+    const top = await page.getByTestId('categories.row.1').boundingBox();
+    const from = await row.boundingBox();
+    backend.clearLog();
+    await dragBy(page, row, top.y - from.y - 8, 'categories.drag.ghost');
+    const moved = [3, ...shown.filter((id) => id !== 3)];
+    await until(() => backend.requestsTo('/my-store/categories/reorder', 'PUT').length > 0);
+    assert.deepEqual(
+      backend.requestsTo('/my-store/categories/reorder', 'PUT').map((r) => r.body),
+      [{ ids: moved }],
+    );
+    assert.deepEqual(
+      backend.state.categories.map((c) => c.id),
+      moved,
     );
   });
 });

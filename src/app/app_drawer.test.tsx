@@ -27,8 +27,8 @@ jest.mock('./more_screen', () => {
   return { MoreScreen: () => React.createElement(TabAppBar, { title: 'More', testID: 'more' }) };
 });
 
-// Reanimated runs its slide-in on the JS thread here, and the drawer's content counts as
-// hidden to accessibility until it ends: whether it is open is read from the navigator.
+// A closed drawer keeps its content, hidden, and the page under an open one is hidden to
+// accessibility: whether it is open is read from the navigator.
 configure({ defaultIncludeHiddenElements: true });
 
 const backend = withLocalBackend();

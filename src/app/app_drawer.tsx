@@ -1,8 +1,3 @@
-import {
-  createDrawerNavigator,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -10,6 +5,11 @@ import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { AlarmSound } from '@/core/alerts/alarm_sound';
 import { StoreApi } from '@/core/api/store_api';
 import { pushPage } from '@/core/navigation/navigation';
+import {
+  createSideDrawer,
+  useSideDrawerStatus,
+  type SideDrawerContentProps,
+} from '@/core/navigation/side_drawer';
 import { useAuthState } from '@/core/session/auth_state';
 import { confirmLogout } from '@/core/session/confirm_logout';
 import { Icon } from '@/core/ui/icon';
@@ -69,8 +69,8 @@ const DEFAULTS: Summary = { dineIn: false };
  * The store's side drawer. Its content is built afresh on every opening: defaults first, then
  * the store summary, which also brings the phone's alarm sound in line with the store's.
  */
-export function AppDrawer({ navigation }: DrawerContentComponentProps): ReactNode {
-  const status = useDrawerStatus();
+export function AppDrawer({ navigation }: SideDrawerContentProps): ReactNode {
+  const status = useSideDrawerStatus();
   const open = useRef(status === 'open');
   open.current = status === 'open';
   // Each change to "open" is a new opening, with a body of its own.
@@ -185,7 +185,7 @@ function GroupHeader({ text }: { text: string }): ReactNode {
   return <Text style={styles.groupHeader}>{text}</Text>;
 }
 
-const Drawer = createDrawerNavigator();
+const Drawer = createSideDrawer();
 
 /**
  * A store screen inside the side drawer: the tab shell, and store pages pushed on their own
@@ -196,7 +196,7 @@ export function withStoreDrawer(name: string, Screen: ComponentType): () => Reac
     return (
       <Drawer.Navigator
         drawerContent={(props) => <AppDrawer {...props} />}
-        screenOptions={{ headerShown: false, drawerStyle: styles.drawerFrame }}
+        drawerStyle={styles.drawerFrame}
       >
         <Drawer.Screen name={name} component={Screen} />
       </Drawer.Navigator>

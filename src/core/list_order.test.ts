@@ -1,4 +1,4 @@
-import { dropIndexOf, moveForDrop } from './list_order';
+import { moveForDrop } from './list_order';
 
 describe('moving a dragged row', () => {
   it.each<[string, number, number, string[]]>([
@@ -12,15 +12,5 @@ describe('moving a dragged row', () => {
     const list = ['a', 'b', 'c', 'd'];
     expect(moveForDrop(list, oldIndex, dropIndex)).toEqual(expected);
     expect(list).toEqual(['a', 'b', 'c', 'd']);
-  });
-
-  it.each<[number, number, number]>([
-    [0, 3, 4],
-    [0, 0, 0],
-    [3, 0, 0],
-    [1, 2, 3],
-  ])('a move from %i ending at %i drops at %i', (from, to, drop) => {
-    expect(dropIndexOf(from, to)).toBe(drop);
-    expect(moveForDrop([0, 1, 2, 3], from, drop).indexOf(from)).toBe(to);
   });
 });

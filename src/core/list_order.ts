@@ -11,8 +11,3 @@ export function moveForDrop<T>(list: readonly T[], oldIndex: number, dropIndex: 
   out.splice(at, 0, moved);
   return out;
 }
-
-/** The drop index (insertion point before removal) of a move that ends at `finalIndex`. */
-export function dropIndexOf(oldIndex: number, finalIndex: number): number {
-  return finalIndex > oldIndex ? finalIndex + 1 : finalIndex;
-}

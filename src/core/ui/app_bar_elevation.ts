@@ -12,7 +12,14 @@ const isUnder = (e: ScrollEvent) => e.nativeEvent.contentOffset.y > 0;
  */
 export function useScrolledUnder(): { scrolled: boolean; onScroll: (e: ScrollEvent) => void } {
   const [scrolled, setScrolled] = useState(false);
-  const onScroll = useCallback((e: ScrollEvent) => setScrolled(isUnder(e)), []);
+  // Only a change is set: a scroll event mid-render would otherwise draw the screen again.
+  const last = useRef(false);
+  const onScroll = useCallback((e: ScrollEvent) => {
+    const under = isUnder(e);
+    if (under === last.current) return;
+    last.current = under;
+    setScrolled(under);
+  }, []);
   return { scrolled, onScroll };
 }
 

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import ReorderableList from 'react-native-reorderable-list';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { ReorderList } from '@/core/ui/reorder_list';
 import { CategoriesScreen, categoryShareText } from './categories_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -206,14 +206,16 @@ describe('delete', () => {
 });
 
 describe('reorder', () => {
-  const drop = (from: number, to: number) =>
-    act(() => screen.UNSAFE_getByType(ReorderableList).props.onReorder({ from, to }));
+  /** A row dragged from `from` and dropped at the insertion point `at`. */
+  const drop = (from: number, at: number) =>
+    act(() => screen.UNSAFE_getByType(ReorderList).props.onDrop(categories[from], from, at));
+  // The list recycles its cells by key, so the tree keeps its order: read the list's rows.
   const order = () =>
-    screen.getAllByTestId(/^categories\.row\.\d+$/).map((r) => r.props.testID.split('.')[2]);
+    (screen.UNSAFE_getByType(ReorderList).props.data as Json[]).map((c) => String(c.id));
 
   it('dragging the first row below the last sends every id in the new order', async () => {
     await renderTab();
-    await drop(0, 3);
+    await drop(0, 4);
     expect(order()).toEqual(['2', '3', '4', '1']);
     await waitFor(() =>
       expect(sent()).toEqual([['PUT /my-store/categories/reorder', { ids: [2, 3, 4, 1] }]]),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -6,15 +6,10 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
-import ReorderableList, {
-  useReorderableDrag,
-  type ReorderableListReorderEvent,
-} from 'react-native-reorderable-list';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, isJsonMap, type JsonMap } from '@/core/api/store_api';
-import { dropIndexOf, moveForDrop } from '@/core/list_order';
+import { moveForDrop } from '@/core/list_order';
 import { asNum, formatRupees } from '@/core/numbers';
 import { storeLink, whatsAppShareLink } from '@/core/phone_links';
 import { actionFailure, actionFailureOrFriendly } from '@/core/server_message';
@@ -23,6 +18,7 @@ import { AddButton, EmptyList, LoadFailedText } from '@/core/ui/list_states';
 import { Icon } from '@/core/ui/icon';
 import { confirmDestructive, promptText } from '@/core/ui/prompts';
 import { useRowMenu, type RowMenuItem } from '@/core/ui/row_menu';
+import { ReorderList, type ReorderGroup } from '@/core/ui/reorder_list';
 import { showSnack } from '@/core/ui/snack';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
@@ -260,13 +256,22 @@ function CategoriesBody(props: {
   );
   const count = state.categories?.length ?? 0;
   const renderItem = useCallback(
-    ({ item, index }: { item: Category; index: number }) => (
-      <CategoryRow category={item} index={index} count={count} onMenu={onMenu} onMove={onReorder} />
+    (item: Category, index: number, lifted: boolean) => (
+      <CategoryRow
+        category={item}
+        index={index}
+        count={count}
+        lifted={lifted}
+        onMenu={onMenu}
+        onMove={onReorder}
+      />
     ),
     [onMenu, onReorder, count],
   );
-  const handleReorder = useCallback(
-    ({ from, to }: ReorderableListReorderEvent) => onReorder(from, dropIndexOf(from, to)),
+  const group = useMemo<ReorderGroup>(() => ({ start: 0, size: count }), [count]);
+  const groupOf = useCallback(() => group, [group]);
+  const drop = useCallback(
+    (_c: Category, from: number, dropIndex: number) => onReorder(from, dropIndex),
     [onReorder],
   );
 
@@ -281,42 +286,44 @@ function CategoriesBody(props: {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.body}>
-      <ReorderableList
-        data={categories}
-        keyExtractor={(c) => String(c.id)}
-        renderItem={renderItem}
-        onReorder={handleReorder}
-        refreshControl={refresh}
-        contentContainerStyle={styles.listEnd}
-        testID="categories.list"
-      />
-    </GestureHandlerRootView>
+    <ReorderList
+      data={categories}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      renderGhost={renderGhost}
+      groupOf={groupOf}
+      dragEnabled
+      onDrop={drop}
+      dragTestID="categories.drag"
+      refreshControl={refresh}
+      contentContainerStyle={styles.listEnd}
+      testID="categories.list"
+    />
   );
 }
+
+const keyOf = (c: Category) => String(c.id);
 
 const CategoryRow = memo(function CategoryRow(props: {
   category: Category;
   index: number;
   count: number;
-  onMenu: (e: GestureResponderEvent, c: Category) => void;
-  onMove: (oldIndex: number, newIndex: number) => void;
+  lifted: boolean;
+  onMenu?: (e: GestureResponderEvent, c: Category) => void;
+  onMove?: (oldIndex: number, newIndex: number) => void;
 }): ReactNode {
   const { category, index, count, onMenu, onMove } = props;
-  const drag = useReorderableDrag();
   const id = categoryId(category);
   const hidden = isHidden(category);
   return (
     <Pressable
-      style={styles.row}
-      onLongPress={drag}
-      delayLongPress={250}
+      style={[styles.row, props.lifted && styles.lifted]}
       accessibilityActions={[
         ...(index > 0 ? [{ name: 'move_up', label: 'Move up' }] : []),
         ...(index < count - 1 ? [{ name: 'move_down', label: 'Move down' }] : []),
       ]}
       onAccessibilityAction={(e) =>
-        onMove(index, e.nativeEvent.actionName === 'move_up' ? index - 1 : index + 2)
+        onMove?.(index, e.nativeEvent.actionName === 'move_up' ? index - 1 : index + 2)
       }
       testID={`categories.row.${id}`}
     >
@@ -336,12 +343,17 @@ const CategoryRow = memo(function CategoryRow(props: {
       <IconButton
         icon="dots-vertical"
         accessibilityLabel="More"
-        onPress={(e) => onMenu(e, category)}
+        onPress={onMenu && ((e) => onMenu(e, category))}
         testID={`categories.row.${id}.menu`}
       />
     </Pressable>
   );
 });
+
+/** The lifted row's ghost: the row without its actions. */
+const renderGhost = (c: Category) => (
+  <CategoryRow category={c} index={0} count={1} lifted={false} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
@@ -357,6 +369,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,
   },
+  lifted: { opacity: 0.35 },
   rowMain: { flex: 1, paddingVertical: 8 },
   rowTitle: { fontFamily: Poppins.medium, fontSize: 15, color: AppColors.text },
   disabled: { color: AppTheme.light.colors.onSurfaceDisabled },

@@ -240,12 +240,19 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
       // The chip keeps what it showed.
     }
   }, [mounted, applyFilters]);
-  const setStatusFilter = (status?: string) =>
-    applyFilters((f) => ({ ...f, status, awaitingPayment: false }));
-  const toggleDineIn = () =>
-    applyFilters((f) => ({ ...f, dineInOnly: !f.dineInOnly, awaitingPayment: false }));
-  const toggleAwaitingPayment = () =>
-    applyFilters((f) => ({ ...f, awaitingPayment: !f.awaitingPayment }));
+  // Stable, so the chips and the bar are not drawn again with every page of rows.
+  const setStatusFilter = useCallback(
+    (status?: string) => applyFilters((f) => ({ ...f, status, awaitingPayment: false })),
+    [applyFilters],
+  );
+  const toggleDineIn = useCallback(
+    () => applyFilters((f) => ({ ...f, dineInOnly: !f.dineInOnly, awaitingPayment: false })),
+    [applyFilters],
+  );
+  const toggleAwaitingPayment = useCallback(
+    () => applyFilters((f) => ({ ...f, awaitingPayment: !f.awaitingPayment })),
+    [applyFilters],
+  );
 
   const openOrder = useCallback(
     async (orderId: number) => {
@@ -282,6 +289,10 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
       if (mounted.current) setExporting(false);
     }
   };
+
+  const downloadRef = useRef(downloadOrders);
+  downloadRef.current = downloadOrders;
+  const onExport = useCallback(() => void downloadRef.current(), []);
 
   useEffect(() => {
     void load();
@@ -327,17 +338,11 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
 
   return (
     <View style={styles.page} testID="orders">
-      <TabAppBar title={Texts.title} testID="orders" elevated={scrolled && !list.loading}>
-        <Tooltip title={Texts.exportHelp}>
-          <Appbar.Action
-            icon="download"
-            accessibilityLabel={Texts.exportHelp}
-            disabled={exporting}
-            onPress={() => void downloadOrders()}
-            testID="orders.export"
-          />
-        </Tooltip>
-      </TabAppBar>
+      <OrdersAppBar
+        elevated={scrolled && !list.loading}
+        exporting={exporting}
+        onExport={onExport}
+      />
       <FilterChips
         filters={filters}
         allowsDineIn={allowsDineIn}
@@ -362,7 +367,27 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
   );
 }
 
-function FilterChips(props: {
+const OrdersAppBar = memo(function OrdersAppBar(props: {
+  elevated: boolean;
+  exporting: boolean;
+  onExport: () => void;
+}): ReactNode {
+  return (
+    <TabAppBar title={Texts.title} testID="orders" elevated={props.elevated}>
+      <Tooltip title={Texts.exportHelp}>
+        <Appbar.Action
+          icon="download"
+          accessibilityLabel={Texts.exportHelp}
+          disabled={props.exporting}
+          onPress={props.onExport}
+          testID="orders.export"
+        />
+      </Tooltip>
+    </TabAppBar>
+  );
+});
+
+const FilterChips = memo(function FilterChips(props: {
   filters: Filters;
   allowsDineIn: boolean;
   awaitingCount: number;
@@ -445,7 +470,7 @@ function FilterChips(props: {
       </ScrollView>
     </View>
   );
-}
+});
 
 function OrdersBody(props: {
   list: ListState;
@@ -510,7 +535,7 @@ function OrdersBody(props: {
       ref={props.listRef}
       data={list.orders}
       renderItem={renderItem}
-      keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
+      keyExtractor={orderKey}
       onScroll={props.onScroll}
       scrollEventThrottle={32}
       refreshControl={refreshControl}
@@ -526,6 +551,8 @@ function OrdersBody(props: {
     />
   );
 }
+
+const orderKey = (o: OrderRecord, i: number) => `${textOf(o.id)}:${i}`;
 
 /** What a row shows, worked out once per order (and again on a new day, for "Today"). */
 interface RowLabels {

@@ -1,30 +1,24 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
 import { asNum, formatRupees } from '@/core/numbers';
 import { CheckRow } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
+import { LONG_PRESS_MS, ReorderList, dropIndexAt, type ReorderGroup } from '@/core/ui/reorder_list';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { RemoteImage } from '@/platform/remote_image';
 import type { GroupKey, Section } from './product_groups';
@@ -86,15 +80,7 @@ export function listRows(sections: readonly Section[], leading?: ReactNode): Lis
   return rows;
 }
 
-/**
- * Where a lifted row lands: the insertion point (counted before it is taken out) given the
- * midpoints of the group's rows and the centre of the lifted row, all in content pixels.
- */
-export function dropIndexAt(midpoints: readonly number[], centre: number): number {
-  let i = 0;
-  while (i < midpoints.length && midpoints[i] < centre) i++;
-  return i;
-}
+export { dropIndexAt };
 
 export interface ProductListProps {
   sections: readonly Section[];
@@ -109,162 +95,20 @@ export interface ProductListProps {
   selection?: { ticked: ReadonlySet<number>; onToggle: (id: number) => void };
 }
 
-const LONG_PRESS_MS = 350;
-/** Distance from the list's top or bottom edge within which a lifted row scrolls the list. */
-const EDGE_PX = 56;
-const AUTOSCROLL_PX_PER_FRAME = 14;
-
-interface Drag {
-  row: ProductListRow;
-  flatIndex: number;
-  /** Finger offset from the row's top. */
-  grabOffset: number;
-  height: number;
-  /** Last finger position within the list's window. */
-  fingerY: number;
-  dropIndex: number;
-}
+const keyOf = (r: ListRow) => r.key;
+const groupOf = (r: ListRow): ReorderGroup | undefined =>
+  r.kind === 'product' ? { start: r.groupStart, size: r.groupSize } : undefined;
+const renderGhost = (r: ListRow) =>
+  r.kind === 'product' ? <ProductRow product={r.product} lifted={false} /> : <View />;
 
 export function ProductList(props: ProductListProps): ReactNode {
   const { sections, leading, onDrop } = props;
   const rows = useMemo(() => listRows(sections, leading), [sections, leading]);
-  const listRef = useRef<FlashListRef<ListRow>>(null);
-  const scrollY = useRef(0);
-  const windowHeight = useRef(0);
-  const dragRef = useRef<Drag | null>(null);
-  const [dragging, setDragging] = useState<{ key: string; row: ProductListRow } | null>(null);
-  const ghostTop = useRef(new Animated.Value(0)).current;
-  const [indicatorTop, setIndicatorTop] = useState<number | null>(null);
-  const autoscroll = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
-
-  const layoutOf = (flatIndex: number) => listRef.current?.getLayout(flatIndex);
-
-  /** Recomputes the drop index and the indicator for the finger's last position. */
-  const track = useCallback(() => {
-    const d = dragRef.current;
-    if (!d) return;
-    const centre = d.fingerY - d.grabOffset + d.height / 2 + scrollY.current;
-    const { groupStart, groupSize } = d.row;
-    const mids: number[] = [];
-    for (let i = 0; i < groupSize; i++) {
-      const l = layoutOf(groupStart + i);
-      mids.push(l ? l.y + l.height / 2 : Number.POSITIVE_INFINITY);
-    }
-    d.dropIndex = dropIndexAt(mids, centre);
-    const edge =
-      d.dropIndex < groupSize
-        ? layoutOf(groupStart + d.dropIndex)?.y
-        : (() => {
-            const last = layoutOf(groupStart + groupSize - 1);
-            return last ? last.y + last.height : undefined;
-          })();
-    ghostTop.setValue(d.fingerY - d.grabOffset);
-    setIndicatorTop(edge === undefined ? null : edge - scrollY.current);
-  }, [ghostTop]);
-
-  const stopAutoscroll = () => {
-    if (autoscroll.current !== null) cancelAnimationFrame(autoscroll.current);
-    autoscroll.current = null;
-  };
-
-  const stepAutoscroll = useCallback(() => {
-    autoscroll.current = null;
-    const d = dragRef.current;
-    if (!d) return;
-    const h = windowHeight.current;
-    const dir = d.fingerY < EDGE_PX ? -1 : d.fingerY > h - EDGE_PX ? 1 : 0;
-    if (dir === 0) return;
-    const offset = Math.max(0, scrollY.current + dir * AUTOSCROLL_PX_PER_FRAME);
-    if (offset === scrollY.current) return;
-    scrollY.current = offset;
-    listRef.current?.scrollToOffset({ offset, animated: false });
-    track();
-    autoscroll.current = requestAnimationFrame(stepAutoscroll);
-  }, [track]);
-
-  const handlers = useRef({
-    begin: (_y: number) => {},
-    move: (_y: number) => {},
-    end: (_commit: boolean) => {},
-  });
-  handlers.current = {
-    begin: (y) => {
-      const contentY = y + scrollY.current;
-      const all = rowsRef.current;
-      const visible = listRef.current?.computeVisibleIndices();
-      if (!visible) return;
-      for (let i = Math.max(0, visible.startIndex); i <= visible.endIndex; i++) {
-        const row = all[i];
-        const l = layoutOf(i);
-        if (!row || !l || contentY < l.y || contentY >= l.y + l.height) continue;
-        if (row.kind !== 'product') return;
-        dragRef.current = {
-          row,
-          flatIndex: i,
-          grabOffset: contentY - l.y,
-          height: l.height,
-          fingerY: y,
-          dropIndex: row.index,
-        };
-        setDragging({ key: row.key, row });
-        track();
-        return;
-      }
-    },
-    move: (y) => {
-      const d = dragRef.current;
-      if (!d) return;
-      d.fingerY = y;
-      track();
-      if (autoscroll.current === null) autoscroll.current = requestAnimationFrame(stepAutoscroll);
-    },
-    end: (commit) => {
-      const d = dragRef.current;
-      if (!d) return;
-      dragRef.current = null;
-      stopAutoscroll();
-      setDragging(null);
-      setIndicatorTop(null);
-      const { index } = d.row;
-      // Dropping a row just above or below itself leaves the order as it was.
-      if (commit && d.dropIndex !== index && d.dropIndex !== index + 1) {
-        onDrop(d.row.group, index, d.dropIndex);
-      }
-    },
-  };
-
-  useEffect(() => stopAutoscroll, []);
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .enabled(props.dragEnabled)
-        .activateAfterLongPress(LONG_PRESS_MS)
-        .onStart((e) => handlers.current.begin(e.y))
-        .onUpdate((e) => handlers.current.move(e.y))
-        .onEnd(() => handlers.current.end(true))
-        .onFinalize(() => handlers.current.end(false)),
-    [props.dragEnabled],
-  );
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    windowHeight.current = e.nativeEvent.layout.height;
-  }, []);
 
   const { onOpen, onMenu, selection } = props;
-  const draggingKey = dragging?.key;
-  const extraData = useMemo(
-    () => ({ draggingKey, ticked: selection?.ticked }),
-    [draggingKey, selection?.ticked],
-  );
+  const ticked = selection?.ticked;
   const renderItem = useCallback(
-    ({ item }: { item: ListRow }) => {
+    (item: ListRow, _index: number, lifted: boolean) => {
       if (item.kind === 'leading') return <>{item.node}</>;
       if (item.kind === 'header') return <SectionHeader title={item.title} />;
       if (selection) {
@@ -280,7 +124,7 @@ export function ProductList(props: ProductListProps): ReactNode {
       return (
         <ProductRow
           product={item.product}
-          lifted={item.key === draggingKey}
+          lifted={lifted}
           onOpen={onOpen}
           onMenu={onMenu}
           place={item}
@@ -288,46 +132,35 @@ export function ProductList(props: ProductListProps): ReactNode {
         />
       );
     },
-    [onOpen, onMenu, onDrop, draggingKey, selection],
+    [onOpen, onMenu, onDrop, selection],
+  );
+  const drop = useCallback(
+    (row: ListRow, oldIndex: number, dropIndex: number) => {
+      if (row.kind === 'product') onDrop(row.group, oldIndex, dropIndex);
+    },
+    [onDrop],
+  );
+  const getItemType = useCallback(
+    (r: ListRow) => (selection && r.kind === 'product' ? 'check' : r.kind),
+    [selection],
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={pan}>
-        <View style={styles.fill} onLayout={onLayout} collapsable={false}>
-          <FlashList
-            ref={listRef}
-            data={rows}
-            renderItem={renderItem}
-            keyExtractor={(r) => r.key}
-            getItemType={(r) => (selection && r.kind === 'product' ? 'check' : r.kind)}
-            extraData={extraData}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            scrollEnabled={dragging === null}
-            refreshControl={props.refreshControl}
-            ListFooterComponent={<View style={styles.footer} />}
-            testID="products.list"
-          />
-          {dragging && (
-            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-              {indicatorTop !== null && (
-                <View
-                  style={[styles.indicator, { top: indicatorTop - 1 }]}
-                  testID="products.drag.indicator"
-                />
-              )}
-              <Animated.View
-                style={[styles.ghost, { transform: [{ translateY: ghostTop }] }]}
-                testID="products.drag.ghost"
-              >
-                <ProductRow product={dragging.row.product} lifted={false} />
-              </Animated.View>
-            </View>
-          )}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <ReorderList
+      data={rows}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      renderGhost={renderGhost}
+      groupOf={groupOf}
+      dragEnabled={props.dragEnabled}
+      onDrop={drop}
+      dragTestID="products.drag"
+      getItemType={getItemType}
+      extraData={ticked}
+      refreshControl={props.refreshControl}
+      ListFooterComponent={<View style={styles.footer} />}
+      testID="products.list"
+    />
   );
 }
 
@@ -477,7 +310,6 @@ const Colors = {
 } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   footer: { height: 80 },
   header: {
     fontFamily: Poppins.bold,
@@ -509,24 +341,6 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.border,
   },
   lifted: { opacity: 0.35 },
-  ghost: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  indicator: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    height: 2,
-    backgroundColor: AppColors.primary,
-  },
   thumb: {
     width: 48,
     height: 48,
