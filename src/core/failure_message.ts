@@ -19,3 +19,13 @@ export const answerMessageOrFriendly = (e: unknown): string => answerMessageOr(e
 export function failureOwnText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * The request went out whole and its answer never came (a receive time-out, or the
+ * connection lost once the body was sent): the server may have acted on it, so the write
+ * is not to be sent again before the server has been asked what it holds.
+ */
+export function answerLost(e: unknown): boolean {
+  if (!(e instanceof HttpFailure) || e.status !== undefined) return false;
+  return e.kind === 'receiveTimeout' || (e.kind === 'connectionError' && e.bodySent === true);
+}
