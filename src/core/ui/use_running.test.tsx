@@ -23,47 +23,45 @@ describe('useRunning', () => {
     ['answered, the reload fails', 'answers', 'fails', true],
     ['answered, no reload given', 'answers', 'none', false],
     ['failed: no reload', 'fails', 'answers', false],
-  ])('%s: busy until the screen shows the result, a second tap sends nothing', async (
-    _case,
-    actionEnds,
-    reloadEnds,
-    reloads,
-  ) => {
-    const mounted = { current: true };
-    const action = deferred();
-    const reload = deferred();
-    const sent = jest.fn(() => action.promise);
-    const reloaded = jest.fn(() => reload.promise);
-    const { result } = renderHook(() =>
-      useRunning(mounted, reloadEnds === 'none' ? undefined : reloaded),
-    );
+  ])(
+    '%s: busy until the screen shows the result, a second tap sends nothing',
+    async (_case, actionEnds, reloadEnds, reloads) => {
+      const mounted = { current: true };
+      const action = deferred();
+      const reload = deferred();
+      const sent = jest.fn(() => action.promise);
+      const reloaded = jest.fn(() => reload.promise);
+      const { result } = renderHook(() =>
+        useRunning(mounted, reloadEnds === 'none' ? undefined : reloaded),
+      );
 
-    let first!: Promise<void>;
-    act(() => {
-      first = result.current.run('toggle:1', sent);
-    });
-    expect(result.current.running.has('toggle:1')).toBe(true);
+      let first!: Promise<void>;
+      act(() => {
+        first = result.current.run('toggle:1', sent);
+      });
+      expect(result.current.running.has('toggle:1')).toBe(true);
 
-    await act(async () => {
-      if (actionEnds === 'answers') action.resolve();
-      else action.reject(new Error('boom'));
-    });
-    expect(reloaded).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    // While the reload is out the key stays spent, and a second tap is dropped.
-    expect(result.current.running.has('toggle:1')).toBe(reloads);
-    if (reloads) {
-      await act(() => result.current.run('toggle:1', sent));
-      expect(sent).toHaveBeenCalledTimes(1);
-    }
+      await act(async () => {
+        if (actionEnds === 'answers') action.resolve();
+        else action.reject(new Error('boom'));
+      });
+      expect(reloaded).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      // While the reload is out the key stays spent, and a second tap is dropped.
+      expect(result.current.running.has('toggle:1')).toBe(reloads);
+      if (reloads) {
+        await act(() => result.current.run('toggle:1', sent));
+        expect(sent).toHaveBeenCalledTimes(1);
+      }
 
-    await act(async () => {
-      if (reloadEnds === 'fails') reload.reject(new Error('offline'));
-      else reload.resolve();
-      await first;
-    });
-    expect(result.current.running.has('toggle:1')).toBe(false);
-    expect(snacks).toHaveLength(actionEnds === 'fails' ? 1 : 0);
-  });
+      await act(async () => {
+        if (reloadEnds === 'fails') reload.reject(new Error('offline'));
+        else reload.resolve();
+        await first;
+      });
+      expect(result.current.running.has('toggle:1')).toBe(false);
+      expect(snacks).toHaveLength(actionEnds === 'fails' ? 1 : 0);
+    },
+  );
 
   it('other keys run meanwhile', async () => {
     const mounted = { current: true };

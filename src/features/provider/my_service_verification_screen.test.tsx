@@ -145,9 +145,9 @@ describe('provider verification', () => {
     ['an answer without it (a full reload)', {}],
   ])('files picked while the submit runs stay for the next one: %s', async (_name, answer) => {
     let answerNow!: () => void;
-    jest.spyOn(ProviderApi, 'submitVerification').mockImplementation(
-      () => new Promise((resolve) => (answerNow = () => resolve(answer))),
-    );
+    jest
+      .spyOn(ProviderApi, 'submitVerification')
+      .mockImplementation(() => new Promise((resolve) => (answerNow = () => resolve(answer))));
     await open();
     fakeFilePicker.setNext(file('front.pdf'));
     await press(tid('id_front', 'file'));

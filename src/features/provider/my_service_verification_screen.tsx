@@ -54,25 +54,28 @@ export function MyServiceVerificationScreen(): ReactNode {
   idKindRef.current = idKind;
 
   /** `sent`: after a submit, only what it carried is dropped; picks made meanwhile stay. */
-  const _load = useCallback(async (sent?: Picks) => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const next = await ProviderApi.verificationStatus();
-      if (!mounted.current) return;
-      setRecord(next);
-      if (idKindRef.current === undefined) {
-        setIdKind(
-          next.id_kind === undefined || next.id_kind === null ? 'aadhaar' : textOf(next.id_kind),
-        );
+  const _load = useCallback(
+    async (sent?: Picks) => {
+      setLoading(true);
+      setError(undefined);
+      try {
+        const next = await ProviderApi.verificationStatus();
+        if (!mounted.current) return;
+        setRecord(next);
+        if (idKindRef.current === undefined) {
+          setIdKind(
+            next.id_kind === undefined || next.id_kind === null ? 'aadhaar' : textOf(next.id_kind),
+          );
+        }
+        setPicks((p) => (sent ? unsentPicks(p, sent) : []));
+      } catch (e) {
+        if (mounted.current) setError(failureText(e, 'Could not load verification status.'));
+      } finally {
+        if (mounted.current) setLoading(false);
       }
-      setPicks((p) => (sent ? unsentPicks(p, sent) : []));
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'Could not load verification status.'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     void _load();

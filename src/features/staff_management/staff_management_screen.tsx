@@ -97,8 +97,7 @@ export function StaffManagementScreen(): ReactNode {
     );
   };
 
-  const _toggle = (id: number) =>
-    void run(`toggle:${id}`, () => StoreApi.staffToggle(id));
+  const _toggle = (id: number) => void run(`toggle:${id}`, () => StoreApi.staffToggle(id));
 
   const _edit = async (member: JsonMap) => {
     const result = await showDialog<string>(

@@ -95,9 +95,7 @@ export function StoreTablesScreen(): ReactNode {
       testID: 'store_tables.area',
     });
     if (text === undefined) return;
-    await run(`area:${textOf(table.id)}`, () =>
-      StoreApi.setStoreTableArea(Number(table.id), text),
-    );
+    await run(`area:${textOf(table.id)}`, () => StoreApi.setStoreTableArea(Number(table.id), text));
   };
 
   const _setKhataRequest = async (on: boolean) => {
