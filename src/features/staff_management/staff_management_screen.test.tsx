@@ -150,6 +150,8 @@ describe('toggle and edit', () => {
     press('staff_admin.member.1.toggle');
     await waitFor(() => expect(lists()).toBe(before + 1));
     expect(writes()).toEqual([['PUT /my-store/staff/1/toggle', null]]);
+    // Free again once the reload has answered.
+    await waitFor(() => expect(screen.getByTestId('staff_admin.member.1.toggle')).toBeEnabled());
     routes['PUT /my-store/staff/1/toggle'] = () => ({ status: 500, json: {} });
     press('staff_admin.member.1.toggle');
     await waitFor(() => expect(snacks).toHaveLength(1));
