@@ -65,6 +65,7 @@ export async function multipartParts(req) {
 export function createFakeBackend({ staticDir } = {}) {
   const routes = [];
   const overrides = [];
+  const slowed = [];
   const pages = [];
   const requests = [];
   const tokens = new Map(); // token -> owner email
@@ -109,6 +110,19 @@ export function createFakeBackend({ staticDir } = {}) {
     override(answer) {
       overrides.push(answer);
       return backend;
+    },
+
+    /**
+     * Answers every request that matches `ms` later, as over a slow connection, until the
+     * returned function is called.
+     */
+    slowDown(method, pattern, ms) {
+      const entry = { method, ms, ...compile(pattern) };
+      slowed.push(entry);
+      return () => {
+        const at = slowed.indexOf(entry);
+        if (at >= 0) slowed.splice(at, 1);
+      };
     },
 
     addAccount(email, password, extra = {}) {
@@ -276,7 +290,9 @@ export function createFakeBackend({ staticDir } = {}) {
         answer = { status: 500, json: { message: String(e?.message ?? e) } };
       }
     }
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    const slow = slowed.find((d) => d.method === req.method && d.regex.test(apiPath));
+    const delayMs = (answer.delayMs ?? 0) + (slow?.ms ?? 0);
+    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
     if (answer.hang) return;
     // The connection ends without an answer, as a phone that lost the internet sees it.
     if (answer.drop) {

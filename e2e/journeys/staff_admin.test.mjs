@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SAMPLE_DELIVERY_STAFF, SAMPLE_OWNER } from '../seeds/index.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { signIn, startWorld, until } from '../harness.mjs';
 
 async function openMoreEntry(page, name) {
   await page.getByTestId('app_shell.tab.more').click();
@@ -73,6 +73,35 @@ describe('staff and tables', () => {
     await page.getByTestId('store_tables.table.5.share').click();
     const link = `${world.origin}/store/demo-kirana?table=5`;
     await page.waitForFunction((text) => window.__e2e.shares().some((s) => s.text === text), link);
+  });
+
+  it('on a slow connection, tapping "Deactivate" again while the list reloads sends one toggle', async () => {
+    const { backend } = world;
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell').waitFor();
+    await openMoreEntry(page, 'StaffManagementScreen');
+    const toggle = page.getByTestId('staff_admin.member.1.toggle');
+    await toggle.getByText('Deactivate').waitFor();
+
+    const lists = () => backend.requestsTo('/my-store/staff', 'GET').length;
+    const toggles = () => backend.requestsTo('/my-store/staff/1/toggle', 'PUT').length;
+    const listsBefore = lists();
+    const fast = backend.slowDown('GET', '/my-store/staff', 1500);
+    try {
+      await toggle.click();
+      await until(() => lists() > listsBefore, 15_000, "the list's reload");
+      // The old list is still shown; the seller taps again, and again.
+      for (let i = 0; i < 3; i++) await toggle.click({ force: true });
+      await page
+        .getByTestId('staff_admin.member.1.subtitle')
+        .getByText('Waiter · Deactivated · tips on')
+        .waitFor();
+      await toggle.getByText('Re-activate').waitFor();
+    } finally {
+      fast();
+    }
+    assert.equal(toggles(), 1);
   });
 
   it('delivery staff pick up an order and hand it over, taking the cash', async () => {

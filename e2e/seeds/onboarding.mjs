@@ -17,6 +17,7 @@ export const CITIES = [
   { id: 12, name: 'Sikar' },
   { id: 15, name: 'Jhunjhunu' },
   { id: 21, name: 'Indore' },
+  { id: 10, name: 'Jaipur' },
 ];
 
 const slug = (name) =>

@@ -2,6 +2,8 @@
 // lookups of the form, and create / update / close / reactivate / AI descriptions. Form
 // requests are read part by part, as sent.
 import { multipartParts as partsOf } from '../fake_backend.mjs';
+// One city list for every form of the fake, so a stored city is always offered.
+import { CITIES } from './onboarding.mjs';
 
 export const PROPERTY_OWNER = {
   email: 'property@tradora.example',
@@ -12,10 +14,6 @@ export const PROPERTY_OWNER = {
 const CATEGORIES = [
   { id: 1, name: 'Residential' },
   { id: 2, name: 'Commercial' },
-];
-const CITIES = [
-  { id: 10, name: 'Jaipur' },
-  { id: 11, name: 'Indore' },
 ];
 
 export function sampleProperties() {
@@ -45,7 +43,7 @@ export function sampleProperties() {
       title: 'Shop on MG Road',
       status: 'pending',
       category_id: 2,
-      city_id: 11,
+      city_id: 21,
       property_type: 'shop',
       listing_type: 'rent',
       price: 35000,
@@ -73,7 +71,7 @@ export function sampleProperties() {
       title: 'Plot in Sector 5',
       status: 'rejected',
       category_id: 1,
-      city_id: 11,
+      city_id: 21,
       property_type: 'plot',
       listing_type: 'sale',
       price: 1850000.5,

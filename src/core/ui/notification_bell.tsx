@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 import { StoreApi } from '@/core/api/store_api';
@@ -13,10 +13,15 @@ import { useMounted } from './use_load';
 export function useUnreadCount(module: string): { count: number; reload: () => Promise<void> } {
   const mounted = useMounted();
   const [count, setCount] = useState(0);
+  // Each ask is numbered: an older answer that arrives late never replaces a newer one.
+  const asked = useRef(0);
   const reload = useCallback(async () => {
+    const ask = ++asked.current;
     try {
       const answer = await StoreApi.notifications({ module });
-      if (mounted.current) setCount(Math.trunc(asNum(answer.unread_count)));
+      if (mounted.current && ask === asked.current) {
+        setCount(Math.trunc(asNum(answer.unread_count)));
+      }
     } catch {
       // The bell keeps its count.
     }

@@ -1,38 +1,51 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * One form's send: a check that sends nothing when it fails, one request at a time, and the
- * message under the form (the check's, or the failure's as `failure` words it).
+ * One save at a time: `run` drops a call while the last one runs, and `busy` is true
+ * meanwhile. The state flag lags a render behind; the ref keeps a double tap to one request.
  */
-export function useFormSend(mounted: { readonly current: boolean }) {
+export function useOneAtATime(mounted: { readonly current: boolean }) {
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
-  // The state flag lags a render behind; this keeps a double tap to one request.
   const running = useRef(false);
-  const send = useCallback(
-    async (
-      problem: string | undefined,
-      request: () => Promise<void>,
-      failure: (e: unknown) => string,
-    ) => {
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
       if (running.current) return;
-      if (problem !== undefined) {
-        setMessage(problem);
-        return;
-      }
       running.current = true;
       setBusy(true);
-      setMessage(undefined);
       try {
-        await request();
-      } catch (e) {
-        if (mounted.current) setMessage(failure(e));
+        await work();
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
       }
     },
     [mounted],
+  );
+  return { busy, run };
+}
+
+/**
+ * One form's send: a check that sends nothing when it fails, one request at a time, and the
+ * message under the form (the check's, or the failure's as `failure` words it).
+ */
+export function useFormSend(mounted: { readonly current: boolean }) {
+  const { busy, run } = useOneAtATime(mounted);
+  const [message, setMessage] = useState<string | undefined>();
+  const send = useCallback(
+    (problem: string | undefined, request: () => Promise<void>, failure: (e: unknown) => string) =>
+      run(async () => {
+        if (problem !== undefined) {
+          setMessage(problem);
+          return;
+        }
+        setMessage(undefined);
+        try {
+          await request();
+        } catch (e) {
+          if (mounted.current) setMessage(failure(e));
+        }
+      }),
+    [mounted, run],
   );
   return { busy, message, setMessage, send };
 }

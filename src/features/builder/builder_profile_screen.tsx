@@ -13,6 +13,7 @@ import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
 import { AppColors } from '@/core/ui/theme';
+import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
@@ -56,7 +57,8 @@ export function BuilderProfileScreen(): ReactNode {
   const [cover, setCover] = useState<LocalPhoto | undefined>(undefined);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const save = useOneAtATime(mounted);
+  const saving = save.busy;
   const [generating, setGenerating] = useState(false);
 
   const _load = useCallback(async () => {
@@ -93,29 +95,27 @@ export function BuilderProfileScreen(): ReactNode {
   const set = (key: keyof BuilderProfileValues) => (text: string) =>
     setV((old) => ({ ...old, [key]: text }));
 
-  const _submit = async () => {
-    const badName = v.name.trim().length < 3;
-    setNameError(badName ? BuilderProfileTexts.badName : undefined);
-    if (badName) return;
-    if (v.cityId === undefined) {
-      setError(BuilderProfileTexts.noCity);
-      return;
-    }
-    setSaving(true);
-    setError(undefined);
-    try {
-      const form = await FormDataBuilder.build(builderProfileParts(v, { logo, cover }));
-      await StoreApi.updateBuilder(form);
-      if (!mounted.current) return;
-      showSnack(BuilderProfileTexts.saved);
-      finish(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(saveFailureText(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _submit = () =>
+    save.run(async () => {
+      const badName = v.name.trim().length < 3;
+      setNameError(badName ? BuilderProfileTexts.badName : undefined);
+      if (badName) return;
+      if (v.cityId === undefined) {
+        setError(BuilderProfileTexts.noCity);
+        return;
+      }
+      setError(undefined);
+      try {
+        const form = await FormDataBuilder.build(builderProfileParts(v, { logo, cover }));
+        await StoreApi.updateBuilder(form);
+        if (!mounted.current) return;
+        showSnack(BuilderProfileTexts.saved);
+        finish(true);
+      } catch (e) {
+        if (!mounted.current) return;
+        setError(saveFailureText(e));
+      }
+    });
 
   const _aiSuggest = async () => {
     setGenerating(true);

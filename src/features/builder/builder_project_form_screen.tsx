@@ -11,6 +11,7 @@ import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
+import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { mediaUrl, type LocalPhoto } from '@/features/products';
@@ -63,34 +64,33 @@ function ProjectForm(props: { project?: JsonMap; cities: SelectOption<number>[] 
   const [cover, setCover] = useState<LocalPhoto | undefined>(undefined);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const save = useOneAtATime(mounted);
+  const saving = save.busy;
   const set = (key: keyof ProjectValues) => (text: string) =>
     setV((old) => ({ ...old, [key]: text }));
 
-  const _submit = async () => {
-    const badName = v.name.trim().length < 3;
-    setNameError(badName ? 'Enter a valid name' : undefined);
-    if (badName) return;
-    if (v.cityId === undefined) {
-      setError('Select a city.');
-      return;
-    }
-    setSaving(true);
-    setError(undefined);
-    try {
-      const form = await FormDataBuilder.build(projectParts(v, cover));
-      if (project) await StoreApi.updateBuilderProject(Number(project.id), form);
-      else await StoreApi.storeBuilderProject(form);
-      if (!mounted.current) return;
-      showSnack(project ? 'Project updated.' : 'Project created.');
-      finish(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(saveFailureText(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _submit = () =>
+    save.run(async () => {
+      const badName = v.name.trim().length < 3;
+      setNameError(badName ? 'Enter a valid name' : undefined);
+      if (badName) return;
+      if (v.cityId === undefined) {
+        setError('Select a city.');
+        return;
+      }
+      setError(undefined);
+      try {
+        const form = await FormDataBuilder.build(projectParts(v, cover));
+        if (project) await StoreApi.updateBuilderProject(Number(project.id), form);
+        else await StoreApi.storeBuilderProject(form);
+        if (!mounted.current) return;
+        showSnack(project ? 'Project updated.' : 'Project created.');
+        finish(true);
+      } catch (e) {
+        if (!mounted.current) return;
+        setError(saveFailureText(e));
+      }
+    });
 
   // The header's "Save" calls the latest form state.
   const submitRef = useRef(_submit);

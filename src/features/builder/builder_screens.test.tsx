@@ -244,6 +244,45 @@ describe('builder projects', () => {
   });
 });
 
+describe('a second tap inside one frame', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the builder profile',
+      () =>
+        openOver(
+          { BuilderProfileScreen },
+          () => openPage('BuilderProfileScreen'),
+          'builder_profile',
+        ),
+      'builder_profile.save',
+    ],
+    [
+      'a new project',
+      async () => {
+        await openOver(
+          { BuilderProjectCreateScreen: Form },
+          () => openPage('BuilderProjectCreateScreen'),
+          'project_form',
+        );
+        fireEvent.changeText(screen.getByTestId('project_form.name'), 'Green Park');
+        fireEvent.press(screen.getByTestId('project_form.city'));
+        fireEvent.press(await screen.findByTestId('project_form.city.10'));
+        await screen.findByTestId('project_form.save');
+      },
+      'project_form.save',
+    ],
+  ])('saves %s once', async (_case, open, button) => {
+    await open();
+    // Both taps land before the busy state is drawn.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(await result).toBe(true);
+    expect(posts()).toHaveLength(1);
+  });
+});
+
 function Form({ route }: { route: { params?: { project?: JsonMap } } }) {
   return <BuilderProjectCreateScreen project={route.params?.project} />;
 }

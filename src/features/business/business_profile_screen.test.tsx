@@ -161,6 +161,8 @@ describe('saving', () => {
     ['a phone of nine characters', {}, { phone: '98765 432' }, undefined],
     ['no category', { category_id: null }, {}, 'Select a category and city.'],
     ['no city', { city_id: undefined }, {}, 'Select a category and city.'],
+    ['a stored category the lookups lack', { category_id: 99 }, {}, 'Select a category and city.'],
+    ['a stored city the lookups lack', { city_id: 77 }, {}, 'Select a category and city.'],
   ])('%s is refused under its field, and nothing is sent', async (_n, extra, typed, message) => {
     business = () => ({ json: { business: { ...RECORD, ...extra } } });
     await openForm();
@@ -174,7 +176,7 @@ describe('saving', () => {
     };
     expect(errors.name).toHaveTextContent(typed.name ? 'At least 3 characters' : '');
     expect(errors.phone).toHaveTextContent(typed.phone ? 'Enter a valid phone number' : '');
-    expect(errors.category).toHaveTextContent(extra.category_id === null ? 'Required' : '');
+    expect(errors.category).toHaveTextContent('category_id' in extra ? 'Required' : '');
     expect(errors.city).toHaveTextContent('city_id' in extra ? 'Required' : '');
     if (message) expect(screen.getByTestId('business_profile.message')).toHaveTextContent(message);
     // Save sits far below the fields: the first refusal stands beside it as well.
@@ -249,6 +251,104 @@ describe('saving', () => {
     expect(screen.queryByTestId('business_profile.gallery.7')).toBeNull();
     expect(screen.getByTestId('business_profile.name').props.value).toBe('Sharma Sweets & Namkeen');
     expect(screen.queryByTestId('business_profile.save.busy')).toBeNull();
+  });
+
+  it('what is picked or marked while a save runs is kept and sent by the next save', async () => {
+    const slow = heldAnswer(200, {
+      business: { ...RECORD, media: [...(RECORD.media as Json[]), { id: 31, path: 'b/1.jpg' }] },
+    });
+    routes['POST /my-business'] = slow.handler;
+    await openForm();
+    fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
+    await tap('business_profile.add_photos');
+    await tap('business_profile.save');
+    await backend.server.waitForRequests(4);
+    // While the first save is out: one more photo, a stored one marked, a new logo.
+    fakeImagePicker.setGallery([pickedImage('file:///x/IMG_2.jpg')]);
+    await tap('business_profile.add_photos');
+    await tap('business_profile.gallery.7.remove');
+    fakeImagePicker.setGallery([pickedImage('file:///x/logo2.jpg')]);
+    await tap('business_profile.logo.choose');
+    await act(async () => slow.release());
+    await waitFor(() => expect(snacks).toEqual(['Business profile updated.']));
+    expect(screen.getByTestId('business_profile.gallery.31')).toBeTruthy();
+    expect(screen.getByTestId('business_profile.gallery.new.0')).toBeTruthy();
+    expect(screen.queryByTestId('business_profile.gallery.new.1')).toBeNull();
+    expect(screen.queryByTestId('business_profile.gallery.7')).toBeNull();
+    expect(screen.getByTestId('business_profile.logo.picked')).toBeTruthy();
+
+    routes['POST /my-business'] = () => ({ json: { business: RECORD } });
+    await tap('business_profile.save');
+    await waitFor(() => expect(seen('POST', '/my-business')).toHaveLength(2));
+    const second = seen('POST', '/my-business')[1];
+    expect(multipartFields(second)).toContainEqual(['remove_media_ids', '7']);
+    expect(multipartParts(second).filter((p) => p.fileName)).toEqual([
+      expect.objectContaining({ name: 'gallery[]', fileName: 'IMG_2.jpg' }),
+      expect.objectContaining({ name: 'logo', fileName: 'logo2.jpg' }),
+    ]);
+  });
+
+  it.each<[string, boolean, string[], string | undefined]>([
+    ['the server holds the photo: taken as saved', true, [], undefined],
+    [
+      'the server does not: the photo stays for the next save',
+      false,
+      ['IMG_1.jpg'],
+      'Save failed.',
+    ],
+  ])(
+    'a save whose answer is lost reads the record first; %s',
+    async (_n, applied, resent, text) => {
+      const stored = {
+        ...RECORD,
+        media: [...(RECORD.media as Json[]), { id: 40, path: 'b/i.jpg' }],
+      };
+      routes['POST /my-business'] = (req, res) => {
+        if (applied) business = () => ({ json: { business: stored } });
+        res.socket?.destroy();
+        return { hang: true };
+      };
+      await openForm();
+      fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
+      await tap('business_profile.add_photos');
+      await tap('business_profile.save');
+      await waitFor(() => expect(seen('GET', '/my-business')).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('business_profile.save.busy')).toBeNull());
+      if (text) expect(screen.getByTestId('business_profile.message')).toHaveTextContent(text);
+      else expect(snacks).toEqual(['Business profile updated.']);
+      expect(screen.queryByTestId('business_profile.gallery.40') !== null).toBe(applied);
+
+      routes['POST /my-business'] = () => ({ json: { business: stored } });
+      await tap('business_profile.save');
+      await waitFor(() => expect(seen('POST', '/my-business')).toHaveLength(2));
+      const files = multipartParts(seen('POST', '/my-business')[1]).filter((p) => p.fileName);
+      expect(files.map((p) => p.fileName)).toEqual(resent);
+    },
+  );
+
+  it('when the record cannot be read after a lost answer, the next save reads it before sending', async () => {
+    const stored = { ...RECORD, media: [...(RECORD.media as Json[]), { id: 40, path: 'b/i.jpg' }] };
+    routes['POST /my-business'] = (req, res) => {
+      business = () => ({ status: 503, json: {} });
+      res.socket?.destroy();
+      return { hang: true };
+    };
+    await openForm();
+    fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
+    await tap('business_profile.add_photos');
+    await tap('business_profile.save');
+    await waitFor(() =>
+      expect(screen.getByTestId('business_profile.message')).toHaveTextContent('Save failed.'),
+    );
+    business = () => ({ json: { business: stored } });
+    routes['POST /my-business'] = () => ({ json: { business: stored } });
+    await tap('business_profile.save');
+    await waitFor(() => expect(seen('POST', '/my-business')).toHaveLength(2));
+    expect(backend.server.seen.slice(-2).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/my-business',
+      'POST /api/v1/my-business',
+    ]);
+    expect(multipartParts(seen('POST', '/my-business')[1]).filter((p) => p.fileName)).toEqual([]);
   });
 
   it('"Remove" shows only while there is a logo; the stored one then gives way to the placeholder', async () => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { recordNonFatal } from '@/core/crash_log';
+import { answerLost } from '@/core/failure_message';
 import { pickImages } from '@/core/image_pick';
 import { openPage, type PickedLocation } from '@/core/navigation/navigation';
 import { storageUrl } from '@/core/phone_links';
@@ -41,6 +42,7 @@ import {
   removeCover,
   removeLogo,
   saveFailureText,
+  saveLanded,
   savedDraft,
   shownCover,
   shownLogo,
@@ -48,6 +50,7 @@ import {
   type BusinessDraft,
   type BusinessFieldTexts,
   type LookupRecord,
+  unsentChanges,
 } from './business_record';
 
 const ProfileTexts = {
@@ -92,6 +95,8 @@ export function BusinessProfileScreen(): ReactNode {
   const busy = useRef({ saving: false, ai: false, map: false });
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  // The draft of a save whose answer was lost, until the record says what the server holds.
+  const doubt = useRef<BusinessDraft | undefined>(undefined);
 
   const load = useCallback(
     async (first: boolean) => {
@@ -128,13 +133,37 @@ export function BusinessProfileScreen(): ReactNode {
     [],
   );
 
+  /**
+   * After a save whose answer was lost: reads the record, and when it shows that save
+   * applied, takes it as saved (its picks dropped, later ones kept). Undefined: the record
+   * could not be read either, so it is still not known.
+   */
+  const settle = async (sent: BusinessDraft): Promise<boolean | undefined> => {
+    let stored: JsonMap | undefined;
+    try {
+      stored = await StoreApi.myBusiness();
+    } catch {
+      return undefined;
+    }
+    doubt.current = undefined;
+    if (!stored || !saveLanded(sent, stored) || !mounted.current) return false;
+    const next = savedDraft(draftRef.current, stored, sent);
+    draftRef.current = next;
+    setRecord(stored);
+    setDraft(next);
+    return true;
+  };
+
   const submit = async () => {
     if (busy.current.saving) return;
     const d = draftRef.current;
+    // A stored choice the lookups no longer offer shows as empty: it is not sent unseen.
+    const offered = (list: readonly LookupRecord[], id: number | undefined) =>
+      id !== undefined && list.some((r) => r.id === id);
     const checked: FieldErrors = {
       name: validateMin3(d.texts.name),
-      category: d.categoryId === undefined ? ProfileTexts.required : undefined,
-      city: d.cityId === undefined ? ProfileTexts.required : undefined,
+      category: offered(categories, d.categoryId) ? undefined : ProfileTexts.required,
+      city: offered(cities, d.cityId) ? undefined : ProfileTexts.required,
       phone: validatePhone(d.texts.phone),
     };
     setErrors(checked);
@@ -144,31 +173,51 @@ export function BusinessProfileScreen(): ReactNode {
     setSaving(true);
     setMessage(undefined);
     try {
+      // The last save may have gone through: what it carried is not sent again blindly.
+      const unsure = doubt.current;
+      if (unsure && (await settle(unsure)) === undefined) {
+        if (mounted.current) setMessage(BusinessTexts.saveFailed);
+        return;
+      }
+      if (!mounted.current) return;
+      await send(draftRef.current);
+    } finally {
+      busy.current.saving = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const send = async (d: BusinessDraft) => {
+    try {
       const form = await FormDataBuilder.build(businessFormParts(d));
       const answer = await StoreApi.updateBusiness(form);
       if (!mounted.current) return;
       const saved = isMap(answer.business) ? answer.business : undefined;
       if (saved) {
         setRecord(saved);
-        setDraft((now) => savedDraft(now, saved));
+        setDraft((now) => savedDraft(now, saved, d));
       } else {
         // Saved, but the answer does not say how: the stored record says it.
-        setDraft((now) => draftOf(now));
+        setDraft((now) => unsentChanges(now, d));
         void load(false);
       }
       showSnack(BusinessTexts.saved);
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof HttpFailure) {
-        setMessage(saveFailureText(e));
+        if (answerLost(e)) {
+          doubt.current = d;
+          if (await settle(d)) {
+            showSnack(BusinessTexts.saved);
+            return;
+          }
+        }
+        if (mounted.current) setMessage(saveFailureText(e));
       } else {
         // A picked image that can no longer be read: nothing was sent.
         recordNonFatal(e, 'business profile form could not be built');
         setMessage(friendlyError(e));
       }
-    } finally {
-      busy.current.saving = false;
-      if (mounted.current) setSaving(false);
     }
   };
 

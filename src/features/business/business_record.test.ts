@@ -9,6 +9,7 @@ import {
   pickLogo,
   readBusiness,
   removeLogo,
+  saveLanded,
   savedDraft,
   shownMedia,
   type BusinessDraft,
@@ -161,15 +162,19 @@ describe('the save form', () => {
     let d = markMediaRemoved(draft(), 12);
     d = addGallery(pickLogo(d, pickedImage('file:///x/l.jpg')), [pickedImage('file:///x/g.jpg')]);
     d = { ...d, texts: { ...d.texts, tagline: 'Typed after loading' } };
-    const saved = savedDraft(d, {
-      ...RECORD,
-      tagline: 'Server tagline',
-      media: [
-        { id: 7, path: 'business/7.jpg' },
-        { id: 30, path: 'business/g.jpg' },
-      ],
-      logo: 'business/l.jpg',
-    });
+    const saved = savedDraft(
+      d,
+      {
+        ...RECORD,
+        tagline: 'Server tagline',
+        media: [
+          { id: 7, path: 'business/7.jpg' },
+          { id: 30, path: 'business/g.jpg' },
+        ],
+        logo: 'business/l.jpg',
+      },
+      d,
+    );
     expect(saved).toMatchObject({
       media: [
         { id: 7, path: 'business/7.jpg' },
@@ -182,5 +187,45 @@ describe('the save form', () => {
       removeLogo: false,
     });
     expect(saved.texts.tagline).toBe('Typed after loading');
+  });
+
+  it('what was picked or marked while the save ran is kept for the next save', () => {
+    const sent = addGallery(markMediaRemoved(draft(), 12), [pickedImage('file:///x/g1.jpg')]);
+    let now = addGallery(sent, [pickedImage('file:///x/g2.jpg')]);
+    now = pickLogo(markMediaRemoved(now, 7), pickedImage('file:///x/l2.jpg'));
+    const saved = savedDraft(
+      now,
+      {
+        ...RECORD,
+        media: [
+          { id: 7, path: 'business/7.jpg' },
+          { id: 31, path: 'business/g1.jpg' },
+        ],
+      },
+      sent,
+    );
+    expect(saved.newGallery.map((f) => f.uri)).toEqual(['file:///x/g2.jpg']);
+    expect(saved.removedMediaIds).toEqual([7]);
+    expect(saved.logoFile?.uri).toBe('file:///x/l2.jpg');
+    expect(shownMedia(saved)).toEqual([{ id: 31, path: 'business/g1.jpg' }]);
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  const photo = pickedImage('file:///x/g.jpg');
+  const withPhoto = addGallery(draft(), [photo]);
+  const media = (...ids: number[]) => ids.map((id) => ({ id, path: `business/${id}.jpg` }));
+
+  it.each<[string, BusinessDraft, JsonMap, boolean]>([
+    ['a new photo on the server', withPhoto, { media: media(12, 7, 40) }, true],
+    ['the photos as they were', withPhoto, {}, false],
+    ['the marked photo gone', markMediaRemoved(draft(), 12), { media: media(7) }, true],
+    ['the marked photo still there', markMediaRemoved(draft(), 12), {}, false],
+    ['a new logo', pickLogo(draft(), photo), { logo: 'business/g.jpg' }, true],
+    ['the old logo', pickLogo(draft(), photo), {}, false],
+    ['the logo removed', removeLogo(draft()), { logo: null }, true],
+    ['nothing picked: nothing to tell', draft(), { media: media(12, 7, 40) }, false],
+  ])('%s: landed %p', (_case, sent, changed, landed) => {
+    expect(saveLanded(sent, { ...RECORD, ...changed })).toBe(landed);
   });
 });

@@ -228,12 +228,56 @@ export function businessFormParts(d: BusinessDraft): FormPart[] {
 }
 
 /**
- * The draft after a save: stored media and images from the answer, picks and marks
- * cleared; what the seller typed stays.
+ * The picks and marks of `now` that the save built from `sent` did not carry: those made
+ * while it ran, for the next save to send.
  */
-export function savedDraft(d: BusinessDraft, saved: JsonMap): BusinessDraft {
+export function unsentChanges(now: BusinessDraft, sent: BusinessDraft): BusinessDraft {
+  return {
+    ...now,
+    removedMediaIds: now.removedMediaIds.filter((id) => !sent.removedMediaIds.includes(id)),
+    newGallery: now.newGallery.filter((f) => !sent.newGallery.includes(f)),
+    logoFile: now.logoFile === sent.logoFile ? undefined : now.logoFile,
+    coverFile: now.coverFile === sent.coverFile ? undefined : now.coverFile,
+    removeLogo: now.removeLogo && !sent.removeLogo,
+    removeCover: now.removeCover && !sent.removeCover,
+  };
+}
+
+/**
+ * The draft after a save built from `sent`: stored media and images from the answer, the
+ * picks and marks it carried cleared, those made meanwhile kept; what the seller typed stays.
+ */
+export function savedDraft(now: BusinessDraft, saved: JsonMap, sent: BusinessDraft): BusinessDraft {
   const stored = readBusiness(saved);
-  return draftOf({ ...d, media: stored.media, logo: stored.logo, coverImage: stored.coverImage });
+  const rest = unsentChanges(now, sent);
+  const held = new Set(stored.media.map((m) => m.id));
+  return {
+    ...rest,
+    media: stored.media,
+    logo: stored.logo,
+    coverImage: stored.coverImage,
+    // A photo the server no longer holds has nothing left to remove.
+    removedMediaIds: rest.removedMediaIds.filter((id) => held.has(id)),
+  };
+}
+
+/**
+ * Whether the record read after a save whose answer was lost shows that save applied: a
+ * photo it uploaded, a photo it removed, or a logo or cover it changed. A save that carried
+ * no picks or marks shows nothing; its texts may simply be sent again.
+ */
+export function saveLanded(sent: BusinessDraft, record: JsonMap): boolean {
+  const stored = readBusiness(record);
+  const before = new Set(sent.media.map((m) => m.id));
+  const now = new Set(stored.media.map((m) => m.id));
+  return (
+    (sent.newGallery.length > 0 && stored.media.some((m) => !before.has(m.id))) ||
+    (sent.removedMediaIds.length > 0 && sent.removedMediaIds.every((id) => !now.has(id))) ||
+    (sent.logoFile !== undefined && stored.logo !== sent.logo) ||
+    (sent.coverFile !== undefined && stored.coverImage !== sent.coverImage) ||
+    (sent.removeLogo && sent.logo !== undefined && stored.logo === undefined) ||
+    (sent.removeCover && sent.coverImage !== undefined && stored.coverImage === undefined)
+  );
 }
 
 /** The message of a refused save: the server's `message`, else the fixed text. */

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/api/store_api';
-import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { closeAllDialogs } from '@/core/ui/dialogs';
+import {
+  bodyOf,
+  droppedConnection,
+  heldAnswer,
+  withLocalBackend,
+  type Handler,
+} from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { tap, tapFound } from '@/test_support/screen_actions';
 import { recordSnacks } from '@/test_support/snacks';
@@ -154,6 +161,40 @@ describe('adding an entry', () => {
       false,
     );
     expect(loads()).toBe(1);
+  });
+});
+
+describe('a save the sheet does not see end', () => {
+  const openSheet = async () => {
+    renderScreen(<CashbookScreen />);
+    await screen.findByTestId('cashbook.row.2');
+    tap('cashbook.add');
+    fireEvent.changeText(await screen.findByTestId('cashbook_entry.amount'), '40');
+  };
+
+  it('swiped away while it saves, the list under it still reloads', async () => {
+    const held = heldAnswer(200, {});
+    add = held.handler;
+    await openSheet();
+    tap('cashbook_entry.save');
+    await backend.server.waitForRequests(2);
+    act(() => closeAllDialogs());
+    expect(screen.queryByTestId('cashbook_entry.amount')).toBeNull();
+    act(() => held.release());
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(seen('POST')).toHaveLength(1);
+  });
+
+  it('an answer lost on the way: not "failed", it may be in; the sheet closes, the list reloads', async () => {
+    add = droppedConnection;
+    await openSheet();
+    tap('cashbook_entry.save');
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(snacks).toEqual([
+      'Jawab nahi aaya — entry shayad save ho gayi hai. List dekh kar hi dobara daliye.',
+    ]);
+    expect(screen.queryByTestId('cashbook_entry.amount')).toBeNull();
+    expect(seen('POST')).toHaveLength(1);
   });
 });
 

@@ -15,6 +15,7 @@ import { Animated, PanResponder, Pressable, RefreshControl, StyleSheet, View } f
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { answerLost } from '@/core/failure_message';
 import { mapsOf, textOf } from '@/core/json_values';
 import { formatRupees, parseDecimal } from '@/core/numbers';
 import { pushPage } from '@/core/navigation/navigation';
@@ -28,8 +29,9 @@ import { confirmRemove } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { AppTextInput } from '@/core/ui/text_input';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useMounted } from '@/core/ui/use_load';
-import { KhataColors } from './khata_records';
+import { KhataColors, KhataTexts } from './khata_records';
 import { figureOf } from './period_report';
 
 const Texts = {
@@ -115,12 +117,21 @@ export function CashbookScreen(): ReactNode {
     };
   }, [_load]);
 
+  // A save that ends after the sheet was swiped away still shows in the list.
+  const _entryEnded = useCallback(
+    (unsure: boolean) => {
+      if (!mounted.current) return;
+      if (unsure) showSnack(KhataTexts.mayHaveSaved, 6000);
+      void _load();
+    },
+    [_load, mounted],
+  );
+
   const _addEntry = useCallback(async () => {
-    const added = await showSheet<boolean>((close) => <EntrySheet close={close} />, {
+    await showSheet<void>((close) => <EntrySheet close={close} onEnd={_entryEnded} />, {
       testID: 'cashbook_entry',
     });
-    if (added && mounted.current) void _load();
-  }, [_load, mounted]);
+  }, [_entryEnded]);
 
   const _deleteEntry = useCallback(
     async (id: number) => {
@@ -313,37 +324,43 @@ const EntryRow = memo(function EntryRow(props: {
 
 /**
  * Stays open, "Add Entry" busy, until the server has the entry; a failure is told here with
- * everything typed kept.
+ * everything typed kept. `onEnd` runs once the entry is in, or may be (its answer was lost:
+ * the entry carries no key the server could tell a repeat by, so it is not offered again).
  */
-function EntrySheet({ close }: { close: (added?: boolean) => void }): ReactNode {
+function EntrySheet(props: { close: () => void; onEnd: (unsure: boolean) => void }): ReactNode {
+  const { close, onEnd } = props;
   const mounted = useMounted();
   const [cashIn, setCashIn] = useState(true);
   const [amount, setAmount] = useState('');
   const [category, setCategory] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const save = useOneAtATime(mounted);
 
-  const _submit = async () => {
-    const value = cashbookAmount(amount);
-    if (value === undefined) {
-      setError(Texts.amountRequired);
-      return;
-    }
-    setError(undefined);
-    setBusy(true);
-    try {
-      await StoreApi.cashbookAddEntry(cashIn ? 'in' : 'out', value, {
-        category: category.trim(),
-        note: note.trim(),
-      });
-      close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(friendlyError(e));
-      setBusy(false);
-    }
-  };
+  const _submit = () =>
+    save.run(async () => {
+      const value = cashbookAmount(amount);
+      if (value === undefined) {
+        setError(Texts.amountRequired);
+        return;
+      }
+      setError(undefined);
+      try {
+        await StoreApi.cashbookAddEntry(cashIn ? 'in' : 'out', value, {
+          category: category.trim(),
+          note: note.trim(),
+        });
+        onEnd(false);
+        close();
+      } catch (e) {
+        if (answerLost(e)) {
+          onEnd(true);
+          close();
+        } else if (mounted.current) {
+          setError(friendlyError(e));
+        }
+      }
+    });
 
   const typeButton = (forIn: boolean) => {
     const on = cashIn === forIn;
@@ -399,7 +416,7 @@ function EntrySheet({ close }: { close: (added?: boolean) => void }): ReactNode 
           {error}
         </Text>
       )}
-      <BusyButton busy={busy} onPress={() => void _submit()} testID="cashbook_entry.save">
+      <BusyButton busy={save.busy} onPress={() => void _submit()} testID="cashbook_entry.save">
         {Texts.add}
       </BusyButton>
     </View>

@@ -181,6 +181,16 @@ describe('collecting a payment', () => {
     expect(seen('POST /khata/5/payment-link')).toHaveLength(1);
   });
 
+  it('two taps inside one frame ask for one link', async () => {
+    await open('98765 43210');
+    act(() => {
+      fireEvent.press(screen.getByTestId('khata_ledger.collect'));
+      fireEvent.press(screen.getByTestId('khata_ledger.collect'));
+    });
+    await waitFor(() => expect(fakeLinks.opened).toHaveLength(1));
+    expect(seen('POST /khata/5/payment-link')).toHaveLength(1);
+  });
+
   it.each<[string, boolean, JsonMap]>([
     ['nothing owed', false, ledgerOf(0)],
     ['the server says no', false, ledgerOf(1200, { can_collect_payment: false })],

@@ -30,6 +30,7 @@ import { Icon, type IconName } from '@/core/ui/icon';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useMounted } from '@/core/ui/use_load';
 import { Links } from '@/platform/links';
 import { RemoteImage } from '@/platform/remote_image';
@@ -101,7 +102,8 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
   // The name and number change only through the customer's own edit, never from the ledger.
   const [name, setName] = useState(props.customerName);
   const [phone, setPhone] = useState(props.phone ?? '');
-  const [collecting, setCollecting] = useState(false);
+  const collect = useOneAtATime(mounted);
+  const collecting = collect.busy;
   const [pendingCount, setPendingCount] = useState(0);
   const [refused, setRefused] = useState<KhataOutboxEntry[]>([]);
 
@@ -204,27 +206,25 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
 
   // ---- Reaching the customer ----
 
-  const _collectPayment = async () => {
-    setCollecting(true);
-    try {
-      const answer = await StoreApi.khataPaymentLink(customerId);
-      if (!mounted.current) return;
-      const link = webLinkOf(textOf(answer.short_url));
-      if (!link) {
-        showSnack(Texts.noLink);
-        return;
+  const _collectPayment = () =>
+    collect.run(async () => {
+      try {
+        const answer = await StoreApi.khataPaymentLink(customerId);
+        if (!mounted.current) return;
+        const link = webLinkOf(textOf(answer.short_url));
+        if (!link) {
+          showSnack(Texts.noLink);
+          return;
+        }
+        const message = paymentLinkMessage(name, balance, link);
+        // Without a number WhatsApp lets the seller pick the chat.
+        await openOutside(
+          waPhone(phone) === '' ? whatsAppShareLink(message) : whatsAppChatLink(phone, message),
+        );
+      } catch (e) {
+        if (mounted.current) showSnack(errorOrFriendly(e));
       }
-      const message = paymentLinkMessage(name, balance, link);
-      // Without a number WhatsApp lets the seller pick the chat.
-      await openOutside(
-        waPhone(phone) === '' ? whatsAppShareLink(message) : whatsAppChatLink(phone, message),
-      );
-    } catch (e) {
-      if (mounted.current) showSnack(errorOrFriendly(e));
-    } finally {
-      if (mounted.current) setCollecting(false);
-    }
-  };
+    });
 
   const _openSettings = async () => {
     await openPage('KhataPaymentSettingsScreen');

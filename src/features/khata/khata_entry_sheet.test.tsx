@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/core/api/store_api';
+import { StoreApi } from '@/core/api/store_api';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
+import { closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import {
@@ -214,27 +216,64 @@ describe('without a connection', () => {
     );
   });
 
-  it.each<[string, () => Promise<void>]>([
-    [
-      'with a photo',
-      async () => {
-        fakeImagePicker.setGallery([pickedImage('file:///data/bill.jpg')]);
-        tap('khata_sheet.photo');
-        fireEvent.press(await screen.findByTestId('khata_sheet.photo.gallery', hidden));
-        await screen.findByTestId('khata_sheet.photo.preview');
-      },
-    ],
-  ])('a new entry %s is not queued: the sheet says so and stays', async (_, prepare) => {
-    entries = droppedConnection;
+  const attachPhoto = async () => {
+    fakeImagePicker.setGallery([pickedImage('file:///data/bill.jpg')]);
+    tap('khata_sheet.photo');
+    fireEvent.press(await screen.findByTestId('khata_sheet.photo.gallery', hidden));
+    await screen.findByTestId('khata_sheet.photo.preview');
+  };
+
+  it('a new entry with a photo and no connection at all is not queued: the sheet says so', async () => {
+    jest
+      .spyOn(StoreApi, 'khataAddEntry')
+      .mockRejectedValueOnce(
+        new HttpFailure(
+          'connectionError',
+          'POST',
+          '/khata/5/entries',
+          undefined,
+          undefined,
+          undefined,
+          false,
+        ),
+      );
     await openSheet();
     await typeAmount('1', '0', '0');
-    await prepare();
+    await attachPhoto();
     tap('khata_sheet.save');
     expect(await screen.findByTestId('khata_sheet.error')).toHaveTextContent(
       'Internet nahi hai — entry save nahi hui. Network aane par phir se try kariye.',
     );
     expect(await KhataOutbox.pending()).toEqual([]);
     expect(fakeImagePicker.calls).toEqual([{ one: { source: 'gallery', quality: 80 } }]);
+  });
+
+  it('a photo entry whose answer was lost is not offered again: it may be in, the ledger reloads', async () => {
+    entries = droppedConnection;
+    await openSheet();
+    await typeAmount('1', '0', '0');
+    await attachPhoto();
+    tap('khata_sheet.save');
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await waitFor(() => expect(gets()).toBe(2));
+    expect(snacks).toEqual([
+      'Jawab nahi aaya — entry shayad save ho gayi hai. List dekh kar hi dobara daliye.',
+    ]);
+    expect(posts()).toHaveLength(1);
+    expect(await KhataOutbox.pending()).toEqual([]);
+  });
+
+  it('swiped away while it saves, the ledger under it still reloads', async () => {
+    const held = heldAnswer(200, { entry: {} });
+    entries = held.handler;
+    await openSheet();
+    await typeAmount('1', '0', '0');
+    tap('khata_sheet.save');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    act(() => closeAllDialogs());
+    expect(sheetOpen()).toBe(false);
+    act(() => held.release());
+    await waitFor(() => expect(gets()).toBe(2));
   });
 });
 

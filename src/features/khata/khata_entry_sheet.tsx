@@ -6,6 +6,7 @@ import { Button, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { HttpFailure, formatDate, friendlyError, isConnectionFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
+import { answerLost } from '@/core/failure_message';
 import { isMap, textOf } from '@/core/json_values';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { decimalText, parseDecimal } from '@/core/numbers';
@@ -20,7 +21,7 @@ import { DatePickers } from '@/platform/date_pickers';
 import { ImagePicker } from '@/platform/image_picker';
 import type { PickedImage } from '@/platform/image_picker_port';
 import { CalculatorKeypad, type CalculatorKeypadHandle } from './calculator_keypad';
-import { KhataColors, dayOf, money } from './khata_records';
+import { KhataColors, KhataTexts, dayOf, money } from './khata_records';
 
 export const EntryTexts = {
   enterAmount: 'Enter an amount.',
@@ -197,9 +198,21 @@ function EntrySheet(props: {
       const result = editing ? await _saveEdit(entry) : await _saveNew(entry);
       if (result === 'closed') return;
       if (result === 'kept') return;
-      close(true);
+      // Swiped away while it saved: the ledger under it still shows the entry.
+      if (mounted.current) close(true);
+      else if (host.shown()) void host.load();
     } catch (e) {
-      if (mounted.current) setError(entryFailureText(e));
+      if (!editing && photo && answerLost(e)) {
+        // A photo entry carries no UUID the server could tell a repeat by: it is not
+        // offered again, the ledger shows whether it arrived.
+        if (mounted.current) close();
+        if (host.shown()) {
+          showSnack(KhataTexts.mayHaveSaved, 6000);
+          void host.load();
+        }
+      } else if (mounted.current) {
+        setError(entryFailureText(e));
+      }
     } finally {
       saving.current = false;
       if (mounted.current) setBusy(false);

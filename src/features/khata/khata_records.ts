@@ -5,6 +5,11 @@ import { formatRupees } from '@/core/numbers';
 
 // How every khata screen reads and words the server's customers, balances and entries.
 
+export const KhataTexts = {
+  /** A money write whose answer never came, and that the server cannot tell a repeat of. */
+  mayHaveSaved: 'Jawab nahi aaya — entry shayad save ho gayi hai. List dekh kar hi dobara daliye.',
+} as const;
+
 export const KhataColors = {
   /** Money owed to the seller; an entry in which the seller gave. */
   red: '#B91C1C',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/api/store_api';
 import { smsLink, whatsAppChatLink } from '@/core/phone_links';
 import { fakeLinks } from '@/platform/fakes/links_fake';
@@ -87,6 +87,35 @@ describe('the screen', () => {
       /Sabko ek saath SMS \(2\) — bina amount$/,
     );
     expect(screen.getByTestId('khata_reminders.no_phone.0')).toHaveTextContent(/Gopal₹300/);
+  });
+
+  it.each<[string, string, string[], string]>([
+    [
+      '"WhatsApp"',
+      'khata_reminders.whatsapp',
+      [
+        whatsAppChatLink(
+          '919000022222',
+          'Namaste Deepa, aapka khata balance ₹1,200 hai. Dhanyavaad!',
+        ),
+      ],
+      '1 logon ko message bhej diya.',
+    ],
+    ['"Inhe chhod dijiye"', 'khata_reminders.skip', [], '0 logon ko message bhej diya.'],
+  ])('two taps on %s inside one frame act once', async (_case, button, links, finished) => {
+    open();
+    // Both taps land before the screen has redrawn.
+    act(() => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('khata_reminders.count')).toHaveTextContent('1 / 2'),
+    );
+    expect(fakeLinks.opened).toEqual(links);
+    expect(screen.getByTestId('khata_reminders.card.name')).toHaveTextContent('Asha');
+    tap('khata_reminders.skip');
+    expect(screen.getByTestId('khata_reminders.finished.count')).toHaveTextContent(finished);
   });
 
   it('a launch that fails keeps the customer and says the app is missing', async () => {

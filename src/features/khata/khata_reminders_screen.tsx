@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
@@ -80,28 +80,40 @@ export function KhataRemindersScreen(props: { customers: JsonMap[] }): ReactNode
   const over = position >= queue.length;
   const current = queue[position];
 
+  // Read and moved at once, so two taps inside one frame count one customer once.
+  const positionRef = useRef(position);
+  positionRef.current = position;
+  const opening = useRef(false);
+
+  /** Moves on from the customer at `from`; a second call for the same one is dropped. */
   const _advance = useCallback(
-    (messaged: boolean) => {
-      if (!mounted.current) return;
+    (messaged: boolean, from: number) => {
+      if (!mounted.current || from !== positionRef.current) return;
+      const next = from + 1;
+      positionRef.current = next;
       if (messaged) setSent((n) => n + 1);
-      const next = position + 1;
       setPosition(next);
       // The next customer gets a fresh text; edits for this one are dropped.
       if (queue[next]) setMessage(reminderMessage(queue[next].name, queue[next].balance));
     },
-    [mounted, position, queue],
+    [mounted, queue],
   );
 
   const _open = useCallback(
     async (link: string) => {
+      if (opening.current) return;
+      opening.current = true;
+      const from = positionRef.current;
       try {
         await Links.openExternal(link);
       } catch {
         if (mounted.current) showSnack(ReminderTexts.noApp);
         return;
+      } finally {
+        opening.current = false;
       }
       // A link handed to the phone counts as sent.
-      _advance(true);
+      _advance(true, from);
     },
     [_advance, mounted],
   );
@@ -191,7 +203,7 @@ export function KhataRemindersScreen(props: { customers: JsonMap[] }): ReactNode
                 SMS
               </Button>
             </View>
-            <Button onPress={() => _advance(false)} testID="khata_reminders.skip">
+            <Button onPress={() => _advance(false, position)} testID="khata_reminders.skip">
               {ReminderTexts.skip}
             </Button>
           </View>

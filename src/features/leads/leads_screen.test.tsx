@@ -1,7 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/api/store_api';
 import { fakeLinks } from '@/platform/fakes/links_fake';
-import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
+import {
+  heldAnswer,
+  routeTable,
+  withLocalBackend,
+  writesTo,
+  type Handler,
+} from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { LeadsScreen } from './leads_screen';
@@ -36,16 +42,18 @@ const NO_PHONE: JsonMap = { id: 13, status: 'won', contact_unlocked: 'true' };
 let leads: JsonMap[];
 let meta: JsonMap | undefined;
 let writeRoute: Handler;
+let listRoute: Handler;
 
 beforeEach(() => {
   fakeLinks.reset();
   leads = [MASKED, REVEALED, NO_PHONE];
   meta = { new: 1 };
   writeRoute = () => ({ json: { success: true } });
+  listRoute = () => ({ json: { leads: { data: leads }, ...(meta && { meta }) } });
   backend.answer(
     routeTable('/api/v1', [
       {
-        'GET /my-leads': () => ({ json: { leads: { data: leads }, ...(meta && { meta }) } }),
+        'GET /my-leads': (req, res) => listRoute(req, res),
         'POST /leads/11/reveal': (req, res) => writeRoute(req, res),
         'POST /leads/12/reveal': (req, res) => writeRoute(req, res),
         'POST /leads/13/reveal': (req, res) => writeRoute(req, res),
@@ -156,6 +164,22 @@ describe('listing enquiry inbox', () => {
     expect(writesTo(backend.server, '/api/v1')).toEqual([
       ['PUT /my-leads/11', { status: 'contacted' }],
     ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['"Reveal"', 'leads.card.11.reveal', 'POST /leads/11/reveal'],
+    ['"Mark contacted"', 'leads.card.11.mark_contacted', 'PUT /my-leads/11'],
+  ])('%s tapped again while the list reloads sends once', async (_case, button, write) => {
+    await show();
+    const reloadHeld = heldAnswer(200, { leads: { data: leads } });
+    listRoute = reloadHeld.handler;
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => reloadHeld.release());
+    await waitFor(() => expect(screen.getByTestId(button)).toBeEnabled());
+    expect(writesTo(backend.server, '/api/v1').map(([key]) => key)).toEqual([write]);
   });
 
   it.each<[string, string]>([

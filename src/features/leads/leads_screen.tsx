@@ -1,7 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { pushPage } from '@/core/navigation/navigation';
@@ -9,9 +8,9 @@ import { callPhone, whatsAppChat } from '@/core/outside_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { PageAppBar } from '@/core/ui/page_app_bar';
-import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { useRunning } from '@/core/ui/use_running';
 import {
   LEAD_STATUSES,
   highlightFirst,
@@ -75,30 +74,20 @@ export function LeadsScreen({
     again();
   };
 
-  /** Runs a change, then loads the list again; a failure is told and the list stays. */
-  const act = useCallback(
-    async (change: () => Promise<unknown>) => {
-      try {
-        await change();
-      } catch (e) {
-        if (mounted.current) showSnack(friendlyError(e));
-        return;
-      }
-      if (mounted.current) await reload();
-    },
-    [mounted, reload],
-  );
+  // A change, then the list again; a failure is told and the list stays.
+  const { running, run } = useRunning(mounted, reload);
 
   const _reveal = useCallback(
     (lead: JsonMap) => {
       const module = textOf(lead.module) || 'business';
-      void act(() => StoreApi.revealLead(leadId(lead), { module }));
+      void run(`reveal:${leadId(lead)}`, () => StoreApi.revealLead(leadId(lead), { module }));
     },
-    [act],
+    [run],
   );
   const _markContacted = useCallback(
-    (lead: JsonMap) => void act(() => StoreApi.updateLeadStatus(leadId(lead))),
-    [act],
+    (lead: JsonMap) =>
+      void run(`contacted:${leadId(lead)}`, () => StoreApi.updateLeadStatus(leadId(lead))),
+    [run],
   );
 
   const renderItem = useCallback(
@@ -106,11 +95,13 @@ export function LeadsScreen({
       <LeadCard
         lead={item}
         highlighted={isHighlighted(item, highlightId)}
+        revealing={running.has(`reveal:${leadId(item)}`)}
+        marking={running.has(`contacted:${leadId(item)}`)}
         onReveal={_reveal}
         onMarkContacted={_markContacted}
       />
     ),
-    [highlightId, _reveal, _markContacted],
+    [highlightId, running, _reveal, _markContacted],
   );
 
   return (
@@ -137,6 +128,7 @@ export function LeadsScreen({
         loader={loader}
         rowsOf={(answer) => highlightFirst(answer.items, highlightId)}
         renderItem={renderItem}
+        extraData={running}
         empty={LeadsTexts.empty}
         emptyIcon="inbox-outline"
         failureTitle={LeadsTexts.failed}
@@ -149,6 +141,8 @@ export function LeadsScreen({
 function LeadCard(props: {
   lead: JsonMap;
   highlighted: boolean;
+  revealing: boolean;
+  marking: boolean;
   onReveal: (lead: JsonMap) => void;
   onMarkContacted: (lead: JsonMap) => void;
 }): ReactNode {
@@ -181,6 +175,7 @@ function LeadCard(props: {
         <OutlinedButton
           icon="lock-open-variant-outline"
           style={styles.reveal}
+          disabled={props.revealing}
           onPress={() => props.onReveal(lead)}
           testID={`${testID}.reveal`}
         >
@@ -190,6 +185,7 @@ function LeadCard(props: {
       {isNew && (
         <Button
           style={styles.mark}
+          disabled={props.marking}
           onPress={() => props.onMarkContacted(lead)}
           testID={`${testID}.mark_contacted`}
         >

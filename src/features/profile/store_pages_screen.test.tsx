@@ -55,6 +55,13 @@ describe('designed pages', () => {
 });
 
 describe('the store pages screen', () => {
+  it('"Edit on website" refused by the phone says so', async () => {
+    fakeLinks.failWith(new Error('no browser'));
+    await open();
+    tap('store_pages.about_us.edit');
+    await waitFor(() => expect(snacks).toEqual(['Could not open the website.']));
+  });
+
   it('shows a designed page as a card that opens the website, and saves only the others', async () => {
     await open();
     expect(screen.getByTestId('store_pages.about_us.designed')).toHaveTextContent(

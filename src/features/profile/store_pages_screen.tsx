@@ -20,6 +20,7 @@ const Texts = {
   designed:
     'This page was designed on the website with banners and cards. Edit it there, so the design stays intact.',
   editOnWebsite: 'Edit on website',
+  websiteFailed: 'Could not open the website.',
   saved: 'Store pages saved.',
 } as const;
 
@@ -69,6 +70,15 @@ export function storePagesInput(texts: PageTexts, designed: ReadonlySet<PageKey>
 
 const EMPTY: PageTexts = { about_us: '', return_policy: '', terms_conditions: '' };
 
+/** The pages' editor on the web site; a phone without a browser for it is told. */
+async function openWebsite(): Promise<void> {
+  try {
+    await Links.openExternal(`${Config.publicWebOrigin}/my-store/pages`);
+  } catch {
+    showSnack(Texts.websiteFailed);
+  }
+}
+
 /** The public store's About Us, Return & Refund Policy and Terms & Conditions texts. */
 export function StorePagesScreen(): ReactNode {
   const [texts, setTexts] = useState<PageTexts>(EMPTY);
@@ -111,7 +121,7 @@ export function StorePagesScreen(): ReactNode {
             <Text style={styles.designedText}>{Texts.designed}</Text>
             <OutlinedButton
               icon="open-in-new"
-              onPress={() => void Links.openExternal(`${Config.publicWebOrigin}/my-store/pages`)}
+              onPress={() => void openWebsite()}
               style={styles.edit}
               testID={`store_pages.${p.key}.edit`}
             >

@@ -201,7 +201,7 @@ describe('the store profile screen', () => {
   });
 
   describe('a failed load', () => {
-    it('shows the defaults with the failure and a retry; Save waits for a loaded record', async () => {
+    it('shows the defaults with the failure and a retry; Save and linking wait for a loaded record', async () => {
       routes['GET /my-store'] = () => ({ status: 500, json: {} });
       await openProfile('store_profile.message');
       expect(screen.getByTestId('store_profile.message.text')).toHaveTextContent(
@@ -211,12 +211,17 @@ describe('the store profile screen', () => {
       expect(disabled('store_profile.save')).toBe(true);
       tap('store_profile.save');
       expect(sent('PUT /my-store')).toEqual([]);
+      // The store may be linked already: the default "not linked" card offers nothing yet.
+      expect(disabled('store_profile.link')).toBe(true);
+      tap('store_profile.link');
+      expect(sent('GET /my-store/my-businesses')).toEqual([]);
 
       routes['GET /my-store'] = () => ({ json: { store: STORE } });
       tap('store_profile.message.retry');
       await waitFor(() => expect(valueOf('store_profile.name')).toBe('Sharma Sweets'));
       expect(screen.queryByTestId('store_profile.message')).toBeNull();
       expect(disabled('store_profile.save')).toBe(false);
+      expect(disabled('store_profile.link')).toBe(false);
     });
 
     it('offline: the no-connection text', async () => {

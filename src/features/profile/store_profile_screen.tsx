@@ -136,7 +136,8 @@ export function StoreProfileScreen(): ReactNode {
 
   const _linkBusiness = async () => {
     // The button stays enabled while the listings load; a second tap waits for the first.
-    if (busy.current.listing) return;
+    // Before the store's own record is in, a link it already has is not known.
+    if (busy.current.listing || !loaded) return;
     busy.current.listing = true;
     let picked: JsonMap | undefined;
     try {
@@ -205,6 +206,7 @@ export function StoreProfileScreen(): ReactNode {
       <BusinessCard
         business={c.business}
         linking={linking}
+        ready={loaded}
         onLink={() => void _linkBusiness()}
         onUnlink={() => void _unlinkBusiness()}
       />
@@ -517,6 +519,8 @@ const OfferBox = memo(function OfferBox(props: {
 function BusinessCard(props: {
   business: JsonMap | undefined;
   linking: boolean;
+  /** The store's own record is in: until then its link is not known. */
+  ready: boolean;
   onLink: () => void;
   onUnlink: () => void;
 }): ReactNode {
@@ -539,7 +543,7 @@ function BusinessCard(props: {
               )
             }
             onPress={props.onLink}
-            disabled={linking}
+            disabled={linking || !props.ready}
             style={styles.gap}
             testID="store_profile.link"
           >

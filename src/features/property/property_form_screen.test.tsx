@@ -156,6 +156,18 @@ describe('property form', () => {
     ]);
   });
 
+  it('a second tap inside one frame submits the new listing once', async () => {
+    await open();
+    await fillRequired();
+    // Both taps land before the busy state is drawn.
+    act(() => {
+      fireEvent.press(screen.getByTestId('property_form.submit'));
+      fireEvent.press(screen.getByTestId('property_form.submit'));
+    });
+    expect(await result).toBe(true);
+    expect(saves()).toHaveLength(1);
+  });
+
   it('without a city says so in both places and sends nothing, keeping the typing', async () => {
     await open();
     await fillRequired(false);

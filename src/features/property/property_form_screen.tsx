@@ -25,6 +25,7 @@ import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
 import { AppColors, Poppins } from '@/core/ui/theme';
+import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { ValidatorText } from '@/core/validators';
 import { FormDataBuilder } from '@/platform/form_data';
@@ -158,7 +159,8 @@ function PropertyForm(props: {
   const [cover, setCover] = useState<LocalPhoto | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const save = useOneAtATime(mounted);
+  const saving = save.busy;
   const [aiLoading, setAiLoading] = useState(false);
   const [locating, setLocating] = useState(false);
 
@@ -169,33 +171,31 @@ function PropertyForm(props: {
   const setText = (key: TextKey) => (text: string) =>
     setV((old) => ({ ...old, texts: { ...old.texts, [key]: text } }));
 
-  const _submit = async () => {
-    const found = checkPropertyForm(v);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (v.categoryId === undefined || v.cityId === undefined) {
-      setError(PropertyFormTexts.noCategoryCity);
-      return;
-    }
-    setSaving(true);
-    setError(undefined);
-    try {
-      const form = await FormDataBuilder.build([
-        ...propertyTextParts(v),
-        ...propertyFileParts(cover),
-      ]);
-      if (property) await StoreApi.updateProperty(Number(property.id), form);
-      else await StoreApi.storeProperty(form);
-      if (!mounted.current) return;
-      showSnack(isEdit ? PropertyFormTexts.updated : PropertyFormTexts.created);
-      finish(true);
-    } catch (e) {
-      if (!(e instanceof HttpFailure)) throw e;
-      if (mounted.current) setError(answerMessageOr(e, PropertyFormTexts.saveFailed));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _submit = () =>
+    save.run(async () => {
+      const found = checkPropertyForm(v);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      if (v.categoryId === undefined || v.cityId === undefined) {
+        setError(PropertyFormTexts.noCategoryCity);
+        return;
+      }
+      setError(undefined);
+      try {
+        const form = await FormDataBuilder.build([
+          ...propertyTextParts(v),
+          ...propertyFileParts(cover),
+        ]);
+        if (property) await StoreApi.updateProperty(Number(property.id), form);
+        else await StoreApi.storeProperty(form);
+        if (!mounted.current) return;
+        showSnack(isEdit ? PropertyFormTexts.updated : PropertyFormTexts.created);
+        finish(true);
+      } catch (e) {
+        if (!(e instanceof HttpFailure)) throw e;
+        if (mounted.current) setError(answerMessageOr(e, PropertyFormTexts.saveFailed));
+      }
+    });
 
   const _pickCover = async () => {
     const picked = await ImagePicker.pickOne({ source: 'gallery', quality: 85 });

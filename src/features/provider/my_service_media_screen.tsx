@@ -48,6 +48,12 @@ export function swappedIds(
   return ids;
 }
 
+/**
+ * What the page hands back: whether anything changed, or, when it was left while an action
+ * ran, that answer once the action has ended.
+ */
+export type MediaPageResult = boolean | Promise<boolean>;
+
 /** Only files with an address to upload from count as picked. */
 const uploadable = <F extends { uri: string }>(files: readonly F[]): F[] =>
   files.filter((f) => f.uri !== '');
@@ -63,15 +69,21 @@ export function MyServiceMediaScreen({ data }: { data: JsonMap }): ReactNode {
   const [maxCerts] = useState(() => limitOf(meta, 'max_certificates', 5));
   const [busy, setBusy] = useState(false);
   const [changed, setChanged] = useState(false);
+  // Left while an action runs, the page hands back its outcome to come.
+  const [pending, setPending] = useState<Promise<boolean> | undefined>(undefined);
   const running = useRef(false);
-  usePageResult(changed);
+  const changedRef = useRef(false);
+  usePageResult<MediaPageResult>(pending ?? changed);
 
   const _run = async <T,>(action: () => Promise<T>, apply: (answer: T) => void) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    let settle!: (changed: boolean) => void;
+    setPending(new Promise<boolean>((resolve) => (settle = resolve)));
     try {
       const answer = await action();
+      changedRef.current = true;
       if (!mounted.current) return;
       apply(answer);
       setChanged(true);
@@ -79,7 +91,11 @@ export function MyServiceMediaScreen({ data }: { data: JsonMap }): ReactNode {
       if (mounted.current) showSnack(fieldErrorFirst(e));
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      settle(changedRef.current);
+      if (mounted.current) {
+        setBusy(false);
+        setPending(undefined);
+      }
     }
   };
 

@@ -3,9 +3,11 @@ import { HttpFailure } from 'tradora_rider_kit';
 import { ProviderApi } from '@/core/api/provider_api';
 import type { JsonMap } from '@/core/api/store_api';
 import { fakeFormData } from '@/platform/fakes/form_data_fake';
+import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { renderInNavigator } from '@/test_support/render_in_navigator';
 import { recordSnacks } from '@/test_support/snacks';
 import { MyServiceEditScreen } from './my_service_edit_screen';
+import { MyServiceMediaScreen } from './my_service_media_screen';
 import { MyServiceScreen } from './my_service_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -38,6 +40,7 @@ let loads: number;
 beforeEach(() => {
   loads = 0;
   fakeFormData.reset();
+  fakeImagePicker.reset();
   jest.spyOn(ProviderApi, 'load').mockImplementation(async () => {
     loads++;
     return answerOf(profile());
@@ -53,6 +56,9 @@ const open = async () => {
   await screen.findByTestId('my_service.hero');
   return utils;
 };
+function MediaPage({ route }: { route: { params: { data: JsonMap } } }) {
+  return <MyServiceMediaScreen data={route.params.data} />;
+}
 function MyServiceEditPage({ route }: { route: { params: { data: JsonMap } } }) {
   return <MyServiceEditScreen data={route.params.data} />;
 }
@@ -120,6 +126,35 @@ describe('overview', () => {
     await screen.findByTestId('my_service.hero');
     expect([loads, snacks]).toEqual([2, ['Profile saved']]);
   });
+
+  it.each<[string, boolean, number]>([
+    ['succeeds', true, 2],
+    ['fails', false, 1],
+  ])(
+    'left mid-upload, then the upload %s: the overview has loaded %p times',
+    async (_n, ok, after) => {
+      let end!: () => void;
+      jest.spyOn(ProviderApi, 'uploadPhotos').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            end = () => (ok ? resolve([]) : reject(new Error('offline')));
+          }),
+      );
+      fakeImagePicker.setGallery([pickedImage('file:///g/a.jpg')]);
+      const { back } = await renderInNavigator(
+        { MyServiceScreen, MyServiceMediaScreen: MediaPage },
+        'MyServiceScreen',
+      );
+      fireEvent.press(await screen.findByTestId('my_service.media'));
+      await screen.findByTestId('my_service_media');
+      await act(async () => fireEvent.press(screen.getByTestId('my_service_media.add_photos')));
+      await back();
+      await screen.findByTestId('my_service.hero');
+      expect(loads).toBe(1);
+      await act(async () => end());
+      expect(loads).toBe(after);
+    },
+  );
 
   it('a failed reload shows the error page and keeps the earlier answer’s actions', async () => {
     await open();

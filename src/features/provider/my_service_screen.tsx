@@ -39,6 +39,7 @@ import {
   statusLook,
   verificationLabel,
 } from './provider_profile';
+import type { MediaPageResult } from './my_service_media_screen';
 
 interface View_ {
   loading: boolean;
@@ -80,7 +81,9 @@ export function MyServiceScreen(): ReactNode {
 
   const _open = useCallback(
     async (...page: Parameters<typeof openPage>) => {
-      if ((await openPage<boolean>(...page)) === true && mounted.current) await _load();
+      // The media page may hand back an upload still on its way: its end decides.
+      const changed = await await openPage<MediaPageResult>(...page);
+      if (changed === true && mounted.current) await _load();
     },
     [_load, mounted],
   );

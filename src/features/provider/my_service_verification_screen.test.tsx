@@ -140,6 +140,26 @@ describe('provider verification', () => {
     expect(screen.queryByTestId(tid('id_front', 'picked'))).toBeNull();
   });
 
+  it.each<[string, JsonMap]>([
+    ['an answer with the record', { verification: record({ state: 'pending' }) }],
+    ['an answer without it (a full reload)', {}],
+  ])('files picked while the submit runs stay for the next one: %s', async (_name, answer) => {
+    let answerNow!: () => void;
+    jest
+      .spyOn(ProviderApi, 'submitVerification')
+      .mockImplementation(() => new Promise((resolve) => (answerNow = () => resolve(answer))));
+    await open();
+    fakeFilePicker.setNext(file('front.pdf'));
+    await press(tid('id_front', 'file'));
+    await press('my_service_verification.submit');
+    fakeFilePicker.setNextMany([file('w1.pdf')]);
+    await press(tid('work', 'file'));
+    await act(async () => answerNow());
+    await screen.findByTestId(tid('work', 'picked'));
+    expect(screen.getByTestId(tid('work', 'picked'))).toHaveTextContent('w1.pdf');
+    expect(screen.queryByTestId(tid('id_front', 'picked'))).toBeNull();
+  });
+
   it('a file that cannot be read when the form is built ends with the generic text, picks kept', async () => {
     jest.spyOn(ProviderApi, 'submitVerification');
     jest.spyOn(FormDataBuilder, 'build').mockRejectedValue(new Error('ENOENT'));

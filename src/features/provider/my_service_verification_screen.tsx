@@ -26,6 +26,7 @@ import {
   submitProblem,
   verificationParts,
   withPicks,
+  unsentPicks,
   withoutPicks,
   type Pick,
   type Picks,
@@ -52,25 +53,29 @@ export function MyServiceVerificationScreen(): ReactNode {
   const idKindRef = useRef(idKind);
   idKindRef.current = idKind;
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const next = await ProviderApi.verificationStatus();
-      if (!mounted.current) return;
-      setRecord(next);
-      if (idKindRef.current === undefined) {
-        setIdKind(
-          next.id_kind === undefined || next.id_kind === null ? 'aadhaar' : textOf(next.id_kind),
-        );
+  /** `sent`: after a submit, only what it carried is dropped; picks made meanwhile stay. */
+  const _load = useCallback(
+    async (sent?: Picks) => {
+      setLoading(true);
+      setError(undefined);
+      try {
+        const next = await ProviderApi.verificationStatus();
+        if (!mounted.current) return;
+        setRecord(next);
+        if (idKindRef.current === undefined) {
+          setIdKind(
+            next.id_kind === undefined || next.id_kind === null ? 'aadhaar' : textOf(next.id_kind),
+          );
+        }
+        setPicks((p) => (sent ? unsentPicks(p, sent) : []));
+      } catch (e) {
+        if (mounted.current) setError(failureText(e, 'Could not load verification status.'));
+      } finally {
+        if (mounted.current) setLoading(false);
       }
-      setPicks([]);
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'Could not load verification status.'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     void _load();
@@ -125,9 +130,9 @@ export function MyServiceVerificationScreen(): ReactNode {
       );
       if (isMap(answer.verification)) {
         setRecord(answer.verification);
-        setPicks([]);
+        setPicks((p) => unsentPicks(p, picks));
       } else {
-        await _load();
+        await _load(picks);
       }
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'Could not submit.'));

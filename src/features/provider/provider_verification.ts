@@ -94,6 +94,14 @@ export function withPicks(picks: Picks, key: string, multiple: boolean, added: P
 
 export const withoutPicks = (picks: Picks, key: string): Picks => picks.filter(([k]) => k !== key);
 
+/** The picks made since `sent` went out: what a finished submit leaves for the next one. */
+export function unsentPicks(picks: Picks, sent: Picks): Picks {
+  const gone = new Set(sent.flatMap(([, p]) => p));
+  return picks
+    .map(([k, p]): [string, Pick[]] => [k, p.filter((x) => !gone.has(x))])
+    .filter(([, p]) => p.length > 0);
+}
+
 /** Why the form cannot go yet, or undefined when it can. */
 export function submitProblem(record: JsonMap, picks: Picks): string | undefined {
   const missing = itemsOf(record)

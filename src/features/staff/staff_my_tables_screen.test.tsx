@@ -44,6 +44,8 @@ let answer: JsonMap;
 let asked: number;
 let sent: string[];
 let failNext: Error | undefined;
+/** While set, the list's loads wait for it. */
+let held: Promise<void> | undefined;
 
 const action =
   (name: string) =>
@@ -64,8 +66,10 @@ beforeEach(() => {
   asked = 0;
   sent = [];
   failNext = undefined;
+  held = undefined;
   jest.spyOn(StaffApi, 'myTables').mockImplementation(async () => {
     asked++;
+    await held;
     return answer;
   });
   jest.spyOn(StaffApi, 'resolveCall').mockImplementation(action('resolve'));
@@ -156,6 +160,24 @@ describe('actions', () => {
     await advance(0);
     expect(sent).toEqual([request]);
     expect(asked).toBe(before + 1);
+  });
+
+  it.each<[string, string, string]>([
+    ['"Mark Confirm"', 'my_tables.order.11.advance', 'advance 11'],
+    ['"Payment Received"', 'my_tables.order.12.paid', 'paid 12'],
+  ])('%s tapped again while the list reloads sends once', async (_name, button, request) => {
+    await open();
+    let release!: () => void;
+    held = new Promise((resolve) => (release = resolve));
+    press(button);
+    await advance(0);
+    press(button);
+    await advance(0);
+    expect(screen.getByTestId(button)).toBeDisabled();
+    release();
+    await advance(0);
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(sent).toEqual([request]);
   });
 
   it.each<[string, string, string, string, string]>([

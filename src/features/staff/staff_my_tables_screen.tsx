@@ -53,7 +53,6 @@ export function StaffMyTablesScreen(): ReactNode {
   const slugRef = useRef<string | undefined>(undefined);
   const calls = useCallAlarm(mounted);
   const { ensure } = calls;
-  const { running, run } = useRunning(mounted);
 
   const _fetch = useCallback(async (): Promise<JsonMap> => {
     const slug = await StaffApi.storedSlug();
@@ -65,15 +64,13 @@ export function StaffMyTablesScreen(): ReactNode {
   const { state, reload, refreshing } = useLoad(_fetch);
   const _load = useCallback(() => void reload(), [reload]);
   useSilentRefresh(STAFF_REFRESH_MS, slugRef, reload);
+  const { running, run } = useRunning(mounted, reload);
 
   /** Sends one action, then reloads; a failure says so and the next refresh shows the server. */
   const act = (key: string, send: (slug: string) => Promise<void>) => {
     const slug = slugRef.current;
     if (!slug) return;
-    void run(key, async () => {
-      await send(slug);
-      if (mounted.current) _load();
-    });
+    void run(key, () => send(slug));
   };
 
   const _resolve = (callId: number) =>

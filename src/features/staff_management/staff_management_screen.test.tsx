@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeAllDialogs } from '@/core/ui/dialogs';
-import { routeTable, withLocalBackend, writesTo, type Handler } from '@/test_support/local_server';
+import {
+  heldAnswer,
+  routeTable,
+  withLocalBackend,
+  writesTo,
+  type Handler,
+} from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { StaffManagementScreen } from './staff_management_screen';
@@ -144,10 +150,33 @@ describe('toggle and edit', () => {
     press('staff_admin.member.1.toggle');
     await waitFor(() => expect(lists()).toBe(before + 1));
     expect(writes()).toEqual([['PUT /my-store/staff/1/toggle', null]]);
+    // Free again once the reload has answered.
+    await waitFor(() => expect(screen.getByTestId('staff_admin.member.1.toggle')).toBeEnabled());
     routes['PUT /my-store/staff/1/toggle'] = () => ({ status: 500, json: {} });
     press('staff_admin.member.1.toggle');
     await waitFor(() => expect(snacks).toHaveLength(1));
     expect(snacks[0]).toMatch(/^Hamare server me dikkat hai/);
+  });
+
+  it.each([
+    ['Deactivate', 1],
+    ['Re-activate', 2],
+  ])('"%s" tapped again while the list reloads sends one toggle', async (label, id) => {
+    routes[`PUT /my-store/staff/${id}/toggle`] = () => ({ json: {} });
+    await open();
+    const reloadHeld = heldAnswer(200, { staff: STAFF });
+    routes['GET /my-store/staff'] = reloadHeld.handler;
+    const before = lists();
+    press(`staff_admin.member.${id}.toggle`);
+    await waitFor(() => expect(lists()).toBe(before + 1));
+    expect(screen.getByTestId(`staff_admin.member.${id}.toggle`)).toHaveTextContent(label);
+    press(`staff_admin.member.${id}.toggle`);
+    press(`staff_admin.member.${id}.toggle`);
+    await act(async () => reloadHeld.release());
+    await waitFor(() =>
+      expect(screen.getByTestId(`staff_admin.member.${id}.toggle`)).toBeEnabled(),
+    );
+    expect(writes()).toEqual([[`PUT /my-store/staff/${id}/toggle`, null]]);
   });
 
   it('"Cancel" sends nothing', async () => {

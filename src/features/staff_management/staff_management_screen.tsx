@@ -51,7 +51,7 @@ function _RolePicker(props: {
 export function StaffManagementScreen(): ReactNode {
   const mounted = useMounted();
   const { state, reload, refreshing } = useLoad(StoreApi.staffList);
-  const { running, run } = useRunning(mounted);
+  const { running, run } = useRunning(mounted, reload);
   const [hasPartner, setHasPartner] = useState(false);
   const [name, setName] = useState('');
   const [pin, setPin] = useState('');
@@ -97,11 +97,7 @@ export function StaffManagementScreen(): ReactNode {
     );
   };
 
-  const _toggle = (id: number) =>
-    void run(`toggle:${id}`, async () => {
-      await StoreApi.staffToggle(id);
-      if (mounted.current) void _refresh();
-    });
+  const _toggle = (id: number) => void run(`toggle:${id}`, () => StoreApi.staffToggle(id));
 
   const _edit = async (member: JsonMap) => {
     const result = await showDialog<string>(

@@ -43,7 +43,6 @@ export function StoreTablesScreen(): ReactNode {
   const mounted = useMounted();
   const routeKey = useRoute().key;
   const { state, reload } = useLoad(loadTables);
-  const { running, run } = useRunning(mounted);
   const [label, setLabel] = useState('');
   const [area, setArea] = useState('');
   const [adding, setAdding] = useState(false);
@@ -52,6 +51,7 @@ export function StoreTablesScreen(): ReactNode {
 
   // The list shows its spinner again, as when it was first opened.
   const _refresh = useCallback(() => void reload({ silent: false }), [reload]);
+  const { running, run } = useRunning(mounted, () => reload({ silent: false }));
 
   // Whatever closes above the screen, its own dialogs included, reloads it.
   useEffect(
@@ -81,10 +81,7 @@ export function StoreTablesScreen(): ReactNode {
 
   const _deleteTable = async (id: number) => {
     if (!(await confirmRemove('Remove this table?', 'store_tables.remove'))) return;
-    await run(`remove:${id}`, async () => {
-      await StoreApi.deleteStoreTable(id);
-      if (mounted.current) _refresh();
-    });
+    await run(`remove:${id}`, () => StoreApi.deleteStoreTable(id));
   };
 
   const _editArea = async (table: JsonMap) => {
@@ -98,10 +95,7 @@ export function StoreTablesScreen(): ReactNode {
       testID: 'store_tables.area',
     });
     if (text === undefined) return;
-    await run(`area:${textOf(table.id)}`, async () => {
-      await StoreApi.setStoreTableArea(Number(table.id), text);
-      if (mounted.current) _refresh();
-    });
+    await run(`area:${textOf(table.id)}`, () => StoreApi.setStoreTableArea(Number(table.id), text));
   };
 
   const _setKhataRequest = async (on: boolean) => {
