@@ -157,7 +157,7 @@ beforeEach(async () => {
   closedBills = [];
   overrides = new Map();
   backend.answer((req, res) => tillServer(req, res));
-  await ApiClient.instance.saveToken('owner-a');
+  await ApiClient.instance.saveToken('tok-a', 'owner-a');
 });
 
 afterEach(() => {
@@ -502,7 +502,7 @@ describe('offline', () => {
     expect(screen.queryByTestId('pos.split')).toBeNull();
     view.unmount();
 
-    await ApiClient.instance.saveToken('owner-b');
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
     renderScreen(<PosBillingScreen />);
     await screen.findByText('Could not open counter billing.');
   });
@@ -690,7 +690,7 @@ describe('a close whose answer never came', () => {
 
   it('is held on disk; in the same outage it is neither closed again nor copied offline', async () => {
     await closeDropped(true);
-    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    expect(PosOffline.closeDoubts()).toEqual([{ ...TEA_DOUBT, owner: expect.any(String) }]);
     expect(screen.getByTestId('pos.held_close.100')).toHaveTextContent(
       /^Held: the ₹100 bill \(Tea × 1\) may already be closed/,
     );
@@ -762,7 +762,7 @@ describe('a close whose answer never came', () => {
     overrides.set('GET /bills', () => ({ status: 500, json: { message: 'Down' } }));
     await tap('pos.cash');
     await waitFor(() => expect(snacks).toContainEqual([doubtText(TEA_DOUBT), 4000, RED]));
-    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    expect(PosOffline.closeDoubts()).toEqual([{ ...TEA_DOUBT, owner: expect.any(String) }]);
     online();
     await tap('pos.cash');
     await payWith('cash');
