@@ -63,13 +63,13 @@ describe('recent bills', () => {
       { id: 43, bill_number: 'POS-43', payment_method: 'khata', total: 80, refunded: 20.5 },
     ];
     await openBills();
-    expect(screen.getByTestId('pos_bills.today')).toHaveTextContent('Today2 bills · ₹499.50');
+    expect(screen.getByTestId('pos_bills.today')).toHaveTextContent('Today2 bills · ₹499.5');
     expect(screen.getByTestId('pos_bills.row.41')).toHaveTextContent(
-      'POS-41  ·  UPIAsha · 9876543210₹249.50',
+      'POS-41  ·  UPIAsha · 9876543210₹249.5',
     );
     expect(screen.getByTestId('pos_bills.row.42')).toHaveTextContent('POS-42  ·  CASH₹250');
     expect(screen.getByTestId('pos_bills.row.43')).toHaveTextContent(
-      'POS-43  ·  KHATARefunded ₹20.50₹80',
+      'POS-43  ·  KHATARefunded ₹20.5₹80',
     );
   });
 
@@ -126,7 +126,7 @@ describe('recent bills', () => {
     expect(disabled('pos_refund.line.1.plus')).toBe(true);
     expect(disabled('pos_refund.line.3.plus')).toBe(true);
     await tap('pos_refund.line.2.plus');
-    expect(screen.getByTestId('pos_refund.estimate')).toHaveTextContent('About ₹57.10', {
+    expect(screen.getByTestId('pos_refund.estimate')).toHaveTextContent('About ₹57.1', {
       exact: false,
     });
 

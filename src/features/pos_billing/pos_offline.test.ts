@@ -211,21 +211,24 @@ describe('outbox', () => {
     ['a list with a text that is no bill', '[BILL,"not json"]', ['not json'], 1],
     ['a value that is no list', '{"x":1}', ['{"x":1}'], 0],
     ['a value that is no JSON', '[BILL,', ['[BILL,'], 0],
-  ])('%s is never written over: the bills are kept, the rest set aside', async (_n, raw, aside, kept) => {
-    const [old] = await queue(record());
-    const oldText = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!)[0] as string;
-    const damaged = raw.replace('BILL', JSON.stringify(oldText));
-    fakePreferences.values.set('pos_outbox_v1', damaged);
-    const expectAside = aside.map((a) => a.replace('BILL', JSON.stringify(oldText)));
-    expect(PosOffline.unreadableCount()).toBe(1);
+  ])(
+    '%s is never written over: the bills are kept, the rest set aside',
+    async (_n, raw, aside, kept) => {
+      const [old] = await queue(record());
+      const oldText = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!)[0] as string;
+      const damaged = raw.replace('BILL', JSON.stringify(oldText));
+      fakePreferences.values.set('pos_outbox_v1', damaged);
+      const expectAside = aside.map((a) => a.replace('BILL', JSON.stringify(oldText)));
+      expect(PosOffline.unreadableCount()).toBe(1);
 
-    const [fresh] = await queue(record());
-    expect(await PosOffline.pending()).toEqual(kept ? [old, fresh] : [fresh]);
-    expect(fakePreferences.values.get('pos_outbox_unreadable_v1')).toBe(
-      JSON.stringify(expectAside),
-    );
-    expect(PosOffline.unreadableCount()).toBe(1);
-  });
+      const [fresh] = await queue(record());
+      expect(await PosOffline.pending()).toEqual(kept ? [old, fresh] : [fresh]);
+      expect(fakePreferences.values.get('pos_outbox_unreadable_v1')).toBe(
+        JSON.stringify(expectAside),
+      );
+      expect(PosOffline.unreadableCount()).toBe(1);
+    },
+  );
 
   it('a failed write reaches the caller, so the till never shows a receipt for it', async () => {
     fakePreferences.failWrites('pos_outbox_v1');
@@ -484,5 +487,93 @@ describe('catalogue cache', () => {
     backend.answer(droppedConnection);
     await expect(PosOffline.refreshCatalog()).rejects.toBeInstanceOf(HttpFailure);
     expect(fakePreferences.values.get('pos_catalog_v1')).toBe(before);
+  });
+});
+
+describe('whose records', () => {
+  const DOUBT = { store_id: 7, bill_id: 66, method: 'cash', total: 10, items: [] };
+
+  /** Owner A's till leaves one of each: a waiting and a refused bill, a draft, a doubt, the catalogue. */
+  async function leaveOneOfEach() {
+    await PosOffline.refreshCatalog();
+    const [waiting, refused] = await queue(record(), record());
+    PosOffline._replace(refused.client_uuid, { ...refused, refused: 'No.' });
+    const owner = await PosOffline.ownerTag();
+    PosOffline.rememberDraftToDelete(7, 55, owner);
+    PosOffline.markCloseInDoubt({ ...DOUBT, owner });
+    PosOffline.closeEnded(66);
+    return waiting;
+  }
+
+  const endings: Record<string, () => Promise<unknown>> = {
+    // The shared client drops the token and the owner on the 401 of the pass's first send.
+    '401': async () => {
+      server.script.set((await PosOffline.pending(7))[0].client_uuid, () => ({
+        status: 401,
+        json: { message: 'Unauthenticated.' },
+      }));
+      await PosOffline.syncAll(7);
+      server.script.clear();
+      expect(await ApiClient.instance.readToken()).toBeNull();
+    },
+    // Logout ends with the token deleted and keeps the till's keys.
+    logout: () => ApiClient.instance.clearToken(),
+  };
+
+  it.each<[string, string, boolean]>([
+    ['the same owner after a 401', '401', true],
+    ['another owner after a 401', '401', false],
+    ['another owner after a logout', 'logout', false],
+  ])('%s: sees and sends them only when they are theirs', async (_n, ending, same) => {
+    const waiting = await leaveOneOfEach();
+    await endings[ending]();
+    await ApiClient.instance.saveToken('tok-2', same ? 'owner-a' : 'owner-b');
+    const tag = await PosOffline.ownerTag();
+    const before = sent().length;
+
+    expect(await PosOffline.syncAll(7)).toMatchObject({ sent: same ? 1 : 0, pending: 0 });
+    expect(
+      sent()
+        .slice(before)
+        .map((s) => s.client_uuid),
+    ).toEqual(same ? [waiting.client_uuid] : []);
+    expect(await PosOffline.refusedBills(7)).toHaveLength(same ? 1 : 0);
+    await PosOffline.deleteDrafts(7);
+    expect(deletes()).toEqual(same ? ['55'] : []);
+    expect(PosOffline.closeDoubts(7, tag)).toHaveLength(same ? 1 : 0);
+    expect(await PosOffline.cachedCatalog()).toEqual(same ? catalog : undefined);
+    // Another owner's are kept for them, not dropped.
+    if (!same) {
+      await ApiClient.instance.saveToken('tok-3', 'owner-a');
+      expect(await PosOffline.pending(7)).toHaveLength(2);
+    }
+  });
+
+  it('a pass stops before the next send once another owner has signed in', async () => {
+    const [a] = await queue(record(), record(), record());
+    const held = heldAnswer(200, { bill_number: 'POS-1', stock_short: [] });
+    server.script.set(a.client_uuid, held.handler);
+    const pass = PosOffline.syncAll(7);
+    await backend.server.waitForRequests(1);
+    await ApiClient.instance.clearToken();
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
+    held.release();
+    expect(await pass).toMatchObject({ sent: 1 });
+    expect(sent().map((s) => s.client_uuid)).toEqual([a.client_uuid]);
+    expect(backend.server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer tok-a']);
+  });
+
+  it('a bill queued before owners were told apart goes with the store whose catalogue is loaded', async () => {
+    const legacy = record();
+    fakePreferences.values.set('pos_outbox_v1', JSON.stringify([JSON.stringify(legacy)]));
+    expect(await PosOffline.pending(8)).toEqual([]);
+    expect(await PosOffline.syncAll(7)).toMatchObject({ sent: 1 });
+    expect(sent().map((s) => s.client_uuid)).toEqual([legacy.client_uuid]);
+  });
+
+  it('nothing is queued without a signed-in owner', async () => {
+    await ApiClient.instance.saveToken('tok-x');
+    await expect(PosOffline.enqueue(record())).rejects.toThrow();
+    expect(fakePreferences.values.get('pos_outbox_v1')).toBeUndefined();
   });
 });
