@@ -211,8 +211,8 @@ const RefusedBills = memo(function RefusedBills(props: {
           >
             {`Not accepted by the server: ${r.refused ?? ''}
 ${r.items
-              .map((l) => `${textOf(l.title)} × ${textOf(l.quantity)}`)
-              .join(', ')} · ${rupees(recordTotal(r))}`}
+  .map((l) => `${textOf(l.title)} × ${textOf(l.quantity)}`)
+  .join(', ')} · ${rupees(recordTotal(r))}`}
           </Text>
           <Button
             compact

@@ -1,6 +1,7 @@
 import { HttpFailure, isSocketError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
+import { neverReachedServer } from '@/core/api/write_outcome';
 import { newClientUuid } from '@/core/client_uuid';
 import { Digest } from '@/platform/digest';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
@@ -102,28 +103,7 @@ export function isNetworkError(e: unknown): boolean {
   );
 }
 
-// The socket layer failed before any connection existed.
-const NOT_CONNECTED = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
-
-/**
- * A failure after which the server surely never got the request: refused, unreachable, a
- * failed name lookup, a connect time-out, or a body that never finished sending. A reset, a
- * receive time-out or a gateway status may come after the server has acted on it.
- */
-export function neverReachedServer(e: unknown): boolean {
-  if (!(e instanceof HttpFailure) || e.status !== undefined) return false;
-  if (e.kind === 'connectionTimeout') return true;
-  const code = e.underlying?.code;
-  if (code !== undefined && NOT_CONNECTED.has(code)) return true;
-  return e.kind === 'connectionError' && e.bodySent === false;
-}
+export { neverReachedServer };
 
 /** The error answer's `message` as text, when the failed request got an answer with one. */
 export function serverMessage(e: unknown): string | undefined {
