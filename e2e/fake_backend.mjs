@@ -277,6 +277,8 @@ export function createFakeBackend({ staticDir } = {}) {
       }
     }
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    // Held until the journey settles it: `later` resolves with the answer (or a drop) to send.
+    if (answer.later) answer = await answer.later;
     if (answer.hang) return;
     // The connection ends without an answer, as a phone that lost the internet sees it.
     if (answer.drop) {

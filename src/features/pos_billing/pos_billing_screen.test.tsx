@@ -705,6 +705,26 @@ describe('a bill the server refused', () => {
   });
 });
 
+describe('a stored queue that cannot be read', () => {
+  it('is said on the till and kept aside, not written over by the next offline bill', async () => {
+    fakePreferences.values.set('pos_outbox_v1', '["{\\"client_uuid\\":');
+    overrides.set('POST /sync', droppedConnection);
+    await openTill();
+    await waitFor(() =>
+      expect(text('pos.unreadable')).toBe(
+        '1 saved offline bill on this phone could not be read. It is kept aside and not sent.',
+      ),
+    );
+    await dropDuringScan('111');
+    await tap('pos.cash');
+    await screen.findByTestId('pos_receipt.next');
+    expect(await outbox()).toHaveLength(1);
+    expect(fakePreferences.values.get('pos_outbox_unreadable_v1')).toBe(
+      JSON.stringify(['["{\\"client_uuid\\":']),
+    );
+  });
+});
+
 describe('a close whose answer never came', () => {
   const MAY_HAVE_GONE =
     'Could not finish the bill. It may have gone through: check Recent bills before closing it again.';
