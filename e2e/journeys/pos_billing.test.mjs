@@ -254,8 +254,10 @@ describe('counter till', () => {
 
   it('a close whose answer is held past the tick and then lost stays held: an offline scan copies none of its lines', async () => {
     const { backend } = world;
-    const page = await world.page({ beforeLoad: (p) => p.clock.install() });
+    const page = await world.page();
     await signIn(page, SAMPLE_OWNER);
+    // From here the test moves the page's clock on to the till's ticks.
+    await page.clock.install();
     // A bill waiting to send that the server cannot take yet, so the till's tick keeps asking.
     const waiting = {
       client_uuid: '0a1b2c3d-0000-4000-8000-00000000000a',
@@ -281,13 +283,15 @@ describe('counter till', () => {
     await typeCode(page, AMUL);
     await page.getByTestId('pos.line.2.title').waitFor();
 
-    // The close is held past the next tick; the server books it only afterwards.
+    // The close is held past the next tick; the server books it only afterwards, and the
+    // connection goes before its answer comes back.
     let release;
     backend.state.pos.finalizeHook = (req, book) => ({
       later: new Promise((resolve) => {
-        release = () => {
+        release = async () => {
           book();
-          resolve({ drop: true });
+          await backend.setReachable(false);
+          resolve({ hang: true });
         };
       }),
     });
@@ -298,18 +302,18 @@ describe('counter till', () => {
     await page.clock.fastForward(10_000);
     await until(() => syncs(backend).length > before, 10_000, 'the tick');
     assert.equal(backend.requestsTo('/my-store/pos/bills', 'GET').length, 0);
-    release();
+    await release();
     await page.getByText('It may have gone through', { exact: false }).first().waitFor();
     await page.getByTestId('pos.held_close.9001').waitFor();
 
-    // In the next outage the scan starts a bill of its own.
-    await backend.setReachable(false);
+    // In this outage the scan starts a bill of its own.
     await scan(page, SALT);
     await page.getByTestId('pos.line.-1.title').getByText('Tata Salt 1kg').waitFor();
     await page.getByTestId('pos.total').getByText('₹28').waitFor();
     assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
     assert.equal(await page.getByText('did not go through', { exact: false }).count(), 0);
     assert.equal(backend.state.pos.closed.length, 1);
+    await page.close();
   });
 
   for (const [status, why] of [

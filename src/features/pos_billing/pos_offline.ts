@@ -6,6 +6,7 @@ import { newClientUuid } from '@/core/client_uuid';
 import { Digest } from '@/platform/digest';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
 import { Preferences } from '@/platform/preferences';
+import { encodeList } from '@/platform/preferences_codec';
 
 const CATALOG_KEY = 'pos_catalog_v1';
 const OUTBOX_KEY = 'pos_outbox_v1';
@@ -213,6 +214,10 @@ const decodedUuid = (text: string): string | undefined =>
  */
 function readStored(): { texts: string[]; unreadable: string[] } {
   const raw = Preferences.getString(OUTBOX_KEY);
+  // The list this module wrote last, unchanged since: no need to take it apart again.
+  if (raw !== undefined && raw === lastWritten?.raw) {
+    return { texts: [...lastWritten.texts], unreadable: [] };
+  }
   if (raw === undefined) return { texts: [], unreadable: [] };
   let list: unknown;
   try {
@@ -239,10 +244,16 @@ function readAside(): string[] {
 // Every change reads the stored list, changes it and writes it back without a wait in
 // between, so an enqueue and a pass's removal can never undo each other. What cannot be read
 // is set aside first, never written over.
+let lastWritten: { raw: string; texts: readonly string[] } | undefined;
+
 function mutate(change: (texts: string[]) => string[]): void {
   const { texts, unreadable } = readStored();
   if (unreadable.length > 0) Preferences.setStringList(ASIDE_KEY, [...readAside(), ...unreadable]);
-  Preferences.setStringList(OUTBOX_KEY, change(texts));
+  const next = change(texts);
+  const raw = encodeList(next);
+  lastWritten = undefined;
+  Preferences.setString(OUTBOX_KEY, raw);
+  lastWritten = { raw, texts: next };
 }
 
 function _save(records: readonly PosOutboxRecord[]): void {
@@ -291,9 +302,9 @@ function stockShortLines(answer: JsonMap): string[] {
     );
 }
 
-// Accepted records leave the stored outbox in batches, not one write per bill: should the app
-// die first, a resend is booked once by its UUID.
-const FLUSH_MS = 250;
+// An accepted record leaves the stored outbox while the next one is on its way, so the write
+// does not hold up the sending. Should the app die first, the resend is booked once by its UUID.
+const FLUSH_MS = 0;
 // A failure the server may get over (5xx, 408, 429) is reported once per bill and message.
 const reportedFailures = new Map<string, string>();
 
