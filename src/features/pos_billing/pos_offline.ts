@@ -302,9 +302,10 @@ function stockShortLines(answer: JsonMap): string[] {
     );
 }
 
-// An accepted record leaves the stored outbox while the next one is on its way, so the write
-// does not hold up the sending. Should the app die first, the resend is booked once by its UUID.
-const FLUSH_MS = 0;
+// Accepted records leave the stored outbox while the next one is on its way, so the write does
+// not hold up the sending; at most one write per FLUSH_EVERY_MS, since each rewrites the whole
+// list. Should the app die first, a resend is booked once by its UUID.
+const FLUSH_EVERY_MS = 50;
 // A failure the server may get over (5xx, 408, 429) is reported once per bill and message.
 const reportedFailures = new Map<string, string>();
 
@@ -316,8 +317,10 @@ async function pass(storeId: number): Promise<PosSyncResult> {
   const stillOwner = async () => owner !== null && (await signedInOwner()) === owner;
   const accepted = new Set<string>();
   let flush: ReturnType<typeof setTimeout> | undefined;
+  let flushedAt = Number.NEGATIVE_INFINITY;
   const removeAccepted = () => {
     flush = undefined;
+    flushedAt = Date.now();
     if (accepted.size === 0) return;
     _removeAll(accepted);
     accepted.clear();
@@ -345,7 +348,7 @@ async function pass(storeId: number): Promise<PosSyncResult> {
       }
       reportedFailures.delete(record.client_uuid);
       accepted.add(record.client_uuid);
-      flush ??= setTimeout(removeAccepted, FLUSH_MS);
+      flush ??= setTimeout(removeAccepted, Math.max(0, flushedAt + FLUSH_EVERY_MS - Date.now()));
       result.sent++;
       result.stockShort.push(...stockShortLines(answer));
       const draft = record.from_draft_id;
