@@ -293,6 +293,8 @@ export function createFakeBackend({ staticDir } = {}) {
     const slow = slowed.find((d) => d.method === req.method && d.regex.test(apiPath));
     const delayMs = (answer.delayMs ?? 0) + (slow?.ms ?? 0);
     if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+    // Held until the journey settles it: `later` resolves with the answer (or a drop) to send.
+    if (answer.later) answer = await answer.later;
     if (answer.hang) return;
     // The connection ends without an answer, as a phone that lost the internet sees it.
     if (answer.drop) {

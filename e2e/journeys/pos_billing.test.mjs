@@ -252,39 +252,110 @@ describe('counter till', () => {
     assert.equal(backend.requestsTo(/\/my-store\/pos\/bills\/\d+\/finalize$/, 'POST').length, 1);
   });
 
-  it('lines sold offline never come back as the open bill when deleting their draft fails', async () => {
+  it('a close whose answer is held past the tick and then lost stays held: an offline scan copies none of its lines', async () => {
     const { backend } = world;
-    const page = await tillWithLines(world, PARLE);
-
-    // Offline, the server's bill 9001 is taken over and sold with one more item.
-    await backend.setReachable(false);
-    await scan(page, SALT);
-    await page.getByTestId('pos.total').getByText('₹38').waitFor();
-    await closeOffline(page, 'cash');
-
-    const failDelete = (req) =>
-      req.params.id === '9001' ? { status: 500, json: { message: 'Try later' } } : undefined;
-    backend.state.pos.deleteHook = failDelete;
-    await backend.setReachable(true);
-    await page.getByText('1 offline bill sent.').waitFor(TICK_WAIT);
-    const deletes = () => backend.requestsTo('/my-store/pos/bills/9001', 'DELETE').length;
-    await until(() => deletes() >= 1, 5_000, 'the draft DELETE');
-
-    // Reopened while the server still will not delete it: its sold line is not offered.
-    await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    // From here the test moves the page's clock on to the till's ticks.
+    await page.clock.install();
+    // A bill waiting to send that the server cannot take yet, so the till's tick keeps asking.
+    const waiting = {
+      client_uuid: '0a1b2c3d-0000-4000-8000-00000000000a',
+      store_id: 7,
+      sold_at: '2025-03-01T10:00:00.000Z',
+      method: 'cash',
+      phone: null,
+      name: null,
+      discount: 0,
+      from_draft_id: null,
+      items: [{ product_id: 504, title: 'Maggi Noodles 70g', price: 14, quantity: 1 }],
+    };
+    await page.evaluate(
+      (text) => localStorage.setItem('tradora_prefs:pos_outbox_v1', JSON.stringify([text])),
+      JSON.stringify(waiting),
+    );
+    backend.state.pos.syncHook = () => ({ status: 503, json: { message: 'Busy' } });
     await openTill(page);
-    await page
-      .getByText('A bill already sold on this phone is still open on the server', { exact: false })
-      .waitFor();
-    assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
+    await page.getByTestId('pos.banner').getByText('Sending 1 bill saved while offline…').waitFor();
+    await page.clock.fastForward(10_000);
+    await typeCode(page, PARLE);
+    await page.getByTestId('pos.line.1.title').waitFor();
+    await typeCode(page, AMUL);
+    await page.getByTestId('pos.line.2.title').waitFor();
 
-    // Once the server deletes it, the till goes online on a fresh bill.
-    backend.state.pos.deleteHook = undefined;
-    await page.getByTestId('pos.split').waitFor(TICK_WAIT);
-    await page.getByTestId('pos.lines.empty').waitFor();
+    // The close is held past the next tick; the server books it only afterwards, and the
+    // connection goes before its answer comes back.
+    let release;
+    backend.state.pos.finalizeHook = (req, book) => ({
+      later: new Promise((resolve) => {
+        release = async () => {
+          book();
+          await backend.setReachable(false);
+          resolve({ hang: true });
+        };
+      }),
+    });
+    await page.getByTestId('pos.cash').click();
+    await page.getByTestId('pos_pay.close').click();
+    await until(() => release !== undefined, 10_000, 'the close');
+    const before = syncs(backend).length;
+    await page.clock.fastForward(10_000);
+    await until(() => syncs(backend).length > before, 10_000, 'the tick');
+    assert.equal(backend.requestsTo('/my-store/pos/bills', 'GET').length, 0);
+    await release();
+    await page.getByText('It may have gone through', { exact: false }).first().waitFor();
+    await page.getByTestId('pos.held_close.9001').waitFor();
+
+    // In this outage the scan starts a bill of its own.
+    await scan(page, SALT);
+    await page.getByTestId('pos.line.-1.title').getByText('Tata Salt 1kg').waitFor();
+    await page.getByTestId('pos.total').getByText('₹28').waitFor();
     assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
-    assert.notEqual(backend.state.pos.open.id, 9001);
-    assert.deepEqual(backend.state.pos.open.items, []);
-    assert.equal(backend.state.pos.booked.length, 1);
+    assert.equal(await page.getByText('did not go through', { exact: false }).count(), 0);
+    assert.equal(backend.state.pos.closed.length, 1);
+    await page.close();
   });
+
+  for (const [status, why] of [
+    [500, 'a 500'],
+    [429, 'a 429'],
+  ]) {
+    it(`lines sold offline never come back as the open bill when deleting their draft answers ${why}`, async () => {
+      const { backend } = world;
+      const page = await tillWithLines(world, PARLE);
+
+      // Offline, the server's bill 9001 is taken over and sold with one more item.
+      await backend.setReachable(false);
+      await scan(page, SALT);
+      await page.getByTestId('pos.total').getByText('₹38').waitFor();
+      await closeOffline(page, 'cash');
+
+      const failDelete = (req) =>
+        req.params.id === '9001' ? { status, json: { message: 'Try later' } } : undefined;
+      backend.state.pos.deleteHook = failDelete;
+      await backend.setReachable(true);
+      await page.getByText('1 offline bill sent.').waitFor(TICK_WAIT);
+      const deletes = () => backend.requestsTo('/my-store/pos/bills/9001', 'DELETE').length;
+      await until(() => deletes() >= 1, 5_000, 'the draft DELETE');
+
+      // Reopened while the server still will not delete it: its sold line is not offered.
+      await page.goto(new URL(page.url()).origin); // opened afresh, not on the page's address
+      await openTill(page);
+      await page
+        .getByText('A bill already sold on this phone is still open on the server', {
+          exact: false,
+        })
+        .waitFor();
+      assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
+
+      // Once the server deletes it, the till goes online on a fresh bill.
+      backend.state.pos.deleteHook = undefined;
+      await page.getByTestId('pos.split').waitFor(TICK_WAIT);
+      await page.getByTestId('pos.lines.empty').waitFor();
+      assert.equal(await page.getByTestId('pos.line.1.title').count(), 0);
+      assert.notEqual(backend.state.pos.open.id, 9001);
+      assert.deepEqual(backend.state.pos.open.items, []);
+      assert.equal(backend.state.pos.booked.length, 1);
+    });
+  }
 });

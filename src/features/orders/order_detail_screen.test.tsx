@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
-import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import {
+  bodyOf,
+  droppedConnection,
+  heldAnswer,
+  withLocalBackend,
+  type Handler,
+} from '@/test_support/local_server';
 import { FailureText } from 'tradora_rider_kit';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { renderScreen } from '@/test_support/render_screen';
@@ -603,6 +609,24 @@ describe('refund', () => {
     tap('order_refund.record');
     await snack('Refund recorded.');
     await screen.findByTestId('order_detail.error');
+  });
+
+  it.each<[string, Handler]>([
+    ['the connection drops after the server got it', droppedConnection],
+    ['a 504 from the gateway', () => ({ status: 504, json: {} })],
+  ])('%s: not "failed" but maybe recorded, and the order is read again', async (_n, lost) => {
+    await openRefund();
+    actionRoute = (req, res) => {
+      current = { ...due(), status: 'refunded', refunded_at: 'x', refund_amount: 450 };
+      return lost(req, res);
+    };
+    tap('order_refund.record');
+    await snack(
+      'The connection went before the answer: the refund may have been recorded. The order now shows what the server has; check it before recording again.',
+    );
+    await reloaded();
+    await screen.findByTestId('order_detail.refunded');
+    expect(screen.queryByTestId('order_detail.refund_pending')).toBeNull();
   });
 
   it('shows "Failed: " when the refund is refused', async () => {

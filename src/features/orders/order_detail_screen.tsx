@@ -19,6 +19,7 @@ import { useHeaderElevationOnScroll } from '@/core/ui/app_bar_elevation';
 import { Links } from '@/platform/links';
 import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { answerMayBeLost } from '@/core/api/write_outcome';
 import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -61,6 +62,8 @@ const Texts = {
   paymentReceived: 'Payment marked as received.',
   paymentUndone: 'Payment marked as unpaid.',
   refundRecorded: 'Refund recorded.',
+  refundMayHaveGone:
+    'The connection went before the answer: the refund may have been recorded. The order now shows what the server has; check it before recording again.',
   deliveryChargeUpdated: 'Delivery charge updated.',
   packingChargeUpdated: 'Packing charge updated.',
   failed: 'Failed: ',
@@ -214,11 +217,22 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps): ReactNod
   const recordRefund = async (proposed: number) => {
     const choice = await askRefund(proposed);
     if (!choice || !mounted.current) return;
+    let outcome: string | undefined;
     await guarded(
-      () => OrderIntents.recordRefund(orderId, choice.amount, choice.method, choice.reference),
-      Texts.refundRecorded,
+      async () => {
+        try {
+          await OrderIntents.recordRefund(orderId, choice.amount, choice.method, choice.reference);
+          outcome = Texts.refundRecorded;
+        } catch (e) {
+          // No key makes a second try safe: the seller acts on the order as the server has it.
+          if (!answerMayBeLost(e)) throw e;
+          outcome = Texts.refundMayHaveGone;
+        }
+      },
+      undefined,
       Texts.failed,
     );
+    if (outcome !== undefined && mounted.current) showSnack(outcome);
   };
 
   const cancelItem = async (lineId: number, name: string) => {

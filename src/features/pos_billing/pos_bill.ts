@@ -28,10 +28,9 @@ const sameId = (a: Json | undefined, b: Json | undefined): boolean =>
 
 export const toPaise = (rupees: number): number => roundHalfAwayFromZero(rupees, 2);
 
-/** An amount as the till writes it: whole rupees bare, anything else with two decimals. */
+/** An amount as the till writes it: the number's plain text (99.9, not 99.90), to the paisa. */
 export function moneyText(value: Json | number | undefined): string {
-  const n = toPaise(asNum(value));
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  return String(toPaise(asNum(value)));
 }
 
 /** "₹" and the amount, without digit grouping. */

@@ -157,7 +157,7 @@ beforeEach(async () => {
   closedBills = [];
   overrides = new Map();
   backend.answer((req, res) => tillServer(req, res));
-  await ApiClient.instance.saveToken('owner-a');
+  await ApiClient.instance.saveToken('tok-a', 'owner-a');
 });
 
 afterEach(() => {
@@ -218,9 +218,9 @@ describe('online till', () => {
     await addOnline('111', 1);
     await addOnline('222', 2);
     await addOnline('222', 3);
-    expect(text('pos.line.2.sub')).toBe('2 × ₹1.10');
-    expect(text('pos.line.2.total')).toBe('₹2.20');
-    expect(text('pos.total')).toBe('₹30.20');
+    expect(text('pos.line.2.sub')).toBe('2 × ₹1.1');
+    expect(text('pos.line.2.total')).toBe('₹2.2');
+    expect(text('pos.total')).toBe('₹30.2');
     await addOnline('999', 4);
     expect(mockBeeps).toEqual(['ok', 'ok', 'ok', 'fail']);
     expect(snacks).toEqual([
@@ -325,7 +325,7 @@ describe('closing online', () => {
     ['120', 'Cash must be less than the total.', true],
     ['abc', 'Cash must be less than the total.', true],
     ['30', 'UPI part: ₹70', false],
-    ['99.9', 'UPI part: ₹0.10', false],
+    ['99.9', 'UPI part: ₹0.1', false],
   ])('a split of ₹100 with cash %p: %p', async (cash, line, closeDisabled) => {
     await billOf100();
     await payWith('split', { cash_part: cash });
@@ -343,7 +343,7 @@ describe('closing online', () => {
       { method: 'split', cash_amount: 99.9, upi_amount: 0.1 },
     ]);
     expect(screen.getByTestId('pos_receipt.text')).toHaveTextContent(
-      '₹100 received: ₹99.90 cash + ₹0.10 UPI.',
+      '₹100 received: ₹99.9 cash + ₹0.1 UPI.',
     );
   });
 
@@ -502,7 +502,7 @@ describe('offline', () => {
     expect(screen.queryByTestId('pos.split')).toBeNull();
     view.unmount();
 
-    await ApiClient.instance.saveToken('owner-b');
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
     renderScreen(<PosBillingScreen />);
     await screen.findByText('Could not open counter billing.');
   });
@@ -519,7 +519,7 @@ describe('offline', () => {
     expect(text('pos.line.2.qty')).toBe('2');
     await typeCode('333');
     await waitFor(() => expect(screen.getByTestId('pos.line.-1.title')).toHaveTextContent('Tea'));
-    expect(text('pos.total')).toBe('₹130.20');
+    expect(text('pos.total')).toBe('₹130.2');
     expect(screen.queryByTestId('pos.hold')).toBeNull();
 
     await tap('pos.upi');
@@ -537,7 +537,7 @@ describe('offline', () => {
         { product_id: 3, title: 'Tea', price: 100, quantity: 1 },
       ],
     } satisfies Partial<PosOutboxRecord>);
-    expect(text('pos_receipt.text')).toMatch(/^₹130.20 received by UPI\./);
+    expect(text('pos_receipt.text')).toMatch(/^₹130.2 received by UPI\./);
     expect(screen.getByTestId('pos.lines.empty')).toBeTruthy();
   });
 
@@ -654,6 +654,77 @@ describe('sync loop', () => {
   });
 });
 
+describe('a bill the server refused', () => {
+  const tick = () => act(() => jest.advanceTimersByTime(20_000));
+  const UUID = '0a1b2c3d-0000-4000-8000-000000000007';
+
+  it('is shown apart with the server’s words, never resent, and discarded only once agreed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await PosOffline.enqueue(
+      outboxRecord({
+        clientUuid: UUID,
+        storeId: 7,
+        soldAt: new Date(),
+        method: 'cash',
+        bill: {
+          items: [
+            { product_id: 1, title: 'Salt', price: 28, quantity: 2 },
+            { product_id: 2, title: 'Biscuit', price: 1.1, quantity: 1 },
+          ],
+        },
+      }),
+    );
+    overrides.set('POST /sync', () => ({
+      status: 422,
+      json: { message: 'Salt is no longer sold.' },
+    }));
+    await openTill();
+    await waitFor(() =>
+      expect(text(`pos.refused.${UUID}.text`)).toBe(
+        'Not accepted by the server: Salt is no longer sold.\nSalt × 2, Biscuit × 1 · ₹57.1',
+      ),
+    );
+    expect(snacks).toContainEqual([
+      'A bill could not be sent: Salt is no longer sold.',
+      10_000,
+      '#EF6C00',
+    ]);
+    expect(screen.queryByTestId('pos.banner')).toBeNull();
+    await tick();
+    await tick();
+    expect(requests('POST', '/sync')).toHaveLength(1);
+
+    await tap(`pos.refused.${UUID}.discard`);
+    await tap('pos_refused_discard.cancel');
+    expect(screen.getByTestId(`pos.refused.${UUID}`)).toBeTruthy();
+    expect(await outbox()).toHaveLength(1);
+    await tap(`pos.refused.${UUID}.discard`);
+    await tap('pos_refused_discard.confirm');
+    await waitFor(() => expect(screen.queryByTestId(`pos.refused.${UUID}`)).toBeNull());
+    expect(await outbox()).toEqual([]);
+  });
+});
+
+describe('a stored queue that cannot be read', () => {
+  it('is said on the till and kept aside, not written over by the next offline bill', async () => {
+    fakePreferences.values.set('pos_outbox_v1', '["{\\"client_uuid\\":');
+    overrides.set('POST /sync', droppedConnection);
+    await openTill();
+    await waitFor(() =>
+      expect(text('pos.unreadable')).toBe(
+        '1 saved offline bill on this phone could not be read. It is kept aside and not sent.',
+      ),
+    );
+    await dropDuringScan('111');
+    await tap('pos.cash');
+    await screen.findByTestId('pos_receipt.next');
+    expect(await outbox()).toHaveLength(1);
+    expect(fakePreferences.values.get('pos_outbox_unreadable_v1')).toBe(
+      JSON.stringify(['["{\\"client_uuid\\":']),
+    );
+  });
+});
+
 describe('a close whose answer never came', () => {
   const MAY_HAVE_GONE =
     'Could not finish the bill. It may have gone through: check Recent bills before closing it again.';
@@ -690,7 +761,7 @@ describe('a close whose answer never came', () => {
 
   it('is held on disk; in the same outage it is neither closed again nor copied offline', async () => {
     await closeDropped(true);
-    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    expect(PosOffline.closeDoubts()).toEqual([{ ...TEA_DOUBT, owner: expect.any(String) }]);
     expect(screen.getByTestId('pos.held_close.100')).toHaveTextContent(
       /^Held: the ₹100 bill \(Tea × 1\) may already be closed/,
     );
@@ -762,7 +833,7 @@ describe('a close whose answer never came', () => {
     overrides.set('GET /bills', () => ({ status: 500, json: { message: 'Down' } }));
     await tap('pos.cash');
     await waitFor(() => expect(snacks).toContainEqual([doubtText(TEA_DOUBT), 4000, RED]));
-    expect(PosOffline.closeDoubts()).toEqual([TEA_DOUBT]);
+    expect(PosOffline.closeDoubts()).toEqual([{ ...TEA_DOUBT, owner: expect.any(String) }]);
     online();
     await tap('pos.cash');
     await payWith('cash');
@@ -802,6 +873,62 @@ describe('a close whose answer never came', () => {
     await seen();
     expect(PosOffline.closeDoubts()).toEqual([]);
     expect(screen.queryByTestId('pos.held_close.100')).toBeNull();
+  });
+});
+
+describe('a close still on its way at the tick', () => {
+  const tick = (ms = 20_000) => act(() => jest.advanceTimersByTime(ms));
+
+  it.each<[string, boolean]>([
+    ['its answer is lost afterwards: the bill stays held', false],
+    ['its answer comes: the bill is closed and nothing is held', true],
+  ])('is never settled while the request runs — %s', async (_name, answered) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // A bill waiting to send keeps the tick asking.
+    await PosOffline.enqueue(
+      outboxRecord({
+        clientUuid: '0a1b2c3d-0000-4000-8000-000000000009',
+        storeId: 7,
+        soldAt: new Date(),
+        method: 'cash',
+        bill: { items: [{ product_id: 1, title: 'Salt', price: 28, quantity: 1 }] },
+      }),
+    );
+    overrides.set('POST /sync', droppedConnection);
+    await openTill();
+    await tick(10_000);
+    await addOnline('333', 1);
+    let finish: (() => void) | undefined;
+    overrides.set('POST /bills/100/finalize', (req, res) => {
+      finish = () => {
+        // The server books it only now, after the tick.
+        const closed = finalizeBill(bodyOf(req) ?? {});
+        if (!answered) res.socket?.destroy();
+        else
+          res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ bill: closed }));
+      };
+      return { hang: true };
+    });
+    await payWith('cash');
+    await tap('pos_pay.close');
+    await waitFor(() => expect(finish).toBeDefined());
+    const asked = requests('GET', '/bills').length;
+    await tick();
+    await waitFor(() => expect(requests('POST', '/sync').length).toBeGreaterThan(1));
+    expect(requests('GET', '/bills')).toHaveLength(asked);
+    expect(PosOffline.closeDoubts().map((d) => d.bill_id)).toEqual([100]);
+
+    await act(async () => finish?.());
+    if (answered) {
+      await waitFor(() => expect(text('pos_receipt.title')).toBe('Bill POS-1'));
+      expect(PosOffline.closeDoubts()).toEqual([]);
+    } else {
+      await waitFor(() => expect(screen.getByTestId('pos.held_close.100')).toBeTruthy());
+      expect(PosOffline.closeDoubts().map((d) => d.bill_id)).toEqual([100]);
+    }
+    expect(snackTexts().filter((t) => t.includes('did not go through'))).toEqual([]);
   });
 });
 

@@ -15,7 +15,7 @@ import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { BarcodeCamera } from '@/platform/barcode_camera';
 import { lineId, lineQuantity, moneyText, rupees, type PosBillLine } from './pos_bill';
-import type { PosCloseDoubt } from './pos_offline';
+import { recordTotal, type PosCloseDoubt, type PosOutboxRecord } from './pos_offline';
 import { PosTill, doubtText } from './pos_till';
 
 const Colors = {
@@ -121,6 +121,7 @@ function TillColumn({ till }: { till: PosTill }): ReactNode {
     <View style={styles.column}>
       <Banner offline={till.offline} pending={till.pendingCount} />
       <HeldBanner doubts={till.doubts} />
+      <RefusedBills till={till} refused={till.refused} unreadable={till.unreadable} />
       <Camera till={till} torch={till.torch} paused={till.dialogs > 0} />
       {!till.offline && till.held.length > 0 && (
         <HeldStrip till={till} held={till.held} busy={till.busy} />
@@ -182,6 +183,45 @@ const HeldBanner = memo(function HeldBanner({ doubts }: { doubts: PosCloseDoubt[
         >
           {doubtText(d)}
         </Text>
+      ))}
+    </View>
+  );
+});
+
+// Bills the server would not take: never resent, so the seller sees each and may give it up.
+const RefusedBills = memo(function RefusedBills(props: {
+  till: PosTill;
+  refused: PosOutboxRecord[];
+  unreadable: number;
+}): ReactNode {
+  const { till, refused, unreadable } = props;
+  if (refused.length === 0 && unreadable === 0) return null;
+  return (
+    <View style={[styles.banner, { backgroundColor: Colors.offlineFill }]}>
+      {unreadable > 0 && (
+        <Text style={[styles.bannerText, { color: Colors.offlineText }]} testID="pos.unreadable">
+          {`${unreadable} saved offline bill${unreadable === 1 ? '' : 's'} on this phone could not be read. ${unreadable === 1 ? 'It is' : 'They are'} kept aside and not sent.`}
+        </Text>
+      )}
+      {refused.map((r) => (
+        <View key={r.client_uuid} style={styles.refusedRow} testID={`pos.refused.${r.client_uuid}`}>
+          <Text
+            style={[styles.bannerText, styles.grow, { color: Colors.offlineText }]}
+            testID={`pos.refused.${r.client_uuid}.text`}
+          >
+            {`Not accepted by the server: ${r.refused ?? ''}
+${r.items
+  .map((l) => `${textOf(l.title)} × ${textOf(l.quantity)}`)
+  .join(', ')} · ${rupees(recordTotal(r))}`}
+          </Text>
+          <Button
+            compact
+            onPress={() => void till.discardRefused(r)}
+            testID={`pos.refused.${r.client_uuid}.discard`}
+          >
+            Discard
+          </Button>
+        </View>
       ))}
     </View>
   );
@@ -442,6 +482,7 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', color: Colors.grey },
   banner: { width: '100%', paddingHorizontal: 12, paddingVertical: 6 },
   bannerText: { fontSize: 12 },
+  refusedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   camera: { width: '100%', height: CAMERA_HEIGHT, backgroundColor: Colors.camera },
   cameraOff: { color: '#FFFFFF', textAlign: 'center' },
   caption: {

@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { bodyOf, heldAnswer, withLocalBackend, type Handler } from '@/test_support/local_server';
+import {
+  bodyOf,
+  droppedConnection,
+  heldAnswer,
+  withLocalBackend,
+  type Handler,
+} from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
 import { PosBillsScreen, refundLinesOf } from './pos_bills_screen';
@@ -63,13 +69,13 @@ describe('recent bills', () => {
       { id: 43, bill_number: 'POS-43', payment_method: 'khata', total: 80, refunded: 20.5 },
     ];
     await openBills();
-    expect(screen.getByTestId('pos_bills.today')).toHaveTextContent('Today2 bills · ₹499.50');
+    expect(screen.getByTestId('pos_bills.today')).toHaveTextContent('Today2 bills · ₹499.5');
     expect(screen.getByTestId('pos_bills.row.41')).toHaveTextContent(
-      'POS-41  ·  UPIAsha · 9876543210₹249.50',
+      'POS-41  ·  UPIAsha · 9876543210₹249.5',
     );
     expect(screen.getByTestId('pos_bills.row.42')).toHaveTextContent('POS-42  ·  CASH₹250');
     expect(screen.getByTestId('pos_bills.row.43')).toHaveTextContent(
-      'POS-43  ·  KHATARefunded ₹20.50₹80',
+      'POS-43  ·  KHATARefunded ₹20.5₹80',
     );
   });
 
@@ -126,7 +132,7 @@ describe('recent bills', () => {
     expect(disabled('pos_refund.line.1.plus')).toBe(true);
     expect(disabled('pos_refund.line.3.plus')).toBe(true);
     await tap('pos_refund.line.2.plus');
-    expect(screen.getByTestId('pos_refund.estimate')).toHaveTextContent('About ₹57.10', {
+    expect(screen.getByTestId('pos_refund.estimate')).toHaveTextContent('About ₹57.1', {
       exact: false,
     });
 
@@ -168,6 +174,34 @@ describe('recent bills', () => {
     expect(screen.queryByTestId('pos_refund.confirm')).toBeNull();
     held.release();
     await waitFor(() => expect(snacks).toEqual([['Already refunded.', RED]]));
+    expect(refunds()).toHaveLength(1);
+  });
+
+  it.each<[string, Handler]>([
+    ['the connection drops after the server got it', droppedConnection],
+    ['a 504 from the gateway', () => ({ status: 504, json: {} })],
+  ])('%s: not "failed" but maybe done, and the list is read again', async (_n, lost) => {
+    refundRoute = (req, res) => {
+      // The server books it; the answer never reaches the phone.
+      bills = [{ ...BILL, refunded: 28 }];
+      return lost(req, res);
+    };
+    await openBills();
+    await tap('pos_bills.row.41');
+    await tap('pos_refund.line.1.plus');
+    fireEvent.changeText(screen.getByTestId('pos_refund.reason'), 'Broken');
+    const before = loads();
+    await tap('pos_refund.confirm');
+    await waitFor(() =>
+      expect(snacks).toEqual([
+        [
+          'The connection went before the answer: the refund may have gone through. The list now shows what the server has; check the bill before refunding again.',
+          '#EF6C00',
+        ],
+      ]),
+    );
+    expect(await screen.findByText(/Refunded ₹28/)).toBeTruthy();
+    expect(loads()).toBe(before + 1);
     expect(refunds()).toHaveLength(1);
   });
 

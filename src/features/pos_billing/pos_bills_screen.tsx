@@ -14,6 +14,7 @@ import {
 import { AppTextInput } from '@/core/ui/text_input';
 import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { answerMayBeLost } from '@/core/api/write_outcome';
 import { recordFatal } from '@/core/crash_log';
 import { asNum } from '@/core/numbers';
 import { showDialog } from '@/core/ui/dialogs';
@@ -26,10 +27,14 @@ import { serverMessage } from './pos_offline';
 
 const REASON_MAX = 120;
 
+const WARNING_ORANGE = '#EF6C00';
+
 const Texts = {
   loadFailed: 'Could not load bills.',
   noReason: 'Please write a reason.',
   refundFailed: 'Refund failed.',
+  refundMayHaveGone:
+    'The connection went before the answer: the refund may have gone through. The list now shows what the server has; check the bill before refunding again.',
 } as const;
 
 const isMap = (v: unknown): v is JsonMap =>
@@ -239,7 +244,11 @@ export function PosBillsScreen(): ReactNode {
           await loader.reload();
         } catch (e) {
           if (!mounted.current) return;
-          if (e instanceof HttpFailure)
+          if (answerMayBeLost(e)) {
+            // No key makes a second refund safe: the seller acts on what the server now shows.
+            showSnack(Texts.refundMayHaveGone, 10_000, WARNING_ORANGE);
+            await loader.reload();
+          } else if (e instanceof HttpFailure)
             showSnack(serverMessage(e) ?? Texts.refundFailed, 4000, FAILURE_RED);
           else recordFatal(e);
         }

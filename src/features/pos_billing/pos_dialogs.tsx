@@ -83,6 +83,17 @@ export const confirmDiscard = () =>
     testID: 'pos_discard',
   });
 
+/** A bill the server refused, given up for good: asked first, since its sale is not booked. */
+export const confirmDiscardRefused = (total: string) =>
+  confirmDestructive({
+    title: 'Discard this refused bill?',
+    text: `The ${total} sale was never booked by the server. Discarding removes it from this phone.`,
+    confirmLabel: 'Discard',
+    cancelLabel: 'Keep',
+    filled: false,
+    testID: 'pos_refused_discard',
+  });
+
 // ---- Paying ----
 
 export type PayMethod = 'cash' | 'upi' | 'split';

@@ -55,7 +55,7 @@ beforeEach(async () => {
   server = fakeServer();
   backend.answer((req, res) => server.handler(req, res));
   catalog = { offline_enabled: true, store_id: 7, products: [{ id: 1, barcode: '111' }] };
-  await ApiClient.instance.saveToken('owner-a');
+  await ApiClient.instance.saveToken('tok-a', 'owner-a');
 });
 
 let seq = 0;
@@ -75,9 +75,11 @@ function record(extra: Partial<PosOutboxRecord> = {}): PosOutboxRecord {
   };
 }
 
+/** Queues the records under the signed-in owner; resolves with them as stored. */
 async function queue(...records: PosOutboxRecord[]): Promise<PosOutboxRecord[]> {
   for (const r of records) await PosOffline.enqueue(r);
-  return records;
+  const owner = await PosOffline.ownerTag();
+  return records.map((r) => ({ ...r, owner }));
 }
 
 const uuids = async (storeId?: number) =>
@@ -182,13 +184,12 @@ describe('lost connection and never-sent tests', () => {
 });
 
 describe('outbox', () => {
-  it('stores one JSON text per bill, keys in order, and survives what it cannot read', async () => {
-    fakePreferences.values.set('pos_outbox_v1', JSON.stringify(['not json']));
+  it('stores one JSON text per bill, keys in order, tagged with a digest of the owner', async () => {
     const [a] = await queue(record({ phone: '9876543210' }));
     PosOffline._replace(a.client_uuid, { ...a, refused: 'No' });
     const texts = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!) as string[];
-    expect(texts[0]).toBe('not json');
-    expect(Object.keys(JSON.parse(texts[1]))).toEqual([
+    expect(texts[0]).not.toMatch(/owner-a|tok-a/);
+    expect(Object.keys(JSON.parse(texts[0]))).toEqual([
       'client_uuid',
       'store_id',
       'sold_at',
@@ -199,9 +200,35 @@ describe('outbox', () => {
       'from_draft_id',
       'items',
       'refused',
+      'owner',
     ]);
     expect(await PosOffline.pending()).toEqual([{ ...a, refused: 'No' }]);
   });
+
+  // What a damaged stored queue looked like, and what the next write must keep of it.
+  it.each<[string, string, string[], number]>([
+    ['a list with an element that is no text', '[BILL,42]', ['42'], 1],
+    ['a list with a text that is no bill', '[BILL,"not json"]', ['not json'], 1],
+    ['a value that is no list', '{"x":1}', ['{"x":1}'], 0],
+    ['a value that is no JSON', '[BILL,', ['[BILL,'], 0],
+  ])(
+    '%s is never written over: the bills are kept, the rest set aside',
+    async (_n, raw, aside, kept) => {
+      const [old] = await queue(record());
+      const oldText = JSON.parse(fakePreferences.values.get('pos_outbox_v1')!)[0] as string;
+      const damaged = raw.replace('BILL', JSON.stringify(oldText));
+      fakePreferences.values.set('pos_outbox_v1', damaged);
+      const expectAside = aside.map((a) => a.replace('BILL', JSON.stringify(oldText)));
+      expect(PosOffline.unreadableCount()).toBe(1);
+
+      const [fresh] = await queue(record());
+      expect(await PosOffline.pending()).toEqual(kept ? [old, fresh] : [fresh]);
+      expect(fakePreferences.values.get('pos_outbox_unreadable_v1')).toBe(
+        JSON.stringify(expectAside),
+      );
+      expect(PosOffline.unreadableCount()).toBe(1);
+    },
+  );
 
   it('a failed write reaches the caller, so the till never shows a receipt for it', async () => {
     fakePreferences.failWrites('pos_outbox_v1');
@@ -271,8 +298,12 @@ describe('sending pass', () => {
   });
 
   it.each<[string, Handler, number[]]>([
-    ['deleted', () => ({ json: {} }), []],
+    ['deleted (200)', () => ({ json: {} }), []],
     ['already gone (404)', () => ({ status: 404, json: { message: 'Bill not found.' } }), []],
+    ['gone for good (410)', () => ({ status: 410, json: {} }), []],
+    ['a 408', () => ({ status: 408, json: {} }), [44]],
+    ['a 409', () => ({ status: 409, json: { message: 'Bill is busy.' } }), [44]],
+    ['a 429', () => ({ status: 429, json: {} }), [44]],
     ['a 500', () => ({ status: 500, json: {} }), [44]],
     ['a dropped connection', droppedConnection, [44]],
   ])(
@@ -302,43 +333,55 @@ describe('sending pass', () => {
     server.script.set(b.client_uuid, stop);
     expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 1, pending: 2 }));
     expect(sent().map((s) => s.client_uuid)).toEqual([a.client_uuid, b.client_uuid]);
+    // A 401 has signed the owner out: the bills are theirs when they sign in again.
+    await ApiClient.instance.saveToken('tok-a2', 'owner-a');
     expect(await PosOffline.pending()).toEqual([b, c]);
   });
 
-  it('a refusal moves the record behind the rest and is reported once per message', async () => {
+  it('a refused bill is kept apart: not resent, not pending, and reported once', async () => {
     const [a, b, c] = await queue(record(), record(), record());
-    let message = 'Product 1 no longer exists.';
+    const message = 'Product 1 no longer exists.';
     server.script.set(a.client_uuid, () => ({ status: 422, json: { message } }));
     server.script.set(b.client_uuid, droppedConnection);
-    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 3, refused: [message] }));
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 2, refused: [message] }));
     expect(await PosOffline.pending()).toEqual([b, c, { ...a, refused: message }]);
+    expect(await PosOffline.refusedBills(7)).toEqual([{ ...a, refused: message }]);
 
     server.script.delete(b.client_uuid);
-    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 2, pending: 1 }));
+    expect(await PosOffline.syncAll(7)).toEqual(result({ sent: 2, pending: 0 }));
+    expect(await PosOffline.syncAll(7)).toEqual(result({}));
     expect(sent().map((s) => s.client_uuid)).toEqual([
       a.client_uuid,
       b.client_uuid,
       b.client_uuid,
       c.client_uuid,
-      a.client_uuid,
     ]);
 
-    message = 'Product 1 is blocked.';
-    expect((await PosOffline.syncAll(7)).refused).toEqual([message]);
+    await PosOffline.discardRefused(a.client_uuid);
+    expect(await PosOffline.pending()).toEqual([]);
   });
 
-  it.each<[string, Handler, string]>([
-    ['a 500', () => ({ status: 500, json: {} }), 'The server did not accept this bill.'],
+  it.each<[string, Handler, string, boolean]>([
+    ['a 422', () => ({ status: 422, json: { message: 'No.' } }), 'No.', true],
+    ['a numeric message', () => ({ status: 422, json: { message: 42 } }), '42', true],
     [
       'an answer that is not an object',
       () => ({ json: ['?'] }),
       'The server did not accept this bill.',
+      true,
     ],
-    ['a numeric message', () => ({ status: 422, json: { message: 42 } }), '42'],
-  ])('%s is a refusal', async (_name, answer, text) => {
+    ['a 500', () => ({ status: 500, json: {} }), 'The server did not accept this bill.', false],
+    ['a 429', () => ({ status: 429, json: { message: 'Slow down.' } }), 'Slow down.', false],
+    ['a 408', () => ({ status: 408, json: {} }), 'The server did not accept this bill.', false],
+  ])('%s: refused apart only when sending again cannot help', async (_n, answer, text, apart) => {
     const [a] = await queue(record());
     server.script.set(a.client_uuid, answer);
-    expect(await PosOffline.syncAll(7)).toEqual(result({ pending: 1, refused: [text] }));
+    const pending = apart ? 0 : 1;
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending, refused: [text] }));
+    // A second pass resends only what may still go through, and says nothing new.
+    expect(await PosOffline.syncAll(7)).toEqual(result({ pending }));
+    expect(sent()).toHaveLength(apart ? 1 : 2);
+    expect(await PosOffline.refusedBills(7)).toHaveLength(apart ? 1 : 0);
   });
 
   it('reports stock shortages with the bill number', async () => {
@@ -415,7 +458,7 @@ describe('catalogue cache', () => {
     expect(fakePreferences.values.get('pos_catalog_v1')).not.toContain('owner-a');
     expect(await PosOffline.cachedCatalog()).toEqual(catalog);
 
-    await ApiClient.instance.saveToken('owner-b');
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
     expect(await PosOffline.cachedCatalog()).toBeUndefined();
     await ApiClient.instance.clearToken();
     expect(await PosOffline.cachedCatalog()).toBeUndefined();
@@ -426,7 +469,7 @@ describe('catalogue cache', () => {
     ['the same owner signed in again', ['t1', 'own-a'], ['t2', 'own-a'], true],
     ['another owner', ['t1', 'own-a'], ['t2', 'own-b'], false],
     ['another owner on the same token', ['t1', 'own-a'], ['t1', 'own-b'], false],
-    ['a sign-in that named no owner, again', ['t1'], ['t1'], true],
+    ['a sign-in that named no owner, again', ['t1'], ['t1'], false],
     ['a new sign-in that named no owner', ['t1'], ['t2'], false],
     ['an owner after a sign-in that named none', ['t1'], ['t1', 'own-a'], false],
   ])('is served to %s: %p', async (_name, [tokenA, ownerA], [tokenB, ownerB], served) => {
@@ -435,7 +478,7 @@ describe('catalogue cache', () => {
     await ApiClient.instance.clearToken();
     await ApiClient.instance.saveToken(tokenB, ownerB);
     expect(await PosOffline.cachedCatalog()).toEqual(served ? catalog : undefined);
-    expect(fakePreferences.values.get('pos_catalog_v1')).not.toMatch(/own-|t1|t2/);
+    expect(fakePreferences.values.get('pos_catalog_v1') ?? '').not.toMatch(/own-|t1|t2/);
   });
 
   it('a failed fetch leaves the cache as it was', async () => {
@@ -444,5 +487,93 @@ describe('catalogue cache', () => {
     backend.answer(droppedConnection);
     await expect(PosOffline.refreshCatalog()).rejects.toBeInstanceOf(HttpFailure);
     expect(fakePreferences.values.get('pos_catalog_v1')).toBe(before);
+  });
+});
+
+describe('whose records', () => {
+  const DOUBT = { store_id: 7, bill_id: 66, method: 'cash', total: 10, items: [] };
+
+  /** Owner A's till leaves one of each: a waiting and a refused bill, a draft, a doubt, the catalogue. */
+  async function leaveOneOfEach() {
+    await PosOffline.refreshCatalog();
+    const [waiting, refused] = await queue(record(), record());
+    PosOffline._replace(refused.client_uuid, { ...refused, refused: 'No.' });
+    const owner = await PosOffline.ownerTag();
+    PosOffline.rememberDraftToDelete(7, 55, owner);
+    PosOffline.markCloseInDoubt({ ...DOUBT, owner });
+    PosOffline.closeEnded(66);
+    return waiting;
+  }
+
+  const endings: Record<string, () => Promise<unknown>> = {
+    // The shared client drops the token and the owner on the 401 of the pass's first send.
+    '401': async () => {
+      server.script.set((await PosOffline.pending(7))[0].client_uuid, () => ({
+        status: 401,
+        json: { message: 'Unauthenticated.' },
+      }));
+      await PosOffline.syncAll(7);
+      server.script.clear();
+      expect(await ApiClient.instance.readToken()).toBeNull();
+    },
+    // Logout ends with the token deleted and keeps the till's keys.
+    logout: () => ApiClient.instance.clearToken(),
+  };
+
+  it.each<[string, string, boolean]>([
+    ['the same owner after a 401', '401', true],
+    ['another owner after a 401', '401', false],
+    ['another owner after a logout', 'logout', false],
+  ])('%s: sees and sends them only when they are theirs', async (_n, ending, same) => {
+    const waiting = await leaveOneOfEach();
+    await endings[ending]();
+    await ApiClient.instance.saveToken('tok-2', same ? 'owner-a' : 'owner-b');
+    const tag = await PosOffline.ownerTag();
+    const before = sent().length;
+
+    expect(await PosOffline.syncAll(7)).toMatchObject({ sent: same ? 1 : 0, pending: 0 });
+    expect(
+      sent()
+        .slice(before)
+        .map((s) => s.client_uuid),
+    ).toEqual(same ? [waiting.client_uuid] : []);
+    expect(await PosOffline.refusedBills(7)).toHaveLength(same ? 1 : 0);
+    await PosOffline.deleteDrafts(7);
+    expect(deletes()).toEqual(same ? ['55'] : []);
+    expect(PosOffline.closeDoubts(7, tag)).toHaveLength(same ? 1 : 0);
+    expect(await PosOffline.cachedCatalog()).toEqual(same ? catalog : undefined);
+    // Another owner's are kept for them, not dropped.
+    if (!same) {
+      await ApiClient.instance.saveToken('tok-3', 'owner-a');
+      expect(await PosOffline.pending(7)).toHaveLength(2);
+    }
+  });
+
+  it('a pass stops before the next send once another owner has signed in', async () => {
+    const [a] = await queue(record(), record(), record());
+    const held = heldAnswer(200, { bill_number: 'POS-1', stock_short: [] });
+    server.script.set(a.client_uuid, held.handler);
+    const pass = PosOffline.syncAll(7);
+    await backend.server.waitForRequests(1);
+    await ApiClient.instance.clearToken();
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
+    held.release();
+    expect(await pass).toMatchObject({ sent: 1 });
+    expect(sent().map((s) => s.client_uuid)).toEqual([a.client_uuid]);
+    expect(backend.server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer tok-a']);
+  });
+
+  it('a bill queued before owners were told apart goes with the store whose catalogue is loaded', async () => {
+    const legacy = record();
+    fakePreferences.values.set('pos_outbox_v1', JSON.stringify([JSON.stringify(legacy)]));
+    expect(await PosOffline.pending(8)).toEqual([]);
+    expect(await PosOffline.syncAll(7)).toMatchObject({ sent: 1 });
+    expect(sent().map((s) => s.client_uuid)).toEqual([legacy.client_uuid]);
+  });
+
+  it('nothing is queued without a signed-in owner', async () => {
+    await ApiClient.instance.saveToken('tok-x');
+    await expect(PosOffline.enqueue(record())).rejects.toThrow();
+    expect(fakePreferences.values.get('pos_outbox_v1')).toBeUndefined();
   });
 });

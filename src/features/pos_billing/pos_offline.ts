@@ -1,9 +1,12 @@
 import { HttpFailure, isSocketError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
+import { neverReachedServer } from '@/core/api/write_outcome';
 import { newClientUuid } from '@/core/client_uuid';
 import { Digest } from '@/platform/digest';
+import { isFinalRefusal } from '@/core/khata/khata_outbox';
 import { Preferences } from '@/platform/preferences';
+import { encodeList } from '@/platform/preferences_codec';
 
 const CATALOG_KEY = 'pos_catalog_v1';
 const OUTBOX_KEY = 'pos_outbox_v1';
@@ -12,7 +15,9 @@ const OUTBOX_KEY = 'pos_outbox_v1';
 // online closes whose answer never came (not closed again until the server says).
 const DRAFTS_KEY = 'pos_drafts_to_delete_v1';
 const DOUBTS_KEY = 'pos_close_doubts_v1';
-// Which owner's sign-in fetched the cached catalogue: a digest, never a secret.
+// Stored outbox elements that could not be read, kept aside rather than written over.
+const ASIDE_KEY = 'pos_outbox_unreadable_v1';
+// Which owner and store the cached catalogue belongs to: a digest, never a secret.
 const SIGNED_IN_KEY = 'signed_in_as';
 const REFUSED_TEXT = 'The server did not accept this bill.';
 
@@ -39,8 +44,10 @@ export interface PosOutboxRecord {
   /** The server bill whose lines this bill took over when the till went offline. */
   from_draft_id: number | null;
   items: PosOutboxItem[];
-  /** The server's last refusal of this record. */
+  /** The server's refusal of this record: it is kept apart and not sent again. */
   refused?: string;
+  /** Digest of the owner who closed it; absent on bills queued before owners were told apart. */
+  owner?: string;
 }
 
 /** What one sending pass did, for the till's report. */
@@ -57,6 +64,7 @@ export interface PosSyncResult {
 export interface PosDraftToDelete {
   store_id: number | null;
   bill_id: number;
+  owner?: string;
 }
 
 /**
@@ -69,6 +77,7 @@ export interface PosCloseDoubt {
   method: string;
   total: number;
   items: { title: string; quantity: number }[];
+  owner?: string;
 }
 
 const isMap = (v: unknown): v is JsonMap =>
@@ -95,28 +104,7 @@ export function isNetworkError(e: unknown): boolean {
   );
 }
 
-// The socket layer failed before any connection existed.
-const NOT_CONNECTED = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
-
-/**
- * A failure after which the server surely never got the request: refused, unreachable, a
- * failed name lookup, a connect time-out, or a body that never finished sending. A reset, a
- * receive time-out or a gateway status may come after the server has acted on it.
- */
-export function neverReachedServer(e: unknown): boolean {
-  if (!(e instanceof HttpFailure) || e.status !== undefined) return false;
-  if (e.kind === 'connectionTimeout') return true;
-  const code = e.underlying?.code;
-  if (code !== undefined && NOT_CONNECTED.has(code)) return true;
-  return e.kind === 'connectionError' && e.bodySent === false;
-}
+export { neverReachedServer };
 
 /** The error answer's `message` as text, when the failed request got an answer with one. */
 export function serverMessage(e: unknown): string | undefined {
@@ -127,16 +115,50 @@ export function serverMessage(e: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-// ---- Catalogue ----
+// ---- Whose records ----
 
-// The signed-in owner, so signing in again keeps the cache; a sign-in that named no owner
-// falls back to its own token's digest.
-async function signInTag(): Promise<string | undefined> {
-  const token = await ApiClient.instance.readToken();
-  if (!token) return undefined;
-  const owner = await ApiClient.instance.readOwner();
-  return Digest.sha256Hex(owner ? `${CATALOG_KEY}:owner:${owner}` : `${CATALOG_KEY}:${token}`);
+const digests = new Map<string, Promise<string>>();
+function digestOnce(text: string): Promise<string> {
+  let d = digests.get(text);
+  if (!d) {
+    d = Digest.sha256Hex(text);
+    digests.set(text, d);
+    d.catch(() => digests.delete(text));
+  }
+  return d;
 }
+
+/** The signed-in owner as the sign-in stored it (already a digest), or none. */
+const signedInOwner = (): Promise<string | null> =>
+  ApiClient.instance.readOwner().catch(() => null);
+
+/** What the till's records are tagged with: a digest of the signed-in owner, never a secret. */
+async function ownerTag(): Promise<string | undefined> {
+  const owner = await signedInOwner();
+  return owner ? digestOnce(`pos_owner:${owner}`) : undefined;
+}
+
+// The catalogue's tag names its store too: it is served only to the same owner for that store.
+async function catalogTag(storeId: unknown): Promise<string | undefined> {
+  const owner = await signedInOwner();
+  if (!owner || !isId(storeId)) return undefined;
+  return digestOnce(`${CATALOG_KEY}:owner:${owner}:store:${storeId}`);
+}
+
+/**
+ * This owner's: tagged with them, or stored untagged (before owners were told apart) for the
+ * store whose catalogue this owner's sign-in fetched.
+ */
+const ownedBy =
+  (tag: string | undefined, storeId?: number) =>
+  (x: { owner?: string; store_id: number | null }): boolean => {
+    if (tag === undefined) return false;
+    if (x.owner !== undefined) return x.owner === tag;
+    return storeId !== undefined && (x.store_id === null || x.store_id === storeId);
+  };
+
+const forStore = (storeId: number) => (x: { store_id: number | null }) =>
+  x.store_id === null || x.store_id === storeId;
 
 // ---- Outbox storage ----
 
@@ -154,6 +176,7 @@ function encode(r: PosOutboxRecord): string {
     items: r.items,
   };
   if (r.refused !== undefined) out.refused = r.refused;
+  if (r.owner !== undefined) out.owner = r.owner;
   return JSON.stringify(out);
 }
 
@@ -172,36 +195,99 @@ function decode(text: string): PosOutboxRecord | undefined {
       from_draft_id: isId(o.from_draft_id) ? o.from_draft_id : null,
       items: Array.isArray(o.items) ? (o.items as unknown as PosOutboxItem[]) : [],
       ...(typeof o.refused === 'string' ? { refused: o.refused } : {}),
+      ...(typeof o.owner === 'string' ? { owner: o.owner } : {}),
     };
   } catch {
     return undefined;
   }
 }
 
-const stored = (): string[] => Preferences.getStringList(OUTBOX_KEY) ?? [];
+// The record's own key comes first in its text; decoding is the fallback for any other order.
+const UUID_HEAD = /^\{"client_uuid":"([^"]{36})"/;
+const decodedUuid = (text: string): string | undefined =>
+  UUID_HEAD.exec(text)?.[1] ?? decode(text)?.client_uuid;
 
-function _save(records: readonly PosOutboxRecord[]): void {
-  Preferences.setStringList(OUTBOX_KEY, records.map(encode));
+/**
+ * The stored outbox, read raw: elements that are bills, and the rest (an element that is no
+ * bill, or the whole value when it is no list). A damaged list must never read as empty, or
+ * the next write would drop every bill on it.
+ */
+function readStored(): { texts: string[]; unreadable: string[] } {
+  const raw = Preferences.getString(OUTBOX_KEY);
+  // The list this module wrote last, unchanged since: no need to take it apart again.
+  if (raw !== undefined && raw === lastWritten?.raw) {
+    return { texts: [...lastWritten.texts], unreadable: [] };
+  }
+  if (raw === undefined) return { texts: [], unreadable: [] };
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch {
+    return { texts: [], unreadable: [raw] };
+  }
+  if (!Array.isArray(list)) return { texts: [], unreadable: [raw] };
+  const texts: string[] = [];
+  const unreadable: string[] = [];
+  for (const element of list) {
+    if (typeof element === 'string' && decodedUuid(element) !== undefined) texts.push(element);
+    else unreadable.push(typeof element === 'string' ? element : JSON.stringify(element));
+  }
+  return { texts, unreadable };
+}
+
+function readAside(): string[] {
+  const raw = Preferences.getString(ASIDE_KEY);
+  if (raw === undefined) return [];
+  return Preferences.getStringList(ASIDE_KEY) ?? [raw];
 }
 
 // Every change reads the stored list, changes it and writes it back without a wait in
-// between, so an enqueue and a pass's removal can never undo each other. Elements that do not
-// decode stay where they are.
-function _replace(clientUuid: string, replacement?: PosOutboxRecord): void {
-  const kept = stored().filter(
-    // The uuid is in the text of its own record; only those are decoded to be sure.
-    (text) => !(text.includes(clientUuid) && decode(text)?.client_uuid === clientUuid),
-  );
-  if (replacement) kept.push(encode(replacement));
-  Preferences.setStringList(OUTBOX_KEY, kept);
+// between, so an enqueue and a pass's removal can never undo each other. What cannot be read
+// is set aside first, never written over.
+let lastWritten: { raw: string; texts: readonly string[] } | undefined;
+
+function mutate(change: (texts: string[]) => string[]): void {
+  const { texts, unreadable } = readStored();
+  if (unreadable.length > 0) Preferences.setStringList(ASIDE_KEY, [...readAside(), ...unreadable]);
+  const next = change(texts);
+  const raw = encodeList(next);
+  lastWritten = undefined;
+  Preferences.setString(OUTBOX_KEY, raw);
+  lastWritten = { raw, texts: next };
 }
 
-function pendingNow(storeId?: number): PosOutboxRecord[] {
-  return stored()
-    .map(decode)
-    .filter((r): r is PosOutboxRecord => r !== undefined)
-    .filter((r) => storeId === undefined || r.store_id === storeId);
+function _save(records: readonly PosOutboxRecord[]): void {
+  mutate(() => records.map(encode));
 }
+
+function _replace(clientUuid: string, replacement?: PosOutboxRecord): void {
+  mutate((texts) => {
+    const kept = texts.filter((text) => decodedUuid(text) !== clientUuid);
+    if (replacement) kept.push(encode(replacement));
+    return kept;
+  });
+}
+
+/** Removes the records of these UUIDs in one read and write. */
+function _removeAll(uuids: ReadonlySet<string>): void {
+  mutate((texts) =>
+    texts.filter((text) => {
+      const uuid = decodedUuid(text);
+      return uuid === undefined || !uuids.has(uuid);
+    }),
+  );
+}
+
+function recordsOf(tag: string | undefined, storeId?: number): PosOutboxRecord[] {
+  if (tag === undefined) return [];
+  const mine = ownedBy(tag, storeId);
+  return readStored()
+    .texts.map(decode)
+    .filter((r): r is PosOutboxRecord => r !== undefined)
+    .filter((r) => (storeId === undefined || r.store_id === storeId) && mine(r));
+}
+
+const waiting = (records: PosOutboxRecord[]) => records.filter((r) => r.refused === undefined);
 
 // ---- Sending pass ----
 
@@ -216,36 +302,32 @@ function stockShortLines(answer: JsonMap): string[] {
     );
 }
 
-/** Removes the records of these UUIDs in one read and write. */
-function _removeAll(uuids: ReadonlySet<string>): void {
-  Preferences.setStringList(
-    OUTBOX_KEY,
-    stored().filter((text) => {
-      const uuid = decodedUuid(text);
-      return uuid === undefined || !uuids.has(uuid);
-    }),
-  );
-}
-
-// The record's own key comes first in its text; decoding is the fallback for any other order.
-const UUID_HEAD = /^\{"client_uuid":"([^"]{36})"/;
-const decodedUuid = (text: string): string | undefined =>
-  UUID_HEAD.exec(text)?.[1] ?? decode(text)?.client_uuid;
+// Accepted records leave the stored outbox while the next one is on its way, so the write does
+// not hold up the sending; at most one write per FLUSH_EVERY_MS, since each rewrites the whole
+// list. Should the app die first, a resend is booked once by its UUID.
+const FLUSH_EVERY_MS = 50;
+// A failure the server may get over (5xx, 408, 429) is reported once per bill and message.
+const reportedFailures = new Map<string, string>();
 
 async function pass(storeId: number): Promise<PosSyncResult> {
   const result: PosSyncResult = { sent: 0, pending: 0, stockShort: [], refused: [] };
-  // Accepted records leave the outbox while the next one is on its way, so the write does not
-  // hold up the sending. Should the app die first, the resend is booked once by its UUID.
+  const owner = await signedInOwner();
+  const tag = await ownerTag();
+  // Every request goes under the sign-in whose bills these are, or not at all.
+  const stillOwner = async () => owner !== null && (await signedInOwner()) === owner;
   const accepted = new Set<string>();
   let flush: ReturnType<typeof setTimeout> | undefined;
+  let flushedAt = Number.NEGATIVE_INFINITY;
   const removeAccepted = () => {
     flush = undefined;
+    flushedAt = Date.now();
     if (accepted.size === 0) return;
     _removeAll(accepted);
     accepted.clear();
   };
   try {
-    for (const record of pendingNow(storeId)) {
+    for (const record of waiting(recordsOf(tag, storeId))) {
+      if (!(await stillOwner())) break;
       let answer: JsonMap;
       try {
         answer = await StoreApi.posSync(record as unknown as JsonMap);
@@ -254,27 +336,34 @@ async function pass(storeId: number): Promise<PosSyncResult> {
         // 401 has already signed the owner out; 419 is an expired session.
         if (e instanceof HttpFailure && (e.status === 401 || e.status === 419)) break;
         const message = serverMessage(e) ?? REFUSED_TEXT;
-        _replace(record.client_uuid, { ...record, refused: message });
-        if (record.refused !== message) result.refused.push(message);
+        if (isFinalRefusal(e) || !(e instanceof HttpFailure)) {
+          // Sending it again cannot change the answer: kept apart for the seller to see.
+          _replace(record.client_uuid, { ...record, refused: message });
+          result.refused.push(message);
+        } else if (reportedFailures.get(record.client_uuid) !== message) {
+          reportedFailures.set(record.client_uuid, message);
+          result.refused.push(message);
+        }
         continue;
       }
+      reportedFailures.delete(record.client_uuid);
       accepted.add(record.client_uuid);
-      flush ??= setTimeout(removeAccepted, 0);
+      flush ??= setTimeout(removeAccepted, Math.max(0, flushedAt + FLUSH_EVERY_MS - Date.now()));
       result.sent++;
       result.stockShort.push(...stockShortLines(answer));
       const draft = record.from_draft_id;
       if (draft !== null && draft > 0) {
         // The server bill whose lines this bill took over. Remembered first, so a failed
         // DELETE is tried again before the till adopts an open bill; it never stops the pass.
-        rememberDraft(record.store_id, draft);
-        await deleteDraft(draft);
+        rememberDraft(record.store_id, draft, record.owner ?? tag);
+        if (await stillOwner()) await deleteDraft(draft);
       }
     }
   } finally {
     if (flush !== undefined) clearTimeout(flush);
     removeAccepted();
   }
-  result.pending = pendingNow(storeId).length;
+  result.pending = waiting(recordsOf(tag, storeId)).length;
   return result;
 }
 
@@ -295,8 +384,9 @@ function readList<T>(key: string, read: (o: JsonMap) => T | undefined): T[] {
 }
 
 const storeOf = (o: JsonMap): number | null => (isId(o.store_id) ? o.store_id : null);
+const ownerOf = (o: JsonMap) => (typeof o.owner === 'string' ? { owner: o.owner } : {});
 const readDraft = (o: JsonMap): PosDraftToDelete | undefined =>
-  isId(o.bill_id) ? { store_id: storeOf(o), bill_id: o.bill_id } : undefined;
+  isId(o.bill_id) ? { store_id: storeOf(o), bill_id: o.bill_id, ...ownerOf(o) } : undefined;
 const readDoubt = (o: JsonMap): PosCloseDoubt | undefined =>
   isId(o.bill_id)
     ? {
@@ -310,6 +400,7 @@ const readDoubt = (o: JsonMap): PosCloseDoubt | undefined =>
               quantity: typeof l.quantity === 'number' ? l.quantity : 0,
             }))
           : [],
+        ...ownerOf(o),
       }
     : undefined;
 
@@ -325,31 +416,40 @@ const saveDoubts = (list: readonly PosCloseDoubt[]) =>
     DOUBTS_KEY,
     list.map((d) => JSON.stringify(d)),
   );
-const forStore = (storeId: number) => (x: { store_id: number | null }) =>
-  x.store_id === null || x.store_id === storeId;
 
-function rememberDraft(storeId: number | null, billId: number): void {
+function rememberDraft(storeId: number | null, billId: number, owner: string | undefined): void {
   if (billId <= 0) return;
   const list = drafts();
   if (list.some((d) => d.bill_id === billId)) return;
-  saveDrafts([...list, { store_id: storeId, bill_id: billId }]);
+  saveDrafts([
+    ...list,
+    { store_id: storeId, bill_id: billId, ...(owner !== undefined ? { owner } : {}) },
+  ]);
 }
 
 function forgetDraft(billId: number): void {
   saveDrafts(drafts().filter((d) => d.bill_id !== billId));
 }
 
-/** True once the server bill is gone: deleted now, or answered 4xx (closed, unknown, not ours). */
+/**
+ * True once the server bill is surely gone: deleted now, or unknown to it (404, 410). Any
+ * other answer, or none, leaves it remembered for the next try.
+ */
 async function deleteDraft(billId: number): Promise<boolean> {
   try {
     await StoreApi.posDiscardBill(billId);
   } catch (e) {
     const status = e instanceof HttpFailure ? e.status : undefined;
-    if (status === undefined || status >= 500 || status === 401 || status === 419) return false;
+    if (status !== 404 && status !== 410) return false;
   }
   forgetDraft(billId);
   return true;
 }
+
+// Online closes whose request has not ended yet, and how often each bill's close was tried
+// in this run: a close still on its way is never settled, since the server has not booked it.
+const closesInFlight = new Set<number>();
+const closeTries = new Map<number, number>();
 
 let running: { storeId: number; done: Promise<PosSyncResult> } | undefined;
 
@@ -365,12 +465,24 @@ export function syncReport(r: PosSyncResult): { text: string; warning: boolean }
   return { text: lines.join('\n'), warning: r.stockShort.length + r.refused.length > 0 };
 }
 
+/** A refused bill's total as the till would have charged it. */
+export function recordTotal(r: PosOutboxRecord): number {
+  const subtotal = r.items.reduce(
+    (sum, l) => sum + (Number(l.price) || 0) * (Number(l.quantity) || 0),
+    0,
+  );
+  return Math.round((subtotal - Math.min(r.discount, subtotal)) * 100) / 100;
+}
+
 /**
  * What the till keeps for billing without internet: the catalogue, the outbox of bills closed
- * offline, and the pass that sends them. Everything lives in preferences, re-read each time.
+ * offline, and the pass that sends them. Everything lives in preferences, re-read each time,
+ * and each record belongs to the owner who made it.
  */
 export const PosOffline = {
-  /** The cached catalogue, when this sign-in fetched it; another owner's is none. */
+  ownerTag,
+
+  /** The cached catalogue, when this owner fetched it for the store it names; else none. */
   async cachedCatalog(): Promise<PosCatalog | undefined> {
     const text = Preferences.getString(CATALOG_KEY);
     if (text === undefined) return undefined;
@@ -381,32 +493,62 @@ export const PosOffline = {
       return undefined;
     }
     if (!isMap(cached)) return undefined;
-    const tag = await signInTag().catch(() => undefined);
+    const tag = await catalogTag(cached.store_id);
     if (tag === undefined || cached[SIGNED_IN_KEY] !== tag) return undefined;
     const { [SIGNED_IN_KEY]: _tag, ...catalog } = cached;
     return catalog;
   },
 
-  /** Fetches the catalogue and caches it for this sign-in; a failure caches nothing. */
+  /** Fetches the catalogue and caches it for this owner and its store; a failure caches nothing. */
   async refreshCatalog(): Promise<PosCatalog> {
-    const before = await signInTag().catch(() => undefined);
+    const before = await signedInOwner();
     const catalog = await StoreApi.posCatalog();
-    const tag = await signInTag().catch(() => undefined);
     // A sign-in that changed during the request must not own this answer.
-    if (tag !== undefined && tag === before) {
-      Preferences.setString(CATALOG_KEY, JSON.stringify({ ...catalog, [SIGNED_IN_KEY]: tag }));
+    if (before !== null && (await signedInOwner()) === before) {
+      const tag = await catalogTag(catalog.store_id);
+      if (tag !== undefined) {
+        Preferences.setString(CATALOG_KEY, JSON.stringify({ ...catalog, [SIGNED_IN_KEY]: tag }));
+      }
     }
     return catalog;
   },
 
-  /** Every stored record in queue order; with `storeId`, only that store's. */
+  /**
+   * The signed-in owner's records in queue order, waiting and refused; with `storeId`, only
+   * that store's. Another owner's are never among them.
+   */
   async pending(storeId?: number): Promise<PosOutboxRecord[]> {
-    return pendingNow(storeId);
+    return recordsOf(await ownerTag(), storeId);
   },
 
-  /** Appends the record to the outbox, on disk before this resolves. */
+  /** The owner's bills of this store that the server refused: kept apart, never resent. */
+  async refusedBills(storeId: number): Promise<PosOutboxRecord[]> {
+    return recordsOf(await ownerTag(), storeId).filter((r) => r.refused !== undefined);
+  },
+
+  /** Drops a refused bill of the signed-in owner, once the seller has agreed. */
+  async discardRefused(clientUuid: string): Promise<void> {
+    const tag = await ownerTag();
+    const mine = ownedBy(tag, undefined);
+    mutate((texts) =>
+      texts.filter((text) => {
+        const r = decodedUuid(text) === clientUuid ? decode(text) : undefined;
+        return !(r && r.refused !== undefined && (r.owner === undefined || mine(r)));
+      }),
+    );
+  },
+
+  /** Stored bills that could not be read, kept aside instead of written over. */
+  unreadableCount(): number {
+    return readAside().length + readStored().unreadable.length;
+  },
+
+  /** Appends the record, tagged with the signed-in owner, on disk before this resolves. */
   async enqueue(record: PosOutboxRecord): Promise<void> {
-    Preferences.setStringList(OUTBOX_KEY, [...stored(), encode(record)]);
+    const owner = await ownerTag();
+    if (owner === undefined) throw new Error('no owner is signed in');
+    const text = encode({ ...record, owner });
+    mutate((texts) => [...texts, text]);
   },
 
   newClientUuid,
@@ -418,8 +560,9 @@ export const PosOffline = {
   isNetworkError,
 
   /**
-   * Sends the store's records one at a time in queue order. One pass at a time: a call while
-   * one runs for the same store gets that pass's result, for another store it runs after.
+   * Sends the owner's waiting records of the store one at a time in queue order. One pass at
+   * a time: a call while one runs for the same store gets that pass's result, for another
+   * store it runs after.
    */
   syncAll(storeId: number): Promise<PosSyncResult> {
     if (running?.storeId === storeId) return running.done;
@@ -435,39 +578,62 @@ export const PosOffline = {
   },
 
   /** Remembers, on disk, a server bill that must be deleted before an open bill is adopted. */
-  rememberDraftToDelete(storeId: number | null, billId: number): void {
-    rememberDraft(storeId, billId);
+  rememberDraftToDelete(storeId: number | null, billId: number, owner: string | undefined): void {
+    rememberDraft(storeId, billId, owner);
   },
 
-  /** Every remembered bill id, of every store: none of them is ever adopted as the open bill. */
+  /** Every remembered bill id, of every store and owner: none of them is ever adopted. */
   draftsToDelete(): Set<number> {
     return new Set(drafts().map((d) => d.bill_id));
   },
 
   /**
-   * Deletes the store's remembered drafts, one at a time; those the server could not be asked
-   * about stay remembered. Resolves with every bill id still remembered.
+   * Deletes the signed-in owner's remembered drafts of the store, one at a time; those the
+   * server could not be asked about stay remembered. Resolves with every bill id still
+   * remembered.
    */
   async deleteDrafts(storeId: number): Promise<Set<number>> {
-    for (const d of drafts().filter(forStore(storeId))) {
-      if (!(await deleteDraft(d.bill_id))) break;
+    const owner = await signedInOwner();
+    const mine = ownedBy(await ownerTag(), storeId);
+    for (const d of drafts().filter((x) => forStore(storeId)(x) && mine(x))) {
+      if ((await signedInOwner()) !== owner || !(await deleteDraft(d.bill_id))) break;
     }
     return PosOffline.draftsToDelete();
   },
 
-  /** On disk before the close is sent: that bill's close is in doubt until it is settled. */
+  /**
+   * On disk before the close is sent: that bill's close is in doubt until it is settled, and
+   * cannot be settled while the request is on its way (`closeEnded`).
+   */
   markCloseInDoubt(doubt: PosCloseDoubt): void {
     saveDoubts([...doubts().filter((d) => d.bill_id !== doubt.bill_id), doubt]);
+    closesInFlight.add(doubt.bill_id);
+    closeTries.set(doubt.bill_id, (closeTries.get(doubt.bill_id) ?? 0) + 1);
+  },
+
+  /** The close request of this bill has ended, answered or not. */
+  closeEnded(billId: number): void {
+    closesInFlight.delete(billId);
+  },
+
+  /** Whether a close of this bill is still on its way, and which try of this run it is. */
+  closeState(billId: number): { inFlight: boolean; tries: number } {
+    return { inFlight: closesInFlight.has(billId), tries: closeTries.get(billId) ?? 0 };
   },
 
   clearCloseDoubt(billId: number): void {
     saveDoubts(doubts().filter((d) => d.bill_id !== billId));
   },
 
-  /** The closes in doubt, of this store (and those stored without one) or of every store. */
-  closeDoubts(storeId?: number): PosCloseDoubt[] {
+  /**
+   * The closes in doubt: with an owner tag, that owner's of the store (and those stored
+   * without one); without, every one on the phone (none of those bills is copied or closed).
+   */
+  closeDoubts(storeId?: number, owner?: string): PosCloseDoubt[] {
     const all = doubts();
-    return storeId === undefined ? all : all.filter(forStore(storeId));
+    if (storeId === undefined) return all;
+    const inStore = all.filter(forStore(storeId));
+    return owner === undefined ? inStore : inStore.filter(ownedBy(owner, storeId));
   },
 
   _replace,

@@ -30,6 +30,7 @@ import {
   askNote,
   askPay,
   confirmDiscard,
+  confirmDiscardRefused,
   showReceipt,
   type PayMethod,
 } from './pos_dialogs';
@@ -37,10 +38,12 @@ import {
   PosOffline,
   isNetworkError,
   neverReachedServer,
+  recordTotal,
   serverMessage,
   syncReport,
   type PosCatalog,
   type PosCloseDoubt,
+  type PosOutboxRecord,
 } from './pos_offline';
 
 const ORANGE = '#EF6C00';
@@ -120,6 +123,12 @@ export class PosTill {
   torch = false;
   /** This store's online closes whose answer never came; those bills are held. */
   doubts: PosCloseDoubt[] = [];
+  /** This owner's bills of the store that the server refused: shown, never resent. */
+  refused: PosOutboxRecord[] = [];
+  /** Stored offline bills that could not be read and were set aside. */
+  unreadable = 0;
+  /** Digest of the signed-in owner, whose records alone the till shows and sends. */
+  private owner: string | undefined;
   /** Dialogs of the till on screen; the camera rests while one shows. */
   dialogs = 0;
 
@@ -203,6 +212,8 @@ export class PosTill {
   async _load(): Promise<void> {
     await this._loadCatalog();
     if (this.closed) return;
+    await this._readOwner();
+    if (this.closed) return;
     this._readDoubts();
     // Sold or discarded lines must be gone from the server before its open bill is taken.
     const notDeleted = await this._deleteDrafts();
@@ -245,6 +256,10 @@ export class PosTill {
     this.products = Array.isArray(catalog.products) ? catalog.products.filter(isMap) : [];
     this.index = barcodeIndex(this.products);
     this.changed();
+  }
+
+  private async _readOwner(): Promise<void> {
+    this.owner = await PosOffline.ownerTag().catch(() => undefined);
   }
 
   private _apply(bill: PosBill): void {
@@ -390,7 +405,7 @@ export class PosTill {
     if (this.offline) {
       // On disk: the server bill whose lines these were must go before one is adopted again.
       if (this.draftBillId !== undefined) {
-        PosOffline.rememberDraftToDelete(this.storeId ?? null, this.draftBillId);
+        PosOffline.rememberDraftToDelete(this.storeId ?? null, this.draftBillId, this.owner);
       }
       this.draftBillId = undefined;
       this.bill = emptyLocalBill();
@@ -440,14 +455,15 @@ export class PosTill {
     if (storeId === undefined || this.syncing) return;
     this.syncing = true;
     try {
+      await this._readOwner();
       await this._settleDoubts();
       if (this.closed) return;
       const result = await PosOffline.syncAll(storeId);
       if (this.closed) return;
-      if (this.pendingCount !== result.pending) {
-        this.pendingCount = result.pending;
-        this.changed();
-      }
+      await this._readRefused();
+      if (this.closed) return;
+      this.pendingCount = result.pending;
+      this.changed();
       const report = syncReport(result);
       if (report) {
         if (report.warning) showSnack(report.text, 10_000, ORANGE);
@@ -459,6 +475,26 @@ export class PosTill {
     } finally {
       this.syncing = false;
     }
+  }
+
+  private async _readRefused(): Promise<void> {
+    const storeId = this.storeId;
+    this.refused = storeId === undefined ? [] : await PosOffline.refusedBills(storeId);
+    this.unreadable = PosOffline.unreadableCount();
+  }
+
+  /** Drops a bill the server refused, once the seller has said yes. */
+  async discardRefused(record: PosOutboxRecord): Promise<void> {
+    const yes = await this._dialog(() => confirmDiscardRefused(rupees(recordTotal(record))));
+    if (this.closed || !yes) return;
+    try {
+      await PosOffline.discardRefused(record.client_uuid);
+      await this._readRefused();
+    } catch (e) {
+      recordNonFatal(e, 'refused counter bill could not be discarded');
+      return;
+    }
+    this.changed();
   }
 
   private async _returnOnline(): Promise<void> {
@@ -490,7 +526,9 @@ export class PosTill {
     try {
       if (storeId === undefined) return PosOffline.draftsToDelete();
       for (const r of await PosOffline.pending(storeId)) {
-        if (r.from_draft_id !== null) PosOffline.rememberDraftToDelete(storeId, r.from_draft_id);
+        if (r.from_draft_id !== null) {
+          PosOffline.rememberDraftToDelete(storeId, r.from_draft_id, r.owner ?? this.owner);
+        }
       }
       return await PosOffline.deleteDrafts(storeId);
     } catch (e) {
@@ -502,7 +540,10 @@ export class PosTill {
   // ---- Closes in doubt ----
 
   private _readDoubts(): void {
-    this.doubts = this.storeId === undefined ? [] : PosOffline.closeDoubts(this.storeId);
+    this.doubts =
+      this.storeId === undefined || this.owner === undefined
+        ? []
+        : PosOffline.closeDoubts(this.storeId, this.owner);
   }
 
   private _isHeld(id: number): boolean {
@@ -537,10 +578,13 @@ export class PosTill {
 
   private async _settle(): Promise<void> {
     const storeId = this.storeId;
-    if (storeId === undefined) return;
-    const open = PosOffline.closeDoubts(storeId);
+    if (storeId === undefined || this.owner === undefined) return;
+    // A close still on its way has not been booked yet: asking now would clear it wrongly.
+    const open = PosOffline.closeDoubts(storeId, this.owner)
+      .map((doubt) => ({ doubt, state: PosOffline.closeState(doubt.bill_id) }))
+      .filter(({ state }) => !state.inFlight);
     if (open.length === 0) {
-      if (this.doubts.length > 0) this._readDoubts();
+      this._readDoubts();
       return;
     }
     // Booked: among the closed bills. Not booked: the server answers without it.
@@ -555,7 +599,11 @@ export class PosTill {
     }
     if (this.closed) return;
     let reload = false;
-    for (const doubt of open) {
+    for (const { doubt, state } of open) {
+      // Closed again while the server was asked: that close decides, not this answer.
+      const now = PosOffline.closeState(doubt.bill_id);
+      if (now.inFlight || now.tries !== state.tries) continue;
+      if (!PosOffline.closeDoubts().some((d) => d.bill_id === doubt.bill_id)) continue;
       PosOffline.clearCloseDoubt(doubt.bill_id);
       const shown = !this.offline && this.billId === doubt.bill_id;
       const closedBill = closedBills.find((b) => billId(b) === doubt.bill_id);
@@ -647,6 +695,7 @@ export class PosTill {
         method,
         total: this.total,
         items: this.items.map((l) => ({ title: textOf(l.title), quantity: lineQuantity(l) })),
+        ...(this.owner !== undefined ? { owner: this.owner } : {}),
       });
     } catch (e) {
       recordNonFatal(e, 'counter close could not be marked');
@@ -702,12 +751,17 @@ export class PosTill {
     },
   ): Promise<void> {
     const id = this.billId;
-    const answer = await StoreApi.posFinalize(id, method, {
-      cashAmount: pay.cashPart,
-      upiAmount: pay.upiPart,
-      phone: pay.phone,
-      name: pay.name,
-    });
+    let answer: JsonMap;
+    try {
+      answer = await StoreApi.posFinalize(id, method, {
+        cashAmount: pay.cashPart,
+        upiAmount: pay.upiPart,
+        phone: pay.phone,
+        name: pay.name,
+      });
+    } finally {
+      PosOffline.closeEnded(id);
+    }
     // Answered: the server has said, so the bill is no longer in doubt.
     PosOffline.clearCloseDoubt(id);
     if (this.closed) return;
@@ -754,7 +808,7 @@ export class PosTill {
     // After the record (whose own draft id covers a death in between): this server bill's
     // lines are sold and it must go before an open bill is adopted again.
     if (this.draftBillId !== undefined) {
-      PosOffline.rememberDraftToDelete(storeId, this.draftBillId);
+      PosOffline.rememberDraftToDelete(storeId, this.draftBillId, this.owner);
     }
     const total = this.total;
     this.draftBillId = undefined;
