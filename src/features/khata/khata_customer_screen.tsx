@@ -39,6 +39,7 @@ import { openEntrySheet } from './khata_entry_sheet';
 import {
   KhataColors,
   balanceWording,
+  checkedLedger,
   dayOf,
   dueLabel,
   entryColor,
@@ -49,6 +50,7 @@ import {
   longDate,
   money,
   paymentLinkMessage,
+  readable,
   reminderText,
   rupeesAbs,
   runningBalanceText,
@@ -122,9 +124,12 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
       }
       await _refreshPendingCount();
     },
-    readCache: () => KhataCache.loadLedger(customerId),
+    readCache: async () => {
+      const cached = await KhataCache.loadLedger(customerId);
+      return cached && readable(checkedLedger, cached.data) ? cached : undefined;
+    },
     fromCache: (cached) => cached.data,
-    fetch: () => StoreApi.khataCustomer(customerId),
+    fetch: async () => checkedLedger(await StoreApi.khataCustomer(customerId)),
     save: (answer) => KhataCache.saveLedger(customerId, answer),
     hasRows: (answer) => ledgerOf(answer).entries.length > 0,
   });
