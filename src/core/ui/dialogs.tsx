@@ -1,4 +1,5 @@
 import {
+  Component,
   Fragment,
   isValidElement,
   useSyncExternalStore,
@@ -7,7 +8,10 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { recordFatal } from '@/core/crash_log';
 import { routeObserver } from '@/core/navigation/route_observer';
+import { showSnack } from './snack';
 import { BUTTON_SLOP } from './touch';
 
 interface OpenDialog {
@@ -113,43 +117,70 @@ export function DialogButton(props: ComponentProps<typeof Button>): ReactNode {
   return <Button hitSlop={BUTTON_SLOP} {...props} />;
 }
 
+/**
+ * A dialog or sheet that fails to draw is closed without an answer and the failure told in a
+ * snack bar: the page under it stays. The portal draws dialogs outside the pages, so without
+ * this the app-wide panel would take over, and its retry would draw the same dialog again.
+ */
+class DialogBoundary extends Component<{ dialog: OpenDialog; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    recordFatal(error);
+    this.props.dialog.close(undefined);
+    showSnack(friendlyError(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export function DialogHost(): ReactNode {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
     <Portal>
-      {dialogs.map((d) =>
-        d.kind === 'sheet' ? (
-          <Modal
-            key={d.id}
-            visible
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => d.close(undefined)}
-            style={styles.sheetFrame}
-            contentContainerStyle={styles.sheet}
-            testID={d.testID}
-          >
-            {d.scrolls ? (
-              <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
-            ) : (
-              d.content
-            )}
-          </Modal>
-        ) : (
-          <Dialog
-            key={d.id}
-            visible
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => d.close(undefined)}
-            style={styles.dialog}
-            testID={d.testID}
-          >
-            {unwrapFragment(d.content)}
-          </Dialog>
-        ),
-      )}
+      {dialogs.map((d) => (
+        <DialogBoundary key={d.id} dialog={d}>
+          {drawDialog(d)}
+        </DialogBoundary>
+      ))}
     </Portal>
+  );
+}
+
+function drawDialog(d: OpenDialog): ReactNode {
+  return d.kind === 'sheet' ? (
+    <Modal
+      visible
+      dismissable={d.dismissable}
+      dismissableBackButton={d.dismissable}
+      onDismiss={() => d.close(undefined)}
+      style={styles.sheetFrame}
+      contentContainerStyle={styles.sheet}
+      testID={d.testID}
+    >
+      {d.scrolls ? (
+        <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
+      ) : (
+        d.content
+      )}
+    </Modal>
+  ) : (
+    <Dialog
+      visible
+      dismissable={d.dismissable}
+      dismissableBackButton={d.dismissable}
+      onDismiss={() => d.close(undefined)}
+      style={styles.dialog}
+      testID={d.testID}
+    >
+      {unwrapFragment(d.content)}
+    </Dialog>
   );
 }
 
