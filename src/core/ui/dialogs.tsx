@@ -10,12 +10,15 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { recordFatal } from '@/core/crash_log';
+import { beginOpening, isOpening, openingNow, stillOpening } from '@/core/navigation/opening';
 import { routeObserver } from '@/core/navigation/route_observer';
 import { showSnack } from './snack';
 import { BUTTON_SLOP } from './touch';
 
 interface OpenDialog {
   id: number;
+  /** When it was asked for: a dismiss until it has come up is the second tap of a double. */
+  openedAt: number;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
   scrolls: boolean;
@@ -34,6 +37,11 @@ export interface DialogOptions {
   dismissable?: boolean;
   /** A sheet whose content scrolls a list of its own passes false (default true). */
   scrolls?: boolean;
+  /**
+   * Shown by the app itself, not by a tap (an update, a permission ask): never held back
+   * while another dialog or a page is opening.
+   */
+  byApp?: boolean;
   testID?: string;
 }
 
@@ -64,12 +72,18 @@ function present<T>(
   build: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions,
 ): Promise<T | undefined> {
+  // The same dialog asked for again while it is coming up: the second tap of a double.
+  const opener = { kind: 'dialog', name: options.testID ?? kind } as const;
+  if (!options.byApp && isOpening(opener)) return Promise.resolve(undefined);
+  // One the app shows by itself is no tap, so a tap right after it is no repeat.
+  const opened = options.byApp ? () => {} : beginOpening(opener);
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
+      opened();
       open = open.filter((d) => d.id !== id);
       emit();
       routeObserver.modalClosed();
@@ -79,6 +93,7 @@ function present<T>(
       ...open,
       {
         id,
+        openedAt: openingNow(),
         kind,
         dismissable: options.dismissable ?? true,
         scrolls: options.scrolls ?? true,
@@ -153,13 +168,18 @@ export function DialogHost(): ReactNode {
   );
 }
 
+/** Back or a tap outside; not while it is coming up, which is the tap that opened it again. */
+function dismiss(d: OpenDialog): void {
+  if (!stillOpening(d.openedAt)) d.close(undefined);
+}
+
 function drawDialog(d: OpenDialog): ReactNode {
   return d.kind === 'sheet' ? (
     <Modal
       visible
       dismissable={d.dismissable}
       dismissableBackButton={d.dismissable}
-      onDismiss={() => d.close(undefined)}
+      onDismiss={() => dismiss(d)}
       style={styles.sheetFrame}
       contentContainerStyle={styles.sheet}
       testID={d.testID}
@@ -175,7 +195,7 @@ function drawDialog(d: OpenDialog): ReactNode {
       visible
       dismissable={d.dismissable}
       dismissableBackButton={d.dismissable}
-      onDismiss={() => d.close(undefined)}
+      onDismiss={() => dismiss(d)}
       style={styles.dialog}
       testID={d.testID}
     >
