@@ -41,6 +41,19 @@ describe('the browser Back button', () => {
     assert.equal(pathOf(page), '/');
   });
 
+  it('an address of a page that needs arguments opens the home', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.getByTestId('app_shell.tab.more').waitFor();
+    for (const address of ['/khata-customer', '/meal-plan-report?subscriptionId=7']) {
+      await page.goto(`${world.origin}${address}`);
+      await page.getByTestId('app_shell.tab.more').click();
+      await page.getByTestId('more.CustomersScreen').waitFor();
+    }
+    assert.equal(world.backend.requestsTo(/undefined/).length, 0);
+    assert.equal(await page.getByText(/undefined/).count(), 0);
+  });
+
   it('an address opened while signed out is not opened after the sign-in', async () => {
     const page = await world.page();
     await page.goto(`${world.origin}/customers`);

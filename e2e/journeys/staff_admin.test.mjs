@@ -132,4 +132,31 @@ describe('staff and tables', () => {
       .map((r) => `${r.method} ${r.path.split('/').pop()}`);
     assert.deepEqual(marked, ['PUT picked-up', 'PUT delivered']);
   });
+
+  it('a table the server sent without its QR address is drawn without the code and removed', async () => {
+    const { backend } = world;
+    const tables = [
+      { id: 1, label: 'T1', qr_url: `${backend.url}/store/demo-kirana?table=1` },
+      { id: 8, label: 'T8', qr_url: '' },
+      { id: 9, label: 'T9' },
+    ];
+    backend.on('GET', '/my-store/tables', () => ({ json: { tables } }));
+    backend.on('DELETE', '/my-store/tables/:id', (req) => {
+      const at = tables.findIndex((t) => String(t.id) === req.params.id);
+      if (at >= 0) tables.splice(at, 1);
+      return { json: { message: 'ok' } };
+    });
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await openMoreEntry(page, 'StoreTablesScreen');
+    await page.getByTestId('store_tables.table.1.qr').waitFor();
+    for (const id of [8, 9]) {
+      await page.getByTestId(`store_tables.table.${id}.no_qr`).getByText('No QR link').waitFor();
+    }
+    await page.getByTestId('store_tables.table.8.delete').click();
+    await page.getByTestId('store_tables.remove.remove').click();
+    await page.getByTestId('store_tables.table.8').waitFor({ state: 'detached' });
+    await page.getByTestId('store_tables.table.9.no_qr').waitFor();
+    assert.equal(backend.requestsTo('/my-store/tables/8', 'DELETE').length, 1);
+  });
 });

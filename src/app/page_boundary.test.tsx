@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { pushPage } from '@/core/navigation/navigation';
+import { closeAllDialogs, showDialog, showSheet } from '@/core/ui/dialogs';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { renderApp } from '@/test_support/render_app';
+import { recordSnacks } from '@/test_support/snacks';
 
 jest.mock('@/core/alerts/push_service', () => ({
   PushService: { registerToken: async () => {}, unregisterToken: async () => {} },
@@ -14,6 +18,8 @@ jest.mock('@/features/orders/order_detail_screen', () => ({
     throw new Error('order page broke');
   },
 }));
+
+const snacks = recordSnacks();
 
 beforeEach(() => {
   fakeCrashReporting.reset();
@@ -41,4 +47,34 @@ it('a page that throws can be left with "Go back", and the crash is reported', a
   fireEvent.press(screen.getByTestId('page_crash.back'));
   await screen.findByTestId('staff_login');
   expect(screen.queryByTestId('page_crash')).toBeNull();
+});
+
+describe('a dialog or sheet that throws', () => {
+  function Broken(): ReactNode {
+    throw new Error('dialog broke');
+  }
+
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showSheet],
+  ])('a %s closes without an answer, the page stays and the failure is told', async (_, show) => {
+    renderApp();
+    await screen.findByTestId('login.staff');
+    let answer: Promise<unknown> = Promise.resolve('not shown');
+    act(() => {
+      answer = show(() => <Broken />, { testID: 'broken' });
+    });
+
+    await expect(answer).resolves.toBeUndefined();
+    expect(snacks).toEqual(['Kuch gadbad ho gayi. Thodi der baad dobara koshish kariye.']);
+    expect(crashes()).toContainEqual([true, 'dialog broke']);
+    expect(screen.queryByTestId('app_crash')).toBeNull();
+    expect(screen.queryByTestId('broken')).toBeNull();
+    expect(screen.getByTestId('login.staff')).toBeTruthy();
+
+    // The next one draws as usual.
+    act(() => void show(() => <Text testID="fine.text">fine</Text>, { testID: 'fine' }));
+    await screen.findByTestId('fine.text');
+    act(() => closeAllDialogs({ force: true }));
+  });
 });

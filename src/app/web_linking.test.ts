@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { pageOfPath, pagePath, pathOfState } from './web_linking';
+import { linkedPageOf, pageOfPath, pagePath, pathOfState } from './web_linking';
 
 describe('page addresses', () => {
   it.each<[string, string | undefined]>([
@@ -24,6 +24,35 @@ describe('page addresses', () => {
     ['/Kitchen', undefined],
   ])('%p names %p', (path, name) => {
     expect(pageOfPath(path)).toBe(name);
+  });
+});
+
+describe('the page an address opens when the app loads', () => {
+  it.each<[string, boolean]>([
+    ['KitchenScreen', true],
+    ['KhataIndexScreen', true],
+    ['MealPlansScreen', true],
+    ['StoreTablesScreen', true],
+    // Its arguments are optional: a new product.
+    ['ProductFormScreen', true],
+    ['NotificationsScreen', true],
+    // Without a customer, an order or a subscription there is nothing to show: the home.
+    ['KhataCustomerScreen', false],
+    ['KhataInvoiceFormScreen', false],
+    ['KhataRemindersScreen', false],
+    ['MealPlanReportScreen', false],
+    ['MealPlanSubscribersScreen', false],
+    ['OrderDetailScreen', false],
+    ['CustomerDetailScreen', false],
+    ['MapPickerScreen', false],
+    ['StaffMenuScreen', false],
+    ['ModuleSwitcherScreen', false],
+  ])('%s opens: %p', (name, opens) => {
+    const path = pagePath(name)!;
+    // Arguments written into the address are not read: the page still has none.
+    for (const address of [path, `${path}?customerId=5&subscriptionId=7`, `${path}/`]) {
+      expect(linkedPageOf(address)).toBe(opens ? name : undefined);
+    }
   });
 });
 

@@ -1,13 +1,56 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { rootNavigatorKey, type RootStackParamList } from '@/core/navigation/navigation';
+import {
+  rootNavigatorKey,
+  type PageName,
+  type RootStackParamList,
+} from '@/core/navigation/navigation';
 
 // The browser build gives each page an address, so the browser's Back pops the page and a
 // reload opens it again. Only pages that open without arguments get one: a page with
 // arguments keeps the address of the page under it (its arguments are not in the address).
 
 const SUFFIX = 'Screen';
+
+type PageWithArguments = {
+  [N in PageName]: undefined extends RootStackParamList[N] ? never : N;
+}[PageName];
+
+/**
+ * The pages that cannot open without what they are given (a customer, an order, a plan). The
+ * type keeps the list whole: a new page with arguments must be named here.
+ */
+const NEEDS_ARGUMENTS: Record<PageWithArguments, true> = {
+  StaffMenuScreen: true,
+  LeadsScreen: true,
+  SiteLeadsScreen: true,
+  MyServiceEditScreen: true,
+  MyServiceMediaScreen: true,
+  PropertyDetailScreen: true,
+  BuilderProjectDetailScreen: true,
+  StoreWizardScreen: true,
+  ModuleSwitcherScreen: true,
+  OrderDetailScreen: true,
+  KhataCustomerScreen: true,
+  MapPickerScreen: true,
+  ShareMenuScreen: true,
+  CustomerDetailScreen: true,
+  MealPlanSubscribersScreen: true,
+  MealPlanReportScreen: true,
+  KhataInvoiceFormScreen: true,
+  KhataRemindersScreen: true,
+};
+const needsArguments = new Set<string>(Object.keys(NEEDS_ARGUMENTS));
+
+/**
+ * The page an address opens when the app loads: one that opens without arguments. An address
+ * of a page that needs some ("/khata-customer") opens none, so the seller lands on the home.
+ */
+export function linkedPageOf(path: string): string | undefined {
+  const name = pageOfPath(path);
+  return name !== undefined && needsArguments.has(name) ? undefined : name;
+}
 
 /** "/tradora-dues" for "TradoraDuesScreen"; nothing for a name that is not a page's. */
 export function pagePath(name: string): string | undefined {
@@ -72,7 +115,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path) => {
     if (!addressRead) {
       addressRead = true;
-      linkedPage = pageOfPath(path);
+      linkedPage = linkedPageOf(path);
     }
     return undefined;
   },

@@ -1,3 +1,4 @@
+import { WEB_SCHEMES, outsideLinkOf } from 'tradora_rider_kit';
 import { Links } from '@/platform/links';
 import { Logger } from './logger';
 import { telLink, waPhone, whatsAppChatLink } from './phone_links';
@@ -36,19 +37,19 @@ export async function whatsAppChat(phone: string | null | undefined, text: strin
 }
 
 /** The text as a web address when it is one with an http or https scheme; else undefined. */
-export function webLinkOf(text: string | null | undefined): string | undefined {
-  const t = (text ?? '').trim();
-  if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(t)) return undefined;
-  return t;
-}
+export const webLinkOf = (text: string | null | undefined): string | undefined =>
+  outsideLinkOf(text, WEB_SCHEMES);
 
 /**
- * Opens a link the app did not build (one the server sent or stored) only when it is an
- * http(s) address: a stored "javascript:" or "intent:" text must never run. Answers whether
- * it was handed to an outside app.
+ * Opens a link the app did not build (one the server sent or stored) only when it has one of
+ * `schemes` (http and https unless told): a stored "javascript:" or "intent:" text must never
+ * run. Answers whether it was handed to an outside app.
  */
-export async function openWebLink(text: string | null | undefined): Promise<boolean> {
-  const link = webLinkOf(text);
+export async function openWebLink(
+  text: string | null | undefined,
+  schemes: readonly string[] = WEB_SCHEMES,
+): Promise<boolean> {
+  const link = outsideLinkOf(text, schemes);
   if (!link) return false;
   await openOutside(link);
   return true;

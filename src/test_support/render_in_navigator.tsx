@@ -1,11 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
-  pushPage,
   rootNavigatorKey,
   type PageArgs,
   type RootStackParamList,
@@ -50,7 +49,8 @@ export async function renderInNavigator(
   );
   await act(async () => {
     while (!rootNavigatorKey.isReady()) await new Promise((r) => setImmediate(r));
-    pushPage(...first);
+    // Straight to the navigator: the harness's first page is no tap to hold back.
+    rootNavigatorKey.dispatch(StackActions.push(first[0], first[1]));
   });
   return {
     ...utils,

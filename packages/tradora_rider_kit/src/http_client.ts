@@ -16,6 +16,8 @@ import {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
+/** How long an upload may send nothing before it is given up as a send time-out. */
+export const UPLOAD_STALL_MS = 60_000;
 
 /**
  * Query encoding of our backend: absent values are left out, empty texts are kept, and a list
@@ -40,9 +42,10 @@ function hasBody(data: unknown): boolean {
 }
 
 /**
- * Connect and receive limits without a send limit: a single axios `timeout` would also cut off
- * a slow photo upload. A request with a body gets 15 s to start sending, then as long as the
- * upload takes, then 15 s for the answer (re-armed while answer bytes keep arriving).
+ * Connect and receive limits without a limit on the whole send: a single axios `timeout` would
+ * also cut off a slow photo upload. A request with a body gets 15 s to start sending, then as
+ * long as the upload keeps moving (60 s without progress ends it), then 15 s for the answer
+ * (re-armed while answer bytes keep arriving).
  */
 export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) => {
@@ -81,7 +84,7 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
           uploadDone = true;
           arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
         } else {
-          disarm();
+          arm('sendTimeout', UPLOAD_STALL_MS);
         }
       }
       callerUpload?.(e);

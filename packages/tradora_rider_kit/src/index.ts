@@ -23,6 +23,7 @@ export {
   type HttpClientOptions,
 } from './http_client';
 export { formatDate } from './date_format';
+export { MAP_SCHEMES, WEB_SCHEMES, WHATSAPP_SCHEMES, outsideLinkOf } from './outside_link';
 export { useMounted } from './use_mounted';
 export { RiderKit, RiderPages, type RiderPlatform, type RiderSecureStorage } from './rider_kit';
 export {

@@ -3,6 +3,7 @@ import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import type { RiderMap } from './rider_api';
+import { MAP_SCHEMES, outsideLinkOf } from './outside_link';
 import {
   CARD_LOOKS,
   RiderColors,
@@ -69,13 +70,18 @@ export const JobCard = memo(function JobCard(props: JobCardProps): ReactNode {
     const link = dialLink(phone);
     if (link) onOpen(link);
   };
+  // A map link from the server; any other kind of text is not handed to the phone.
+  const _directions = (url: RiderMap[string]) => {
+    const link = outsideLinkOf(textOf(url), MAP_SCHEMES);
+    if (link) onOpen(link);
+  };
   const items = itemsLine(job.items);
   const storePhone = textOf(job.store_phone);
   const tiles = [
     _action(
       'directions',
       'Store ka raasta',
-      () => onOpen(textOf(job.store_maps_url)),
+      () => _directions(job.store_maps_url),
       tid('store_map'),
     ),
   ];
@@ -87,7 +93,7 @@ export const JobCard = memo(function JobCard(props: JobCardProps): ReactNode {
       _action(
         'navigation',
         'Customer ka raasta',
-        () => onOpen(textOf(job.maps_url)),
+        () => _directions(job.maps_url),
         tid('customer_map'),
       ),
       _action('cellphone', 'Customer', () => _call(job.customer_phone), tid('customer_call')),

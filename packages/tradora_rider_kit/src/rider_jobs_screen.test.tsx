@@ -304,6 +304,18 @@ describe('job actions', () => {
     expect(calls).toEqual(['jobs', 'stopAlarm', 'accept 1', 'jobs']);
   });
 
+  it.each<[string, string, string[]]>([
+    ['a web map', 'https://maps.example/c/4', ['https://maps.example/c/4']],
+    ['a map app link', 'geo:22.5,75.2', ['geo:22.5,75.2']],
+    ['a script', 'javascript:alert(1)', []],
+    ['a file', 'file:///sdcard/x', []],
+  ])('a map tile sent %s opens only a map link', async (_, url, opened) => {
+    answers = [jobsAnswer([], { mine: [job(4, { status: 'assigned', maps_url: url })] })];
+    await openJobs();
+    await press('rider_jobs.job.4.customer_map');
+    expect(fakeLinks.opened).toEqual(opened);
+  });
+
   it('a refused action shows the server message and reloads', async () => {
     answers = [jobsAnswer([], { mine: [job(3, { status: 'assigned' })] })];
     actionFailure = refused(409, { message: 'Order cancel ho gaya.' });

@@ -53,7 +53,7 @@ async function askIfOff(isMounted: () => boolean): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { testID: 'fullScreenAlerts.dialog' },
+    { byApp: true, testID: 'fullScreenAlerts.dialog' },
   );
   if (yes === true) await LocalNotifications.requestFullScreenIntentPermission();
 }

@@ -6,6 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
+import { beginOpening, isOpening } from './opening';
 
 /**
  * Pages of the root navigator and what each is opened with. Feature screens add their entry
@@ -144,10 +145,12 @@ export type PageArgs<N extends PageName = PageName> = N extends PageName
     : [name: N, params: RootStackParamList[N]]
   : never;
 
-/** Pushes a page above whatever is shown. Does nothing before the navigator exists. */
-export function pushPage(...[name, params]: PageArgs): void {
-  if (!rootNavigatorKey.isReady()) return;
-  rootNavigatorKey.dispatch(StackActions.push(name, params));
+/**
+ * Pushes a page above whatever is shown. Does nothing before the navigator exists, nor as the
+ * repeat of a tap whose page (or dialog) is still coming up.
+ */
+export function pushPage(...args: PageArgs): void {
+  void openPage(...args);
 }
 
 // What a page handed back with `useFinishPage`, by route key, until its opener reads it.
@@ -155,10 +158,13 @@ const results = new Map<string, unknown>();
 
 /**
  * Pushes a page and resolves once it has left the navigator, with what it handed to
- * `useFinishPage` (undefined after Back). Resolves at once when there is no navigator.
+ * `useFinishPage` (undefined after Back). Resolves at once when there is no navigator, and
+ * for the repeat of a tap whose page (or dialog) is still coming up, pushing nothing.
  */
 export function openPage<R = unknown>(...[name, params]: PageArgs): Promise<R | undefined> {
-  if (!rootNavigatorKey.isReady()) return Promise.resolve(undefined);
+  const opener = { kind: 'page', name } as const;
+  if (!rootNavigatorKey.isReady() || isOpening(opener)) return Promise.resolve(undefined);
+  const opened = beginOpening(opener);
   return new Promise((resolve) => {
     const before = new Set(rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
     let pushedKey: string | undefined;
@@ -167,6 +173,7 @@ export function openPage<R = unknown>(...[name, params]: PageArgs): Promise<R | 
       pushedKey ??= routes.find((r) => !before.has(r.key) && r.name === name)?.key;
       if (pushedKey && !routes.some((r) => r.key === pushedKey)) {
         unsubscribe();
+        opened();
         const result = results.get(pushedKey) as R | undefined;
         results.delete(pushedKey);
         resolve(result);

@@ -1,4 +1,5 @@
 import {
+  Component,
   Fragment,
   isValidElement,
   useSyncExternalStore,
@@ -7,11 +8,17 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+import { friendlyError } from 'tradora_rider_kit';
+import { recordFatal } from '@/core/crash_log';
+import { beginOpening, isOpening, openingNow, stillOpening } from '@/core/navigation/opening';
 import { routeObserver } from '@/core/navigation/route_observer';
+import { showSnack } from './snack';
 import { BUTTON_SLOP } from './touch';
 
 interface OpenDialog {
   id: number;
+  /** When it was asked for: a dismiss until it has come up is the second tap of a double. */
+  openedAt: number;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
   scrolls: boolean;
@@ -30,6 +37,11 @@ export interface DialogOptions {
   dismissable?: boolean;
   /** A sheet whose content scrolls a list of its own passes false (default true). */
   scrolls?: boolean;
+  /**
+   * Shown by the app itself, not by a tap (an update, a permission ask): never held back
+   * while another dialog or a page is opening.
+   */
+  byApp?: boolean;
   testID?: string;
 }
 
@@ -60,12 +72,18 @@ function present<T>(
   build: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions,
 ): Promise<T | undefined> {
+  // The same dialog asked for again while it is coming up: the second tap of a double.
+  const opener = { kind: 'dialog', name: options.testID ?? kind } as const;
+  if (!options.byApp && isOpening(opener)) return Promise.resolve(undefined);
+  // One the app shows by itself is no tap, so a tap right after it is no repeat.
+  const opened = options.byApp ? () => {} : beginOpening(opener);
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
+      opened();
       open = open.filter((d) => d.id !== id);
       emit();
       routeObserver.modalClosed();
@@ -75,6 +93,7 @@ function present<T>(
       ...open,
       {
         id,
+        openedAt: openingNow(),
         kind,
         dismissable: options.dismissable ?? true,
         scrolls: options.scrolls ?? true,
@@ -113,43 +132,75 @@ export function DialogButton(props: ComponentProps<typeof Button>): ReactNode {
   return <Button hitSlop={BUTTON_SLOP} {...props} />;
 }
 
+/**
+ * A dialog or sheet that fails to draw is closed without an answer and the failure told in a
+ * snack bar: the page under it stays. The portal draws dialogs outside the pages, so without
+ * this the app-wide panel would take over, and its retry would draw the same dialog again.
+ */
+class DialogBoundary extends Component<{ dialog: OpenDialog; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    recordFatal(error);
+    this.props.dialog.close(undefined);
+    showSnack(friendlyError(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export function DialogHost(): ReactNode {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
     <Portal>
-      {dialogs.map((d) =>
-        d.kind === 'sheet' ? (
-          <Modal
-            key={d.id}
-            visible
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => d.close(undefined)}
-            style={styles.sheetFrame}
-            contentContainerStyle={styles.sheet}
-            testID={d.testID}
-          >
-            {d.scrolls ? (
-              <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
-            ) : (
-              d.content
-            )}
-          </Modal>
-        ) : (
-          <Dialog
-            key={d.id}
-            visible
-            dismissable={d.dismissable}
-            dismissableBackButton={d.dismissable}
-            onDismiss={() => d.close(undefined)}
-            style={styles.dialog}
-            testID={d.testID}
-          >
-            {unwrapFragment(d.content)}
-          </Dialog>
-        ),
-      )}
+      {dialogs.map((d) => (
+        <DialogBoundary key={d.id} dialog={d}>
+          {drawDialog(d)}
+        </DialogBoundary>
+      ))}
     </Portal>
+  );
+}
+
+/** Back or a tap outside; not while it is coming up, which is the tap that opened it again. */
+function dismiss(d: OpenDialog): void {
+  if (!stillOpening(d.openedAt)) d.close(undefined);
+}
+
+function drawDialog(d: OpenDialog): ReactNode {
+  return d.kind === 'sheet' ? (
+    <Modal
+      visible
+      dismissable={d.dismissable}
+      dismissableBackButton={d.dismissable}
+      onDismiss={() => dismiss(d)}
+      style={styles.sheetFrame}
+      contentContainerStyle={styles.sheet}
+      testID={d.testID}
+    >
+      {d.scrolls ? (
+        <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
+      ) : (
+        d.content
+      )}
+    </Modal>
+  ) : (
+    <Dialog
+      visible
+      dismissable={d.dismissable}
+      dismissableBackButton={d.dismissable}
+      onDismiss={() => dismiss(d)}
+      style={styles.dialog}
+      testID={d.testID}
+    >
+      {unwrapFragment(d.content)}
+    </Dialog>
   );
 }
 

@@ -75,7 +75,7 @@ export async function showUpdateDialog(info: UpdateInfo): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { dismissable: !forced },
+    { dismissable: !forced, byApp: true },
   );
 }
 

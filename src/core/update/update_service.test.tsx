@@ -4,6 +4,7 @@ import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePackageInfo } from '@/platform/fakes/package_info_fake';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
+import { OPENING_MS } from '@/core/navigation/opening';
 import { closeAllDialogs, DialogHost, showDialog } from '@/core/ui/dialogs';
 import { ApiClient } from '@/core/api/api_client';
 import { AuthState } from '@/core/session/auth_state';
@@ -97,7 +98,13 @@ function renderHost() {
 }
 
 const prompt = () => act(() => void UpdateService.maybePrompt(mounted));
-const closeByBackdrop = () => fireEvent.press(screen.getByLabelText('Close modal'));
+// A tap outside once the dialog is up: one as it opens is taken for the opening tap again.
+function closeByBackdrop() {
+  const later = performance.now() + OPENING_MS;
+  const clock = jest.spyOn(performance, 'now').mockReturnValue(later);
+  fireEvent.press(screen.getByLabelText('Close modal'));
+  clock.mockRestore();
+}
 
 describe('prompts', () => {
   beforeEach(() => renderHost());

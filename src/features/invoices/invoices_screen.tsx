@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
+import { webLinkOf } from '@/core/outside_links';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { asNum, formatRupees } from '@/core/numbers';
@@ -19,11 +20,11 @@ export const isPaid = (invoice: JsonMap): boolean => invoice.status === 'paid';
 export const invoiceLine = (invoice: JsonMap): string =>
   `${textOf(invoice.status)} · ${textOf(invoice.created_at)}`;
 
-/** The link when it reads as an address with a scheme; otherwise the opening fails. */
+/** The link when it is a web address; otherwise the opening fails. */
 function asLink(text: string): string {
-  if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(text))
-    throw new Error('The download link is not an address');
-  return text;
+  const link = webLinkOf(text);
+  if (!link) throw new Error('The download link is not a web address');
+  return link;
 }
 
 /** The platform's invoices to the seller; a tap fetches a download link and opens it outside. */

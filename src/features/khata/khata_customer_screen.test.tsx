@@ -184,6 +184,25 @@ describe('offline', () => {
     await screen.findByTestId('khata_ledger.row.11');
   });
 
+  it.each<[string, JsonMap, JsonMap | undefined]>([
+    ['a balance', { ...SERVER, balance: '1200.00' }, undefined],
+    ['an amount', ledgerAnswer(100, [{ id: 1, gave: true, amount: '100' }]), undefined],
+    ['a copy on the phone', SERVER, ledgerAnswer('400' as unknown as number, [])],
+  ])('money sent as text in %s: the error panel, not a settled ledger', async (_, answer, copy) => {
+    if (copy) {
+      cacheLedger(copy, 5);
+      ledger = droppedConnection;
+    } else {
+      ledger = () => ({ json: answer });
+    }
+    open();
+    expect(await screen.findByTestId('khata_ledger.error.message')).toHaveTextContent(
+      copy ? /Internet nahi mil raha/ : /Kuch gadbad ho gayi/,
+    );
+    expect(rowIds()).toEqual([]);
+    expect(screen.queryByTestId('khata_ledger.cache_banner')).toBeNull();
+  });
+
   it('a pull that fails after a fresh load keeps the list, without banner or message', async () => {
     open();
     await screen.findByTestId('khata_ledger.row.11');

@@ -18,7 +18,7 @@ import { textOf } from '@/core/json_values';
 import { KhataCache } from '@/core/khata/khata_cache';
 import { KhataOutbox, type KhataOutboxEntry } from '@/core/khata/khata_outbox';
 import { openPage } from '@/core/navigation/navigation';
-import { callPhone, openOutside, webLinkOf, whatsAppChat } from '@/core/outside_links';
+import { callPhone, openOutside, openWebLink, webLinkOf, whatsAppChat } from '@/core/outside_links';
 import { waPhone, whatsAppChatLink, whatsAppShareLink } from '@/core/phone_links';
 import { errorOrFriendly } from '@/core/server_message';
 import { ShareSheet } from '@/core/share_sheet';
@@ -32,7 +32,6 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useMounted } from '@/core/ui/use_load';
-import { Links } from '@/platform/links';
 import { RemoteImage } from '@/platform/remote_image';
 import { CustomerDialog, type CustomerDialogTexts } from './customer_dialog';
 import { CacheBanner, PendingBanner, RefusedBanner } from './khata_banners';
@@ -40,6 +39,7 @@ import { openEntrySheet } from './khata_entry_sheet';
 import {
   KhataColors,
   balanceWording,
+  checkedLedger,
   dayOf,
   dueLabel,
   entryColor,
@@ -50,6 +50,7 @@ import {
   longDate,
   money,
   paymentLinkMessage,
+  readable,
   reminderText,
   rupeesAbs,
   runningBalanceText,
@@ -124,9 +125,12 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
       }
       await _refreshPendingCount();
     },
-    readCache: () => KhataCache.loadLedger(customerId),
+    readCache: async () => {
+      const cached = await KhataCache.loadLedger(customerId);
+      return cached && readable(checkedLedger, cached.data) ? cached : undefined;
+    },
     fromCache: (cached) => cached.data,
-    fetch: () => StoreApi.khataCustomer(customerId),
+    fetch: async () => checkedLedger(await StoreApi.khataCustomer(customerId)),
     save: (answer) => KhataCache.saveLedger(customerId, answer),
     hasRows: (answer) => ledgerOf(answer).entries.length > 0,
   });
@@ -665,10 +669,7 @@ const EntryRow = memo(function EntryRow(props: {
 function EntryPhoto({ uri }: { uri: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable
-      onPress={() => void Links.openExternal(uri).catch(() => {})}
-      testID="khata_entry.photo"
-    >
+    <Pressable onPress={() => void openWebLink(uri)} testID="khata_entry.photo">
       <View style={styles.photoBox}>
         {state !== 'failed' && (
           <RemoteImage

@@ -162,8 +162,23 @@ describe('loading the list', () => {
     await screen.findByTestId('khata.row.1');
   });
 
-  it('the due list failing alone leaves the chase card out', async () => {
-    due = () => ({ status: 500, json: {} });
+  it.each<[string, JsonMap]>([
+    ['a balance', listAnswer([customer(1, 'Asha', '1200.00' as unknown as number)])],
+    ['a total', listAnswer([customer(1, 'Asha', 100)], { you_will_get: '100' })],
+  ])('money sent as text in %s: the error panel, not ₹0', async (_, answer) => {
+    list = () => ({ json: answer });
+    await open();
+    expect(await screen.findByTestId('khata.error.message')).toHaveTextContent(
+      /Kuch gadbad ho gayi/,
+    );
+    expect(rowIds()).toEqual([]);
+  });
+
+  it.each<[string, Handler]>([
+    ['failing', () => ({ status: 500, json: {} })],
+    ['with a balance as text', () => ({ json: { customers: [{ id: 1, balance: '50' }] } })],
+  ])('the due list %s alone leaves the chase card out', async (_, answer) => {
+    due = answer;
     await open();
     await screen.findByTestId('khata.row.1');
     expect(screen.queryByTestId('khata.chase')).toBeNull();

@@ -33,6 +33,8 @@ import {
   KhataColors,
   balanceWording,
   chaseOf,
+  checkedCustomers,
+  checkedList,
   customerIdOf,
   filterCustomers,
   lateText,
@@ -40,6 +42,7 @@ import {
   longDate,
   money,
   phoneOf,
+  readable,
   reminderMessage,
   rupeesAbs,
 } from './khata_records';
@@ -86,15 +89,20 @@ export function KhataIndexScreen(): ReactNode {
   const [search, setSearch] = useState('');
 
   const home = useCacheFirst<KhataHome>({
-    readCache: KhataCache.loadList,
+    readCache: async () => {
+      const cached = await KhataCache.loadList();
+      return cached && readable(checkedList, cached.data) ? cached : undefined;
+    },
     fromCache: (cached) => ({ list: cached.data, due: [] }),
     fetch: async () => {
       const [list, due] = await Promise.all([
-        StoreApi.khataIndex(),
-        // The due list failing alone leaves the chase card out, nothing more.
-        StoreApi.khataDue().catch((): JsonMap => ({ customers: [] })),
+        StoreApi.khataIndex().then(checkedList),
+        // The due list failing alone (or unreadable) leaves the chase card out, nothing more.
+        StoreApi.khataDue()
+          .then((answer) => checkedCustomers(mapsOf(answer.customers)))
+          .catch((): JsonMap[] => []),
       ]);
-      return { list, due: mapsOf(due.customers) };
+      return { list, due };
     },
     save: ({ list }) => KhataCache.saveList(list),
     hasRows: ({ list }) => listOf(list).customers.length > 0,

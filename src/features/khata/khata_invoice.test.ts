@@ -1,8 +1,10 @@
 import {
+  InvoiceTexts,
   invoiceErrors,
   invoiceInput,
   invoiceMoney,
   invoiceTotals,
+  type InvoiceErrors,
   type InvoiceFields,
   type InvoiceLine,
 } from './khata_invoice';
@@ -117,19 +119,30 @@ describe('invoice request', () => {
       },
     ],
     [
-      'the discount as counted, not as typed',
-      { discount: '1500', gst: '18' },
+      'the discount and the GST rate as typed',
+      { discount: ' 299.5 ', gst: '18' },
       {
         businessName: 'Demo Kirana',
         items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
-        discount: 300,
+        discount: 299.5,
         gstRate: 18,
         addToKhata: false,
       },
     ],
     [
-      'no GST rate at 0 or below, no discount at 0 or letters',
-      { discount: 'abc', gst: '0' },
+      'a GST rate of 0 and a discount of 0 are still sent',
+      { discount: '0', gst: '0' },
+      {
+        businessName: 'Demo Kirana',
+        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+        discount: 0,
+        gstRate: 0,
+        addToKhata: false,
+      },
+    ],
+    [
+      'letters or blanks are not sent',
+      { discount: 'abc', gst: '  ' },
       {
         businessName: 'Demo Kirana',
         items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
@@ -184,5 +197,18 @@ describe('invoice request', () => {
     ],
   ])('refuses %s', (_, over, expected) => {
     expect(invoiceErrors(fields(over))).toEqual(expected);
+  });
+
+  // The subtotal of the fixture is 300.
+  it.each<[string, string, string, InvoiceErrors['discount'], InvoiceErrors['gst']]>([
+    ['a discount equal to the subtotal', '300', '', undefined, undefined],
+    ['a discount above the subtotal', '300.01', '', InvoiceTexts.discountAbove, undefined],
+    ['a negative discount', '-50', '', InvoiceTexts.discountBelow, undefined],
+    ['a negative GST rate', '', '-5', undefined, InvoiceTexts.gstBelow],
+    ['both at once', '1500', '-0.5', InvoiceTexts.discountAbove, InvoiceTexts.gstBelow],
+    ['letters, which are not sent', 'abc', 'xyz', undefined, undefined],
+  ])('%s', (_, discount, gst, discountError, gstError) => {
+    const errors = invoiceErrors(fields({ discount, gst }));
+    expect([errors?.discount, errors?.gst]).toEqual([discountError, gstError]);
   });
 });

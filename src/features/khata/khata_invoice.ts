@@ -76,9 +76,20 @@ export interface InvoiceErrors {
   description: Record<number, string>;
   quantity: Record<number, string>;
   rate: Record<number, string>;
+  discount?: string;
+  gst?: string;
 }
 
 const REQUIRED = 'Required';
+export const InvoiceTexts = {
+  discountAbove: 'Discount cannot be more than the subtotal.',
+  discountBelow: 'Discount cannot be below 0.',
+  gstBelow: 'GST % cannot be below 0.',
+} as const;
+
+/** A typed number, when its trimmed text is not empty and parses: what the request carries. */
+const typedNumber = (text: string): number | undefined =>
+  text.trim() === '' ? undefined : parseDecimal(text);
 
 /** The fields' refusals; undefined when the invoice may be sent. */
 export function invoiceErrors(f: InvoiceFields): InvoiceErrors | undefined {
@@ -104,12 +115,22 @@ export function invoiceErrors(f: InvoiceFields): InvoiceErrors | undefined {
       any = true;
     }
   }
+  // The request carries these as typed, so one the totals would count otherwise is refused
+  // here rather than sent as something the seller did not see.
+  const discount = typedNumber(f.discount);
+  const { subtotal } = invoiceTotals(f.lines, f.discount, f.gst);
+  if (discount !== undefined && discount < 0) errors.discount = InvoiceTexts.discountBelow;
+  else if (discount !== undefined && discount > subtotal) {
+    errors.discount = InvoiceTexts.discountAbove;
+  }
+  const gst = typedNumber(f.gst);
+  if (gst !== undefined && gst < 0) errors.gst = InvoiceTexts.gstBelow;
+  any ||= errors.discount !== undefined || errors.gst !== undefined;
   return any ? errors : undefined;
 }
 
-/** The request, with the discount and GST rate as the totals counted them. */
+/** The request: the discount and the GST rate as typed, whenever they parse. */
 export function invoiceInput(f: InvoiceFields): KhataInvoiceInput {
-  const totals = invoiceTotals(f.lines, f.discount, f.gst);
   const optional = (text: string) => (text.trim() === '' ? undefined : text.trim());
   return {
     businessName: f.businessName.trim(),
@@ -120,8 +141,8 @@ export function invoiceInput(f: InvoiceFields): KhataInvoiceInput {
       quantity: lineQuantity(l) ?? 0,
       rate: lineRate(l),
     })),
-    gstRate: totals.gstRate > 0 ? totals.gstRate : undefined,
-    discount: totals.discount > 0 ? totals.discount : undefined,
+    gstRate: typedNumber(f.gst),
+    discount: typedNumber(f.discount),
     notes: optional(f.notes),
     addToKhata: f.addToKhata,
   };

@@ -143,7 +143,7 @@ describe('generating the invoice', () => {
     type('line.0.description', ' Atta ');
     type('line.0.quantity', '2');
     type('line.0.rate', '150');
-    type('discount', '1000');
+    type('discount', '100');
     fireEvent.press(screen.getByTestId('khata_invoice.add_to_khata'));
   }
 
@@ -184,7 +184,7 @@ describe('generating the invoice', () => {
         business_name: 'Demo Kirana',
         business_address: 'MG Road',
         items: [{ description: 'Atta', quantity: 2, rate: 150 }],
-        discount: 300,
+        discount: 100,
         add_to_khata: true,
       },
     ]);
@@ -205,6 +205,29 @@ describe('generating the invoice', () => {
     expect(screen.getByTestId('khata_invoice.line.0.description').props.value).toBe(' Atta ');
     expect(generate()).not.toBeDisabled();
     expect(result).toBe('open');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a discount above the subtotal', '1500', '18', 'discount'],
+    ['a negative GST rate', '100', '-5', 'gst'],
+  ])('refuses %s under its field, sending nothing', async (_, discount, gst, field) => {
+    await fill();
+    type('discount', discount);
+    type('gst', gst);
+    fireEvent.press(generate());
+    expect(await screen.findByTestId(`khata_invoice.${field}.error`)).toHaveTextContent(
+      /cannot be/,
+    );
+    expect(posts()).toEqual([]);
+    // The value stays as typed for the seller to mend.
+    expect(screen.getByTestId(`khata_invoice.${field}`).props.value).toBe(
+      field === 'discount' ? discount : gst,
+    );
+    type('discount', '300');
+    type('gst', '0');
+    fireEvent.press(generate());
+    await waitFor(() => expect(result).toBe(true));
+    expect(posts()).toEqual([expect.objectContaining({ discount: 300, gst_rate: 0 })]);
   });
 
   it('one request however often Generate is tapped, with a spinner meanwhile', async () => {

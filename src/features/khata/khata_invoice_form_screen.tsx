@@ -217,18 +217,22 @@ export function KhataInvoiceFormScreen(props: KhataInvoiceFormScreenProps): Reac
         />
       ))}
 
-      <AppTextInput
+      <FormField
         label="Discount ₹ (optional)"
         value={discount}
         onChangeText={setDiscount}
         keyboardType="decimal-pad"
+        checked
+        error={errors?.discount}
         testID="khata_invoice.discount"
       />
-      <AppTextInput
+      <FormField
         label="GST % (optional)"
         value={gst}
         onChangeText={setGst}
         keyboardType="decimal-pad"
+        checked
+        error={errors?.gst}
         testID="khata_invoice.gst"
       />
       <AppTextInput

@@ -1,7 +1,10 @@
 import type { JsonMap } from '@/core/api/store_api';
 import {
   KhataColors,
+  MoneyValueError,
   balanceWording,
+  checkedLedger,
+  checkedList,
   chaseOf,
   dayOf,
   dueLabel,
@@ -13,6 +16,7 @@ import {
   listOf,
   money,
   paymentLinkMessage,
+  readable,
   reminderText,
   runningBalanceText,
   statementMessage,
@@ -39,12 +43,43 @@ describe('balance sign', () => {
 
   it.each<[unknown, number]>([
     [12.5, 12.5],
+    [-250, -250],
+    [0, 0],
     [undefined, 0],
     [null, 0],
-    ['250', 0],
-    [true, 0],
   ])('money %p reads as %p', (value, n) => {
     expect(money(value as JsonMap['x'])).toBe(n);
+  });
+
+  it.each<[unknown]>([['1200.00'], ['250'], ['twelve hundred'], [''], [true], [{ rupees: 5 }]])(
+    'money %p is an error, not a number to convert',
+    (value) => {
+      expect(() => money(value as JsonMap['x'])).toThrow(MoneyValueError);
+    },
+  );
+
+  it.each<[string, JsonMap]>([
+    ['the balance', { balance: '1200.00' }],
+    ['an amount', { entries: [{ id: 1, amount: '50' }] }],
+    ['a running balance', { entries: [{ id: 1, amount: 50, running_balance: 'fifty' }] }],
+  ])('a ledger answer with %s as text does not read', (_, answer) => {
+    expect(() => checkedLedger(answer)).toThrow(MoneyValueError);
+    expect(readable(checkedLedger, answer)).toBe(false);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a total', { summary: { you_will_get: '100' } }],
+    ['a customer balance', { customers: [{ id: 1, balance: '1200.00' }] }],
+  ])('a list answer with %s as text does not read', (_, answer) => {
+    expect(() => checkedList(answer)).toThrow(MoneyValueError);
+  });
+
+  it('answers whose money is numbers or missing read as they are', () => {
+    const ledger = { balance: 10, entries: [{ id: 1, amount: 10 }] };
+    const list = { customers: [{ id: 1 }, { id: 2, balance: null }] };
+    expect(checkedLedger(ledger)).toBe(ledger);
+    expect(checkedList(list)).toBe(list);
+    expect(readable(checkedList, list)).toBe(true);
   });
 });
 

@@ -26,9 +26,22 @@ export const KhataColors = {
   whatsApp: '#25D366',
 } as const;
 
-/** A money value: a JSON number as it is, anything else (missing, a text) 0. */
+/** An answer whose money is not a number: shown as a failure, never as ₹0. */
+export class MoneyValueError extends Error {
+  constructor(readonly value: Json) {
+    super(`a money value of the wrong kind: ${typeof value}`);
+    this.name = 'MoneyValueError';
+  }
+}
+
+/**
+ * A money value: a JSON number as it is, a missing one (or null) 0. Any other kind, "1200.00"
+ * too, throws: converting it would put a wrong balance in front of the seller.
+ */
 export function money(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new MoneyValueError(value);
 }
 
 /** An amount without its sign, in the shared rupee format. */
@@ -134,6 +147,38 @@ export function ledgerOf(answer: JsonMap): {
   };
 }
 
+/** The list answer, once every money value in it reads; throws `MoneyValueError` else. */
+export function checkedList(answer: JsonMap): JsonMap {
+  checkedCustomers(listOf(answer).customers);
+  return answer;
+}
+
+/** Customer records (the list's or the due answer's), once every balance reads. */
+export function checkedCustomers(customers: JsonMap[]): JsonMap[] {
+  for (const c of customers) money(c.balance);
+  return customers;
+}
+
+/** The ledger answer, once its balance and every entry's money read. */
+export function checkedLedger(answer: JsonMap): JsonMap {
+  for (const e of ledgerOf(answer).entries) {
+    money(e.amount);
+    money(e.running_balance);
+  }
+  return answer;
+}
+
+/** Whether a stored copy still reads; one that does not is left unshown for the server's. */
+export function readable(check: (answer: JsonMap) => JsonMap, answer: JsonMap): boolean {
+  try {
+    check(answer);
+    return true;
+  } catch (e) {
+    if (e instanceof MoneyValueError) return false;
+    throw e;
+  }
+}
+
 /** A customer's id when it is an integer; without one the ledger cannot be opened. */
 export const customerIdOf = (c: JsonMap): number | undefined =>
   Number.isInteger(c.id) ? (c.id as number) : undefined;
@@ -163,7 +208,8 @@ export function chaseOf(due: JsonMap[]): { rows: JsonMap[]; more: number } {
 
 /** "aaj due hai" at 0 (or absent), else the whole days late: 2.7 counts as 2. */
 export function lateText(daysLate: Json | undefined): string {
-  const days = Math.trunc(money(daysLate));
+  // A count of days, not money: anything but a number reads as today.
+  const days = typeof daysLate === 'number' && Number.isFinite(daysLate) ? Math.trunc(daysLate) : 0;
   return days === 0 ? 'aaj due hai' : `${days} din late`;
 }
 

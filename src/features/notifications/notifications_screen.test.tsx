@@ -64,6 +64,8 @@ describe('notification taps', () => {
       { url: 'https://tradora.example/p' },
     ],
     ['an unknown type with an empty url', { type: 'promo', url: '' }, undefined],
+    ['a url that is not a web address', { type: 'promo', url: 'javascript:alert(1)' }, undefined],
+    ['an intent url', { type: 'promo', url: 'intent://pay#Intent;end' }, undefined],
     ['no type at all', {}, undefined],
   ])('%s', (_name, record, target) => {
     expect(notificationTarget(record)).toEqual(target);

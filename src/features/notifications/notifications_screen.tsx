@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { pushPage, type PageArgs } from '@/core/navigation/navigation';
+import { webLinkOf } from '@/core/outside_links';
 import { FirstPageList } from '@/core/ui/first_page_list';
 import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
@@ -61,7 +62,8 @@ export function notificationTarget(n: JsonMap): NotificationTarget {
   ) {
     return { page: ['BusinessDashboardScreen'] };
   }
-  const url = textOf(n.url);
+  // Only a web address is opened: the server's text is never run as another kind of link.
+  const url = webLinkOf(textOf(n.url));
   return url ? { url } : undefined;
 }
 

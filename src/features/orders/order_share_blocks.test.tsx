@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakeShare } from '@/platform/fakes/share_fake';
 import { heldAnswer, withLocalBackend } from '@/test_support/local_server';
@@ -74,6 +74,7 @@ describe('share cards', () => {
   it.each([
     ['no bill yet', { status: 404, json: { message: 'Not found' } }],
     ['an answer without url', { json: {} }],
+    ['a url that is not a web address', { json: { url: 'javascript:alert(1)' } }],
   ])('%s: says so and sends nothing', async (_, answer) => {
     backend.answer(() => answer);
     show(<ShareCards order={order} />);
@@ -130,6 +131,21 @@ describe('suggested messages and the delivery pin', () => {
     screen.getByText('Customer ko WhatsApp par batao');
     tap('order_detail.wa_messages.1');
     await waitFor(() => expect(fakeLinks.opened).toEqual([order.whatsapp_messages[1].url]));
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'the WhatsApp app link',
+      'whatsapp://send?phone=919876543210&text=ready',
+      ['whatsapp://send?phone=919876543210&text=ready'],
+    ],
+    ['a script', 'javascript:alert(1)', []],
+    ['an intent', 'intent://send#Intent;package=com.whatsapp;end', []],
+  ])('a suggestion with %s opens only a link meant for it', async (_, url, opened) => {
+    show(<WhatsAppSuggestions order={{ ...order, whatsapp_messages: [{ label: 'Go', url }] }} />);
+    tap('order_detail.wa_messages.0');
+    await act(async () => {});
+    expect(fakeLinks.opened).toEqual(opened);
   });
 
   it('an empty list shows no heading', () => {

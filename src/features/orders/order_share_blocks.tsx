@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { WHATSAPP_SCHEMES } from 'tradora_rider_kit';
+import { openWebLink, webLinkOf } from '@/core/outside_links';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -53,7 +55,7 @@ export function WhatsAppSuggestions({ order }: { order: OrderRecord }): ReactNod
               buttonColor={suggested ? WHATSAPP_GREEN : undefined}
               textColor={suggested ? '#FFFFFF' : DARK_GREEN}
               style={suggested ? undefined : styles.greenBorder}
-              onPress={() => void openOutside(textOf(m.url))}
+              onPress={() => void openWebLink(textOf(m.url), WHATSAPP_SCHEMES)}
               testID={`order_detail.wa_messages.${i}`}
             >
               {textOf(m.label)}
@@ -106,7 +108,9 @@ export function ShareCards({ order }: { order: OrderRecord }): ReactNode {
     sendingRef.current = true;
     setSendingBill(true);
     try {
-      const url = await OrderIntents.billLink(asNum(order.id));
+      // Sent to the customer: only a web address, never whatever text came back.
+      const url = webLinkOf(await OrderIntents.billLink(asNum(order.id)));
+      if (url === undefined) throw new Error('The bill link is not a web address');
       await whatsAppCustomer(phone, billLinkMessage(order, url));
     } catch {
       if (mounted.current) showSnack(NO_BILL);

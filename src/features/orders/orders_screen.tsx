@@ -24,6 +24,7 @@ import {
 import { Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
 import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { openPage } from '@/core/navigation/navigation';
+import { webLinkOf } from '@/core/outside_links';
 import { asNum, formatRupees } from '@/core/numbers';
 import { orderTimeShort } from '@/core/order_time';
 import { showSnack } from '@/core/ui/snack';
@@ -281,7 +282,9 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
       );
       // A tab that has gone (logout, module switch) opens nothing.
       if (!mounted.current) return;
-      await Links.openExternal(url);
+      const link = webLinkOf(url);
+      if (!link) throw new Error('The export link is not a web address');
+      await Links.openExternal(link);
       if (mounted.current) showSnack(Texts.exportStarted);
     } catch (e) {
       if (mounted.current) showSnack(friendlyError(e));

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
+import { webLinkOf } from '@/core/outside_links';
 import { StoreApi, type Json } from '@/core/api/store_api';
 import { recordNonFatal } from '@/core/crash_log';
 import { asNum } from '@/core/numbers';
@@ -139,7 +140,9 @@ export function ImportProductsScreen(): ReactNode {
 
   const startExport = useCallback(async () => {
     try {
-      await Links.openExternal(await StoreApi.productsExportLink());
+      const link = webLinkOf(await StoreApi.productsExportLink());
+      if (!link) throw new Error('The export link is not a web address');
+      await Links.openExternal(link);
       if (mounted.current) showSnack(ImportTexts.exportStarted);
     } catch {
       if (mounted.current) showSnack(ImportTexts.exportFailed);

@@ -111,6 +111,21 @@ describe('the cards', () => {
     expect(fakeLinks.opened).toEqual(['tel:+919123400000', 'https://maps.example/?q=1,2']);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a map app link', 'geo:22.5,75.2', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['an intent', 'intent://maps#Intent;end', false],
+  ])('directions sent as %s: offered only when it is a map link', async (_, url, offered) => {
+    answer = [{ ...DELIVERIES[0]!, maps_url: url }];
+    await open();
+    expect(screen.queryByTestId('deliveries.card.1.maps') !== null).toBe(offered);
+    if (offered) {
+      press('deliveries.card.1.maps');
+      await advance(0);
+      expect(fakeLinks.opened).toEqual([url]);
+    }
+  });
+
   it('an empty list says so', async () => {
     answer = [];
     await open();

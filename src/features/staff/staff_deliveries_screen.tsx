@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, IconButton, Text } from 'react-native-paper';
-import { friendlyError } from 'tradora_rider_kit';
+import { MAP_SCHEMES, friendlyError, outsideLinkOf } from 'tradora_rider_kit';
 import { StaffApi } from '@/core/api/staff_api';
 import type { JsonMap } from '@/core/api/store_api';
 import { mapsOf, textOf } from '@/core/json_values';
@@ -143,7 +143,8 @@ function DeliveryCard(props: {
   const tid = `deliveries.card.${textOf(d.id)}`;
   const address = addressLine(d);
   const phone = textOf(d.customer_phone);
-  const maps = textOf(d.maps_url);
+  // Directions only: the server's text is never run as another kind of link.
+  const maps = outsideLinkOf(textOf(d.maps_url), MAP_SCHEMES) ?? '';
   const cash = asNum(d.cod_to_collect);
   const pickedUp = d.status === 'picked_up';
   return (

@@ -66,6 +66,27 @@ describe('the tables', () => {
     expect(writes()).toEqual([]);
   });
 
+  it.each<[string, object]>([
+    ['no qr_url', { id: 3, label: 'T3' }],
+    ['an empty qr_url', { id: 3, label: 'T3', qr_url: '' }],
+    ['a blank qr_url', { id: 3, label: 'T3', qr_url: '  ' }],
+    ['a null qr_url', { id: 3, label: 'T3', qr_url: null }],
+  ])('a table with %s is drawn without its code, and can still be removed', async (_, table) => {
+    answer = { tables: [{ id: 1, label: 'T1', qr_url: QR }, table] };
+    routes['DELETE /my-store/tables/3'] = () => ({ json: {} });
+    await open();
+    expect(screen.getByTestId('store_tables.table.3.no_qr')).toHaveTextContent(
+      'No QR link for this table yet.',
+    );
+    expect(screen.queryByTestId('store_tables.table.3.qr')).toBeNull();
+    expect(screen.queryByTestId('store_tables.table.3.share')).toBeNull();
+    expect(screen.getByTestId('store_tables.table.1.qr')).toBeTruthy();
+    press('store_tables.table.3.delete');
+    await screen.findByTestId('store_tables.remove.remove');
+    press('store_tables.remove.remove');
+    await waitFor(() => expect(writes()).toEqual([['DELETE /my-store/tables/3', null]]));
+  });
+
   it('a page closing above the screen reloads it', async () => {
     const { back } = await open();
     const before = loads();

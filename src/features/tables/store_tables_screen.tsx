@@ -28,6 +28,7 @@ export const StoreTablesTexts = {
     'Only customers already in your khata see it. It rings you; the bill goes on khata only when you add it.',
   none: 'No tables yet — add one above.',
   addFailed: 'Could not add table.',
+  noQr: 'No QR link for this table yet.',
 } as const;
 
 /** Why adding a table failed: the server's message, else the fixed text. */
@@ -198,12 +199,20 @@ function _TableCard(props: {
   const tid = `store_tables.table.${textOf(table.id)}`;
   const area = textOf(table.area);
   const link = textOf(table.qr_url);
+  // The code library throws on an empty text; such a card is drawn without it.
+  const hasLink = link.trim() !== '';
   return (
     <View style={styles.cell}>
       <View style={styles.tableCard} testID={tid}>
-        <View style={styles.qr}>
-          <QrCode.View value={link} size={120} testID={`${tid}.qr`} />
-        </View>
+        {hasLink ? (
+          <View style={styles.qr}>
+            <QrCode.View value={link} size={120} testID={`${tid}.qr`} />
+          </View>
+        ) : (
+          <View style={[styles.qr, styles.noQr]} testID={`${tid}.no_qr`}>
+            <Text style={styles.noQrText}>{StoreTablesTexts.noQr}</Text>
+          </View>
+        )}
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {textOf(table.label)}
         </Text>
@@ -213,15 +222,17 @@ function _TableCard(props: {
           </Text>
         </Pressable>
         <View style={styles.icons}>
-          <IconButton
-            icon="share-variant"
-            size={20}
-            accessibilityLabel="Share"
-            onPress={() =>
-              void ShareSheet.text(link).catch((e: unknown) => showSnack(friendlyError(e)))
-            }
-            testID={`${tid}.share`}
-          />
+          {hasLink && (
+            <IconButton
+              icon="share-variant"
+              size={20}
+              accessibilityLabel="Share"
+              onPress={() =>
+                void ShareSheet.text(link).catch((e: unknown) => showSnack(friendlyError(e)))
+              }
+              testID={`${tid}.share`}
+            />
+          )}
           <IconButton
             icon="delete-outline"
             size={20}
@@ -258,6 +269,9 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   qr: { backgroundColor: '#FFFFFF', padding: 4 },
+  // The code's square with its quiet zone, so every card keeps one shape.
+  noQr: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
+  noQrText: { color: AppColors.muted, textAlign: 'center', fontSize: 12 },
   label: { fontFamily: Poppins.semiBold, marginTop: 6, alignSelf: 'stretch', textAlign: 'center' },
   setArea: { color: AppColors.primary },
   icons: { flexDirection: 'row' },

@@ -1,0 +1,134 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { friendlyError } from './friendly_error';
+import { toHttpFailure, type HttpFailure } from './http_failure';
+import { withTimeouts } from './http_client';
+
+// An upload that reports what the test tells it and never answers: only an abort ends it.
+function stalledUpload(): {
+  adapter: AxiosAdapter;
+  progress: (loaded: number) => void;
+} {
+  let report: ((e: AxiosProgressEvent) => void) | undefined;
+  const adapter: AxiosAdapter = (config) =>
+    new Promise<AxiosResponse>((_, reject) => {
+      report = config.onUploadProgress;
+      config.signal?.addEventListener?.('abort', () =>
+        reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)),
+      );
+    });
+  return {
+    adapter,
+    progress: (loaded) =>
+      report?.({
+        loaded,
+        total: 100,
+        progress: loaded / 100,
+        bytes: loaded,
+        upload: true,
+        lengthComputable: true,
+      }),
+  };
+}
+
+const config = (): InternalAxiosRequestConfig => ({
+  method: 'post',
+  url: '/khata/5/entries',
+  data: 'photo bytes',
+  headers: new AxiosHeaders(),
+});
+
+async function settle(p: Promise<unknown>): Promise<HttpFailure | 'pending'> {
+  let outcome: HttpFailure | 'pending' = 'pending';
+  p.catch((e: unknown) => (outcome = toHttpFailure(e)));
+  // Let the rejection land.
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return outcome;
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('an upload', () => {
+  // Each step: wait ms, then report progress (loaded of 100), or only wait.
+  it.each<[string, [number, number | undefined][], string | undefined]>([
+    ['that never starts ends at 15 s', [[15_000, undefined]], 'connectionTimeout'],
+    [
+      'that stops at 30 % is still waiting just before 60 s',
+      [
+        [1_000, 30],
+        [59_999, undefined],
+      ],
+      undefined,
+    ],
+    [
+      'that stops at 30 % ends 60 s later',
+      [
+        [1_000, 30],
+        [60_000, undefined],
+      ],
+      'sendTimeout',
+    ],
+    [
+      'that keeps moving, however slowly, goes on',
+      [
+        [1_000, 10],
+        [50_000, 20],
+        [50_000, 30],
+        [50_000, 40],
+      ],
+      undefined,
+    ],
+    [
+      'that stalls after moving ends too',
+      [
+        [1_000, 10],
+        [50_000, 20],
+        [60_000, undefined],
+      ],
+      'sendTimeout',
+    ],
+    [
+      'once sent, waits 15 s for the answer',
+      [
+        [1_000, 100],
+        [15_000, undefined],
+      ],
+      'receiveTimeout',
+    ],
+  ])('%s', async (_, steps, kind) => {
+    const upload = stalledUpload();
+    const pending = withTimeouts(upload.adapter)(config());
+    for (const [ms, loaded] of steps) {
+      jest.advanceTimersByTime(ms);
+      if (loaded !== undefined) upload.progress(loaded);
+    }
+    const outcome = await settle(pending);
+    if (kind === undefined) {
+      expect(outcome).toBe('pending');
+      jest.advanceTimersByTime(600_000);
+      await settle(pending);
+      return;
+    }
+    expect(outcome).not.toBe('pending');
+    expect((outcome as HttpFailure).kind).toBe(kind);
+  });
+
+  it('that stalled is told with the slow-internet text, as not all sent', async () => {
+    const upload = stalledUpload();
+    const pending = withTimeouts(upload.adapter)(config());
+    upload.progress(30);
+    jest.advanceTimersByTime(60_000);
+    const failure = (await settle(pending)) as HttpFailure;
+    expect(friendlyError(failure)).toBe(
+      'Internet bahut dheema hai. Thodi der baad dobara koshish kariye.',
+    );
+    expect(failure.bodySent).toBe(false);
+  });
+});
