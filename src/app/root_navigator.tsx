@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { APP_NAME } from '@/core/config';
 import {
   pushPage,
@@ -23,6 +24,17 @@ import { dropLinkedPage, openLinkedPage, webLinking } from './web_linking';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openFromSignIn = (name: SignInLink) => pushPage(name);
+
+// The browser's header gives the actions a share of the row that does not grow with them, so
+// a page with four or five actions drew them over its title. There the actions keep their
+// width and the title takes what is left (it cuts itself short). The phone's header is native.
+const webHeaderFit =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+      }
+    : {};
 
 /**
  * The root navigator: the root route (sign-in or the store gate) and every page. It comes
@@ -65,6 +77,7 @@ export function RootNavigator({
           // Flat at rest; a page lifts it while its content scrolls under it.
           headerShadowVisible: false,
           ...backButtonOptions,
+          ...webHeaderFit,
         }}
         screenLayout={pageLayout}
       >
