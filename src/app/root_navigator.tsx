@@ -1,6 +1,6 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { APP_NAME } from '@/core/config';
 import {
@@ -49,9 +49,20 @@ export function RootNavigator({
   firstPage?: PageName;
   signedOutFirst?: boolean;
 }): ReactNode {
-  const initialState: InitialState | undefined = firstPage
-    ? { index: 1, routes: [{ name: 'Root' }, { name: firstPage }] }
-    : undefined;
+  // In the browser the page is pushed once the navigator is up, so the sign-in under it has
+  // an entry of its own and Back returns to it. Pushed from this effect, which runs after the
+  // container's own: by then the container has written the root's address.
+  const pushFirst = firstPage !== undefined && Platform.OS === 'web';
+  const initialState: InitialState | undefined =
+    firstPage && !pushFirst
+      ? { index: 1, routes: [{ name: 'Root' }, { name: firstPage }] }
+      : undefined;
+  const pushedFirst = useRef(false);
+  useEffect(() => {
+    if (!pushFirst || pushedFirst.current || !rootNavigatorKey.isReady()) return;
+    pushedFirst.current = true;
+    rootNavigatorKey.dispatch(StackActions.push(firstPage));
+  }, [pushFirst, firstPage]);
   return (
     <NavigationContainer
       ref={rootNavigatorKey}
