@@ -44,8 +44,8 @@ async function session() {
   const backend = installSeeds(createFakeBackend({}));
   await backend.listen(0);
   const api = `${backend.url}/api/v1`;
-  const { get } = await signedIn(api, SAMPLE_OWNER);
-  return { backend, api, get };
+  const { get, post } = await signedIn(api, SAMPLE_OWNER);
+  return { backend, api, get, post };
 }
 
 async function allProducts(get) {
@@ -402,6 +402,71 @@ async function invoiceFiles({ get }) {
   return problems;
 }
 
+// The roster, a plan's subscribers and the add-meals call name one subscription by one id:
+// the same customer, phone and meals on both lists, and meals added through that id show on
+// both.
+async function mealPlanIds({ get, post }) {
+  const problems = [];
+  const { json: roster } = await get('/my-store/meal-plans/roster');
+  const { json: plans } = await get('/my-store/meal-plans');
+  const listed = new Map();
+  for (const plan of plans?.meal_plans ?? []) {
+    const { json } = await get(`/my-store/meal-plans/${plan.id}/subscribers`);
+    for (const r of json?.subscriptions ?? []) listed.set(r.id, r);
+  }
+  const same = (where, r) => {
+    const l = listed.get(r.id);
+    if (!l) return problems.push(`${where} ${r.id} (${r.customer_name}) is in no plan's list`);
+    for (const key of ['customer_name', 'total_meals', 'meals_remaining']) {
+      if (r[key] !== undefined && l[key] !== r[key]) {
+        problems.push(`${where} ${r.id}: ${key} ${r[key]}, the plan's list ${l[key]}`);
+      }
+    }
+    if (mobile(l.customer_phone) !== mobile(r.customer_phone)) {
+      problems.push(`${where} ${r.id}: phone ${r.customer_phone}, the list ${l.customer_phone}`);
+    }
+  };
+  for (const r of roster?.subscriptions ?? []) same('roster row', r);
+  for (const p of roster?.awaiting_payment ?? []) {
+    same('unpaid plan', p);
+    if (listed.get(p.id) && listed.get(p.id).awaiting_payment !== true) {
+      problems.push(`unpaid plan ${p.id} is not awaiting payment in the plan's list`);
+    }
+  }
+  const topped = [...listed.values()].find((r) => r.can_add_meals);
+  if (topped) {
+    const added = await post(`/my-store/meal-plans/roster/${topped.id}/add-meals`, {
+      meals: 1,
+      payment_method: 'cash',
+    });
+    if (added.status !== 200)
+      problems.push(`adding meals to ${topped.id} answered ${added.status}`);
+    const { json: again } = await get('/my-store/meal-plans/roster');
+    const row = again?.subscriptions?.find((r) => r.id === topped.id);
+    if (row && row.meals_remaining !== topped.meals_remaining + 1) {
+      problems.push(`meals added to ${topped.id} do not show on the roster`);
+    }
+  }
+  return problems;
+}
+
+// A day off named after a festival falls in that festival's months (the seeds' days move
+// with today's date).
+const FESTIVAL_MONTHS = { Diwali: [10, 11], Holi: [3], Christmas: [12], Dussehra: [9, 10] };
+async function holidayNames({ get }) {
+  const { json } = await get('/my-store/meal-plans/holidays');
+  const problems = [];
+  for (const h of json?.holidays ?? []) {
+    const month = Number(String(h.date).slice(5, 7));
+    for (const [festival, months] of Object.entries(FESTIVAL_MONTHS)) {
+      if (String(h.reason ?? '').includes(festival) && !months.includes(month)) {
+        problems.push(`"${h.reason}" on ${h.date}`);
+      }
+    }
+  }
+  return problems;
+}
+
 // A store a new seller creates starts with nothing of the sample shop's.
 async function newStoreEmpty({ api }) {
   const problems = [];
@@ -444,6 +509,8 @@ export const CHECKS = {
   newStoreEmpty,
   storefront,
   invoiceFiles,
+  mealPlanIds,
+  holidayNames,
 };
 
 export async function sampleShopProblems() {

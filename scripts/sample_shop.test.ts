@@ -32,6 +32,11 @@ describe('the sample shop agrees with itself', () => {
     ['a newly created store starts empty', 'newStoreEmpty'],
     ['"View Store" is a page of the store\'s own', 'storefront'],
     ['an invoice row opens a real PDF of it', 'invoiceFiles'],
+    [
+      'the roster, the subscribers list and adding meals share subscription ids, meals and phones',
+      'mealPlanIds',
+    ],
+    ["a day off named after a festival falls in the festival's months", 'holidayNames'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });
