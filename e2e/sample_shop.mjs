@@ -450,6 +450,27 @@ async function mealPlanIds({ get, post }) {
   return problems;
 }
 
+// Insights' cards read as the screens they sum up: the month's revenue of the dashboard,
+// the running meal plans, the khata's totals and customers.
+async function insightsFigures({ get }) {
+  const { json } = await get('/insights');
+  const cards = json?.cards ?? {};
+  const { json: dashboard } = await get('/my-store/dashboard?days=30');
+  const { json: plans } = await get('/my-store/meal-plans');
+  const { json: khata } = await get('/khata');
+  const pairs = [
+    ['this month', cards.store?.month_revenue, dashboard?.stats?.this_month],
+    ['active plans', cards.meal_plans?.active_count, plans?.summary?.active_count],
+    ['active plan revenue', cards.meal_plans?.active_revenue, plans?.summary?.active_revenue],
+    ['khata to get', cards.khata?.will_get, khata?.summary?.you_will_get],
+    ['khata to give', cards.khata?.will_give, khata?.summary?.you_will_give],
+    ['khata customers', cards.khata?.customer_count, khata?.customers?.length],
+  ];
+  return pairs
+    .filter(([, a, b]) => Number(a) !== Number(b))
+    .map(([what, a, b]) => `insights' ${what} is ${a}, the screen's ${b}`);
+}
+
 // A day off named after a festival falls in that festival's months (the seeds' days move
 // with today's date).
 const FESTIVAL_MONTHS = { Diwali: [10, 11], Holi: [3], Christmas: [12], Dussehra: [9, 10] };
@@ -511,6 +532,7 @@ export const CHECKS = {
   invoiceFiles,
   mealPlanIds,
   holidayNames,
+  insightsFigures,
 };
 
 export async function sampleShopProblems() {

@@ -37,6 +37,7 @@ describe('the sample shop agrees with itself', () => {
       'mealPlanIds',
     ],
     ["a day off named after a festival falls in the festival's months", 'holidayNames'],
+    ["insights' cards agree with the dashboard, the meal plans and the khata", 'insightsFigures'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });
