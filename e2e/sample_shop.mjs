@@ -4,6 +4,7 @@
 // { check: [problems…] } as JSON; `node e2e/sample_shop.mjs`.
 import { createFakeBackend } from './fake_backend.mjs';
 import { SAMPLE_OWNER, installSeeds } from './seeds/index.mjs';
+import { BUSINESS_OWNER } from './seeds/business_home.mjs';
 import { NEW_STORE_OWNER } from './seeds/onboarding.mjs';
 
 // What a notification's id field opens, for every module's list; a new kind adds its line.
@@ -471,6 +472,46 @@ async function insightsFigures({ get }) {
     .map(([what, a, b]) => `insights' ${what} is ${a}, the screen's ${b}`);
 }
 
+// A business listing's home and its analytics count the same views and leads: all-time
+// figures hold every period's, the leads the inbox lists, and a day's views are the same in
+// every period.
+async function businessFigures({ api }) {
+  const { get } = await signedIn(api, BUSINESS_OWNER);
+  const problems = [];
+  const { json: home } = await get('/my-business/dashboard');
+  const { json: inbox } = await get('/my-business/leads');
+  const leads = inbox?.leads?.data ?? [];
+  const business = home?.business ?? {};
+  if (business.leads_count !== leads.length) {
+    problems.push(`the home counts ${business.leads_count} leads, the inbox lists ${leads.length}`);
+  }
+  const now = new Date();
+  const thisMonth = leads.filter((l) => {
+    const at = new Date(l.created_at);
+    return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth();
+  }).length;
+  if (home?.leads_this_month !== thisMonth) {
+    problems.push(`${home?.leads_this_month} leads this month, the inbox has ${thisMonth}`);
+  }
+  const byDay = new Map();
+  for (const days of [7, 30, 90]) {
+    const { json: a } = await get(`/my-business/analytics?days=${days}`);
+    if (Number(a?.total_views) > Number(business.views_count)) {
+      problems.push(`${a.total_views} views in ${days} days, ${business.views_count} all time`);
+    }
+    if (Number(a?.total_leads) > leads.length) {
+      problems.push(`${a.total_leads} leads in ${days} days, the inbox lists ${leads.length}`);
+    }
+    for (const d of a?.series ?? []) {
+      if (byDay.has(d.date) && byDay.get(d.date) !== d.views) {
+        problems.push(`${d.date} has ${byDay.get(d.date)} views, and ${d.views} in ${days} days`);
+      }
+      byDay.set(d.date, d.views);
+    }
+  }
+  return [...new Set(problems)];
+}
+
 // A day off named after a festival falls in that festival's months (the seeds' days move
 // with today's date).
 const FESTIVAL_MONTHS = { Diwali: [10, 11], Holi: [3], Christmas: [12], Dussehra: [9, 10] };
@@ -533,6 +574,7 @@ export const CHECKS = {
   mealPlanIds,
   holidayNames,
   insightsFigures,
+  businessFigures,
 };
 
 export async function sampleShopProblems() {

@@ -146,7 +146,7 @@ export function sampleRoster() {
         refund_due: true,
         unused_value: 990,
       }),
-      subscription(16, 'Farhan Ali', {
+      subscription(16, 'Farida Sheikh', {
         status: 'completed',
         meals_remaining: 0,
         can_cancel: false,
