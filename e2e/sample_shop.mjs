@@ -512,6 +512,32 @@ async function businessFigures({ api }) {
   return [...new Set(problems)];
 }
 
+// A till bill put on a khata customer's number is on that customer's ledger.
+async function tillOnKhata({ get, post }) {
+  const { json: khata } = await get('/khata');
+  const customer = (khata?.customers ?? []).find((c) => mobile(c.phone).length === 10);
+  const { json: till } = await get('/my-store/pos/catalog');
+  const product = (till?.products ?? []).find((p) => p.barcode);
+  if (!customer || !product) return ['no khata customer with a phone, or no till product'];
+  await post('/my-store/pos/lookup', { barcode: product.barcode });
+  const { json: screen } = await get('/my-store/pos/bill');
+  const done = await post(`/my-store/pos/bills/${screen?.bill?.id}/finalize`, {
+    method: 'khata',
+    phone: customer.phone,
+    name: customer.name,
+  });
+  const bill = done.json?.bill;
+  if (!bill) return [`putting a bill on khata answered ${done.status}`];
+  const { json: ledger } = await get(`/khata/${customer.id}`);
+  const entry = (ledger?.entries ?? []).find(
+    (e) =>
+      e.gave &&
+      Number(e.amount) === Number(bill.total) &&
+      String(e.note).includes(bill.bill_number),
+  );
+  return entry ? [] : [`${bill.bill_number} on ${customer.name}'s khata is not in the ledger`];
+}
+
 // A day off named after a festival falls in that festival's months (the seeds' days move
 // with today's date).
 const FESTIVAL_MONTHS = { Diwali: [10, 11], Holi: [3], Christmas: [12], Dussehra: [9, 10] };
@@ -575,6 +601,7 @@ export const CHECKS = {
   holidayNames,
   insightsFigures,
   businessFigures,
+  tillOnKhata,
 };
 
 export async function sampleShopProblems() {

@@ -39,6 +39,7 @@ describe('the sample shop agrees with itself', () => {
     ["a day off named after a festival falls in the festival's months", 'holidayNames'],
     ["insights' cards agree with the dashboard, the meal plans and the khata", 'insightsFigures'],
     ["a business listing's home agrees with its analytics and its inbox", 'businessFigures'],
+    ["a till bill put on khata is on that customer's ledger", 'tillOnKhata'],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });
