@@ -5,6 +5,7 @@
 import { createFakeBackend } from './fake_backend.mjs';
 import { SAMPLE_OWNER, installSeeds } from './seeds/index.mjs';
 import { BUSINESS_OWNER } from './seeds/business_home.mjs';
+import { SAMPLE_STAFF } from './seeds/staff.mjs';
 import { NEW_STORE_OWNER } from './seeds/onboarding.mjs';
 
 // What a notification's id field opens, for every module's list; a new kind adds its line.
@@ -512,6 +513,58 @@ async function businessFigures({ api }) {
   return [...new Set(problems)];
 }
 
+// A waiter's order with add-ons and a note reaches the kitchen board, the waiter's own
+// tables and the order page with the add-ons in the line's variant and the note beside it.
+async function waiterAddOns({ api, backend, get }) {
+  const waiter = await fetch(`${api}/store/${SAMPLE_STAFF.slug}/staff/login`, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, 'x-device-id': 'a'.repeat(32) },
+    body: JSON.stringify({ pin: SAMPLE_STAFF.pin }),
+  });
+  const { token } = await waiter.json();
+  const asWaiter = (method, path, body) =>
+    fetch(`${api}/store/${SAMPLE_STAFF.slug}/staff${path}`, {
+      method,
+      headers: { ...JSON_HEADERS, authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json());
+  const menu = backend.state.staffMenu.flatMap((c) => c.products);
+  const product = menu.find((p) => p.addon_groups?.length);
+  const group = product.addon_groups[0];
+  const option = group.options[group.options.length - 1];
+  const table = backend.state.tables.find(
+    (t) => !backend.state.orders.some((o) => o.table?.id === t.id),
+  );
+  const sent = await asWaiter('POST', `/tables/${table.id}/order`, {
+    items: [
+      {
+        product_id: product.id,
+        quantity: 1,
+        note: 'Kam teekha',
+        addons: [`${group.name}::${option.name}`],
+      },
+    ],
+  });
+  const order = backend.state.orders.find((o) => o.order_number === sent.order_number);
+  if (!order) return [`the waiter's order answered ${JSON.stringify(sent)}`];
+  const problems = [];
+  const check = (where, line) => {
+    if (!line) return problems.push(`${where} lacks the ${product.title}`);
+    if (!String(line.variant ?? '').includes(option.name)) {
+      problems.push(`${where}: the ${product.title}'s variant is "${line.variant ?? ''}"`);
+    }
+    if (line.note !== 'Kam teekha') problems.push(`${where}: no kitchen note`);
+  };
+  const byTitle = (items) => (items ?? []).find((i) => i.product_title === product.title);
+  const { json: board } = await get('/my-store/kitchen');
+  check('the kitchen', byTitle(board?.orders?.find((o) => o.id === order.id)?.items));
+  const mine = await asWaiter('GET', '/my-tables');
+  check('My Tables', byTitle(mine.orders?.find((o) => o.id === order.id)?.items));
+  const { json: page } = await get(`/my-store/orders/${order.id}`);
+  check('the order page', byTitle((page?.order ?? page)?.items));
+  return problems;
+}
+
 // A till bill put on a khata customer's number is on that customer's ledger.
 async function tillOnKhata({ get, post }) {
   const { json: khata } = await get('/khata');
@@ -602,6 +655,7 @@ export const CHECKS = {
   insightsFigures,
   businessFigures,
   tillOnKhata,
+  waiterAddOns,
 };
 
 export async function sampleShopProblems() {

@@ -40,6 +40,10 @@ describe('the sample shop agrees with itself', () => {
     ["insights' cards agree with the dashboard, the meal plans and the khata", 'insightsFigures'],
     ["a business listing's home agrees with its analytics and its inbox", 'businessFigures'],
     ["a till bill put on khata is on that customer's ledger", 'tillOnKhata'],
+    [
+      "a waiter's add-ons reach the kitchen, My Tables and the order page in the line's variant",
+      'waiterAddOns',
+    ],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });
