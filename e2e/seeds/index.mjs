@@ -87,13 +87,13 @@ export const SAMPLE_SIGN_INS = [
   },
   {
     who: 'Service provider',
-    for: "a service provider's enquiry inbox",
+    for: "a service provider's enquiry inbox, without a profile of its own yet",
     owner: GATE_OWNERS.provider,
     home: 'leads.appbar.title',
   },
   {
     who: 'Enquiry inbox',
-    for: 'an enquiry inbox with enquiries in it',
+    for: "a service provider's enquiry inbox with its full profile (photos, services, areas)",
     owner: LEADS_OWNERS.provider,
     home: 'leads.appbar.title',
   },
