@@ -141,6 +141,26 @@ export function createFakeBackend({ staticDir } = {}) {
       return auth.startsWith('Bearer ') ? tokens.get(auth.slice(7)) : undefined;
     },
 
+    /**
+     * What the route for `method path` (below /api/v1) answers, as JSON: for a seed that
+     * shows another seed's figure. Not logged; no sign-in.
+     */
+    async ask(method, path, query = '') {
+      const route = routes.find((r) => r.method === method && r.regex.test(path));
+      if (!route) return undefined;
+      const record = {
+        method,
+        path,
+        query: new URLSearchParams(query),
+        headers: {},
+        body: undefined,
+        params: {},
+      };
+      const m = route.regex.exec(path);
+      route.names.forEach((n, i) => (record.params[n] = decodeURIComponent(m[i + 1])));
+      return (await route.handler(record, backend))?.json;
+    },
+
     /** Requests whose path (below /api/v1) matches, optionally with one method. */
     requestsTo(pathOrRegex, method) {
       return requests.filter(

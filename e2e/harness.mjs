@@ -120,6 +120,22 @@ export async function signIn(page, { email, password }) {
   await page.getByTestId('login').waitFor({ state: 'detached' });
 }
 
+/** Signs in with one of the sample sign-ins (seeds/index.mjs) through its own screen. */
+export async function signInSample(page, { owner, staff, rider }) {
+  if (owner) return signIn(page, owner);
+  if (staff) {
+    await page.getByTestId('login.staff').click();
+    await page.getByTestId('staff_login.slug').fill(staff.slug);
+    await page.getByTestId('staff_login.pin').fill(staff.pin);
+    await page.getByTestId('staff_login.submit').click();
+    return;
+  }
+  await page.getByTestId('login.rider').click();
+  await page.getByTestId('rider_login.phone').fill(rider.phone);
+  await page.getByTestId('rider_login.pin').fill(rider.pin);
+  await page.getByTestId('rider_login.submit').click();
+}
+
 // A 1 by 1 PNG, enough for the browser to read as an image.
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -4,6 +4,8 @@
 // { check: [problems…] } as JSON; `node e2e/sample_shop.mjs`.
 import { createFakeBackend } from './fake_backend.mjs';
 import { SAMPLE_OWNER, installSeeds } from './seeds/index.mjs';
+import { BUSINESS_OWNER } from './seeds/business_home.mjs';
+import { SAMPLE_STAFF } from './seeds/staff.mjs';
 import { NEW_STORE_OWNER } from './seeds/onboarding.mjs';
 
 // What a notification's id field opens, for every module's list; a new kind adds its line.
@@ -44,8 +46,8 @@ async function session() {
   const backend = installSeeds(createFakeBackend({}));
   await backend.listen(0);
   const api = `${backend.url}/api/v1`;
-  const { get } = await signedIn(api, SAMPLE_OWNER);
-  return { backend, api, get };
+  const { get, post } = await signedIn(api, SAMPLE_OWNER);
+  return { backend, api, get, post };
 }
 
 async function allProducts(get) {
@@ -402,6 +404,210 @@ async function invoiceFiles({ get }) {
   return problems;
 }
 
+// The roster, a plan's subscribers and the add-meals call name one subscription by one id:
+// the same customer, phone and meals on both lists, and meals added through that id show on
+// both.
+async function mealPlanIds({ get, post }) {
+  const problems = [];
+  const { json: roster } = await get('/my-store/meal-plans/roster');
+  const { json: plans } = await get('/my-store/meal-plans');
+  const listed = new Map();
+  for (const plan of plans?.meal_plans ?? []) {
+    const { json } = await get(`/my-store/meal-plans/${plan.id}/subscribers`);
+    for (const r of json?.subscriptions ?? []) listed.set(r.id, r);
+  }
+  const same = (where, r) => {
+    const l = listed.get(r.id);
+    if (!l) return problems.push(`${where} ${r.id} (${r.customer_name}) is in no plan's list`);
+    for (const key of ['customer_name', 'total_meals', 'meals_remaining']) {
+      if (r[key] !== undefined && l[key] !== r[key]) {
+        problems.push(`${where} ${r.id}: ${key} ${r[key]}, the plan's list ${l[key]}`);
+      }
+    }
+    if (mobile(l.customer_phone) !== mobile(r.customer_phone)) {
+      problems.push(`${where} ${r.id}: phone ${r.customer_phone}, the list ${l.customer_phone}`);
+    }
+  };
+  for (const r of roster?.subscriptions ?? []) same('roster row', r);
+  for (const p of roster?.awaiting_payment ?? []) {
+    same('unpaid plan', p);
+    if (listed.get(p.id) && listed.get(p.id).awaiting_payment !== true) {
+      problems.push(`unpaid plan ${p.id} is not awaiting payment in the plan's list`);
+    }
+  }
+  const topped = [...listed.values()].find((r) => r.can_add_meals);
+  if (topped) {
+    const added = await post(`/my-store/meal-plans/roster/${topped.id}/add-meals`, {
+      meals: 1,
+      payment_method: 'cash',
+    });
+    if (added.status !== 200)
+      problems.push(`adding meals to ${topped.id} answered ${added.status}`);
+    const { json: again } = await get('/my-store/meal-plans/roster');
+    const row = again?.subscriptions?.find((r) => r.id === topped.id);
+    if (row && row.meals_remaining !== topped.meals_remaining + 1) {
+      problems.push(`meals added to ${topped.id} do not show on the roster`);
+    }
+  }
+  return problems;
+}
+
+// Insights' cards read as the screens they sum up: the month's revenue of the dashboard,
+// the running meal plans, the khata's totals and customers.
+async function insightsFigures({ get }) {
+  const { json } = await get('/insights');
+  const cards = json?.cards ?? {};
+  const { json: dashboard } = await get('/my-store/dashboard?days=30');
+  const { json: plans } = await get('/my-store/meal-plans');
+  const { json: khata } = await get('/khata');
+  const pairs = [
+    ['this month', cards.store?.month_revenue, dashboard?.stats?.this_month],
+    ['active plans', cards.meal_plans?.active_count, plans?.summary?.active_count],
+    ['active plan revenue', cards.meal_plans?.active_revenue, plans?.summary?.active_revenue],
+    ['khata to get', cards.khata?.will_get, khata?.summary?.you_will_get],
+    ['khata to give', cards.khata?.will_give, khata?.summary?.you_will_give],
+    ['khata customers', cards.khata?.customer_count, khata?.customers?.length],
+  ];
+  return pairs
+    .filter(([, a, b]) => Number(a) !== Number(b))
+    .map(([what, a, b]) => `insights' ${what} is ${a}, the screen's ${b}`);
+}
+
+// A business listing's home and its analytics count the same views and leads: all-time
+// figures hold every period's, the leads the inbox lists, and a day's views are the same in
+// every period.
+async function businessFigures({ api }) {
+  const { get } = await signedIn(api, BUSINESS_OWNER);
+  const problems = [];
+  const { json: home } = await get('/my-business/dashboard');
+  const { json: inbox } = await get('/my-business/leads');
+  const leads = inbox?.leads?.data ?? [];
+  const business = home?.business ?? {};
+  if (business.leads_count !== leads.length) {
+    problems.push(`the home counts ${business.leads_count} leads, the inbox lists ${leads.length}`);
+  }
+  const now = new Date();
+  const thisMonth = leads.filter((l) => {
+    const at = new Date(l.created_at);
+    return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth();
+  }).length;
+  if (home?.leads_this_month !== thisMonth) {
+    problems.push(`${home?.leads_this_month} leads this month, the inbox has ${thisMonth}`);
+  }
+  const byDay = new Map();
+  for (const days of [7, 30, 90]) {
+    const { json: a } = await get(`/my-business/analytics?days=${days}`);
+    if (Number(a?.total_views) > Number(business.views_count)) {
+      problems.push(`${a.total_views} views in ${days} days, ${business.views_count} all time`);
+    }
+    if (Number(a?.total_leads) > leads.length) {
+      problems.push(`${a.total_leads} leads in ${days} days, the inbox lists ${leads.length}`);
+    }
+    for (const d of a?.series ?? []) {
+      if (byDay.has(d.date) && byDay.get(d.date) !== d.views) {
+        problems.push(`${d.date} has ${byDay.get(d.date)} views, and ${d.views} in ${days} days`);
+      }
+      byDay.set(d.date, d.views);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+// A waiter's order with add-ons and a note reaches the kitchen board, the waiter's own
+// tables and the order page with the add-ons in the line's variant and the note beside it.
+async function waiterAddOns({ api, backend, get }) {
+  const waiter = await fetch(`${api}/store/${SAMPLE_STAFF.slug}/staff/login`, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, 'x-device-id': 'a'.repeat(32) },
+    body: JSON.stringify({ pin: SAMPLE_STAFF.pin }),
+  });
+  const { token } = await waiter.json();
+  const asWaiter = (method, path, body) =>
+    fetch(`${api}/store/${SAMPLE_STAFF.slug}/staff${path}`, {
+      method,
+      headers: { ...JSON_HEADERS, authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json());
+  const menu = backend.state.staffMenu.flatMap((c) => c.products);
+  const product = menu.find((p) => p.addon_groups?.length);
+  const group = product.addon_groups[0];
+  const option = group.options[group.options.length - 1];
+  const table = backend.state.tables.find(
+    (t) => !backend.state.orders.some((o) => o.table?.id === t.id),
+  );
+  const sent = await asWaiter('POST', `/tables/${table.id}/order`, {
+    items: [
+      {
+        product_id: product.id,
+        quantity: 1,
+        note: 'Kam teekha',
+        addons: [`${group.name}::${option.name}`],
+      },
+    ],
+  });
+  const order = backend.state.orders.find((o) => o.order_number === sent.order_number);
+  if (!order) return [`the waiter's order answered ${JSON.stringify(sent)}`];
+  const problems = [];
+  const check = (where, line) => {
+    if (!line) return problems.push(`${where} lacks the ${product.title}`);
+    if (!String(line.variant ?? '').includes(option.name)) {
+      problems.push(`${where}: the ${product.title}'s variant is "${line.variant ?? ''}"`);
+    }
+    if (line.note !== 'Kam teekha') problems.push(`${where}: no kitchen note`);
+  };
+  const byTitle = (items) => (items ?? []).find((i) => i.product_title === product.title);
+  const { json: board } = await get('/my-store/kitchen');
+  check('the kitchen', byTitle(board?.orders?.find((o) => o.id === order.id)?.items));
+  const mine = await asWaiter('GET', '/my-tables');
+  check('My Tables', byTitle(mine.orders?.find((o) => o.id === order.id)?.items));
+  const { json: page } = await get(`/my-store/orders/${order.id}`);
+  check('the order page', byTitle((page?.order ?? page)?.items));
+  return problems;
+}
+
+// A till bill put on a khata customer's number is on that customer's ledger.
+async function tillOnKhata({ get, post }) {
+  const { json: khata } = await get('/khata');
+  const customer = (khata?.customers ?? []).find((c) => mobile(c.phone).length === 10);
+  const { json: till } = await get('/my-store/pos/catalog');
+  const product = (till?.products ?? []).find((p) => p.barcode);
+  if (!customer || !product) return ['no khata customer with a phone, or no till product'];
+  await post('/my-store/pos/lookup', { barcode: product.barcode });
+  const { json: screen } = await get('/my-store/pos/bill');
+  const done = await post(`/my-store/pos/bills/${screen?.bill?.id}/finalize`, {
+    method: 'khata',
+    phone: customer.phone,
+    name: customer.name,
+  });
+  const bill = done.json?.bill;
+  if (!bill) return [`putting a bill on khata answered ${done.status}`];
+  const { json: ledger } = await get(`/khata/${customer.id}`);
+  const entry = (ledger?.entries ?? []).find(
+    (e) =>
+      e.gave &&
+      Number(e.amount) === Number(bill.total) &&
+      String(e.note).includes(bill.bill_number),
+  );
+  return entry ? [] : [`${bill.bill_number} on ${customer.name}'s khata is not in the ledger`];
+}
+
+// A day off named after a festival falls in that festival's months (the seeds' days move
+// with today's date).
+const FESTIVAL_MONTHS = { Diwali: [10, 11], Holi: [3], Christmas: [12], Dussehra: [9, 10] };
+async function holidayNames({ get }) {
+  const { json } = await get('/my-store/meal-plans/holidays');
+  const problems = [];
+  for (const h of json?.holidays ?? []) {
+    const month = Number(String(h.date).slice(5, 7));
+    for (const [festival, months] of Object.entries(FESTIVAL_MONTHS)) {
+      if (String(h.reason ?? '').includes(festival) && !months.includes(month)) {
+        problems.push(`"${h.reason}" on ${h.date}`);
+      }
+    }
+  }
+  return problems;
+}
+
 // A store a new seller creates starts with nothing of the sample shop's.
 async function newStoreEmpty({ api }) {
   const problems = [];
@@ -444,6 +650,12 @@ export const CHECKS = {
   newStoreEmpty,
   storefront,
   invoiceFiles,
+  mealPlanIds,
+  holidayNames,
+  insightsFigures,
+  businessFigures,
+  tillOnKhata,
+  waiterAddOns,
 };
 
 export async function sampleShopProblems() {

@@ -18,7 +18,7 @@ const { installSeeds, SAMPLE_SIGN_INS, signInText } = await import('../e2e/seeds
 const port = Number(process.env.DEMO_PORT ?? 8090);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = path.join(root, 'e2e/.artifacts/demo');
-console.log('Building the web app…');
+console.log('Building the web app (about two minutes the first time)…');
 buildWebExport({ origin, outDir, e2eDoor: false });
 
 const backend = installSeeds(createFakeBackend({ staticDir: outDir }));
@@ -26,5 +26,8 @@ await backend.listen(port);
 console.log(`
 Tradora Seller demo is running at ${origin}
 Sample sign-ins:
-${SAMPLE_SIGN_INS.map((s) => `  ${s.who}: ${signInText(s)}`).join('\n')}
+${SAMPLE_SIGN_INS.map(
+  (s) =>
+    `  ${s.who}: ${signInText(s)}\n      ${s.for}` + (s.needs ? `\n      needs: ${s.needs}` : ''),
+).join('\n')}
 (the backend is a local fake with sample data; press Ctrl+C to stop)`);

@@ -32,6 +32,18 @@ describe('the sample shop agrees with itself', () => {
     ['a newly created store starts empty', 'newStoreEmpty'],
     ['"View Store" is a page of the store\'s own', 'storefront'],
     ['an invoice row opens a real PDF of it', 'invoiceFiles'],
+    [
+      'the roster, the subscribers list and adding meals share subscription ids, meals and phones',
+      'mealPlanIds',
+    ],
+    ["a day off named after a festival falls in the festival's months", 'holidayNames'],
+    ["insights' cards agree with the dashboard, the meal plans and the khata", 'insightsFigures'],
+    ["a business listing's home agrees with its analytics and its inbox", 'businessFigures'],
+    ["a till bill put on khata is on that customer's ledger", 'tillOnKhata'],
+    [
+      "a waiter's add-ons reach the kitchen, My Tables and the order page in the line's variant",
+      'waiterAddOns',
+    ],
   ])('%s', (_what, check) => {
     expect(problems[check]).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SAMPLE_OWNER } from '../seeds/index.mjs';
-import { signIn, startWorld } from '../harness.mjs';
+import { SAMPLE_OWNER, SAMPLE_SIGN_INS } from '../seeds/index.mjs';
+import { signIn, signInSample, startWorld } from '../harness.mjs';
 
 const pathOf = (page) => new URL(page.url()).pathname;
 
@@ -62,4 +62,31 @@ describe('the browser Back button', () => {
     await page.getByTestId('more.CustomersScreen').waitFor();
     assert.equal(await page.getByTestId('customers.row.301').count(), 0);
   });
+});
+
+describe('the browser Back button on a first screen', () => {
+  let world;
+  before(async () => (world = await startWorld()));
+  after(() => world.close());
+
+  it('from the staff sign-in returns to the owner sign-in', async () => {
+    const page = await world.page();
+    await page.getByTestId('login.staff').click();
+    await page.getByTestId('staff_login.slug').waitFor();
+    await page.goBack();
+    await page.getByTestId('staff_login.slug').waitFor({ state: 'detached' });
+    await page.getByTestId('login.email').waitFor();
+    assert.equal(new URL(page.url()).origin, world.origin);
+  });
+
+  for (const entry of SAMPLE_SIGN_INS.filter((s) => s.owner)) {
+    it(`on the only home of "${entry.who}" stays in the app`, async () => {
+      const page = await world.page();
+      await signInSample(page, entry);
+      await page.getByTestId(entry.home).first().waitFor();
+      await page.goBack();
+      await page.getByTestId(entry.home).first().waitFor();
+      assert.equal(new URL(page.url()).origin, world.origin);
+    });
+  }
 });

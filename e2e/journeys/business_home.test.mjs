@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BUSINESS_OWNER } from '../seeds/business_home.mjs';
+import { BUSINESS_OWNER, businessViewsCount } from '../seeds/business_home.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
 // The top page's back arrow (pages below keep their own headers).
@@ -17,7 +17,10 @@ describe('business listing home', () => {
     const page = await world.page();
     await signIn(page, BUSINESS_OWNER);
     await page.getByTestId('business_home.name').getByText('Sharma Electricals').waitFor();
-    await page.getByTestId('business_home.views.value').getByText('1204').waitFor();
+    await page
+      .getByTestId('business_home.views.value')
+      .getByText(String(businessViewsCount()))
+      .waitFor();
     await page.getByTestId('business_home.completion.percent').getByText('72%').waitFor();
     await page.getByTestId('business_home.status').getByText('Approved').waitFor();
     await page.getByTestId('business_home.bell.badge').getByText('2').waitFor();

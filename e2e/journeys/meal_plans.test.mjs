@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { dayText } from '../seeds/meal_plans.mjs';
+import { busyRoster, dayText } from '../seeds/meal_plans.mjs';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
@@ -131,51 +131,51 @@ describe('meal plan money and closed days', () => {
 
     // Pooja's cash came: the button stays "Ho gaya" while the list still reports it awaited.
     world.backend.clearLog();
-    await page.getByTestId('subscribers.card.52.confirm').getByText('₹1500 mil gaya').click();
+    await page.getByTestId('subscribers.card.21.confirm').getByText('₹2475 mil gaya').click();
     await page
-      .getByText('Pooja Rathore se ₹1500 (Cash on delivery) mil gaya?', { exact: false })
+      .getByText('Pooja Rathore se ₹2475 (Cash on delivery) mil gaya?', { exact: false })
       .waitFor();
     await page.getByTestId('subscribers.confirm_dialog.confirm').click();
     await page.getByText('Pooja Rathore ka plan chalu ho gaya.').waitFor();
-    await page.getByTestId('subscribers.card.52.confirm').getByText('Ho gaya').waitFor();
-    assert.equal(await page.getByTestId('subscribers.card.52.confirm').isDisabled(), true);
+    await page.getByTestId('subscribers.card.21.confirm').getByText('Ho gaya').waitFor();
+    assert.equal(await page.getByTestId('subscribers.card.21.confirm').isDisabled(), true);
 
     // Ravi's plan cancelled: a two-letter reason keeps the dialog.
-    await page.getByTestId('subscribers.card.53.cancel_plan').click();
-    await page.getByText('6 meal bache hain — Rs450 wapas dena hoga.').waitFor();
+    await page.getByTestId('subscribers.card.12.cancel_plan').click();
+    await page.getByText('2 meal bache hain — Rs165 wapas dena hoga.').waitFor();
     await page.getByTestId('subscribers.cancel.reason').fill('no');
     await page.getByTestId('subscribers.cancel.confirm').click();
-    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/53/cancel', 'PUT'), []);
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/12/cancel', 'PUT'), []);
     await page.getByTestId('subscribers.cancel.reason').fill('  Shehar chhod diya  ');
     await page.getByTestId('subscribers.cancel.confirm').click();
-    await page.getByText('Cancel ho gaya — Rs450 wapas dena hai.').waitFor();
-    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/53/cancel', 'PUT'), [
+    await page.getByText('Cancel ho gaya — Rs165 wapas dena hai.').waitFor();
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/12/cancel', 'PUT'), [
       { cancellation_reason: 'Shehar chhod diya' },
     ]);
 
-    // Kunal's refund, paid back by UPI.
-    await page.getByTestId('subscribers.card.54.refund').click();
+    // Sunil's refund, paid back by UPI.
+    await page.getByTestId('subscribers.card.15.refund').click();
     await page.getByTestId('subscribers.refund.amount').fill('990.50');
     await page.getByTestId('subscribers.refund.method').click();
     await page.getByTestId('subscribers.refund.method.upi').click();
     await page.getByTestId('subscribers.refund.save').click();
     await page.getByText('Refund likh diya.').waitFor();
     await page
-      .getByTestId('subscribers.card.54.refunded')
+      .getByTestId('subscribers.card.15.refunded')
       .getByText('Rs991 wapas kar diya')
       .waitFor();
-    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/54/refund', 'PUT'), [
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/15/refund', 'PUT'), [
       { refund_amount: 990.5, refund_method: 'upi' },
     ]);
 
     // Asha's full account: a delivery taken back.
-    await page.getByTestId('subscribers.card.51.report').click();
+    await page.getByTestId('subscribers.card.11.report').click();
     await page.getByTestId('report').waitFor();
     await page.getByText('Meals ka hisaab').waitFor();
     await page.getByTestId('report.day.0.undo').click();
     await page.getByTestId('report.undo_delivery_dialog.confirm').click();
     await page.getByText('Ho gaya — ab 26 meal bache hain.').waitFor();
-    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/51/deliver-on', 'DELETE'), [
+    assert.deepEqual(sentTo(world, '/my-store/meal-plans/roster/11/deliver-on', 'DELETE'), [
       { date: dayText(plusDays(-1)) },
     ]);
 
@@ -222,5 +222,43 @@ describe('meal plan money and closed days', () => {
     assert.deepEqual(sentTo(world, '/my-store/meal-plans/holidays', 'POST'), [
       { date: dayText(tomorrow), reason: 'Mela' },
     ]);
+  });
+});
+
+describe('a busy roster', () => {
+  let world;
+  before(async () => {
+    world = await startWorld();
+    world.backend.state.roster = busyRoster(30);
+  });
+  after(() => world.close());
+
+  it('keeps its place while three cards down the list are marked delivered', async () => {
+    const page = await world.page();
+    await signIn(page, SAMPLE_OWNER);
+    await page.goto(`${world.origin}/meal-plan-roster`);
+    // The twelfth to fourteenth customers, well below the first screen.
+    const ids = [1011, 1012, 1013];
+    const last = page.getByTestId(`roster.row.${ids[2]}`);
+    // Scrolled down as a seller would: the list draws its cards as they come near.
+    await page.getByTestId('roster.list').hover();
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 300);
+    await last.scrollIntoViewIfNeeded();
+    const inView = async () => {
+      const box = await last.boundingBox();
+      const height = page.viewportSize().height;
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    assert.ok(await inView());
+    for (const id of ids) {
+      const loads = world.backend.requestsTo('/my-store/meal-plans/roster', 'GET').length;
+      await page.getByTestId(`roster.row.${id}.deliver`).click();
+      await page.getByTestId(`roster.row.${id}.state`).getByText('Delivered').waitFor();
+      assert.equal(
+        world.backend.requestsTo('/my-store/meal-plans/roster', 'GET').length,
+        loads + 1,
+      );
+      assert.ok(await inView(), `card ${ids[2]} is out of view after delivering ${id}`);
+    }
   });
 });

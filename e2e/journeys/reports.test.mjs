@@ -129,7 +129,7 @@ describe('reports and cash', () => {
     await signIn(page, SAMPLE_OWNER);
     await openFromMore(page, 'InsightsScreen');
     await page.getByTestId('insights.card.store').getByText('POS billing (412 bills)').waitFor();
-    await page.getByTestId('insights.card.khata').getByText('₹48,250').waitFor();
+    await page.getByTestId('insights.card.khata').getByText('₹3,450').waitFor();
     await page.getByTestId('insights.card.meal_plans').waitFor();
     assert.equal(await page.getByTestId('insights.card.bookings').count(), 0);
   });

@@ -9,6 +9,24 @@ const dayISO = (daysAgo) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
+const hoursAgo = (h) => new Date(Date.now() - h * 3_600_000).toISOString();
+
+/** The listing's views on one day, by how many days ago it was: the same day, the same count. */
+const viewsOn = (daysAgo) => (daysAgo * 7 + 3) % 23;
+/** How long the listing has been up: its all-time views are those days' views. */
+const LISTED_DAYS = 150;
+
+/** The views of the last `days` days, oldest first, as the analytics series gives them. */
+export function businessViews(days) {
+  return Array.from({ length: days }, (_, i) => ({
+    date: dayISO(days - 1 - i),
+    views: viewsOn(days - 1 - i),
+  }));
+}
+
+/** All-time views, as the listing's home shows them. */
+export const businessViewsCount = () => businessViews(LISTED_DAYS).reduce((n, d) => n + d.views, 0);
+
 export function sampleBusinessLeads() {
   return [
     {
@@ -19,7 +37,7 @@ export function sampleBusinessLeads() {
       phone: '99XXXXXX07',
       email: 'r***@mail.com',
       message: 'Need an inverter installed this week.',
-      created_at: '2026-12-27T09:30:00Z',
+      created_at: hoursAgo(2),
       notes: [],
     },
     {
@@ -30,7 +48,7 @@ export function sampleBusinessLeads() {
       phone: '+91 98450 11223',
       email: 'priya.nair@example.in',
       message: 'Wiring for a new 2 BHK flat.',
-      created_at: '2026-12-26T15:05:00+05:30',
+      created_at: hoursAgo(20),
       notes: [
         { note: 'Site visit on Monday' },
         { note: 'Sent a quote of ₹18,000' },
@@ -43,10 +61,17 @@ export function sampleBusinessLeads() {
       status: 'won',
       contact_unlocked: true,
       phone: '9811122233',
-      created_at: '2026-12-20T11:00:00',
+      created_at: hoursAgo(7 * 24),
       notes: [{ note: 'Job done, paid in full' }],
     },
-    { id: 604, status: 'lost', contact_unlocked: false, phone: '97XXXXXX45', notes: [] },
+    {
+      id: 604,
+      status: 'lost',
+      contact_unlocked: false,
+      phone: '97XXXXXX45',
+      created_at: hoursAgo(40 * 24),
+      notes: [],
+    },
   ];
 }
 
@@ -86,12 +111,16 @@ export function install(backend) {
         name: 'Sharma Electricals',
         status: 'approved',
         is_verified: false,
-        views_count: 1204,
-        leads_count: s.businessLeads.length + 33,
+        views_count: businessViewsCount(),
+        leads_count: s.businessLeads.length,
       },
       completion: { percent: 72.9, missing: ['Logo', 'Business hours'] },
       new_leads: s.businessLeads.filter((l) => (l.status ?? 'new') === 'new').length,
-      leads_this_month: 12,
+      leads_this_month: s.businessLeads.filter((l) => {
+        const at = new Date(l.created_at);
+        const now = new Date();
+        return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth();
+      }).length,
     },
   }));
   backend.on('GET', '/my-business/leads', (req) => {
@@ -122,14 +151,13 @@ export function install(backend) {
   }));
   backend.on('GET', '/my-business/analytics', (req) => {
     const days = Number(req.query.get('days') ?? 7);
-    const series = Array.from({ length: days }, (_, i) => ({
-      date: dayISO(days - 1 - i),
-      views: (i * 7 + 3) % 23,
-    }));
+    const series = businessViews(days);
+    const since = Date.now() - days * 86_400_000;
     return {
       json: {
         total_views: series.reduce((n, d) => n + d.views, 0),
-        total_leads: s.businessLeads.length,
+        total_leads: s.businessLeads.filter((l) => new Date(l.created_at).getTime() >= since)
+          .length,
         total_reviews: s.businessReviews.length,
         avg_rating: 4.17,
         days,

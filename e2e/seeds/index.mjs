@@ -8,7 +8,8 @@ import { BUILDER_OWNER } from './builder.mjs';
 import { LEADS_OWNERS } from './leads.mjs';
 import { NEW_STORE_OWNER } from './onboarding.mjs';
 import { PROPERTY_OWNER } from './property.mjs';
-import { SAMPLE_RIDER } from './rider.mjs';
+import { samplePosProducts } from './pos_billing.mjs';
+import { SAMPLE_OTP, SAMPLE_RIDER } from './rider.mjs';
 import { SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF } from './staff.mjs';
 import { GATE_OWNERS } from './store_gate.mjs';
 
@@ -38,28 +39,107 @@ export { SAMPLE_OWNER, SAMPLE_RIDER, SAMPLE_DELIVERY_STAFF, SAMPLE_STAFF };
 /**
  * Every sample sign-in the seeds serve, with the testID of the first screen it reaches: an
  * owner (`owner`: email and password), a staff member (`staff`: store slug and PIN) or the
- * rider (`rider`: mobile and PIN). The demo prints them; a journey signs in with each.
+ * rider (`rider`: mobile and PIN). `for` says what the account shows; `needs`, what the demo
+ * asks for on the way that no screen gives. The demo prints them; a journey signs in with
+ * each.
  */
 export const SAMPLE_SIGN_INS = [
-  { who: 'Store owner (the sample shop)', owner: SAMPLE_OWNER, home: 'app_shell' },
-  { who: 'Store and khata owner', owner: GATE_OWNERS.switcher, home: 'module_switcher.card.store' },
-  { who: 'Khata only', owner: GATE_OWNERS.khataOnly, home: 'module_switcher.card.khata' },
-  { who: 'Business listing', owner: GATE_OWNERS.business, home: 'business_home' },
-  { who: 'Property listings', owner: PROPERTY_OWNER, home: 'property_list.total.value' },
-  { who: 'Builder projects', owner: BUILDER_OWNER, home: 'builder_home' },
-  { who: 'Service provider', owner: GATE_OWNERS.provider, home: 'leads.appbar.title' },
-  { who: 'Enquiry inbox', owner: LEADS_OWNERS.provider, home: 'leads.appbar.title' },
-  { who: 'Website leads', owner: LEADS_OWNERS.website, home: 'site_leads.appbar.title' },
-  { who: 'New seller (opens a store)', owner: NEW_STORE_OWNER, home: 'create_store' },
-  { who: 'No modules yet', owner: GATE_OWNERS.none, home: 'create_store' },
+  {
+    who: 'Store owner (the sample shop)',
+    for: 'a kirana with everything: orders, catalogue, till, khata, meal plans, staff, reports',
+    needs: `sample barcodes for Counter Billing (More tab; "Type a barcode" or the camera): ${samplePosProducts()
+      .filter((p) => p.barcode)
+      .slice(0, 3)
+      .map((p) => `${p.barcode} (${p.title})`)
+      .join(', ')}`,
+    owner: SAMPLE_OWNER,
+    home: 'app_shell',
+  },
+  {
+    who: 'Store and khata owner',
+    for: 'the module switcher: the store and the khata side by side',
+    owner: GATE_OWNERS.switcher,
+    home: 'module_switcher.card.store',
+  },
+  {
+    who: 'Khata only',
+    for: 'the credit ledger (Udhaar Khata) without a store',
+    owner: GATE_OWNERS.khataOnly,
+    home: 'module_switcher.card.khata',
+  },
+  {
+    who: 'Business listing',
+    for: 'a listed business: its page, views, leads and analytics',
+    owner: GATE_OWNERS.business,
+    home: 'business_home',
+  },
+  {
+    who: 'Property listings',
+    for: "a property seller's listings and their leads",
+    owner: PROPERTY_OWNER,
+    home: 'property_list.total.value',
+  },
+  {
+    who: 'Builder projects',
+    for: "a builder's projects, units and enquiries",
+    owner: BUILDER_OWNER,
+    home: 'builder_home',
+  },
+  {
+    who: 'Service provider',
+    for: "a service provider's enquiry inbox, without a profile of its own yet",
+    owner: GATE_OWNERS.provider,
+    home: 'leads.appbar.title',
+  },
+  {
+    who: 'Enquiry inbox',
+    for: "a service provider's enquiry inbox with its full profile (photos, services, areas)",
+    owner: LEADS_OWNERS.provider,
+    home: 'leads.appbar.title',
+  },
+  {
+    who: 'Website leads',
+    for: "the leads of a seller's own website",
+    owner: LEADS_OWNERS.website,
+    home: 'site_leads.appbar.title',
+  },
+  {
+    who: 'New seller (opens a store)',
+    for: 'opening a store from nothing',
+    owner: NEW_STORE_OWNER,
+    home: 'create_store',
+  },
+  {
+    who: 'No modules yet',
+    for: 'an account with nothing yet: the first step',
+    owner: GATE_OWNERS.none,
+    home: 'create_store',
+  },
   {
     who: 'Listing awaiting app access',
+    for: 'a listing the app may not open yet',
     owner: GATE_OWNERS.pending,
     home: 'store_gate.pending.check_again',
   },
-  { who: 'Staff Login (waiter)', staff: SAMPLE_STAFF, home: 'staff_tables.tile.4' },
-  { who: 'Staff Login (delivery)', staff: SAMPLE_DELIVERY_STAFF, home: 'deliveries.card.501' },
-  { who: 'Tradora Rider Login', rider: SAMPLE_RIDER, home: 'rider_jobs.hero.name' },
+  {
+    who: 'Staff Login (waiter)',
+    for: 'a waiter\'s tables, menu and bills (on the sign-in screen, "Staff Login")',
+    staff: SAMPLE_STAFF,
+    home: 'staff_tables.tile.4',
+  },
+  {
+    who: 'Staff Login (delivery)',
+    for: "the delivery staff's orders to take out",
+    staff: SAMPLE_DELIVERY_STAFF,
+    home: 'deliveries.card.501',
+  },
+  {
+    who: 'Tradora Rider Login',
+    for: 'a rider\'s jobs from nearby stores (on the sign-in screen, "Tradora Rider Login")',
+    needs: `the customer's delivery OTP, asked when a job is marked delivered: ${SAMPLE_OTP}`,
+    rider: SAMPLE_RIDER,
+    home: 'rider_jobs.hero.name',
+  },
 ];
 
 /** How a sample sign-in is typed in, for the demo's list. */

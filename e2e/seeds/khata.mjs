@@ -99,6 +99,28 @@ function record(c) {
 
 const digits = (phone) => String(phone ?? '').replace(/\D/g, '');
 
+/**
+ * A sale put on khata elsewhere (a till bill): a debit on the customer with that mobile, or
+ * on a new customer, as the server books it.
+ */
+export function debitOnKhata(state, { name, phone, amount, note }) {
+  const k = state.khata;
+  if (!k) return;
+  const mobile = digits(phone).slice(-10);
+  let customer = k.customers.find((c) => mobile !== '' && digits(c.phone).slice(-10) === mobile);
+  if (!customer) {
+    customer = { id: k.nextId++, name: name || phone, phone, entries: [] };
+    k.customers.push(customer);
+  }
+  customer.entries.push({
+    id: k.nextId++,
+    type: 'debit',
+    amount: Number(amount),
+    entry_date: dayOffset(0),
+    note,
+  });
+}
+
 /** A one-page PDF with `lines` of text, as the server's invoice and statement files. */
 export function pdfOf(lines) {
   const esc = (t) => String(t).replace(/[\\()]/g, (m) => `\\${m}`);

@@ -74,6 +74,15 @@ function subscription(id, name, extra = {}) {
     starts_at: dayText(plusDays(-20)),
     rate_per_meal: 82.5,
     status: 'active',
+    // What the plan's subscribers list reads of the same subscription.
+    payment_label: 'UPI QR',
+    amount: 2475,
+    awaiting_payment: false,
+    can_cancel_unpaid: false,
+    can_cancel: true,
+    can_add_meals: true,
+    refund_due: false,
+    unservable_extras: [],
     ...extra,
   };
 }
@@ -102,15 +111,49 @@ export function sampleRoster() {
       subscription(13, 'Meena Patel', { already_delivered: true, meals_remaining: 20 }),
       subscription(14, 'Kunal Shah', { already_skipped: true, meals_remaining: 7, total_meals: 7 }),
     ],
+    // A plan bought but not paid: on the roster's payment card and in the plan's list.
     awaiting_payment: [
       {
         id: 21,
+        plan_id: 1,
         customer_name: 'Pooja Rathore',
         customer_phone: '9826077777',
         total_meals: 30,
         payment_label: 'Cash on delivery',
-        amount: 2474.5,
+        amount: 2475,
+        status: 'pending_payment',
+        meals_remaining: 30,
+        awaiting_payment: true,
+        can_cancel_unpaid: true,
+        can_cancel: false,
+        can_add_meals: false,
+        refund_due: false,
+        unused_value: 0,
+        upcoming_extras: [],
+        meals_shortfall: 0,
+        shortfall_amount: 0,
+        unservable_extras: [],
+        rate_per_meal: 82.5,
       },
+    ],
+    // Plans that ended: in the plan's list, not on today's roster.
+    ended: [
+      subscription(15, 'Sunil Yadav', {
+        status: 'cancelled',
+        meals_remaining: 12,
+        can_cancel: false,
+        can_add_meals: false,
+        refund_due: true,
+        unused_value: 990,
+      }),
+      subscription(16, 'Farida Sheikh', {
+        status: 'completed',
+        meals_remaining: 0,
+        can_cancel: false,
+        can_add_meals: false,
+        unused_value: 0,
+        refunded_amount: 249.5,
+      }),
     ],
     easy: {
       kitchen: { tiffins: 6, customers: 4, extra: 1, skipped: 1, done: 1 },
@@ -162,7 +205,7 @@ export function busyRoster(count) {
 
 /** The roster answer: the stored rows with the counts the server works out from them. */
 export function rosterAnswer(roster) {
-  const subs = roster.subscriptions;
+  const subs = roster.subscriptions.filter((r) => (r.status ?? 'active') === 'active');
   const open = subs.filter((s) => !s.already_skipped);
   const tiffins = open.reduce((n, s) => n + s.meals_per_day + s.extra_meals_today, 0);
   const week = Array.from({ length: 7 }, (_, i) => {
@@ -204,9 +247,33 @@ export function sampleHolidays() {
   };
   return [
     { id: 41, ...at(-3), reason: 'Ghar mein shaadi', applied: true },
-    { id: 42, ...at(6), reason: 'Diwali', applied: false },
+    { id: 42, ...at(6), reason: 'Parivaar ke saath bahar', applied: false },
     { id: 43, ...at(12), reason: '', applied: false },
   ];
+}
+
+const yearLabel = (d) => `${label(d)} ${d.getFullYear()}`;
+
+/**
+ * A plan's subscribers answer from the roster's own records: the running subscriptions, the
+ * unpaid ones and the ended ones, with the same ids, meals and phones as on the roster.
+ */
+export function planSubscribers(roster, planId) {
+  const all = [...roster.subscriptions, ...roster.awaiting_payment, ...(roster.ended ?? [])];
+  return all
+    .filter((r) => String(r.plan_id) === String(planId))
+    .map((r) => {
+      const extras = Array.isArray(r.upcoming_extras) ? r.upcoming_extras : [];
+      const perDay = r.meals_per_day ?? 1;
+      return {
+        ...r,
+        upcoming_extras: extras.reduce((n, m) => n + m.meals, 0),
+        extra_dates: extras.map((m) => ({ label: m.label, count: m.meals })),
+        unused_value:
+          r.status === 'active' ? r.meals_remaining * r.rate_per_meal : (r.unused_value ?? 0),
+        ends_at: yearLabel(plusDays(Math.ceil(r.meals_remaining / perDay))),
+      };
+    });
 }
 
 /** One record of a plan's subscribers answer. */
@@ -235,53 +302,6 @@ function subscriber(id, name, extra = {}) {
     rate_per_meal: 82.5,
     ...extra,
   };
-}
-
-export function sampleSubscribers() {
-  const end = (days) => `${label(plusDays(days))} ${plusDays(days).getFullYear()}`;
-  return [
-    subscriber(51, 'Asha Verma', {
-      meals_remaining: 4,
-      upcoming_extras: 3,
-      extra_dates: [
-        { label: label(plusDays(2)), count: 2 },
-        { label: label(plusDays(3)), count: 1 },
-      ],
-      meals_shortfall: 1,
-      shortfall_amount: 82.5,
-      unservable_extras: [{ label: label(plusDays(3)), count: 1 }],
-      ends_at: end(4),
-      effective_ends_at: end(3),
-    }),
-    subscriber(52, 'Pooja Rathore', {
-      status: 'pending_payment',
-      meals_remaining: 30,
-      payment_label: 'Cash on delivery',
-      amount: 1500,
-      awaiting_payment: true,
-      can_cancel_unpaid: true,
-      can_cancel: false,
-      can_add_meals: false,
-      unused_value: 0,
-    }),
-    subscriber(53, 'Ravi Joshi', { meals_remaining: 6, unused_value: 449.5 }),
-    subscriber(54, 'Kunal Shah', {
-      status: 'cancelled',
-      meals_remaining: 12,
-      can_cancel: false,
-      can_add_meals: false,
-      refund_due: true,
-      unused_value: 990,
-    }),
-    subscriber(55, 'Imran Khan', {
-      status: 'completed',
-      meals_remaining: 0,
-      can_cancel: false,
-      can_add_meals: false,
-      unused_value: 0,
-      refunded_amount: 249.5,
-    }),
-  ];
 }
 
 /** A plan with `count` subscribers, for the bench. */
@@ -383,7 +403,8 @@ export function install(backend) {
   s.mealPlans = samplePlans();
   s.roster = sampleRoster();
   s.holidays = sampleHolidays();
-  s.subscribers = { 1: sampleSubscribers(), 2: [] };
+  // A bench may give a plan a list of its own; otherwise a plan lists the roster's records.
+  s.subscribers = {};
   s.reports = {};
   let nextId = 100;
 
@@ -408,7 +429,7 @@ export function install(backend) {
       : change(sub, body);
 
   backend.on('GET', '/my-store/meal-plans', () => {
-    const running = s.roster.subscriptions;
+    const running = s.roster.subscriptions.filter((r) => r.status === 'active');
     return {
       json: {
         ...plans(),
@@ -569,28 +590,29 @@ export function install(backend) {
     const subscriber = Object.values(s.subscribers)
       .flat()
       .find((r) => String(r.id) === req.params.id && r.awaiting_payment);
-    if (subscriber) {
-      // The plan runs at once, while the list still reports the payment awaited for a while,
-      // as the server's list does.
-      Object.assign(subscriber, {
-        status: 'active',
-        can_cancel_unpaid: false,
-        can_cancel: true,
-        can_add_meals: true,
-      });
-      return { json: { message: `${subscriber.customer_name} ka plan chalu ho gaya.` } };
-    }
-    const entry = pendingOf(req);
+    const entry = subscriber ?? pendingOf(req);
     if (!entry) return noSub;
     s.roster.awaiting_payment = s.roster.awaiting_payment.filter((p) => p !== entry);
-    s.roster.subscriptions.push(
-      subscription(entry.id, entry.customer_name, {
+    // The plan runs at once, while the list still reports the payment awaited for a while,
+    // as the server's list does.
+    Object.assign(entry, {
+      status: 'active',
+      can_cancel_unpaid: false,
+      can_cancel: true,
+      can_add_meals: true,
+    });
+    if (!subscriber) {
+      const { awaiting_payment: _awaited, ...row } = subscription(entry.id, entry.customer_name, {
         customer_phone: entry.customer_phone,
         meals_remaining: entry.total_meals,
         total_meals: entry.total_meals,
+        payment_label: entry.payment_label,
+        amount: entry.amount,
         starts_at: today(),
-      }),
-    );
+      });
+      Object.assign(entry, row);
+      s.roster.subscriptions.push(entry);
+    }
     return { json: { message: `${entry.customer_name} ka plan chalu ho gaya.` } };
   });
   backend.on('DELETE', '/my-store/meal-plans/roster/:id(\\d+)/cancel-unpaid', (req) => {
@@ -673,11 +695,20 @@ export function install(backend) {
   });
 
   // Subscribers of a plan, and each subscription's full account.
-  const allSubscribers = () => Object.values(s.subscribers).flat();
+  const allSubscribers = () => [
+    ...Object.values(s.subscribers).flat(),
+    ...s.roster.subscriptions,
+    ...s.roster.awaiting_payment,
+    ...(s.roster.ended ?? []),
+  ];
   const subscriberOf = (req) => allSubscribers().find((r) => String(r.id) === req.params.id);
   backend.on('GET', '/my-store/meal-plans/:id(\\d+)/subscribers', (req) => {
     if (!planOf(req)) return noPlan;
-    return { json: { subscriptions: s.subscribers[req.params.id] ?? [] } };
+    return {
+      json: {
+        subscriptions: s.subscribers[req.params.id] ?? planSubscribers(s.roster, req.params.id),
+      },
+    };
   });
   backend.on('PUT', '/my-store/meal-plans/roster/:id(\\d+)/cancel', (req) => {
     const sub = subscriberOf(req);
@@ -685,11 +716,13 @@ export function install(backend) {
     if (String(req.body?.cancellation_reason ?? '').trim().length < 3) {
       return { status: 422, json: { message: 'Wajah likhiye.' } };
     }
+    const unused = sub.unused_value ?? sub.meals_remaining * sub.rate_per_meal;
     Object.assign(sub, {
       status: 'cancelled',
       can_cancel: false,
       can_add_meals: false,
-      refund_due: sub.unused_value > 0,
+      unused_value: unused,
+      refund_due: unused > 0,
     });
     return { json: { refund_due: sub.refund_due, refund_amount: sub.unused_value } };
   });

@@ -2,6 +2,8 @@
 // the offline sync (one bill per client_uuid, however often it is sent), the recent bills
 // and refunds. `backend.state.pos` holds everything; a journey or bench may change it.
 
+import { debitOnKhata } from './khata.mjs';
+
 const paise = (n) => Math.round(n * 100) / 100;
 
 export function samplePosProducts() {
@@ -94,6 +96,14 @@ export function install(backend) {
       closed_at: new Date().toISOString(),
     };
     pos().closed.unshift(closed);
+    if (method === 'khata') {
+      debitOnKhata(backend.state, {
+        name,
+        phone,
+        amount: closed.total,
+        note: `Bill ${closed.bill_number}`,
+      });
+    }
     return closed;
   }
 

@@ -177,21 +177,35 @@ export function install(backend) {
     return { json: { message: 'Drawer closed.', drawer: d } };
   });
 
-  backend.on('GET', '/insights', () => ({
-    json: {
-      has_any: true,
-      cards: {
-        store: {
-          online_revenue: 1842500,
-          online_orders: 2316,
-          month_revenue: 184250,
-          pos_revenue: 96400,
-          pos_bills: 412,
+  // The cards repeat what the dashboard, the meal plans and the khata say of the same shop.
+  backend.on('GET', '/insights', async (_req, b) => {
+    const dashboard = await b.ask('GET', '/my-store/dashboard', 'days=30');
+    const plans = await b.ask('GET', '/my-store/meal-plans');
+    const khata = await b.ask('GET', '/khata');
+    return {
+      json: {
+        has_any: true,
+        cards: {
+          store: {
+            online_revenue: 1842500,
+            online_orders: 2316,
+            month_revenue: dashboard?.stats?.this_month ?? 0,
+            pos_revenue: 96400,
+            pos_bills: 412,
+          },
+          meal_plans: {
+            active_count: plans?.summary?.active_count ?? 0,
+            active_revenue: plans?.summary?.active_revenue ?? 0,
+            lifetime_revenue: 312000,
+          },
+          khata: {
+            will_get: khata?.summary?.you_will_get ?? 0,
+            will_give: khata?.summary?.you_will_give ?? 0,
+            customer_count: khata?.customers?.length ?? 0,
+          },
+          bookings: null,
         },
-        meal_plans: { active_count: 23, active_revenue: 64400, lifetime_revenue: 312000 },
-        khata: { will_get: 48250, will_give: 1200, customer_count: 37 },
-        bookings: null,
       },
-    },
-  }));
+    };
+  });
 }

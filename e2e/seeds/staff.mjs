@@ -329,8 +329,12 @@ export function install(backend) {
           quantity: i.quantity,
           price,
           line_total: price * i.quantity,
+          // The server writes the chosen add-ons into the line's variant, as the kitchen, the
+          // waiter's list and the order page read it; the waiter's note is the kitchen note.
+          ...(i.addons?.length
+            ? { variant: i.addons.map((k) => k.split('::').pop()).join(', ') }
+            : {}),
           ...(i.note ? { note: i.note } : {}),
-          ...(i.addons?.length ? { addons: i.addons.map((k) => k.split('::').pop()) } : {}),
         };
       });
       const added = lines.reduce((sum, l) => sum + l.line_total, 0);

@@ -1,6 +1,7 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { APP_NAME } from '@/core/config';
 import {
   pushPage,
@@ -24,6 +25,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const openFromSignIn = (name: SignInLink) => pushPage(name);
 
+// The browser's header gives the actions a share of the row that does not grow with them, so
+// a page with four or five actions drew them over its title. There the actions keep their
+// width and the title takes what is left (it cuts itself short). The phone's header is native.
+const webHeaderFit =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+      }
+    : {};
+
 /**
  * The root navigator: the root route (sign-in or the store gate) and every page. It comes
  * with the signed-in app's code; `firstPage` opens above the root route (a page asked for
@@ -37,9 +49,20 @@ export function RootNavigator({
   firstPage?: PageName;
   signedOutFirst?: boolean;
 }): ReactNode {
-  const initialState: InitialState | undefined = firstPage
-    ? { index: 1, routes: [{ name: 'Root' }, { name: firstPage }] }
-    : undefined;
+  // In the browser the page is pushed once the navigator is up, so the sign-in under it has
+  // an entry of its own and Back returns to it. Pushed from this effect, which runs after the
+  // container's own: by then the container has written the root's address.
+  const pushFirst = firstPage !== undefined && Platform.OS === 'web';
+  const initialState: InitialState | undefined =
+    firstPage && !pushFirst
+      ? { index: 1, routes: [{ name: 'Root' }, { name: firstPage }] }
+      : undefined;
+  const pushedFirst = useRef(false);
+  useEffect(() => {
+    if (!pushFirst || pushedFirst.current || !rootNavigatorKey.isReady()) return;
+    pushedFirst.current = true;
+    rootNavigatorKey.dispatch(StackActions.push(firstPage));
+  }, [pushFirst, firstPage]);
   return (
     <NavigationContainer
       ref={rootNavigatorKey}
@@ -65,6 +88,7 @@ export function RootNavigator({
           // Flat at rest; a page lifts it while its content scrolls under it.
           headerShadowVisible: false,
           ...backButtonOptions,
+          ...webHeaderFit,
         }}
         screenLayout={pageLayout}
       >

@@ -18,8 +18,12 @@ import { LoginScreen, type SignInLink } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
+import { installBackFloor } from './back_floor';
 import { PageBoundary } from './page_boundary';
 import { importSignedIn } from './signed_in_load';
+
+// With the first screen's code: the seller's first touch may come before the rest loads.
+installBackFloor();
 
 type SignedIn = Awaited<ReturnType<typeof importSignedIn>>;
 

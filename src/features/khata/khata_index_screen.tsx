@@ -18,6 +18,7 @@ import { KhataCache } from '@/core/khata/khata_cache';
 import { openPage, pushPage } from '@/core/navigation/navigation';
 import { waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
+import { HeaderAction } from '@/core/ui/header_action';
 import { showDialog } from '@/core/ui/dialogs';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { HeldWhileCovered } from '@/core/ui/hidden_page';
@@ -254,21 +255,24 @@ function AppBarActions(): null {
       headerRight: () => (
         <View style={styles.actions}>
           <AppVersionBadge />
-          <IconButton
+          <HeaderAction
             icon="wallet-outline"
-            accessibilityLabel="Cashbook"
+            label="Cashbook"
+            compact
             onPress={() => pushPage('CashbookScreen')}
             testID="khata.cashbook"
           />
-          <IconButton
+          <HeaderAction
             icon="chart-line"
-            accessibilityLabel="Reports"
+            label="Reports"
+            compact
             onPress={() => pushPage('KhataReportScreen')}
             testID="khata.reports"
           />
-          <IconButton
+          <HeaderAction
             icon="bank-outline"
-            accessibilityLabel="Profile & Settings"
+            label="Profile & Settings"
+            compact
             onPress={() => pushPage('KhataPaymentSettingsScreen')}
             testID="khata.settings"
           />

@@ -89,9 +89,10 @@ export function MealPlanRosterScreen(): ReactNode {
     [busy, actions],
   );
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
   let content: ReactNode;
-  if (state.status === 'loading' || refreshing) {
+  // A reload after an action keeps the cards (and the place in them) on screen.
+  if (state.status === 'loading') {
     content = <LoadingState testID="roster.loading" />;
   } else if (state.status === 'error') {
     content = <LoadFailedText text={friendlyError(state.error)} testID="roster.error" />;

@@ -143,9 +143,10 @@ export function MealPlanSubscribersScreen(props: { planId: number; planName: str
     [busy, confirming, confirmed, actions],
   );
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
   let content: ReactNode;
-  if (state.status === 'loading' || refreshing) {
+  // A reload after an action keeps the cards (and the place in them) on screen.
+  if (state.status === 'loading') {
     content = <LoadingState testID="subscribers.loading" />;
   } else if (state.status === 'error') {
     content = (

@@ -161,10 +161,11 @@ export function MealPlansScreen(): ReactNode {
     });
   }, [navigation]);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
 
   let content: ReactNode;
-  if (state.status === 'loading' || refreshing) {
+  // A reload after an action keeps the list (and the place in it) on screen.
+  if (state.status === 'loading') {
     content = <LoadingState testID="meal_plans.loading" />;
   } else if (state.status === 'error') {
     content = <LoadFailedText text={friendlyError(state.error)} testID="meal_plans.error" />;

@@ -108,12 +108,14 @@ export function TomorrowCard({ tomorrow }: { tomorrow: JsonMap }): ReactNode {
   );
 }
 
+// Compact: two side by side at 360 dp leave the wider label too little room otherwise.
 export function DayButtons(props: { busy: boolean; actions: RosterActions }): ReactNode {
   const { busy, actions } = props;
   return (
     <View style={styles.dayButtons}>
       <OutlinedButton
         icon="check-all"
+        compact
         disabled={busy}
         onPress={() => actions.bulkDeliver()}
         style={styles.grow}
@@ -123,6 +125,7 @@ export function DayButtons(props: { busy: boolean; actions: RosterActions }): Re
       </OutlinedButton>
       <OutlinedButton
         icon="store-off"
+        compact
         disabled={busy}
         textColor={AppColors.error}
         onPress={() => actions.closeToday()}

@@ -85,9 +85,10 @@ export function StoreHolidaysScreen(): ReactNode {
     });
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void _refresh()} />;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />;
   let content: ReactNode;
-  if (state.status === 'loading' || refreshing) {
+  // A reload after an action keeps the list (and the place in it) on screen.
+  if (state.status === 'loading') {
     content = <LoadingState testID="holidays.loading" />;
   } else if (state.status === 'error') {
     content = (

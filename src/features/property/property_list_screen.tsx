@@ -173,7 +173,7 @@ function PropertyCard(props: {
         </View>
       )}
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
+        <Text style={styles.cardTitle} numberOfLines={2}>
           {textOf(p.title)}
         </Text>
         <Text style={styles.cardSubtitle} testID={`${testID}.subtitle`}>

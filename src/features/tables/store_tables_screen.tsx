@@ -19,6 +19,7 @@ import { useLoad, useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
 import { QrCode } from '@/platform/qr_code';
 import { ShareSheet } from '@/core/share_sheet';
+import { touchSlop } from '@/core/ui/touch';
 
 export const StoreTablesTexts = {
   intro:
@@ -227,6 +228,8 @@ function _TableCard(props: {
               icon="share-variant"
               size={20}
               accessibilityLabel="Share"
+              style={styles.icon}
+              hitSlop={ICON_SLOP}
               onPress={() =>
                 void ShareSheet.text(link).catch((e: unknown) => showSnack(friendlyError(e)))
               }
@@ -238,6 +241,8 @@ function _TableCard(props: {
             size={20}
             iconColor={AppColors.error}
             accessibilityLabel="Remove"
+            style={styles.icon}
+            hitSlop={ICON_SLOP}
             onPress={props.onDelete}
             testID={`${tid}.delete`}
           />
@@ -246,6 +251,11 @@ function _TableCard(props: {
     </View>
   );
 }
+
+// At 360 dp a card is about 163 × 233: the code, name, area and a row of 48 dp buttons did not
+// fit, and the name was squeezed under the area. The buttons are drawn 36 dp and reach out to
+// 48 dp of touch.
+const ICON_SLOP = touchSlop(36, 36);
 
 const styles = StyleSheet.create({
   list: { padding: 7 },
@@ -272,7 +282,14 @@ const styles = StyleSheet.create({
   // The code's square with its quiet zone, so every card keeps one shape.
   noQr: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
   noQrText: { color: AppColors.muted, textAlign: 'center', fontSize: 12 },
-  label: { fontFamily: Poppins.semiBold, marginTop: 6, alignSelf: 'stretch', textAlign: 'center' },
+  label: {
+    fontFamily: Poppins.semiBold,
+    marginTop: 6,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    flexShrink: 0,
+  },
   setArea: { color: AppColors.primary },
-  icons: { flexDirection: 'row' },
+  icons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  icon: { margin: 0 },
 });
