@@ -12,6 +12,7 @@ import { PageAppBar } from '@/core/ui/page_app_bar';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
+import { ModuleHomeMenu } from '@/features/switcher';
 import {
   LEAD_STATUSES,
   highlightFirst,
@@ -132,6 +133,8 @@ export function LeadsScreen({
           tooltip={LeadsTexts.filter}
           testID="leads.filter"
         />
+        {/* The module's home: the one way to switch module or log out. */}
+        {isHome && <ModuleHomeMenu testID="leads.appbar.menu" />}
       </PageAppBar>
       <InboxList
         loader={loader}
