@@ -125,7 +125,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     readCache: () => KhataCache.loadLedger(customerId),
     fromCache: (cached) => cached.data,
     fetch: () => StoreApi.khataCustomer(customerId),
-    save: (answer) => KhataCache.saveLedger(customerId, answer),
+    save: (answer, fetchedBy) => KhataCache.saveLedger(customerId, answer, fetchedBy),
     hasRows: (answer) => ledgerOf(answer).entries.length > 0,
   });
   const { load } = ledger;

@@ -4,6 +4,7 @@ import type { JsonMap } from '@/core/api/store_api';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import {
   bodyOf,
   droppedConnection,
@@ -42,8 +43,9 @@ const EXISTING: JsonMap = {
 
 let entries: Handler;
 let update: Handler;
-beforeEach(() => {
+beforeEach(async () => {
   fakePreferences.reset();
+  await signedInOwner();
   fakeImagePicker.reset();
   entries = () => ({ json: { entry: {} } });
   update = () => ({ json: { entry: {} } });
