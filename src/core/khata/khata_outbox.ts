@@ -158,6 +158,8 @@ export function isFinalRefusal(e: unknown): boolean {
   return e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
 }
 
+const REMOVAL_EVERY_MS = 200;
+
 // Passes asked for before this number changed stop at their next entry.
 let generation = 0;
 let tail: Promise<unknown> = Promise.resolve();
@@ -173,8 +175,9 @@ async function drain(pass: number): Promise<number> {
   if (owner === undefined) return 0;
   const key = keyFor(owner.tag);
   let token = owner.token;
-  // Sent entries leave the list while the next one is on its way; should the app die first,
-  // the resend carries the same UUID, which the server books once.
+  // Sent entries leave the list a few at a time while the next ones are on their way (one
+  // write of the whole list per entry would cost more than its request); should the app die
+  // first, the resend carries the same UUID, which the server books once.
   const sentUuids = new Set<string>();
   let flush: ReturnType<typeof setTimeout> | undefined;
   const removeSent = () => {
@@ -226,7 +229,7 @@ async function drain(pass: number): Promise<number> {
         continue;
       }
       sentUuids.add(entry.clientUuid);
-      flush ??= setTimeout(removeSent, 0);
+      flush ??= setTimeout(removeSent, REMOVAL_EVERY_MS);
       sent++;
     }
   } finally {
