@@ -6,7 +6,7 @@
 //    from the Save tap to the waiting banner's new count.
 // Run: `node bench/khata_outbox.mjs` (builds the E2E export when it is missing;
 // `BENCH_BUILD=1` rebuilds it).
-import { E2E_ORIGIN, signIn, startWorld } from '../e2e/harness.mjs';
+import { E2E_ORIGIN, ownedKhataKey, signIn, startWorld } from '../e2e/harness.mjs';
 import { GATE_OWNERS } from '../e2e/seeds/store_gate.mjs';
 import { ensureWebExport, median, plainPostLoop, until } from './bench_support.mjs';
 
@@ -54,11 +54,9 @@ try {
   await page.getByTestId('module_switcher.card.khata').click();
   await page.getByTestId(`khata.row.${CUSTOMER}`).waitFor();
   const authorization = backend.requestsTo('/khata', 'GET').at(-1).headers.authorization;
+  const outboxKey = await ownedKhataKey(page, 'khata_outbox_v1');
   const setOutbox = (texts) =>
-    page.evaluate(
-      (t) => localStorage.setItem('tradora_prefs:khata_outbox_v1', JSON.stringify(t)),
-      texts,
-    );
+    page.evaluate(([key, t]) => localStorage.setItem(key, JSON.stringify(t)), [outboxKey, texts]);
   const customer = () => k.customers.find((c) => c.id === CUSTOMER);
   const openLedger = async () => {
     await page.getByTestId(`khata.row.${CUSTOMER}`).click();

@@ -1,6 +1,7 @@
 // Shared set-up of browser journeys and benches: the web export, the fake backend serving it,
 // and Chromium driven by playwright-core.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -103,7 +104,6 @@ export async function startWorld({
   };
 }
 
-/** Signs in through the real sign-in screen and waits for it to go away. */
 /** Polls what the fake backend has seen (no screen shows it) until `test` holds. */
 export async function until(test, timeoutMs = 15_000, what = 'the fake backend') {
   const end = Date.now() + timeoutMs;
@@ -113,6 +113,7 @@ export async function until(test, timeoutMs = 15_000, what = 'the fake backend')
   }
 }
 
+/** Signs in through the real sign-in screen and waits for it to go away. */
 export async function signIn(page, { email, password }) {
   await page.getByTestId('login.email').fill(email);
   await page.getByTestId('login.password').fill(password);
@@ -134,6 +135,20 @@ export async function signInSample(page, { owner, staff, rider }) {
   await page.getByTestId('rider_login.phone').fill(rider.phone);
   await page.getByTestId('rider_login.pin').fill(rider.pin);
   await page.getByTestId('rider_login.submit').click();
+}
+
+/**
+ * The browser storage key of the signed-in owner's copy of a khata key ("khata_outbox_v1"):
+ * the app keeps each owner's under a digest of who signed in.
+ */
+export async function ownedKhataKey(page, key) {
+  const { owner, token } = await page.evaluate(() => ({
+    owner: localStorage.getItem('tradora_secure:auth_owner'),
+    token: localStorage.getItem('tradora_secure:auth_token'),
+  }));
+  if (!token) throw new Error('nobody is signed in');
+  const who = owner ? `khata:owner:${owner}` : `khata:${token}`;
+  return `tradora_prefs:${key}@${createHash('sha256').update(who).digest('hex')}`;
 }
 
 // A 1 by 1 PNG, enough for the browser to read as an image.

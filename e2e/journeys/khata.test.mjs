@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { GATE_OWNERS } from '../seeds/store_gate.mjs';
-import { signIn, startWorld, until } from '../harness.mjs';
+import { ownedKhataKey, signIn, startWorld, until } from '../harness.mjs';
 
 const ids = (page, prefix) =>
   page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els, p) => {
@@ -154,8 +154,10 @@ describe('khata', () => {
       .getByTestId('khata_ledger.pending')
       .getByText('1 entry offline save hui hai — network aane par sync hogi')
       .waitFor();
-    const [queued] = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('tradora_prefs:khata_outbox_v1')).map((t) => JSON.parse(t)),
+    const outboxKey = await ownedKhataKey(page, 'khata_outbox_v1');
+    const [queued] = await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key)).map((t) => JSON.parse(t)),
+      outboxKey,
     );
     assert.equal(queued.amount, 100);
 
@@ -193,8 +195,8 @@ describe('khata', () => {
         queuedAt: '2025-03-01T10:00:00.000',
       });
     await page.evaluate(
-      (list) => localStorage.setItem('tradora_prefs:khata_outbox_v1', JSON.stringify(list)),
-      [entry(1), entry(2), entry(3)],
+      ([key, list]) => localStorage.setItem(key, JSON.stringify(list)),
+      [await ownedKhataKey(page, 'khata_outbox_v1'), [entry(1), entry(2), entry(3)]],
     );
     let held = 0;
     world.backend.state.khata.holdAnswer = (b) => b.client_uuid === uuid(1) && held++ === 0;
@@ -292,5 +294,77 @@ describe('khata', () => {
     assert.equal(saved.body.razorpay_key_id, 'rzp_test_demo');
     assert.equal('razorpay_key_secret' in saved.body, false);
     await page.getByTestId('khata_settings.status.connected').waitFor();
+  });
+
+  it('a shared phone: an entry waiting offline is its owner’s alone, across a 401', async () => {
+    const { backend } = world;
+    const A = GATE_OWNERS.switcher;
+    const B = GATE_OWNERS.khataOnly;
+    const k = backend.state.khata;
+    const page = await world.page();
+    await signIn(page, A);
+    await openKhata(page);
+    await page.getByTestId('khata.row.42').click();
+    await page.getByTestId('khata_ledger.list').waitFor();
+
+    // A saves an entry while the khata is out of reach: it waits on the phone.
+    k.offline = true;
+    await page.getByTestId('khata_ledger.gave').click();
+    await page.getByTestId('khata_sheet.amount.tap').click();
+    for (const key of ['7', '5']) await page.getByTestId(`keypad.${key}`).click();
+    await page.getByTestId('khata_sheet.save').click();
+    await page
+      .getByTestId('khata_ledger.pending')
+      .getByText(/^1 entry offline/)
+      .waitFor();
+    // Whatever the phone keeps of outboxes, every owner's.
+    const waiting = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('tradora_prefs:khata_outbox_v1'))
+          .flatMap((key) => JSON.parse(localStorage.getItem(key)).map((t) => JSON.parse(t))),
+      );
+    const [queued] = await waiting();
+    const posts = () =>
+      backend
+        .requestsTo('/khata/42/entries', 'POST')
+        .filter((r) => r.body?.client_uuid === queued.clientUuid);
+
+    // A's sign-in runs out: the next request is refused and the phone is back at sign-in.
+    backend.revokeAllTokens();
+    await page.goto(new URL(page.url()).origin);
+    await page.getByTestId('login').waitFor();
+
+    // B signs in on the same phone and opens the khata, still out of reach.
+    const beforeB = posts().length;
+    await signIn(page, B);
+    await page.getByTestId('module_switcher.card.khata').click();
+    await page.getByTestId('khata.error').waitFor();
+    assert.deepEqual(await ids(page, 'khata.row.'), []);
+    assert.equal(await page.getByText('Asha').count(), 0);
+    assert.equal(posts().length, beforeB);
+    // Still on the phone, for A.
+    assert.deepEqual(
+      (await waiting()).map((e) => e.clientUuid),
+      [queued.clientUuid],
+    );
+
+    // B logs out; the khata is back; A signs in again: the entry goes once, with A's token.
+    await back(page);
+    await page.getByTestId('module_switcher.logout').click();
+    await page.getByTestId('confirm_logout.yes').click();
+    await page.getByTestId('login').waitFor();
+    assert.equal(posts().length, beforeB);
+    k.offline = false;
+    await signIn(page, A);
+    await openKhata(page);
+    await until(() => posts().some((r) => backend.ownerOf(r) === A.email), 15_000, 'the entry');
+    const customer = k.customers.find((c) => c.id === 42);
+    assert.equal(customer.entries.filter((e) => e.client_uuid === queued.clientUuid).length, 1);
+    assert.equal(posts().filter((r) => backend.ownerOf(r) === A.email).length, 1);
+    assert.equal(posts().filter((r) => backend.ownerOf(r) === B.email).length, 0);
+    await page.getByTestId('khata.row.42').click();
+    await page.getByTestId('khata_ledger.list').waitFor();
+    assert.equal(await page.getByTestId('khata_ledger.pending').count(), 0);
   });
 });

@@ -48,6 +48,20 @@ describe('store gate', () => {
     });
   }
 
+  it('provider alone: the inbox home and its service profile both offer Logout', async () => {
+    const page = await world.page();
+    await signIn(page, GATE_OWNERS.provider);
+    await page.getByTestId('leads.appbar.my_service').click();
+    await page.getByTestId('my_service.app_bar.menu').click();
+    await page.getByTestId('my_service.app_bar.menu.logout').click();
+    await page.getByTestId('login').waitFor();
+    await signIn(page, GATE_OWNERS.provider);
+    await page.getByTestId('leads.appbar.menu').click();
+    await page.getByTestId('leads.appbar.menu.logout').click();
+    await page.getByTestId('login').waitFor();
+    assert.equal(world.backend.requestsTo('/auth/logout', 'POST').length >= 2, true);
+  });
+
   it('a listing without app access: the pending panel, then logout', async () => {
     const page = await world.page();
     await signIn(page, GATE_OWNERS.pending);

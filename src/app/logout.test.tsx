@@ -13,7 +13,7 @@ import {
   type SeenRequest,
 } from '@/test_support/local_server';
 import { renderApp } from '@/test_support/render_app';
-import { ApiClient } from '@/core/api/api_client';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import { AuthState } from '@/core/session/auth_state';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { pushPage, rootNavigatorKey } from '@/core/navigation/navigation';
@@ -63,16 +63,19 @@ const SURVIVING_PREFS = {
   pos_drafts_to_delete_v1: '["{\\"store_id\\":7,\\"bill_id\\":100}"]',
   pos_close_doubts_v1: '["{\\"store_id\\":7,\\"bill_id\\":101}"]',
   customer_message_draft: 'Diwali offer',
+  // Set at the first start that kept khata copies per owner.
+  khata_owners_v1: 'signed-in',
 };
+// The signed-in owner's copy of a khata key.
+let mine: (key: string) => string;
 
 beforeEach(async () => {
-  fakeSecureStorage.reset();
+  mine = await signedInOwner('owner-tok');
   fakePreferences.reset();
   fakeCrashReporting.reset();
   PushService.unregisterToken.mockReset().mockResolvedValue(undefined);
   for (const [k, v] of Object.entries(SURVIVING_SECURE)) fakeSecureStorage.values.set(k, v);
   for (const [k, v] of Object.entries(SURVIVING_PREFS)) fakePreferences.values.set(k, v);
-  await ApiClient.instance.saveToken('owner-tok');
   entries = () => ({ json: { entry: { id: 1 } } });
   backend.answer((req, res) => {
     if (req.path === '/api/v1/me/modules') return { json: { modules: ['store', 'khata'] } };
@@ -130,9 +133,9 @@ describe('confirmLogout', () => {
 describe('AuthState.logout', () => {
   it('removes exactly the owner items and leaves every other sign-in and setting', async () => {
     await queue(5, 100);
-    fakePreferences.values.set('khata_cache_list', '{}');
-    fakePreferences.values.set('khata_cache_ledger_5', '{}');
-    fakePreferences.values.set('khata_cache_at_khata_cache_list', '2025-03-01T10:00:00');
+    fakePreferences.values.set(mine('khata_cache_list'), '{}');
+    fakePreferences.values.set(mine('khata_cache_ledger_5'), '{}');
+    fakePreferences.values.set(mine('khata_cache_at_khata_cache_list'), '2025-03-01T10:00:00');
     await openSwitcher();
     expect(fakePreferences.values.has('module_cache_list')).toBe(true);
 
@@ -197,21 +200,59 @@ describe('AuthState.logout', () => {
     it('"Log out anyway" drops them and signs out', async () => {
       fireEvent.press(screen.getByTestId('khata_loss.yes'));
       await screen.findByTestId('login');
-      expect(fakePreferences.values.has('khata_outbox_v1')).toBe(false);
+      expect(fakePreferences.values.has(mine('khata_outbox_v1'))).toBe(false);
       expect(sent('/auth/logout')).toHaveLength(1);
     });
   });
 
-  it('a 401 during the khata send signs out without asking and leaves the same end state', async () => {
-    entries = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
-    await queue(5, 100);
+  it.each<[string, number, number, RegExp]>([
+    [
+      'khata entries alone',
+      2,
+      0,
+      /^2 khata entries have not reached the server yet\. If you log out now, they will be lost\. Connect/,
+    ],
+    [
+      'an offline bill alone',
+      0,
+      1,
+      /^1 offline bill has not reached the server yet\. If you log out now, it stays on this phone until you log in again\. Connect/,
+    ],
+    [
+      'both',
+      1,
+      2,
+      /^1 khata entry and 2 offline bills have not reached the server yet\. If you log out now, the khata entry will be lost, and the bills stay on this phone until you log in again\. Connect/,
+    ],
+  ])(
+    'the question counts %s; "Log out anyway" drops the khata entries, never the bills',
+    async (_, khata, bills, text) => {
+      entries = droppedConnection;
+      for (let i = 0; i < khata; i++) await queue(5 + i, 100);
+      const tillBills = Array.from({ length: bills }, (_b, i) =>
+        JSON.stringify({ client_uuid: `c-${i}`, store_id: 7 }),
+      );
+      fakePreferences.values.set('pos_outbox_v1', JSON.stringify(tillBills));
+      await openSwitcher();
+      await confirmFromSwitcher();
+      expect(await screen.findByTestId('khata_loss.text')).toHaveTextContent(text);
+      fireEvent.press(screen.getByTestId('khata_loss.yes'));
+      await screen.findByTestId('login');
+      expect(fakePreferences.values.has(mine('khata_outbox_v1'))).toBe(false);
+      expect(fakePreferences.values.get('pos_outbox_v1')).toBe(JSON.stringify(tillBills));
+    },
+  );
+
+  it('a 401 during the khata send signs out without asking and keeps the entries for their owner', async () => {
     await openSwitcher();
+    entries = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
+    const kept = await queue(5, 100);
     await confirmFromSwitcher();
     await screen.findByTestId('login');
-    await waitFor(() => expect(fakePreferences.values.has('khata_outbox_v1')).toBe(false));
+    await waitFor(() => expect(fakePreferences.values.has('module_cache_list')).toBe(false));
     expect(screen.queryByText('Unsent khata entries')).toBeNull();
     expect(fakeSecureStorage.values.has('auth_token')).toBe(false);
-    expect(fakePreferences.values.has('module_cache_list')).toBe(false);
+    expect(fakePreferences.values.get(mine('khata_outbox_v1'))).toContain(kept.clientUuid);
   });
 
   it('a sign-in made while that cut-short logout still runs keeps its token and push', async () => {
@@ -246,7 +287,7 @@ describe('AuthState.logout', () => {
     backend.answer(droppedConnection);
     PushService.unregisterToken.mockRejectedValue(new Error('push down'));
     fakePreferences.failWrites('module_cache_list');
-    fakePreferences.failWrites('khata_outbox_v1');
+    fakePreferences.failWrites(mine('khata_outbox_v1'));
     await confirmFromSwitcher();
     await screen.findByTestId('login');
 

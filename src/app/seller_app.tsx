@@ -67,7 +67,11 @@ function useSignedIn(): SignedIn | undefined {
  */
 export function SellerApp(): ReactNode {
   const [auth] = useState(() => {
-    const state = new AuthState();
+    // Logout also asks about the till's offline bills (only a signed-in owner logs out, so
+    // the pages' code is there by then).
+    const state = new AuthState({
+      waitingBills: () => loadSignedIn().then((m) => m.countWaitingBills()),
+    });
     void state.bootstrap();
     return state;
   });

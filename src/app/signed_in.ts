@@ -3,3 +3,4 @@
 // own), so the sign-in form does not wait for all the app's screens.
 export { RootNavigator } from './root_navigator';
 export * as sessionServices from '@/core/session/session_services';
+export { countWaitingBills } from '@/features/pos_billing';

@@ -1,4 +1,6 @@
 import { HttpFailure } from 'tradora_rider_kit';
+import { AuthState } from '@/core/session/auth_state';
+import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { droppedConnection, heldAnswer, withLocalBackend } from '@/test_support/local_server';
 import { ApiClient } from './api_client';
@@ -10,7 +12,9 @@ const answer = backend.answer;
 
 beforeEach(() => {
   fakeSecureStorage.reset();
+  fakePreferences.reset();
   ApiClient.onUnauthorized = undefined;
+  ApiClient.onConnectionBack = undefined;
 });
 
 const client = () => ApiClient.instance;
@@ -146,6 +150,66 @@ describe('ApiClient 401 rule', () => {
     await pending;
     expect(await client().readToken()).toBe('fresh');
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('a token the keystore will not delete', () => {
+  it.each<[string, boolean]>([
+    ['overwritten', false],
+    ['kept, with the keystore refusing writes too', true],
+  ])('%s: the next start is signed out and sends no token', async (_, writesFail) => {
+    await client().saveToken('tok', 'owner');
+    fakeSecureStorage.failDeletes();
+    fakeSecureStorage.failWrites(writesFail);
+    await expect(client().clearToken()).rejects.toThrow('keystore delete failed');
+    expect(fakeSecureStorage.values.get('auth_token')).toBe(writesFail ? 'tok' : '');
+
+    const nextStart = new AuthState();
+    await nextStart.bootstrap();
+    expect(nextStart.status).toBe('unauthenticated');
+    await client().http.get('/me');
+    expect(backend.server.seen[0].headers.authorization).toBeUndefined();
+
+    // A new sign-in is signed in again.
+    fakeSecureStorage.failWrites(false);
+    fakeSecureStorage.failDeletes(false);
+    await client().saveToken('new-tok');
+    await client().http.get('/me');
+    expect(backend.server.seen[1].headers.authorization).toBe('Bearer new-tok');
+  });
+
+  it('a 401 still signs out when the delete fails', async () => {
+    await client().saveToken('tok');
+    const hook = jest.fn();
+    ApiClient.onUnauthorized = hook;
+    fakeSecureStorage.failDeletes();
+    answer(() => ({ status: 401, json: {} }));
+    expect((await failureOf(client().http.get('/me/modules'))).status).toBe(401);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(await client().readToken()).toBeNull();
+  });
+});
+
+describe('ApiClient back online', () => {
+  it('tells once when a request is answered after one found no connection', async () => {
+    const back = jest.fn();
+    ApiClient.onConnectionBack = back;
+    await client().http.get('/a');
+    answer(droppedConnection);
+    await failureOf(client().http.get('/b'));
+    await failureOf(client().http.get('/c'));
+    expect(back).not.toHaveBeenCalled();
+    answer(() => ({ status: 500, json: {} }));
+    await failureOf(client().http.get('/d'));
+    answer(() => ({ json: {} }));
+    await client().http.get('/e');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request that names its own token keeps it', async () => {
+    await client().saveToken('now');
+    await client().http.get('/x', { headers: { Authorization: 'Bearer queued' } });
+    expect(backend.server.seen[0].headers.authorization).toBe('Bearer queued');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { bearerOf, createHttpClient, pathOf } from 'tradora_rider_kit';
+import { bearerOf, createHttpClient, isConnectionFailure, pathOf } from 'tradora_rider_kit';
+import { Preferences } from '@/platform/preferences';
 import { SecureStorage } from '@/platform/secure_storage';
 import { Config } from '@/core/config';
 
@@ -7,6 +8,9 @@ const TOKEN_KEY = 'auth_token';
 // Who signed in, as a digest (never a secret): what an owner's caches on the phone belong to,
 // the same however often that owner signs in again.
 const OWNER_KEY = 'auth_owner';
+// Set when the keystore would not let go of a token at sign-out: that token never signs
+// anybody in again. A new sign-in removes it.
+const SIGNED_OUT_KEY = 'auth_signed_out';
 
 /** The owner's HTTP client: base URL, headers, time-outs, bearer token and the 401 rule. */
 export class ApiClient {
@@ -15,11 +19,15 @@ export class ApiClient {
   /** Set by `AuthState`; called after a rejected token has been deleted. */
   static onUnauthorized: (() => void) | undefined;
 
+  /** Called when a request gets an answer after the last one found no connection. */
+  static onConnectionBack: (() => void) | undefined;
+
   static get instance(): ApiClient {
     return (ApiClient._instance ??= new ApiClient());
   }
 
   private _http: AxiosInstance | undefined;
+  private _offline = false;
 
   private constructor() {}
 
@@ -29,22 +37,38 @@ export class ApiClient {
   }
 
   private _createHttp(): AxiosInstance {
-    return createHttpClient({
+    const http = createHttpClient({
       baseURL: Config.apiBaseUrl,
-      // Read for every request, never cached: logout elsewhere must take effect at once.
-      headersFor: async (): Promise<Record<string, string>> => {
+      // Read for every request, never cached: logout elsewhere must take effect at once. A
+      // request that names its sign-in already (a queue sending an owner's records) keeps it.
+      headersFor: async (config): Promise<Record<string, string>> => {
+        if (config.headers.has('Authorization')) return {};
         const token = await this.readToken();
         return token ? { Authorization: `Bearer ${token}` } : {};
       },
       onFailure: async (failure, config) => {
+        if (isConnectionFailure(failure)) this._offline = true;
+        else this._answered();
         if (failure.status !== 401 || pathOf(config).startsWith('/auth')) return;
         // A late 401 for an older token must not delete the token of a fresh sign-in.
         const stored = await this.readToken().catch(() => null);
         if ((stored ?? undefined) !== bearerOf(config)) return;
-        await this.clearToken();
+        // Signed out all the same when the keystore refuses the delete.
+        await this.clearToken().catch(() => {});
         ApiClient.onUnauthorized?.();
       },
     });
+    http.interceptors.response.use((res) => {
+      this._answered();
+      return res;
+    });
+    return http;
+  }
+
+  private _answered(): void {
+    if (!this._offline) return;
+    this._offline = false;
+    ApiClient.onConnectionBack?.();
   }
 
   /** Keeps the token, and who it signs in when that is known. */
@@ -52,10 +76,12 @@ export class ApiClient {
     await SecureStorage.setItem(TOKEN_KEY, token);
     if (owner) await SecureStorage.setItem(OWNER_KEY, owner);
     else await SecureStorage.deleteItem(OWNER_KEY);
+    Preferences.remove(SIGNED_OUT_KEY);
   }
 
-  readToken(): Promise<string | null> {
-    return SecureStorage.getItem(TOKEN_KEY);
+  async readToken(): Promise<string | null> {
+    const token = await SecureStorage.getItem(TOKEN_KEY);
+    return token && Preferences.getBool(SIGNED_OUT_KEY) !== true ? token : null;
   }
 
   /** The signed-in owner's digest, when the sign-in named the owner. */
@@ -63,8 +89,24 @@ export class ApiClient {
     return SecureStorage.getItem(OWNER_KEY);
   }
 
+  /**
+   * Deletes the token and its owner. A keystore that refuses the delete gets the token
+   * overwritten, and the phone remembers it is signed out: the next start never signs the
+   * owner back in with it. The delete's failure still reaches the caller.
+   */
   async clearToken(): Promise<void> {
-    await SecureStorage.deleteItem(TOKEN_KEY);
+    try {
+      await SecureStorage.deleteItem(TOKEN_KEY);
+    } catch (e) {
+      try {
+        Preferences.setBool(SIGNED_OUT_KEY, true);
+      } finally {
+        await SecureStorage.setItem(TOKEN_KEY, '').catch(() => {});
+        await SecureStorage.deleteItem(OWNER_KEY).catch(() => {});
+      }
+      // Told to the caller all the same (logout records it).
+      throw e;
+    }
     await SecureStorage.deleteItem(OWNER_KEY);
   }
 

@@ -85,7 +85,8 @@ let ownerHttp: AxiosInstance | undefined;
 const owner = (): AxiosInstance => (ownerHttp ??= ApiClient.instance.http);
 
 export const get = (url: string, query?: Query) => send(owner(), 'GET', url, { query });
-export const post = (url: string, body?: Body) => send(owner(), 'POST', url, { body });
+export const post = (url: string, body?: Body, headers?: Record<string, string>) =>
+  send(owner(), 'POST', url, { body, headers });
 export const put = (url: string, body?: Body) => send(owner(), 'PUT', url, { body });
 export const del = (url: string, body?: Body) => send(owner(), 'DELETE', url, { body });
 export const getBytes = (url: string, query?: Query) =>

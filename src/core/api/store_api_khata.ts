@@ -76,18 +76,31 @@ function form(
 
 const entriesPath = (customerId: number) => path`/khata/${customerId}/entries`;
 
-async function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<JsonMap> {
+/**
+ * Any success is the entry booked, whatever its body says. `signIn.token`: the sign-in the
+ * entry belongs to (a queued entry goes out with its owner's token, never with a later one).
+ */
+async function khataAddEntry(
+  customerId: number,
+  e: KhataEntryInput,
+  signIn?: { token: string },
+): Promise<void> {
   if (e.photo === undefined) {
-    return post(entriesPath(customerId), {
-      type: e.type,
-      amount: e.amount,
-      note: notEmpty(e.note),
-      entry_date: e.entryDate,
-      due_date: e.dueDate,
-      client_uuid: e.clientUuid,
-      overpayment_check: flag(e.overpaymentCheck),
-      confirm_overpayment: flag(e.confirmOverpayment),
-    }).then(body);
+    const headers = signIn ? { Authorization: `Bearer ${signIn.token}` } : undefined;
+    return post(
+      entriesPath(customerId),
+      {
+        type: e.type,
+        amount: e.amount,
+        note: notEmpty(e.note),
+        entry_date: e.entryDate,
+        due_date: e.dueDate,
+        client_uuid: e.clientUuid,
+        overpayment_check: flag(e.overpaymentCheck),
+        confirm_overpayment: flag(e.confirmOverpayment),
+      },
+      headers,
+    ).then(done);
   }
   // Only the online entry screen sends photos; the outbox never does, so no client_uuid.
   const photoForm = await form(
@@ -102,7 +115,7 @@ async function khataAddEntry(customerId: number, e: KhataEntryInput): Promise<Js
     ],
     e.photo,
   );
-  return post(entriesPath(customerId), photoForm).then(body);
+  return post(entriesPath(customerId), photoForm).then(done);
 }
 
 async function khataUpdateEntry(

@@ -1,7 +1,18 @@
+import { ApiClient } from '@/core/api/api_client';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { CachedKhata, KhataCache } from './khata_cache';
+import { khataOwner, ownedKey } from './khata_owner';
 
-beforeEach(() => fakePreferences.reset());
+// The signed-in owner's copy of `key`.
+let mine: (key: string) => string;
+beforeEach(async () => {
+  fakePreferences.reset();
+  fakeSecureStorage.reset();
+  await ApiClient.instance.saveToken('tok-a', 'owner-a');
+  const owner = (await khataOwner())!;
+  mine = (key) => ownedKey(key, owner);
+});
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
 const ago = (minutes: number) => new CachedKhata({}, new Date(NOW.getTime() - minutes * 60_000));
@@ -33,11 +44,11 @@ describe('CachedKhata age', () => {
 describe('KhataCache save and load', () => {
   it('keeps the answer and its local time without zone beside it', async () => {
     await KhataCache.saveLedger(5, { balance: 250, entries: [] });
-    expect(JSON.parse(fakePreferences.values.get('khata_cache_ledger_5')!)).toEqual({
+    expect(JSON.parse(fakePreferences.values.get(mine('khata_cache_ledger_5'))!)).toEqual({
       balance: 250,
       entries: [],
     });
-    expect(fakePreferences.values.get('khata_cache_at_khata_cache_ledger_5')).toMatch(
+    expect(fakePreferences.values.get(mine('khata_cache_at_khata_cache_ledger_5'))).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
     );
     const loaded = await KhataCache.loadLedger(5);
@@ -46,19 +57,27 @@ describe('KhataCache save and load', () => {
     expect(await KhataCache.loadLedger(6)).toBeUndefined();
   });
 
+  it('an answer asked for by an owner no longer signed in is not kept', async () => {
+    const before = (await KhataCache.owner())!;
+    await ApiClient.instance.saveToken('tok-b', 'owner-b');
+    await KhataCache.saveList({ customers: [{ id: 1 }] }, before);
+    expect(await KhataCache.loadList()).toBeUndefined();
+    expect([...fakePreferences.values.keys()]).toEqual([]);
+  });
+
   it.each<[string, string | undefined, string | undefined]>([
     ['not JSON', '{oops', '2025-03-01T10:00:00'],
     ['a list, not an object', '[1,2]', '2025-03-01T10:00:00'],
     ['a text', '"x"', '2025-03-01T10:00:00'],
   ])('a damaged copy (%s) reads as none', async (_, text, at) => {
-    if (text !== undefined) fakePreferences.values.set('khata_cache_list', text);
-    if (at !== undefined) fakePreferences.values.set('khata_cache_at_khata_cache_list', at);
+    if (text !== undefined) fakePreferences.values.set(mine('khata_cache_list'), text);
+    if (at !== undefined) fakePreferences.values.set(mine('khata_cache_at_khata_cache_list'), at);
     expect(await KhataCache.loadList()).toBeUndefined();
   });
 
   it.each([undefined, 'yesterday'])('a copy with time %p reads with no time', async (at) => {
-    fakePreferences.values.set('khata_cache_list', '{"customers":[]}');
-    if (at) fakePreferences.values.set('khata_cache_at_khata_cache_list', at);
+    fakePreferences.values.set(mine('khata_cache_list'), '{"customers":[]}');
+    if (at) fakePreferences.values.set(mine('khata_cache_at_khata_cache_list'), at);
     const loaded = await KhataCache.loadList();
     expect(loaded?.savedAt).toBeUndefined();
     expect(loaded?.ageLabel()).toBe('purana');
@@ -66,7 +85,7 @@ describe('KhataCache save and load', () => {
 
   it('a failed write is swallowed and leaves the older copy', async () => {
     await KhataCache.saveList({ customers: [{ id: 1 }] });
-    fakePreferences.failWrites('khata_cache_list');
+    fakePreferences.failWrites(mine('khata_cache_list'));
     await expect(KhataCache.saveList({ customers: [] })).resolves.toBeUndefined();
     expect((await KhataCache.loadList())?.data).toEqual({ customers: [{ id: 1 }] });
   });

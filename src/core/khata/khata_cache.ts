@@ -3,6 +3,7 @@ import { parseISO } from 'date-fns/parseISO';
 import type { JsonMap } from '@/core/api/store_api';
 import { isMap } from '@/core/json_values';
 import { Preferences } from '@/platform/preferences';
+import { keyOf, khataOwner, ownedKey } from './khata_owner';
 
 const LIST_KEY = 'khata_cache_list';
 const LEDGER_PREFIX = 'khata_cache_ledger_';
@@ -45,10 +46,15 @@ export class CachedKhata {
 const savedAtKey = (key: string): string => `${SAVED_AT_PREFIX}${key}`;
 
 // A failed write leaves the older copy in place; the screen that saved never hears of it.
-async function _save(key: string, answer: JsonMap): Promise<void> {
+// `fetchedBy`: the owner signed in when the answer was asked for; an answer that arrives once
+// somebody else is signed in is nobody's to keep.
+async function _save(key: string, answer: JsonMap, fetchedBy?: string): Promise<void> {
   try {
-    Preferences.setString(key, JSON.stringify(answer));
-    Preferences.setString(savedAtKey(key), formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    const owner = await khataOwner();
+    if (owner === undefined || (fetchedBy !== undefined && fetchedBy !== owner)) return;
+    const mine = ownedKey(key, owner);
+    Preferences.setString(mine, JSON.stringify(answer));
+    Preferences.setString(savedAtKey(mine), formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
   } catch {
     // Kept as it was.
   }
@@ -56,11 +62,14 @@ async function _save(key: string, answer: JsonMap): Promise<void> {
 
 async function _load(key: string): Promise<CachedKhata | undefined> {
   try {
-    const text = Preferences.getString(key);
+    const owner = await khataOwner();
+    if (owner === undefined) return undefined;
+    const mine = ownedKey(key, owner);
+    const text = Preferences.getString(mine);
     if (text === undefined) return undefined;
     const data: unknown = JSON.parse(text);
     if (!isMap(data)) return undefined;
-    const at = Preferences.getString(savedAtKey(key));
+    const at = Preferences.getString(savedAtKey(mine));
     const savedAt = at === undefined ? undefined : parseISO(at);
     return new CachedKhata(data, savedAt && !Number.isNaN(savedAt.getTime()) ? savedAt : undefined);
   } catch {
@@ -68,21 +77,36 @@ async function _load(key: string): Promise<CachedKhata | undefined> {
   }
 }
 
-/** The last khata list and ledgers the server gave, readable offline. */
+/**
+ * The last khata list and ledgers the server gave, readable offline: each owner's own, under
+ * the keys below with that owner's tag behind them. Signed out, nothing is read or kept.
+ */
 export const KhataCache = {
   listKey: LIST_KEY,
   ledgerKey: (customerId: number): string => `${LEDGER_PREFIX}${customerId}`,
   savedAtKey,
 
-  saveList: (answer: JsonMap): Promise<void> => _save(LIST_KEY, answer),
-  saveLedger: (customerId: number, answer: JsonMap): Promise<void> =>
-    _save(KhataCache.ledgerKey(customerId), answer),
+  /** Who is signed in now: what a save of an answer asked for now passes as `fetchedBy`. */
+  owner: khataOwner,
+
+  saveList: (answer: JsonMap, fetchedBy?: string): Promise<void> =>
+    _save(LIST_KEY, answer, fetchedBy),
+  saveLedger: (customerId: number, answer: JsonMap, fetchedBy?: string): Promise<void> =>
+    _save(KhataCache.ledgerKey(customerId), answer, fetchedBy),
   loadList: (): Promise<CachedKhata | undefined> => _load(LIST_KEY),
   loadLedger: (customerId: number): Promise<CachedKhata | undefined> =>
     _load(KhataCache.ledgerKey(customerId)),
 
-  /** Removes every cached answer and its time; other keys stay. Failures reach the caller. */
+  /**
+   * Removes the signed-in owner's cached answers and their times; other owners' and other
+   * keys stay. Failures reach the caller.
+   */
   async clear(): Promise<void> {
-    for (const key of Preferences.keys().filter(isCacheKey)) Preferences.remove(key);
+    const owner = await khataOwner();
+    if (owner === undefined) return;
+    for (const key of Preferences.keys()) {
+      const base = keyOf(key, owner);
+      if (base !== undefined && isCacheKey(base)) Preferences.remove(key);
+    }
   },
 };

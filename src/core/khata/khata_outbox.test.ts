@@ -1,8 +1,11 @@
+import { ApiClient } from '@/core/api/api_client';
 import { newClientUuid } from '@/core/client_uuid';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { KhataCache } from './khata_cache';
 import { KhataOutbox, type KhataOutboxEntry } from './khata_outbox';
+import { khataOwner, ownedKey } from './khata_owner';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
@@ -18,10 +21,14 @@ const backend = withLocalBackend((req, res) => {
   return { json: { entry: {} } };
 });
 const sentPaths = () => backend.server.seen.map((r) => r.path);
-const KEY = 'khata_outbox_v1';
+// The signed-in owner's queue.
+let KEY: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakePreferences.reset();
+  fakeSecureStorage.reset();
+  await ApiClient.instance.saveToken('tok-a', 'owner-a');
+  KEY = ownedKey('khata_outbox_v1', (await khataOwner())!);
   booked = [];
   failFor = undefined;
 });
@@ -83,12 +90,26 @@ describe('KhataOutbox', () => {
     });
     expect(booked).toEqual([a.clientUuid, b.clientUuid]);
     expect(fakePreferences.values.get(KEY)).toBe('[]');
+    expect(backend.server.seen.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-a',
+      'Bearer tok-a',
+    ]);
+  });
+
+  it.each<[string, Handler]>([
+    ['a page of text', () => ({ status: 201, text: 'Created' })],
+    ['no body at all', () => ({ status: 204, text: '' })],
+    ['a JSON list', () => ({ json: [] })],
+  ])('an answer of 2xx with %s is booked, and the entry leaves the queue', async (_, answer) => {
+    await queue(1);
+    failFor = { customer: '1', answer };
+    expect(await KhataOutbox.syncAll()).toBe(1);
+    expect(await KhataOutbox.count()).toBe(0);
   });
 
   it.each<[string, Handler, 'waiting' | 'refused']>([
     ['a 422', () => ({ status: 422, json: { message: 'Customer band hai.' } }), 'refused'],
     ['a 404', () => ({ status: 404, json: {} }), 'refused'],
-    ['a 401', () => ({ status: 401, json: {} }), 'waiting'],
     ['a 408', () => ({ status: 408, json: {} }), 'waiting'],
     ['a 429', () => ({ status: 429, json: {} }), 'waiting'],
     ['a 500', () => ({ status: 500, json: {} }), 'waiting'],
@@ -172,23 +193,26 @@ describe('KhataOutbox', () => {
 });
 
 describe('KhataCache.clear', () => {
-  it('removes the cached answers and their times, and nothing else', async () => {
-    for (const key of [
+  it("removes the owner's cached answers and their times, and nothing else", async () => {
+    const mine = (key: string) => ownedKey(key, KEY.split('@')[1]);
+    const others = [
       'khata_cache_list',
-      'khata_cache_ledger_5',
-      'khata_cache_at_khata_cache_list',
-      'khata_cache_at_khata_cache_ledger_5',
-      'khata_outbox_v1',
-      'khata_cache',
+      'khata_cache_ledger_5@another',
+      'khata_cache_at_khata_cache_list@another',
+      KEY,
+      mine('khata_cache'),
       'alarm_sound',
+    ];
+    for (const key of [
+      mine('khata_cache_list'),
+      mine('khata_cache_ledger_5'),
+      mine('khata_cache_at_khata_cache_list'),
+      mine('khata_cache_at_khata_cache_ledger_5'),
+      ...others,
     ]) {
       fakePreferences.values.set(key, '"x"');
     }
     await KhataCache.clear();
-    expect([...fakePreferences.values.keys()].sort()).toEqual([
-      'alarm_sound',
-      'khata_cache',
-      'khata_outbox_v1',
-    ]);
+    expect([...fakePreferences.values.keys()].sort()).toEqual(others.sort());
   });
 });

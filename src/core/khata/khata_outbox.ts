@@ -1,7 +1,9 @@
 import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
+import { ApiClient } from '@/core/api/api_client';
 import { StoreApi } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
 import { Preferences } from '@/platform/preferences';
+import { khataOwner, khataSignIn, ownedKey } from './khata_owner';
 
 const OUTBOX_KEY = 'khata_outbox_v1';
 
@@ -84,8 +86,8 @@ function toJson(e: KhataOutboxEntry): string {
  * not a text would read as no list at all, and the next write would drop every entry. A value
  * that is no list is kept as one element that does not decode.
  */
-function stored(): unknown[] {
-  const raw = Preferences.getString(OUTBOX_KEY);
+function stored(key: string): unknown[] {
+  const raw = Preferences.getString(key);
   if (raw === undefined) return [];
   try {
     const list: unknown = JSON.parse(raw);
@@ -95,24 +97,57 @@ function stored(): unknown[] {
   }
 }
 
-const write = (list: unknown[]): void => Preferences.setString(OUTBOX_KEY, JSON.stringify(list));
+const write = (key: string, list: unknown[]): void =>
+  Preferences.setString(key, JSON.stringify(list));
 
-const uuidOf = (element: unknown): string | undefined => fromJson(element)?.clientUuid;
+// Every element the app writes starts with its UUID: read from there, decoded only otherwise.
+const UUID_HEAD = /^\{"clientUuid":("(?:[^"\\]|\\.)*")[,}]/;
+function uuidOf(element: unknown): string | undefined {
+  const head = typeof element === 'string' ? UUID_HEAD.exec(element) : null;
+  if (head) return JSON.parse(head[1]) as string;
+  return fromJson(element)?.clientUuid;
+}
+
+const keyFor = (owner: string): string => ownedKey(OUTBOX_KEY, owner);
+
+async function myKey(): Promise<string | undefined> {
+  const owner = await khataOwner();
+  return owner === undefined ? undefined : keyFor(owner);
+}
 
 // Each change reads, changes and writes back without a wait in between, so an enqueue during
 // a pass is never undone by it.
-async function _remove(clientUuid: string): Promise<void> {
-  write(stored().filter((element) => uuidOf(element) !== clientUuid));
-}
-
-function markRefused(clientUuid: string, message: string): void {
+function removeAll(key: string, uuids: ReadonlySet<string>): void {
+  if (uuids.size === 0) return;
   write(
-    stored().map((element) => {
-      const e = fromJson(element);
-      return e?.clientUuid === clientUuid ? toJson({ ...e, refused: message }) : element;
+    key,
+    stored(key).filter((element) => {
+      const uuid = uuidOf(element);
+      return uuid === undefined || !uuids.has(uuid);
     }),
   );
 }
+
+async function _remove(clientUuid: string): Promise<void> {
+  const key = await myKey();
+  if (key !== undefined) removeAll(key, new Set([clientUuid]));
+}
+
+function markRefused(key: string, clientUuid: string, message: string): void {
+  write(
+    key,
+    stored(key).map((element) => {
+      if (uuidOf(element) !== clientUuid) return element;
+      const e = fromJson(element);
+      return e ? toJson({ ...e, refused: message }) : element;
+    }),
+  );
+}
+
+const decoded = (key: string): KhataOutboxEntry[] =>
+  stored(key)
+    .map(fromJson)
+    .filter((e): e is KhataOutboxEntry => e !== undefined);
 
 /**
  * A refusal that sending again cannot change: a 4xx answer other than 401 (signed out), 408
@@ -123,55 +158,102 @@ export function isFinalRefusal(e: unknown): boolean {
   return e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
 }
 
-async function drain(): Promise<number> {
-  let sent = 0;
-  // The list as it was when the pass began; what is queued meanwhile goes in the next one.
-  for (const entry of await KhataOutbox.pending()) {
-    if (entry.refused !== undefined) continue;
+const REMOVAL_EVERY_MS = 200;
+
+// Passes asked for before this number changed stop at their next entry.
+let generation = 0;
+let tail: Promise<unknown> = Promise.resolve();
+let waiting = 0;
+
+/**
+ * One pass over the signed-in owner's entries, each sent with that owner's token. It stops
+ * as soon as that owner is no longer the one signed in (signed out, or another owner signed
+ * in meanwhile), or when the passes are halted; what it has not sent stays for that owner.
+ */
+async function drain(pass: number): Promise<number> {
+  const owner = await khataSignIn();
+  if (owner === undefined) return 0;
+  const key = keyFor(owner.tag);
+  let token = owner.token;
+  // Sent entries leave the list a few at a time while the next ones are on their way (one
+  // write of the whole list per entry would cost more than its request); should the app die
+  // first, the resend carries the same UUID, which the server books once.
+  const sentUuids = new Set<string>();
+  let flush: ReturnType<typeof setTimeout> | undefined;
+  const removeSent = () => {
+    flush = undefined;
     try {
-      await StoreApi.khataAddEntry(entry.customerId, {
-        type: entry.type,
-        amount: entry.amount,
-        note: entry.note ?? undefined,
-        entryDate: entry.date ?? undefined,
-        dueDate: entry.dueDate ?? undefined,
-        clientUuid: entry.clientUuid,
-      });
-    } catch (e) {
-      if (isFinalRefusal(e)) {
-        try {
-          markRefused(entry.clientUuid, friendlyError(e));
-        } catch {
-          // Tried again next pass.
-        }
-      }
-      // Otherwise it stays waiting; its UUID makes the resend safe.
-      continue;
-    }
-    try {
-      await _remove(entry.clientUuid);
-      sent++;
+      removeAll(key, sentUuids);
     } catch {
-      // Sent again next pass under the same UUID, which the server books once.
+      // Sent again next pass under the same UUID.
     }
+    sentUuids.clear();
+  };
+  let sent = 0;
+  try {
+    // The list as it was when the pass began; what is queued meanwhile goes in the next one.
+    for (const entry of decoded(key)) {
+      if (entry.refused !== undefined) continue;
+      if (pass !== generation) break;
+      const now = await ApiClient.instance.readToken();
+      if (now !== token) {
+        // Signed in again: the same owner goes on with the new token, anybody else stops it.
+        const again = now ? await khataSignIn() : undefined;
+        if (again?.tag !== owner.tag) break;
+        token = again.token;
+      }
+      try {
+        await StoreApi.khataAddEntry(
+          entry.customerId,
+          {
+            type: entry.type,
+            amount: entry.amount,
+            note: entry.note ?? undefined,
+            entryDate: entry.date ?? undefined,
+            dueDate: entry.dueDate ?? undefined,
+            clientUuid: entry.clientUuid,
+          },
+          { token },
+        );
+      } catch (e) {
+        // The owner's sign-in has run out: everything stays for their next one.
+        if (e instanceof HttpFailure && e.status === 401) break;
+        if (isFinalRefusal(e)) {
+          try {
+            markRefused(key, entry.clientUuid, friendlyError(e));
+          } catch {
+            // Tried again next pass.
+          }
+        }
+        // Otherwise it stays waiting; its UUID makes the resend safe.
+        continue;
+      }
+      sentUuids.add(entry.clientUuid);
+      flush ??= setTimeout(removeSent, REMOVAL_EVERY_MS);
+      sent++;
+    }
+  } finally {
+    if (flush !== undefined) clearTimeout(flush);
+    removeSent();
   }
   return sent;
 }
 
-let tail: Promise<unknown> = Promise.resolve();
-
-/** The khata entries queued offline ("khata_outbox_v1"), oldest first. */
+/**
+ * The khata entries queued offline, oldest first: each owner's under "khata_outbox_v1" and
+ * that owner's tag. Every operation is on the signed-in owner's own; signed out there is none.
+ */
 export const KhataOutbox = {
   /** Elements that do not decode are left in place and not sent. */
   async pending(): Promise<KhataOutboxEntry[]> {
-    return stored()
-      .map(fromJson)
-      .filter((e): e is KhataOutboxEntry => e !== undefined);
+    const key = await myKey();
+    return key === undefined ? [] : decoded(key);
   },
 
   /** Every stored element, decodable, refused or not: what a clear would drop. */
   async count(): Promise<number> {
-    return stored().length;
+    const key = await myKey();
+    return key === undefined ? 0 : stored(key).length;
   },
 
   /** Queues a new entry under the client UUID its first send already carried. */
@@ -184,6 +266,8 @@ export const KhataOutbox = {
     type: string;
     amount: number;
   }): Promise<KhataOutboxEntry> {
+    const key = await myKey();
+    if (key === undefined) throw new Error('Signed out: the entry has no owner to wait for');
     const entry: KhataOutboxEntry = {
       clientUuid: input.clientUuid,
       customerId: input.customerId,
@@ -194,23 +278,42 @@ export const KhataOutbox = {
       dueDate: input.dueDate,
       queuedAt: formatDate(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
     };
-    const list = stored();
+    const list = stored(key);
     // Queued twice under one UUID (a retried save) is still one entry.
     if (!list.some((element) => uuidOf(element) === entry.clientUuid)) {
-      write([...list, toJson(entry)]);
+      write(key, [...list, toJson(entry)]);
     }
     return entry;
   },
 
   /**
-   * Sends every waiting entry in order; a sent one is removed, a refused one kept apart, any
-   * other failure stays waiting. One pass at a time: a call made while another runs starts
-   * after it. Resolves with the count sent; never fails.
+   * Sends the signed-in owner's waiting entries in order; a sent one is removed, a refused
+   * one kept apart, any other failure stays waiting. One pass at a time: a call made while
+   * another runs starts after it. Resolves with the count sent; never fails.
    */
   syncAll(): Promise<number> {
-    const run = tail.then(drain, drain).catch(() => 0);
-    tail = run;
-    return run;
+    const pass = generation;
+    const run = () => drain(pass);
+    waiting++;
+    const done = tail.then(run, run).catch(() => 0);
+    tail = done;
+    void done.finally(() => waiting--);
+    return done;
+  },
+
+  /** Whether a pass runs or waits to run. */
+  sending: (): boolean => waiting > 0,
+
+  /**
+   * Stops every pass asked for so far at its next entry (the request on its way gets its
+   * answer first); resolves once none of them runs. Passes asked for later run as usual.
+   */
+  halt(): Promise<void> {
+    generation++;
+    return tail.then(
+      () => undefined,
+      () => undefined,
+    );
   },
 
   _remove,
@@ -218,8 +321,10 @@ export const KhataOutbox = {
   /** Drops a refused entry the seller chose to give up. */
   discard: _remove,
 
+  /** Drops the signed-in owner's queue; other owners' stay. */
   async clear(): Promise<void> {
-    Preferences.remove(OUTBOX_KEY);
+    const key = await myKey();
+    if (key !== undefined) Preferences.remove(key);
   },
 
   _newClientUuid: newClientUuid,

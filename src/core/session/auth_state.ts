@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ApiClient } from '@/core/api/api_client';
 import { Digest } from '@/platform/digest';
 import { recordNonFatal } from '@/core/crash_log';
+import { adoptUnownedKhata } from '@/core/khata/khata_owner';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { loadSessionServices } from './session_services_load';
 
@@ -20,6 +21,20 @@ async function bestEffort(step: string, run: () => Promise<unknown>): Promise<vo
   }
 }
 
+async function countOf(step: string, count: () => Promise<number>): Promise<number> {
+  try {
+    return await count();
+  } catch (e) {
+    recordNonFatal(e, `logout step failed: ${step}`);
+    return 0;
+  }
+}
+
+export interface AuthStateOptions {
+  /** The till's offline bills still on the phone, which logout asks about (0 without a till). */
+  waitingBills?: () => Promise<number>;
+}
+
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
 /** The owner's sign-in status, observable from every screen. */
@@ -27,8 +42,12 @@ export class AuthState {
   private _status: AuthStatus = 'unknown';
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  private readonly waitingBills: () => Promise<number>;
+
+  constructor(options: AuthStateOptions = {}) {
+    this.waitingBills = options.waitingBills ?? (async () => 0);
     ApiClient.onUnauthorized = () => this._expire();
+    ApiClient.onConnectionBack = () => this._connectionBack();
   }
 
   get status(): AuthStatus {
@@ -49,6 +68,7 @@ export class AuthState {
       // An unreadable keystore must not leave the app on a spinner forever.
       recordNonFatal(e, 'auth token read failed');
     }
+    await adoptUnownedKhata().catch((e: unknown) => recordNonFatal(e, 'khata adoption failed'));
     this._set(token ? 'authenticated' : 'unauthenticated');
     if (token) registerPush();
   }
@@ -68,8 +88,9 @@ export class AuthState {
 
   /**
    * Owner sign-out. Queued khata entries get a last send while the token is still accepted;
-   * entries still unsent are dropped only once the seller agrees. Every clean-up step is
-   * best effort: the token is always deleted and the app always ends signed out.
+   * entries still unsent are dropped only once the seller agrees, and a 401 that signs the
+   * owner out before the question keeps them for that owner's next sign-in. Every clean-up
+   * step is best effort: the token is always deleted and the app always ends signed out.
    */
   logout(): Promise<void> {
     // A second tap while one runs joins it.
@@ -82,20 +103,27 @@ export class AuthState {
   private _logout: Promise<void> | undefined;
 
   private async _runLogout(): Promise<void> {
-    const { KhataCache, KhataOutbox, ModuleCache, PushService, confirmKhataLoss } =
+    const { KhataCache, KhataOutbox, ModuleCache, PushService, confirmUnsentLoss } =
       await loadSessionServices();
     await bestEffort('khata sync', () => KhataOutbox.syncAll());
-    const unsent = await KhataOutbox.count().catch((e: unknown) => {
-      recordNonFatal(e, 'logout step failed: khata count');
-      return 0;
-    });
-    // After a 401 during the sync the owner is already signed out and there is nothing to keep.
-    if (unsent > 0 && this._status === 'authenticated' && !(await confirmKhataLoss(unsent))) {
-      return;
+    let dropKhata = true;
+    if (this._status !== 'authenticated') {
+      // Signed out by a 401 meanwhile: nobody was asked, so nothing unsent is dropped.
+      dropKhata = false;
+    } else {
+      const khata = await countOf('khata count', () => KhataOutbox.count());
+      const bills = await countOf('till count', this.waitingBills);
+      if (khata + bills > 0 && !(await confirmUnsentLoss({ khata, bills }))) {
+        // Declined: the owner stays signed in. Closed by a sign-out meanwhile: kept as well.
+        if (this._status === 'authenticated') return;
+        dropKhata = false;
+      }
     }
+    // Nothing goes out once the token is gone: a pass still running ends first.
+    await bestEffort('khata stop', () => KhataOutbox.halt());
     await ApiClient.instance.http.post('/auth/logout').catch(() => {});
     await bestEffort('push unregister', () => PushService.unregisterToken());
-    await bestEffort('khata outbox clear', () => KhataOutbox.clear());
+    if (dropKhata) await bestEffort('khata outbox clear', () => KhataOutbox.clear());
     await bestEffort('khata cache clear', () => KhataCache.clear());
     await bestEffort('module cache clear', () => ModuleCache.clear());
     await bestEffort('token delete', () => ApiClient.instance.clearToken());
@@ -114,6 +142,16 @@ export class AuthState {
   private _expire(): void {
     if (this._status === 'unauthenticated') return;
     this._signedOut();
+  }
+
+  // Back online while the app is open: the khata entries waiting offline go out.
+  private _connectionBack(): void {
+    if (this._status !== 'authenticated') return;
+    loadSessionServices()
+      .then(({ KhataOutbox }) => {
+        if (!KhataOutbox.sending()) void KhataOutbox.syncAll();
+      })
+      .catch((e: unknown) => recordNonFatal(e, 'khata send failed'));
   }
 
   private _set(status: AuthStatus): void {

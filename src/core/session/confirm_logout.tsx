@@ -53,18 +53,37 @@ export async function confirmLogout(auth: { logout(): Promise<void> }): Promise<
   if (yes) await auth.logout();
 }
 
+const counted = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
 /**
- * Asked at logout when khata entries are still unsent after a last try: true goes on and
- * drops them, false (or a tap outside) keeps the seller signed in with the queue intact.
+ * Asked at logout when khata entries or the till's offline bills are still unsent after a
+ * last try: true goes on (the khata entries are dropped, the bills stay on the phone for this
+ * owner's next sign-in), false (or a tap outside) keeps the seller signed in with both intact.
  */
-export function confirmKhataLoss(count: number): Promise<boolean> {
-  const entries = count === 1 ? '1 khata entry has' : `${count} khata entries have`;
-  const them = count === 1 ? 'it' : 'they';
+export function confirmUnsentLoss({ khata, bills }: { khata: number; bills: number }) {
+  const entries = counted(khata, 'khata entry', 'khata entries');
+  const offline = counted(bills, 'offline bill', 'offline bills');
+  const one = khata + bills === 1;
+  const lost = bills === 0 ? `${one ? 'it' : 'they'} will be lost` : '';
+  const kept = khata === 0 ? `${one ? 'it stays' : 'they stay'} on this phone` : '';
+  const both =
+    khata > 0 && bills > 0
+      ? `the khata ${khata === 1 ? 'entry' : 'entries'} will be lost, and the ` +
+        `${bills === 1 ? 'bill stays' : 'bills stay'} on this phone`
+      : '';
+  const what = [khata > 0 && entries, bills > 0 && offline].filter(Boolean).join(' and ');
+  const title =
+    bills === 0
+      ? 'Unsent khata entries'
+      : khata === 0
+        ? 'Unsent offline bills'
+        : 'Unsent entries and bills';
+  const until = bills > 0 ? ' until you log in again' : '';
   return ask({
-    title: 'Unsent khata entries',
+    title,
     text:
-      `${entries} not reached the server yet. If you log out now, ${them} will be lost. ` +
-      'Connect to the internet and try again, or log out anyway.',
+      `${what} ${one ? 'has' : 'have'} not reached the server yet. If you log out now, ` +
+      `${lost || kept || both}${until}. Connect to the internet and try again, or log out anyway.`,
     no: 'Cancel',
     yes: 'Log out anyway',
     testID: 'khata_loss',

@@ -7,4 +7,4 @@ export { ModuleCache } from '@/core/api/module_cache';
 export { KhataCache } from '@/core/khata/khata_cache';
 export { KhataOutbox } from '@/core/khata/khata_outbox';
 export { resetToPage, showRootRouteOnly } from '@/core/navigation/navigation';
-export { confirmKhataLoss } from './confirm_logout';
+export { confirmUnsentLoss } from './confirm_logout';

@@ -14,6 +14,7 @@ import {
 import { renderInNavigator } from '@/test_support/render_in_navigator';
 import { renderScreen } from '@/test_support/render_screen';
 import { recordSnacks } from '@/test_support/snacks';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import { KhataCustomerScreen } from './khata_customer_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -60,8 +61,10 @@ const SERVER = ledgerAnswer(1250, [
 let ledger: Handler;
 let entries: Handler;
 let remove: Handler;
-beforeEach(() => {
+let mine: (key: string) => string;
+beforeEach(async () => {
   fakePreferences.reset();
+  mine = await signedInOwner();
   fakeLinks.reset();
   ledger = () => ({ json: SERVER });
   entries = () => ({ json: { entry: {} } });
@@ -80,9 +83,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const cacheLedger = (answer: JsonMap, minutesAgo: number) => {
-  fakePreferences.values.set('khata_cache_ledger_5', JSON.stringify(answer));
+  fakePreferences.values.set(mine('khata_cache_ledger_5'), JSON.stringify(answer));
   fakePreferences.values.set(
-    'khata_cache_at_khata_cache_ledger_5',
+    mine('khata_cache_at_khata_cache_ledger_5'),
     format(new Date(Date.now() - minutesAgo * 60_000), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
   );
 };
@@ -129,7 +132,7 @@ describe('the ledger', () => {
       'Balance ₹250 advance',
     );
     expect(screen.getByTestId('khata_ledger.gave')).not.toBeDisabled();
-    expect(fakePreferences.values.get('khata_cache_ledger_5')).toBe(JSON.stringify(SERVER));
+    expect(fakePreferences.values.get(mine('khata_cache_ledger_5'))).toBe(JSON.stringify(SERVER));
   });
 
   it('a settled customer: no due label in the row, one in the detail', async () => {
@@ -283,7 +286,7 @@ describe('overlapping loads', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(header()).toEqual(['You will get', '₹1,250']);
     expect(screen.queryByTestId('khata_ledger.row.77')).toBeNull();
-    expect(fakePreferences.values.get('khata_cache_ledger_5')).toBe(JSON.stringify(SERVER));
+    expect(fakePreferences.values.get(mine('khata_cache_ledger_5'))).toBe(JSON.stringify(SERVER));
   });
 });
 

@@ -131,7 +131,7 @@ export function KhataCustomerScreen(props: KhataCustomerScreenProps): ReactNode 
     },
     fromCache: (cached) => cached.data,
     fetch: async () => checkedLedger(await StoreApi.khataCustomer(customerId)),
-    save: (answer) => KhataCache.saveLedger(customerId, answer),
+    save: (answer, fetchedBy) => KhataCache.saveLedger(customerId, answer, fetchedBy),
     hasRows: (answer) => ledgerOf(answer).entries.length > 0,
   });
   const { load } = ledger;

@@ -6,6 +6,7 @@ import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { fakeImagePicker, pickedImage } from '@/platform/fakes/image_picker_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import {
   bodyOf,
   droppedConnection,
@@ -44,8 +45,9 @@ const EXISTING: JsonMap = {
 
 let entries: Handler;
 let update: Handler;
-beforeEach(() => {
+beforeEach(async () => {
   fakePreferences.reset();
+  await signedInOwner();
   fakeImagePicker.reset();
   entries = () => ({ json: { entry: {} } });
   update = () => ({ json: { entry: {} } });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import type { JsonMap } from '@/core/api/store_api';
+import { newClientUuid } from '@/core/client_uuid';
+import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import {
@@ -11,6 +13,7 @@ import {
   type Handler,
 } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import { KhataIndexScreen } from './khata_index_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -51,8 +54,10 @@ const SERVER_LIST = listAnswer(
   { you_will_get: 1250, you_will_give: 250 },
 );
 
-beforeEach(() => {
+let mine: (key: string) => string;
+beforeEach(async () => {
   fakePreferences.reset();
+  mine = await signedInOwner();
   fakeLinks.reset();
   mockOpened.length = 0;
   list = () => ({ json: SERVER_LIST });
@@ -62,14 +67,17 @@ beforeEach(() => {
     if (req.method === 'GET' && req.path === `${API}/khata`) return list(req, res);
     if (req.method === 'GET' && req.path === `${API}/khata/due`) return due(req, res);
     if (req.method === 'POST' && req.path === `${API}/khata/customers`) return add(req, res);
+    if (req.method === 'POST' && /^\/api\/v1\/khata\/\d+\/entries$/.test(req.path)) {
+      return { json: { entry: {} } };
+    }
     return { status: 404, json: {} };
   });
 });
 
 const cacheList = (answer: JsonMap, savedAt: Date) => {
-  fakePreferences.values.set('khata_cache_list', JSON.stringify(answer));
+  fakePreferences.values.set(mine('khata_cache_list'), JSON.stringify(answer));
   fakePreferences.values.set(
-    'khata_cache_at_khata_cache_list',
+    mine('khata_cache_at_khata_cache_list'),
     format(savedAt, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
   );
 };
@@ -104,7 +112,7 @@ describe('loading the list', () => {
     expect(screen.getByTestId('khata.row.2.word')).toHaveTextContent('you will give');
     expect(screen.getByTestId('khata.row.3')).toHaveTextContent(/\?.*No entries yet.*₹0settled/);
     expect(screen.queryByTestId('khata.cache_banner')).toBeNull();
-    expect(fakePreferences.values.get('khata_cache_list')).toBe(JSON.stringify(SERVER_LIST));
+    expect(fakePreferences.values.get(mine('khata_cache_list'))).toBe(JSON.stringify(SERVER_LIST));
   });
 
   it('without summary both totals are ₹0 and neither "You will give" nor the reminder shows', async () => {
@@ -215,7 +223,27 @@ describe('loading the list', () => {
     // Give the old answer time to land, then check that it did not.
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.getByTestId('khata.row.1')).toHaveTextContent(/asha Verma/);
-    expect(fakePreferences.values.get('khata_cache_list')).toBe(JSON.stringify(SERVER_LIST));
+    expect(fakePreferences.values.get(mine('khata_cache_list'))).toBe(JSON.stringify(SERVER_LIST));
+  });
+
+  it('entries saved offline go out as the khata opens, and the list is read again', async () => {
+    const queued = await KhataOutbox.enqueue({
+      clientUuid: newClientUuid(),
+      customerId: 2,
+      date: '2025-03-01',
+      dueDate: null,
+      note: '',
+      type: 'debit',
+      amount: 50,
+    });
+    await open();
+    await screen.findByTestId('khata.row.2');
+    await waitFor(() => expect(listGets()).toBe(2));
+    const posts = backend.server.seen.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => JSON.parse(r.body.toString()).client_uuid)).toEqual([
+      queued.clientUuid,
+    ]);
+    expect(await KhataOutbox.count()).toBe(0);
   });
 });
 

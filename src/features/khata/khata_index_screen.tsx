@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -15,6 +16,7 @@ import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { avatarInitial } from '@/core/initials';
 import { isMap, textOf } from '@/core/json_values';
 import { KhataCache } from '@/core/khata/khata_cache';
+import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { openPage, pushPage } from '@/core/navigation/navigation';
 import { waPhone, whatsAppChatLink } from '@/core/phone_links';
 import { AppVersionBadge } from '@/core/ui/app_version_badge';
@@ -105,10 +107,18 @@ export function KhataIndexScreen(): ReactNode {
       ]);
       return { list, due };
     },
-    save: ({ list }) => KhataCache.saveList(list),
+    save: ({ list }, fetchedBy) => KhataCache.saveList(list, fetchedBy),
     hasRows: ({ list }) => listOf(list).customers.length > 0,
   });
   const { load } = home;
+
+  // Entries saved offline go out when the khata opens; the balances are read again once some
+  // went. The pass does not hold up the list.
+  useEffect(() => {
+    void KhataOutbox.syncAll().then((sent) => {
+      if (sent > 0 && mounted.current) void load();
+    });
+  }, [load, mounted]);
 
   const _open = useCallback(
     async (customerId: number, customerName: string, phone: string | undefined) => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CachedKhata } from '@/core/khata/khata_cache';
+import { KhataCache, type CachedKhata } from '@/core/khata/khata_cache';
 
 export interface CacheFirstState<T> {
   /** What is on screen: the last applied answer, from the server or the phone's copy. */
@@ -17,8 +17,11 @@ export interface CacheFirstSource<T> {
   readCache: () => Promise<CachedKhata | undefined>;
   fromCache: (cached: CachedKhata) => T;
   fetch: () => Promise<T>;
-  /** Stores a fresh answer before it is shown; never fails outward. */
-  save: (fresh: T) => Promise<void>;
+  /**
+   * Stores a fresh answer before it is shown, as `fetchedBy`'s (the owner signed in when it
+   * was asked for); never fails outward.
+   */
+  save: (fresh: T, fetchedBy: string) => Promise<void>;
   /** Whether an answer leaves the screen with rows to show. */
   hasRows: (data: T) => boolean;
 }
@@ -78,7 +81,9 @@ export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T
     }
     if (gen === started.current) update({ loading: !shown(), error: undefined });
     let fresh: T;
+    let fetchedBy: string | undefined;
     try {
+      fetchedBy = await KhataCache.owner().catch(() => undefined);
       fresh = await src.fetch();
     } catch (error) {
       // Only the newest load tells its failure, and only while nothing is on screen.
@@ -89,7 +94,7 @@ export function useCacheFirst<T>(source: CacheFirstSource<T>): CacheFirstState<T
     }
     if (claimed.current >= gen) return;
     claimed.current = gen;
-    await src.save(fresh);
+    if (fetchedBy !== undefined) await src.save(fresh, fetchedBy);
     if (claimed.current !== gen) return;
     update({ data: fresh, cached: undefined, loading: false, error: undefined });
   }, [update]);

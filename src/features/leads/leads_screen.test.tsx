@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/api/store_api';
+import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { fakeLinks } from '@/platform/fakes/links_fake';
 import {
   heldAnswer,
@@ -65,8 +66,14 @@ beforeEach(() => {
 
 const listLoads = () => backend.server.seen.filter((r) => r.path === '/api/v1/my-leads');
 
+const auth = new AuthState();
+
 async function show(props: { isHome?: boolean; highlightId?: number } = {}) {
-  renderScreen(<LeadsScreen {...props} />);
+  renderScreen(
+    <AuthContext.Provider value={auth}>
+      <LeadsScreen {...props} />
+    </AuthContext.Provider>,
+  );
   await screen.findByTestId('leads.card.11');
 }
 
@@ -212,10 +219,20 @@ describe('listing enquiry inbox', () => {
   it.each<[string, boolean]>([
     ['home', true],
     ['pushed', false],
-  ])('as %s offers the service profile only at home', async (_case, isHome) => {
+  ])('as %s offers the service profile and the menu only at home', async (_case, isHome) => {
     await show({ isHome });
     expect(await screen.findByTestId('app_version_badge')).toBeTruthy();
     expect(screen.queryByTestId('leads.appbar.my_service') !== null).toBe(isHome);
+    expect(screen.queryByTestId('leads.appbar.menu') !== null).toBe(isHome);
     expect(screen.queryByTestId('leads.appbar.back')).toBeNull();
+  });
+
+  it('at home, "Logout" in the menu signs out at once, without a question', async () => {
+    const logout = jest.spyOn(auth, 'logout').mockResolvedValue();
+    await show({ isHome: true });
+    fireEvent.press(screen.getByTestId('leads.appbar.menu'));
+    fireEvent.press(await screen.findByTestId('leads.appbar.menu.logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    logout.mockRestore();
   });
 });

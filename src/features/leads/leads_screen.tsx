@@ -11,6 +11,7 @@ import { PageAppBar } from '@/core/ui/page_app_bar';
 import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { useRunning } from '@/core/ui/use_running';
+import { ModuleHomeMenu } from '@/features/switcher';
 import {
   LEAD_STATUSES,
   highlightFirst,
@@ -123,6 +124,8 @@ export function LeadsScreen({
           tooltip={LeadsTexts.filter}
           testID="leads.filter"
         />
+        {/* The module's home: the one way to switch module or log out. */}
+        {isHome && <ModuleHomeMenu testID="leads.appbar.menu" />}
       </PageAppBar>
       <InboxList
         loader={loader}

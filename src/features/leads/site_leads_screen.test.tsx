@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
+import { AuthContext, AuthState } from '@/core/session/auth_state';
 import { DialogHost } from '@/core/ui/dialogs';
 import { SnackHost } from '@/core/ui/snack';
 import { fakeLinks } from '@/platform/fakes/links_fake';
@@ -126,10 +127,14 @@ beforeEach(() => {
 
 const listLoads = () => backend.server.seen.filter((r) => r.path === '/api/v1/my-site-leads');
 
+const auth = new AuthState();
+
 async function show(props: { isHome?: boolean; highlightId?: number } = {}) {
   render(
     <PaperProvider>
-      <SiteLeadsScreen {...props} />
+      <AuthContext.Provider value={auth}>
+        <SiteLeadsScreen {...props} />
+      </AuthContext.Provider>
       <DialogHost />
       <SnackHost />
     </PaperProvider>,
@@ -296,8 +301,17 @@ describe('website inbox', () => {
     await waitFor(() => expect(snacks).toEqual(snack ? [snack] : []));
   });
 
-  it('pushed, offers no module switch', async () => {
+  it('at home "Logout" signs out at once, without a question', async () => {
+    const logout = jest.spyOn(auth, 'logout').mockResolvedValue();
+    await show({ isHome: true });
+    fireEvent.press(screen.getByTestId('site_leads.appbar.logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    logout.mockRestore();
+  });
+
+  it('pushed, offers no module switch and no logout', async () => {
     await show();
     expect(screen.queryByTestId('site_leads.appbar.switch_module')).toBeNull();
+    expect(screen.queryByTestId('site_leads.appbar.logout')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
+import { useAuthState } from '@/core/session/auth_state';
 import { isMap, textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { callPhone, openWebLink, whatsAppChat } from '@/core/outside_links';
@@ -37,6 +38,7 @@ export const SiteLeadsTexts = {
   customer: 'Customer',
   wants: 'Kya chahiye: ',
   switchModule: 'Module badlo',
+  logout: 'Logout',
   noOtherModule: 'Is account par aur koi module nahi hai.',
   filter: 'Filter',
   allSites: 'Sabhi websites',
@@ -223,6 +225,8 @@ export function SiteLeadsScreen({
             testID="site_leads.appbar.switch_module"
           />
         )}
+        {/* A website-only account has no other way to sign out. */}
+        {isHome && <LogoutAction />}
         <FilterMenu
           items={KINDS}
           current={kind}
@@ -247,6 +251,19 @@ export function SiteLeadsScreen({
       />
       {menu.element}
     </View>
+  );
+}
+
+/** "Logout" at once, without a question, as module homes sign out. */
+function LogoutAction(): ReactNode {
+  const auth = useAuthState();
+  return (
+    <Appbar.Action
+      icon="logout"
+      accessibilityLabel={SiteLeadsTexts.logout}
+      onPress={() => void auth.logout()}
+      testID="site_leads.appbar.logout"
+    />
   );
 }
 

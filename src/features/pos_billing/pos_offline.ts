@@ -640,3 +640,8 @@ export const PosOffline = {
   _save,
   _removeAll,
 };
+
+/** The offline bills still on the phone, waiting or refused: what logout asks about. */
+export async function countWaitingBills(): Promise<number> {
+  return pendingNow().length;
+}

@@ -11,6 +11,12 @@ import { MyServiceMediaScreen } from './my_service_media_screen';
 import { MyServiceScreen } from './my_service_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
+// The app bar's menu signs the owner out; here it only tells that it was asked to.
+const mockLogout = jest.fn(async () => {});
+jest.mock('@/core/session/auth_state', () => ({
+  ...jest.requireActual('@/core/session/auth_state'),
+  useAuthState: () => ({ logout: mockLogout }),
+}));
 
 const snacks = recordSnacks();
 const profile = (extra: JsonMap = {}): JsonMap => ({
@@ -164,6 +170,17 @@ describe('overview', () => {
     });
     await screen.findByTestId('my_service.error');
     screen.getByTestId('my_service.app_bar.edit');
+  });
+
+  it('"Logout" in the menu signs out at once, also when the profile does not load', async () => {
+    mockLogout.mockClear();
+    jest.spyOn(ProviderApi, 'load').mockRejectedValue(failure(503, {}));
+    await renderInNavigator({ MyServiceScreen }, 'MyServiceScreen');
+    await screen.findByTestId('my_service.error');
+    expect(screen.queryByTestId('my_service.app_bar.edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('my_service.app_bar.menu'));
+    fireEvent.press(await screen.findByTestId('my_service.app_bar.menu.logout'));
+    expect(mockLogout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -25,6 +25,7 @@ import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
 import { ShareSheet } from '@/core/share_sheet';
+import { ModuleHomeMenu } from '@/features/switcher';
 import {
   categoryLine,
   createProfileText,
@@ -96,26 +97,29 @@ export function MyServiceScreen(): ReactNode {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: answer
-        ? () => (
-            <View style={styles.actions}>
-              {hasValue(p.public_url) && (
-                <IconButton
-                  icon="share-variant"
-                  accessibilityLabel="Share"
-                  onPress={_share}
-                  testID="my_service.app_bar.share"
-                />
-              )}
-              <IconButton
-                icon="pencil"
-                accessibilityLabel="Edit profile"
-                onPress={_edit}
-                testID="my_service.app_bar.edit"
-              />
-            </View>
-          )
-        : undefined,
+      headerRight: () => (
+        <View style={styles.actions}>
+          {answer && hasValue(p.public_url) && (
+            <IconButton
+              icon="share-variant"
+              accessibilityLabel="Share"
+              onPress={_share}
+              testID="my_service.app_bar.share"
+            />
+          )}
+          {answer && (
+            <IconButton
+              icon="pencil"
+              accessibilityLabel="Edit profile"
+              onPress={_edit}
+              testID="my_service.app_bar.edit"
+            />
+          )}
+          {/* The provider's profile home: a way to switch module or log out, also when the
+              profile does not load. */}
+          <ModuleHomeMenu testID="my_service.app_bar.menu" />
+        </View>
+      ),
     });
   }, [navigation, answer, p.public_url, _share, _edit]);
 

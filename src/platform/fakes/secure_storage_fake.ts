@@ -3,6 +3,7 @@ import type { SecureStoragePort } from '../secure_storage_port';
 const values = new Map<string, string>();
 let failReads = false;
 let failWrites = false;
+let failDeletes = false;
 // The phone's keystore refuses any other character in a key.
 const KEY_SHAPE = /^[A-Za-z0-9._-]+$/;
 const checkKey = (key: string) => {
@@ -22,6 +23,7 @@ export const SecureStorage = {
   },
   deleteItem: async (key) => {
     checkKey(key);
+    if (failDeletes) throw new Error('keystore delete failed');
     values.delete(key);
   },
 } satisfies SecureStoragePort;
@@ -33,11 +35,15 @@ export const fakeSecureStorage = {
     values.clear();
     failReads = false;
     failWrites = false;
+    failDeletes = false;
   },
   failReads(on = true): void {
     failReads = on;
   },
   failWrites(on = true): void {
     failWrites = on;
+  },
+  failDeletes(on = true): void {
+    failDeletes = on;
   },
 };
