@@ -641,7 +641,7 @@ export const PosOffline = {
   _removeAll,
 };
 
-/** The offline bills still on the phone, waiting or refused: what logout asks about. */
+/** The signed-in owner's offline bills still on the phone, waiting or refused: what logout asks about. */
 export async function countWaitingBills(): Promise<number> {
-  return pendingNow().length;
+  return (await PosOffline.pending()).length;
 }
