@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newClientUuid } from '@/core/client_uuid';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
+import { PosOffline, type PosOutboxRecord } from '@/features/pos_billing/pos_offline';
 import { switchModule } from '@/features/switcher/module_switcher_screen';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
@@ -95,6 +96,19 @@ function queue(customerId: number, amount: number) {
     amount,
   });
 }
+
+// An offline counter bill of the signed-in owner, as the till queues it.
+const tillBill = (clientUuid: string): PosOutboxRecord => ({
+  client_uuid: clientUuid,
+  store_id: 7,
+  sold_at: '2025-03-01T10:00:00',
+  method: 'cash',
+  phone: null,
+  name: null,
+  discount: 0,
+  from_draft_id: null,
+  items: [],
+});
 
 async function openSwitcher() {
   renderApp();
@@ -229,17 +243,16 @@ describe('AuthState.logout', () => {
     async (_, khata, bills, text) => {
       entries = droppedConnection;
       for (let i = 0; i < khata; i++) await queue(5 + i, 100);
-      const tillBills = Array.from({ length: bills }, (_b, i) =>
-        JSON.stringify({ client_uuid: `c-${i}`, store_id: 7 }),
-      );
-      fakePreferences.values.set('pos_outbox_v1', JSON.stringify(tillBills));
+      fakePreferences.values.delete('pos_outbox_v1');
+      for (let i = 0; i < bills; i++) await PosOffline.enqueue(tillBill(`c-${i}`));
+      const tillBills = fakePreferences.values.get('pos_outbox_v1');
       await openSwitcher();
       await confirmFromSwitcher();
       expect(await screen.findByTestId('khata_loss.text')).toHaveTextContent(text);
       fireEvent.press(screen.getByTestId('khata_loss.yes'));
       await screen.findByTestId('login');
       expect(fakePreferences.values.has(mine('khata_outbox_v1'))).toBe(false);
-      expect(fakePreferences.values.get('pos_outbox_v1')).toBe(JSON.stringify(tillBills));
+      expect(fakePreferences.values.get('pos_outbox_v1')).toBe(tillBills);
     },
   );
 
