@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushPage } from '@/core/navigation/navigation';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import { expectConsole } from '@/test_support/console_guard';
 import { renderApp } from '@/test_support/render_app';
 
 jest.mock('@/core/alerts/push_service', () => ({
@@ -19,9 +20,8 @@ beforeEach(() => {
   fakeCrashReporting.reset();
   fakeSecureStorage.reset();
   // React reports every caught render error on the console.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsole('error', /order page broke/);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const crashes = () => fakeCrashReporting.records.map((r) => [r.fatal, r.error.message]);
 
