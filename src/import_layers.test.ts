@@ -16,10 +16,14 @@ function sourceFiles(dir: string): string[] {
 
 function resolve(from: string, spec: string): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
+  // As tsconfig and Jest map it: an interface's port sits in the interface's folder.
+  const port = spec.match(/^@\/platform\/(.+)_port$/);
+  if (port) base = path.join(SRC, 'platform', port[1], 'port');
+  else if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
   else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
   else return undefined;
-  for (const cand of [base, ...EXTS.map((e) => base + e), path.join(base, 'index.ts')]) {
+  const indexes = EXTS.map((e) => path.join(base, `index${e}`));
+  for (const cand of [base, ...EXTS.map((e) => base + e), ...indexes]) {
     if (fs.existsSync(cand) && fs.statSync(cand).isFile()) return cand;
   }
   return undefined;
