@@ -16,7 +16,7 @@ import { AppColors } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
-import { mediaUrl, type LocalPhoto } from '@/features/products';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 import {
   builderProfileParts,
   readBuilderProfile,

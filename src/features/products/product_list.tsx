@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
+import { mediaUrl } from '@/core/media';
 import { asNum, formatRupees } from '@/core/numbers';
 import { CheckRow } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
@@ -30,7 +31,6 @@ import { RemoteImage } from '@/platform/remote_image';
 import type { GroupKey, Section } from './product_groups';
 import {
   isPublished,
-  mediaUrl,
   productDailyNote,
   productId,
   productStock,

@@ -29,7 +29,7 @@ import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
 import { DeviceLocation } from '@/platform/location';
-import { mediaUrl, type LocalPhoto } from '@/features/products';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 import {
   AMENITIES,
   BALCONIES,
