@@ -6,13 +6,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 import { ClockStyle } from '../clock_style';
-import type {
-  DateRange,
-  DateRequest,
-  DateRangeRequest,
-  TimeOfDay,
-  TimeRequest,
-} from './port';
+import type { DateRange, DateRequest, DateRangeRequest, TimeOfDay, TimeRequest } from './port';
 import type { OpenRequest } from './picker_request';
 
 // Material date and time pickers; the same library draws them on the phone and on the web.

@@ -1,8 +1,4 @@
-import type {
-  LocalNotificationRequest,
-  NotificationChannelSpec,
-  ShownNotification,
-} from './port';
+import type { LocalNotificationRequest, NotificationChannelSpec, ShownNotification } from './port';
 
 /** A notification in an in-memory tray, with the flags it was shown with. */
 export interface TrayEntry extends Required<Pick<ShownNotification, 'id' | 'title' | 'body'>> {

@@ -1,8 +1,4 @@
-import {
-  checkoutFailureOf,
-  checkoutSession,
-  type CheckoutRunner,
-} from './session';
+import { checkoutFailureOf, checkoutSession, type CheckoutRunner } from './session';
 
 describe('gateway error reports', () => {
   it.each([
