@@ -124,6 +124,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The console guard of the tests, and the set-up, handle the console itself.
+    files: ['src/test_support/console_guard*.ts', 'jest.setup.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'plugins/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },

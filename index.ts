@@ -1,4 +1,4 @@
-import './src/platform/fonts_preload';
+import './src/platform/fonts/preload';
 import { main } from './src/main';
 
 main();

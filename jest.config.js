@@ -7,6 +7,8 @@ module.exports = {
   testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   moduleNameMapper: {
+    // An interface's port sits in its folder; "@/platform/share_port" names share/port.ts.
+    '^@/platform/(.*)_port$': '<rootDir>/src/platform/$1/port',
     '^@/(.*)$': '<rootDir>/src/$1',
     // Tests talk to real local servers through Node's HTTP stack.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -36,6 +36,16 @@ jest.mock('@/platform/qr_code', () => require('@/platform/fakes/qr_code_fake'));
 jest.mock('@/platform/gradient_text', () => require('@/platform/fakes/gradient_text_fake'));
 jest.mock('@/platform/contacts', () => require('@/platform/fakes/contacts_fake'));
 
+// React Native's test set-up reports version 1000.0.0, so the drawer takes its path for old
+// versions and reads the deprecated InteractionManager, which warns once per file. On our
+// React Native it never reads it: read it here once, with the notice dropped.
+{
+  const warn = console.warn;
+  console.warn = () => {};
+  void require('react-native').InteractionManager;
+  console.warn = warn;
+}
+
 // Library test doubles: safe-area insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -25,7 +25,7 @@ config.cacheVersion = createHash('sha256')
 // The browser-check door exists only in builds made for the journeys: every other build
 // gets the empty face, so its code is not even in the bundle.
 const e2eBuild = process.env.EXPO_PUBLIC_E2E === '1';
-const emptyDoor = path.join(__dirname, 'src/platform/e2e_door.ts');
+const emptyDoor = path.join(__dirname, 'src/platform/e2e_door/index.ts');
 // Library modules the app never runs are swapped for small stand-ins: the list, with what
 // each saves, is metro/stand_ins.js.
 const STAND_INS = require('./metro/stand_ins');

@@ -1,17 +1,19 @@
 // What every bench shares: the E2E web export and the baseline's, waiting on a condition,
 // heap and main-thread readings, and the min / median / max lines of paired rounds.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   E2E_ORIGIN,
   E2E_PORT,
   E2E_WEB_DIR,
-  buildWebExport,
+  buildStamped,
   chromiumPath,
+  buildWebExport,
+  exportFits,
   launchBrowser,
   startWorld,
+  webExportFits,
 } from '../e2e/harness.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,20 +24,24 @@ export const BASELINE_WEB_DIR = path.join(ROOT, 'bench/.out/baseline-web');
 /** Paired rounds per figure (`BENCH_ROUNDS`, at least 5). */
 export const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 7));
 
-/** Builds the E2E export when it is missing (`BENCH_BUILD=1` rebuilds it). */
+/** Builds the E2E export unless it is there for E2E_PORT (`BENCH_BUILD=1` rebuilds it). */
 export function ensureWebExport() {
   if (!chromiumPath()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
+  const wanted = { origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true };
+  if (process.env.BENCH_BUILD === '1' || !webExportFits(wanted)) {
     console.log('building the web export…');
-    buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
+    buildWebExport(wanted);
   }
 }
 
-/** Builds the baseline's web export against its own fake backend port. */
+/** Builds the baseline's web export unless it is there for BENCH_BASELINE_PORT. */
 export function ensureBaselineExport() {
-  if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(BASELINE_WEB_DIR, 'index.html'))) {
+  const origin = `http://127.0.0.1:${BASELINE_PORT}`;
+  if (process.env.BENCH_BUILD === '1' || !exportFits(BASELINE_WEB_DIR, { apiOrigin: origin })) {
     console.log('building the baseline web export…');
-    exportBaseline('web', BASELINE_WEB_DIR, `http://127.0.0.1:${BASELINE_PORT}`);
+    buildStamped(BASELINE_WEB_DIR, { apiOrigin: origin }, () =>
+      exportBaseline('web', BASELINE_WEB_DIR, origin),
+    );
   }
 }
 

@@ -4,21 +4,14 @@
 //    fake's side, from the first request's arrival to the last answer.
 // 2. Offline scans against a 2,000-product cached catalogue: the time from a camera
 //    detection to the bill's new total on screen.
-// Run: `node bench/till_outbox.mjs` (builds the E2E export when it is missing;
-// `BENCH_BUILD=1` rebuilds it).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// Run: `node bench/till_outbox.mjs` (builds the E2E export when it is missing or was built
+// for another port; `BENCH_BUILD=1` rebuilds it).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  E2E_ORIGIN,
-  E2E_WEB_DIR,
-  buildWebExport,
-  chromiumPath,
-  signIn,
-  startWorld,
-} from '../e2e/harness.mjs';
+import { E2E_ORIGIN, signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
-import { plainPostLoop } from './bench_support.mjs';
+import { ensureWebExport, plainPostLoop } from './bench_support.mjs';
 import { freshPos, manyPosProducts } from '../e2e/seeds/pos_billing.mjs';
 
 const BILLS = 500;
@@ -27,11 +20,7 @@ const SCANS = 200;
 const ROUNDS = 5;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-if (!chromiumPath()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-if (process.env.BENCH_BUILD === '1' || !existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-  console.log('building the web export…');
-  buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
-}
+ensureWebExport();
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 async function until(test, timeoutMs, what) {

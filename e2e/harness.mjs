@@ -2,7 +2,7 @@
 // and Chromium driven by playwright-core.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -16,6 +16,35 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'e2e/.artifacts/web');
 
+// The API origin is baked into an export, so each export carries a note of what it was built
+// for: an export made for another port would call that port and hang at sign-in.
+const STAMP_FILE = 'built_for.json';
+
+/** What the export in `outDir` was built for, or undefined when it is missing or unstamped. */
+export function exportStamp(outDir) {
+  if (!existsSync(path.join(outDir, 'index.html'))) return undefined;
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `build`, which writes an export into `outDir`, and stamps the export with `stamp`. */
+export function buildStamped(outDir, stamp, build) {
+  rmSync(path.join(outDir, STAMP_FILE), { force: true });
+  build();
+  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
+}
+
+/** True when the export in `outDir` was built with exactly `stamp`. */
+export function exportFits(outDir, stamp) {
+  const built = exportStamp(outDir);
+  return built !== undefined && JSON.stringify(built) === JSON.stringify(stamp);
+}
+
+const webStamp = (origin, e2eDoor) => ({ apiOrigin: origin, e2eDoor: Boolean(e2eDoor) });
+
 /** Builds the web export against a fake backend at `origin`. */
 export function buildWebExport({ origin, outDir, e2eDoor }) {
   const env = {
@@ -27,11 +56,28 @@ export function buildWebExport({ origin, outDir, e2eDoor }) {
     EXPO_PUBLIC_E2E: e2eDoor ? '1' : '0',
     CI: '1',
   };
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  buildStamped(outDir, webStamp(origin, e2eDoor), () =>
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
+}
+
+/** True when `outDir` holds a web export built for `origin` and `e2eDoor`. */
+export function webExportFits({ origin, outDir, e2eDoor }) {
+  return exportFits(outDir, webStamp(origin, e2eDoor));
+}
+
+/**
+ * Builds the web export unless `outDir` already holds one built for `origin` and `e2eDoor`
+ * (`rebuild` builds it anyway). Returns whether it built.
+ */
+export function ensureWebExportFor({ origin, outDir, e2eDoor, rebuild = false }) {
+  if (!rebuild && webExportFits({ origin, outDir, e2eDoor })) return false;
+  buildWebExport({ origin, outDir, e2eDoor });
+  return true;
 }
 
 function onPath(name) {
@@ -77,9 +123,13 @@ export async function startWorld({
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(`No web export in ${staticDir}: run "node e2e/run.mjs"`);
   }
+  const origin = `http://127.0.0.1:${port}`;
+  const builtFor = exportStamp(staticDir)?.apiOrigin;
+  if (builtFor !== undefined && builtFor !== origin) {
+    throw new Error(`The web export in ${staticDir} calls ${builtFor}, not ${origin}: rebuild it`);
+  }
   const backend = installSeeds(createFakeBackend({ staticDir }));
   await backend.listen(port);
-  const origin = `http://127.0.0.1:${port}`;
   const browser = shared ?? (await launchBrowser());
   const contexts = [];
   return {

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { E2E_ORIGIN, E2E_WEB_DIR, buildWebExport, chromiumPath } from './harness.mjs';
+import { E2E_ORIGIN, E2E_WEB_DIR, chromiumPath, ensureWebExportFor } from './harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -24,10 +24,13 @@ function ensureChromium() {
 }
 
 ensureChromium();
-if (process.env.E2E_SKIP_BUILD !== '1') {
+{
+  // E2E_SKIP_BUILD reuses the last export, unless it was built for another port.
   const started = Date.now();
-  buildWebExport({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true });
-  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const rebuild = process.env.E2E_SKIP_BUILD !== '1';
+  if (ensureWebExportFor({ origin: E2E_ORIGIN, outDir: E2E_WEB_DIR, e2eDoor: true, rebuild })) {
+    console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
 }
 
 const only = process.argv.slice(2);

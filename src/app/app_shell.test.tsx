@@ -7,6 +7,7 @@ import { SnackHost, showSnack } from '@/core/ui/snack';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { ordersScreenKey } from '@/features/orders/orders_tab_handle';
 import { AuthContext, AuthState } from '@/core/session/auth_state';
+import { expectConsole } from '@/test_support/console_guard';
 import { AppShell } from './app_shell';
 
 // The orders tab stands in as a plain view: the real one would take the tab handle and load.
@@ -144,11 +145,10 @@ describe('a tab that fails to render', () => {
     mockOrdersBroken = true;
     fakeCrashReporting.reset();
     // React reports every caught render error on the console.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /orders tab broke/);
   });
   afterEach(() => {
     mockOrdersBroken = false;
-    jest.restoreAllMocks();
   });
 
   it('shows an error panel in its place; the crash is reported and the other tabs work', async () => {

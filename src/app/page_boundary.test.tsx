@@ -5,6 +5,7 @@ import { pushPage } from '@/core/navigation/navigation';
 import { closeAllDialogs, showDialog, showSheet } from '@/core/ui/dialogs';
 import { fakeCrashReporting } from '@/platform/fakes/crash_reporting_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import { expectConsole } from '@/test_support/console_guard';
 import { renderApp } from '@/test_support/render_app';
 import { recordSnacks } from '@/test_support/snacks';
 
@@ -25,9 +26,8 @@ beforeEach(() => {
   fakeCrashReporting.reset();
   fakeSecureStorage.reset();
   // React reports every caught render error on the console.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsole('error', /order page broke/);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const crashes = () => fakeCrashReporting.records.map((r) => [r.fatal, r.error.message]);
 

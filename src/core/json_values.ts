@@ -12,6 +12,18 @@ export function textOf(value: Json | undefined): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A value as text, with objects and lists as "": for fields that are plain values or nothing. */
+export function plainTextOf(value: Json | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
+}
+
+/** A number as the server sent it: numbers in their usual decimal form, texts unchanged. */
+export function valueText(v: Json | undefined): string {
+  if (typeof v === 'number') return String(v);
+  return typeof v === 'string' ? v : '';
+}
+
 /** The objects of a list; anything that is not a list gives none. */
 export function mapsOf(value: Json | undefined): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];

@@ -14,8 +14,23 @@ export type Handler = (
   res: http.ServerResponse,
 ) => void | { status?: number; json?: unknown; text?: string; hang?: boolean };
 
+/**
+ * How many requests every local server of the file has taken and answered, for the settling
+ * step at the end of a test (`test_support/settle.ts`).
+ */
+export interface ServerActivity {
+  events: number;
+}
+const ACTIVITY = Symbol.for('tradora.local_server_activity');
+export function serverActivity(): ServerActivity {
+  const holder = globalThis as unknown as Record<symbol, ServerActivity | undefined>;
+  holder[ACTIVITY] ??= { events: 0 };
+  return holder[ACTIVITY];
+}
+
 /** A real HTTP server on 127.0.0.1 that records every request as it arrived on the wire. */
 export async function startLocalServer(handler: Handler) {
+  const activity = serverActivity();
   const seen: SeenRequest[] = [];
   const waiters: (() => void)[] = [];
   const sockets = new Set<import('node:net').Socket>();
@@ -32,6 +47,8 @@ export async function startLocalServer(handler: Handler) {
         body: Buffer.concat(chunks),
       };
       seen.push(record);
+      activity.events++;
+      res.on('close', () => activity.events++);
       waiters.splice(0).forEach((w) => w());
       const answer = handler(record, res);
       if (!answer || answer.hang) return;

@@ -54,6 +54,10 @@ export async function renderInNavigator(
   });
   return {
     ...utils,
-    back: () => act(() => rootNavigatorKey.goBack()),
+    // Async, so what the page below does on coming back (a reload) runs inside act too.
+    back: () =>
+      act(async () => {
+        rootNavigatorKey.goBack();
+      }),
   };
 }

@@ -63,9 +63,16 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
         controller.abort();
       }, ms);
     };
+    // Axios may report a last download progress after the answer is in: that must not arm a
+    // timer for a request that is over.
+    let settled = false;
     const disarm = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+    };
+    const finish = () => {
+      settled = true;
+      disarm();
     };
 
     const sending = hasBody(config.data);
@@ -90,7 +97,7 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       callerUpload?.(e);
     };
     const onDownloadProgress = (e: AxiosProgressEvent) => {
-      if (!sending || uploadDone) arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
+      if (!settled && (!sending || uploadDone)) arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
       callerDownload?.(e);
     };
 
@@ -101,11 +108,11 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       onDownloadProgress,
     }).then(
       (response) => {
-        disarm();
+        finish();
         return response;
       },
       (error: unknown) => {
-        disarm();
+        finish();
         if (error instanceof AxiosError) {
           const marks = error as unknown as Record<symbol, unknown>;
           if (fired) marks[TIMEOUT_KIND] = fired;

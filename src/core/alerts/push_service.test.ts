@@ -6,7 +6,7 @@ import { fakeLocalNotifications } from '@/platform/fakes/local_notifications_fak
 import { Preferences, fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakePush } from '@/platform/fakes/push_fake';
 import { fakeSpeech } from '@/platform/fakes/speech_fake';
-import type { TrayEntry } from '@/platform/notification_tray';
+import type { TrayEntry } from '@/platform/local_notifications/notification_tray';
 import type { PushMessage } from '@/platform/push_port';
 import { stableId } from './alarm_sound';
 import { popToFirstRoute, pushPage, rootNavigatorKey } from '@/core/navigation/navigation';

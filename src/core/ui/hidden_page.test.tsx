@@ -48,6 +48,6 @@ it('a covered page is not redrawn, and comes back as it was with what changed me
   drawn.length = 0;
   act(() => bump());
   expect(drawn).toEqual([]);
-  back();
+  await back();
   expect(await screen.findByText('value 1 taps 1')).toBeTruthy();
 });

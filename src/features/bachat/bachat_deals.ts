@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/api/store_api';
 import { asNum, plainRupees, wholeNumberOr } from '@/core/numbers';
-import { valueText } from '@/features/products';
+import { valueText } from '@/core/json_values';
 
 // How a time-boxed deal reads on the board, and what a new one sends.
 

@@ -17,7 +17,7 @@ import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
-import { mediaUrl, type LocalPhoto } from '@/features/products';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 import {
   builderProfileParts,
   readBuilderProfile,

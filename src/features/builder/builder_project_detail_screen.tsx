@@ -14,7 +14,7 @@ import { StatusChip, listingStatusOf } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
-import { mediaUrl } from '@/features/products';
+import { mediaUrl } from '@/core/media';
 import { projectAddress, unitLine, unitTitle } from './builder_record';
 
 const SLATE = '#64748B';

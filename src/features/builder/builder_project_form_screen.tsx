@@ -14,7 +14,7 @@ import { AppColors } from '@/core/ui/theme';
 import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { FormDataBuilder } from '@/platform/form_data';
-import { mediaUrl, type LocalPhoto } from '@/features/products';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 import { pickGalleryImage } from './builder_profile_screen';
 import {
   POSSESSION_CHOICES,

@@ -9,7 +9,7 @@ import { Icon } from '@/core/ui/icon';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
-import { mediaUrl } from '@/features/products';
+import { mediaUrl } from '@/core/media';
 import { projectSubtitle } from './builder_record';
 
 const EMPTY =

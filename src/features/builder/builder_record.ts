@@ -5,7 +5,7 @@ import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { listingStatusOf, statusChipLabel } from '@/core/ui/status_chip';
 import type { FormPart } from '@/platform/form_data_port';
-import { photoPart, type LocalPhoto } from '@/features/products';
+import { photoPart, type LocalPhoto } from '@/core/media';
 
 // The builder profile and its projects as the server keeps them, and the multipart bodies the
 // builder screens send.

@@ -123,7 +123,7 @@ describe('builder profile', () => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('builder_profile.phone'), ' ');
     fireEvent.press(screen.getByTestId('builder_profile.save'));
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     expect(snacks).toEqual(['Builder profile updated.']);
     expect(multipartFields(posts()[0])).toEqual([
       ['name', 'Sai Builders'],
@@ -200,7 +200,7 @@ describe('builder projects', () => {
     );
     fireEvent.changeText(screen.getByTestId('project_form.possessionYear'), '2027');
     fireEvent.press(await screen.findByTestId('project_form.save'));
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     expect(snacks).toEqual(['Project updated.']);
     expect(multipartFields(posts()[0])).toEqual([
       ['name', 'Green Park'],

@@ -1,6 +1,6 @@
 import { isJsonMap, type Json, type JsonMap } from '@/core/api/store_api';
 import { asNum, plainRupees, wholeNumberOr } from '@/core/numbers';
-import { valueText } from '@/features/products';
+import { valueText } from '@/core/json_values';
 
 // How a combo reads in the list, and the body the form sends for a new one.
 

@@ -1,6 +1,6 @@
 import type { Json, JsonMap } from '@/core/api/store_api';
 import { asNum } from '@/core/numbers';
-import { valueText } from '@/features/products';
+import { valueText } from '@/core/json_values';
 
 // How a coupon reads in the list, and the body of a new one.
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { plainTextOf } from '@/core/json_values';
 import { Logger } from '@/core/logger';
 import { roundHalfAwayFromZero } from '@/core/numbers';
 import { telLink } from '@/core/phone_links';
@@ -11,11 +12,8 @@ import { Links } from '@/platform/links';
 
 // Pieces both delivery cards share: the status labels, the rider's row, number texts.
 
-/** A JSON value as text: "" when missing or null. */
-export function textOf(value: Json | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? '' : String(value);
-}
+/** A JSON value as text: "" when missing, null or an object. */
+export const textOf = plainTextOf;
 
 export const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

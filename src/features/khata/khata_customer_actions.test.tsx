@@ -15,6 +15,7 @@ import {
   type Handler,
 } from '@/test_support/local_server';
 import { renderInNavigator } from '@/test_support/render_in_navigator';
+import { tapFound } from '@/test_support/screen_actions';
 import { recordSnacks } from '@/test_support/snacks';
 import { KhataCustomerScreen } from './khata_customer_screen';
 
@@ -218,7 +219,7 @@ describe('the statement', () => {
   async function choose(choice: string, phone?: string) {
     await open(phone);
     press('khata_ledger.statement');
-    fireEvent.press(await screen.findByTestId(`khata_statement.${choice}`));
+    await tapFound(`khata_statement.${choice}`);
   }
 
   it('offers WhatsApp only with a number', async () => {
@@ -273,7 +274,7 @@ describe('the statement', () => {
         'Jo link aapne pehle bheja tha wo khulna band ho jayega. Agli baar bhejne par naya link banega.',
       ),
     ).toBeTruthy();
-    press(`khata_ledger.revoke.${button}`);
+    await tapFound(`khata_ledger.revoke.${button}`);
     await waitFor(() => expect(seen('DELETE /khata/5/share')).toHaveLength(deletes));
     await waitFor(() => expect(snacks).toEqual(shown));
   });

@@ -87,8 +87,11 @@ const listGets = () =>
   backend.server.seen.filter((r) => r.method === 'GET' && r.path === `${API}/khata`).length;
 const rowIds = () =>
   screen.queryAllByTestId(/^khata\.row\.[^.]+$/).map((e) => e.props.testID as string);
+// Async, so the refresh's first steps after the pull run inside act.
 const pull = () =>
-  act(() => screen.getByTestId('khata.list').props.refreshControl.props.onRefresh());
+  act(async () => {
+    screen.getByTestId('khata.list').props.refreshControl.props.onRefresh();
+  });
 
 async function open() {
   renderScreen(<KhataIndexScreen />);

@@ -1,6 +1,7 @@
 import { asNum, plainRupees, roundHalfAwayFromZero } from '@/core/numbers';
 import { parseOrderTime } from '@/core/order_time';
 import type { Json, JsonMap } from '@/core/api/store_api';
+import { plainTextOf } from '@/core/json_values';
 import {
   OrderStatus,
   capitalise,
@@ -8,7 +9,6 @@ import {
   isPaid,
   orderStatusOf,
   paymentMethodOf,
-  textOf,
 } from '@/features/orders';
 
 // How the kitchen board reads the server's board: every record is read leniently, so an odd
@@ -38,7 +38,7 @@ export function readBoard(answer: JsonMap): KitchenBoard {
 
 /** A text that is there: a non-empty text (or number), else undefined. */
 function presentText(value: Json | undefined): string | undefined {
-  const text = textOf(value);
+  const text = plainTextOf(value);
   return text !== '' ? text : undefined;
 }
 
@@ -64,7 +64,7 @@ export const KITCHEN_FILTERS: { key: KitchenFilter | undefined; label: string }[
 ];
 
 export function passesFilter(order: JsonMap, filter: KitchenFilter | undefined): boolean {
-  return filter === undefined || textOf(order.fulfillment_method) === filter;
+  return filter === undefined || plainTextOf(order.fulfillment_method) === filter;
 }
 
 export const countFor = (orders: JsonMap[], filter: KitchenFilter | undefined) =>
@@ -186,10 +186,10 @@ export function orderCardModel(order: JsonMap, now: number): OrderCardModel {
   const minutes = minutesSince(order.created_at, now);
   const age = minutes ?? 0;
   const table = isMap(order.table) ? order.table : undefined;
-  const tableLabel = table ? textOf(table.label) : undefined;
+  const tableLabel = table ? plainTextOf(table.label) : undefined;
   return {
     id: idOf(order),
-    orderNumber: textOf(order.order_number),
+    orderNumber: plainTextOf(order.order_number),
     status,
     dineIn,
     tableLabel,
@@ -209,17 +209,17 @@ export function orderCardModel(order: JsonMap, now: number): OrderCardModel {
     color: awaitingPayment ? CardColors.awaitingPayment : statusColor(status),
     statusLabel: awaitingPayment ? 'Awaiting Payment' : _cap(status),
     mergedWith: Array.isArray(order.merged_with)
-      ? order.merged_with.map(textOf).filter((l) => l !== '')
+      ? order.merged_with.map(plainTextOf).filter((l) => l !== '')
       : [],
     infoLine: minutes === undefined ? undefined : infoLine(order, minutes),
-    customerName: textOf(order.customer_name),
+    customerName: plainTextOf(order.customer_name),
     customerPhone: presentText(order.customer_phone),
     total: asNum(order.total),
   };
 }
 
 function infoLine(order: JsonMap, minutes: number): string {
-  const parts = [textOf(order.customer_name), _timeAgo(minutes)];
+  const parts = [plainTextOf(order.customer_name), _timeAgo(minutes)];
   const colony = presentText(order.delivery_colony);
   if (colony !== undefined) parts.push(colony);
   const charge = asNum(order.delivery_charge);
@@ -231,11 +231,11 @@ function infoLine(order: JsonMap, minutes: number): string {
 
 /** One item line's text: "2× Dosa (Half)", " — removed", and the note on a second line. */
 export function itemLineText(item: JsonMap, removed: boolean): string {
-  let text = `${textOf(item.quantity)}× ${textOf(item.product_title)}`;
+  let text = `${plainTextOf(item.quantity)}× ${plainTextOf(item.product_title)}`;
   const variant = presentText(item.variant);
   if (variant !== undefined) text += ` (${variant})`;
   if (removed) return `${text} — removed`;
-  const note = textOf(item.note).trim();
+  const note = plainTextOf(item.note).trim();
   return note !== '' ? `${text}\n   ➜ ${note}` : text;
 }
 
@@ -255,7 +255,7 @@ export function khataPhoneOnFile(card: OrderCardModel): string | undefined {
 export type CallKind = 'bill' | 'khata' | 'waiter';
 
 export function callKind(call: JsonMap): CallKind {
-  const type = textOf(call.type);
+  const type = plainTextOf(call.type);
   return type === 'bill' || type === 'khata' ? type : 'waiter';
 }
 
@@ -267,7 +267,7 @@ const CALL_PHRASES: Record<CallKind, string> = {
 
 /** "T4 wants the bill · 3 min ago". */
 export function callText(call: JsonMap, now: number): string {
-  const text = `${textOf(call.table_label) || 'Table'} ${CALL_PHRASES[callKind(call)]}`;
+  const text = `${plainTextOf(call.table_label) || 'Table'} ${CALL_PHRASES[callKind(call)]}`;
   const minutes = minutesSince(call.created_at, now);
   if (minutes === undefined) return text;
   return `${text} · ${minutes >= 1 ? `${minutes} min ago` : 'just now'}`;
@@ -288,7 +288,7 @@ export interface TableModel {
 
 export function tableModel(table: JsonMap): TableModel {
   const order = isMap(table.order) ? table.order : undefined;
-  const label = textOf(table.label);
+  const label = plainTextOf(table.label);
   return {
     id: idOf(table),
     label,
@@ -315,7 +315,7 @@ export interface KotLine {
 
 export function kotLines(ticket: JsonMap, times: ' × ' | ' x '): KotLine[] {
   return recordsOf(ticket.items).map((line) => {
-    let text = `${textOf(line.quantity)}${times}${textOf(line.title)}`;
+    let text = `${plainTextOf(line.quantity)}${times}${plainTextOf(line.title)}`;
     const variant = presentText(line.variant);
     if (variant !== undefined) text += ` (${variant})`;
     return { text, cancelled: flag(line.cancelled) };
@@ -341,7 +341,9 @@ export function kotSubline(ticket: JsonMap): string {
 
 /** The ticket as plain text for the share sheet. */
 export function _asText(ticket: JsonMap): string {
-  const lines = [`KOT ${isReprint(ticket) ? '(REPRINT) ' : ''}#${textOf(ticket.order_number)}`];
+  const lines = [
+    `KOT ${isReprint(ticket) ? '(REPRINT) ' : ''}#${plainTextOf(ticket.order_number)}`,
+  ];
   const table = ticketText(ticket.table_label);
   if (table !== undefined) lines.push(`Table: ${table}`);
   const waiter = ticketText(ticket.taken_by);

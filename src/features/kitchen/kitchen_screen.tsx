@@ -28,7 +28,7 @@ import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { AppLifecycle } from '@/platform/app_lifecycle';
-import { textOf } from '@/features/orders';
+import { plainTextOf } from '@/core/json_values';
 import {
   KITCHEN_FILTERS,
   countFor,
@@ -61,7 +61,7 @@ type Row =
 function boardRows(board: KitchenBoard, filter: KitchenFilter | undefined): Row[] {
   const rows: Row[] = board.calls.map((call, i) => ({
     type: 'call',
-    key: `call:${textOf(call.id)}:${i}`,
+    key: `call:${plainTextOf(call.id)}:${i}`,
     call,
   }));
   if (board.tables.length > 0) {
@@ -82,7 +82,7 @@ function boardRows(board: KitchenBoard, filter: KitchenFilter | undefined): Row[
   rows.push({ type: 'chips', key: 'chips' });
   if (orders.length === 0) rows.push({ type: 'empty', key: 'empty' });
   orders.forEach((order, i) =>
-    rows.push({ type: 'order', key: `order:${textOf(order.id)}:${i}`, order }),
+    rows.push({ type: 'order', key: `order:${plainTextOf(order.id)}:${i}`, order }),
   );
   return rows;
 }
@@ -286,7 +286,7 @@ function Board(props: {
             <_CallBanner
               call={item.call}
               now={now}
-              busy={running.has(`call:${textOf(item.call.id)}`)}
+              busy={running.has(`call:${plainTextOf(item.call.id)}`)}
               onDone={onDone}
             />
           );
@@ -351,7 +351,7 @@ function Board(props: {
             <_OrderCard
               order={item.order}
               now={now}
-              running={runningOf(running, textOf(item.order.id))}
+              running={runningOf(running, plainTextOf(item.order.id))}
               actions={orderActions}
             />
           );

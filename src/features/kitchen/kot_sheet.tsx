@@ -7,7 +7,7 @@ import { Icon } from '@/core/ui/icon';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { ShareSheet } from '@/core/share_sheet';
-import { textOf } from '@/features/orders';
+import { plainTextOf } from '@/core/json_values';
 import { _asText, isReprint, kotLines, kotSubline } from './kitchen_board';
 
 const Colors = {
@@ -34,7 +34,7 @@ export function _KotSheet({ ticket, onDone }: { ticket: JsonMap; onDone: () => v
       <View style={styles.titleRow}>
         <Icon name="receipt-text" size={26} color={AppColors.text} />
         <Text style={styles.title} testID="kitchen.kot.title">
-          {`KOT #${textOf(ticket.order_number)}`}
+          {`KOT #${plainTextOf(ticket.order_number)}`}
         </Text>
         {isReprint(ticket) && (
           <View style={styles.reprint} testID="kitchen.kot.reprint">

@@ -4,7 +4,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
 import { Icon } from '@/core/ui/icon';
 import { AppColors, Poppins } from '@/core/ui/theme';
-import { textOf } from '@/features/orders';
+import { plainTextOf } from '@/core/json_values';
 import {
   CardColors,
   idOf,
@@ -109,14 +109,14 @@ export const _OrderCard = memo(function OrderCard(props: OrderCardProps): ReactN
   const { order, actions } = props;
   const card = orderCardModel(order, props.now);
   const busy = (action: CardAction) => props.running.split(',').includes(action);
-  const tid = `kitchen.order.${textOf(order.id)}`;
+  const tid = `kitchen.order.${plainTextOf(order.id)}`;
 
   const line = (item: JsonMap, struck: boolean, removable: boolean, removed = false) => {
     const itemId = idOf(item);
-    const title = textOf(item.product_title);
+    const title = plainTextOf(item.product_title);
     return (
       <_ItemLine
-        key={`${textOf(item.id)}:${removed ? 'r' : ''}${struck ? 's' : ''}`}
+        key={`${plainTextOf(item.id)}:${removed ? 'r' : ''}${struck ? 's' : ''}`}
         item={item}
         struck={struck}
         removed={removed}
@@ -126,7 +126,7 @@ export const _OrderCard = memo(function OrderCard(props: OrderCardProps): ReactN
             : undefined
         }
         removeDisabled={busy('remove')}
-        testID={`${tid}.item.${textOf(item.id)}`}
+        testID={`${tid}.item.${plainTextOf(item.id)}`}
       />
     );
   };

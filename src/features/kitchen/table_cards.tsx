@@ -6,7 +6,7 @@ import { showSheet } from '@/core/ui/dialogs';
 import { Icon, type IconName } from '@/core/ui/icon';
 import { Poppins } from '@/core/ui/theme';
 import { touchSlop } from '@/core/ui/touch';
-import { textOf } from '@/features/orders';
+import { plainTextOf } from '@/core/json_values';
 import { callKind, callText, type CallKind, type TableModel } from './kitchen_board';
 
 const Colors = {
@@ -37,7 +37,7 @@ export const _CallBanner = memo(function CallBanner(props: {
   onDone: (call: JsonMap) => void;
 }): ReactNode {
   const { call } = props;
-  const tid = `kitchen.calls.${textOf(call.id)}`;
+  const tid = `kitchen.calls.${plainTextOf(call.id)}`;
   return (
     <View style={styles.banner} testID={tid}>
       <Icon name={CALL_ICONS[callKind(call)]} size={20} color={Colors.yellowText} />

@@ -144,7 +144,7 @@ describe('the roster', () => {
     await screen.findByTestId('roster.list', {}, { timeout: 10_000 });
     fireEvent.press(screen.getByLabelText('Dukaan band ke din'));
     await screen.findByTestId('holidays');
-    back();
+    await back();
     await reloaded();
   });
 });
@@ -268,7 +268,7 @@ describe('the day actions', () => {
       async () => {
         tap('roster.row.1.extra');
         fireEvent.changeText(await screen.findByTestId('roster.extra.count'), '4');
-        tap('roster.extra.save');
+        await tapFound('roster.extra.save');
       },
       ['PUT', '/1/extra', { ...mark(today()), extra_meals: 4 }],
       [],
@@ -279,7 +279,7 @@ describe('the day actions', () => {
         tap('roster.row.1.address');
         await screen.findByText('Asha ka pata');
         fireEvent.changeText(await screen.findByTestId('roster.address.field'), '  12 Lane  ');
-        tap('roster.address.save');
+        await tapFound('roster.address.save');
       },
       ['PUT', '/1/address', { delivery_address: '12 Lane' }],
       [],

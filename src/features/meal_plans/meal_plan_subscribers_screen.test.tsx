@@ -164,7 +164,7 @@ describe('cancelling a plan', () => {
     tap('subscribers.card.53.cancel_plan');
     expect(await screen.findByText('6 meal bache hain — Rs450 wapas dena hoga.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('subscribers.cancel.reason'), reason);
-    tap('subscribers.cancel.confirm');
+    await tapFound('subscribers.cancel.confirm');
   };
 
   it.each(['', 'no', '  ab  '])(

@@ -8,7 +8,6 @@ export {
   isPaid,
   orderStatusOf,
   paymentMethodOf,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 export { confirmAction } from './order_dialogs';

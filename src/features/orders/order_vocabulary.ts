@@ -1,3 +1,4 @@
+import { plainTextOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 
@@ -19,11 +20,8 @@ export const OrderStatus = {
   refunded: 'refunded',
 } as const;
 
-/** A JSON value read as text: "" when missing or null, numbers in their plain form. */
-export function textOf(value: Json | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-}
+/** A JSON value read as text: "" when missing, null or an object; numbers in their plain form. */
+export const textOf = plainTextOf;
 
 const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

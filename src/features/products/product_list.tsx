@@ -15,6 +15,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { mediaUrl } from '@/core/media';
 import { asNum, formatRupees } from '@/core/numbers';
 import { CheckRow } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
@@ -24,7 +25,6 @@ import { RemoteImage } from '@/platform/remote_image';
 import type { GroupKey, Section } from './product_groups';
 import {
   isPublished,
-  mediaUrl,
   productDailyNote,
   productId,
   productStock,

@@ -12,7 +12,7 @@ import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { ImagePicker } from '@/platform/image_picker';
 import { RemoteImage } from '@/platform/remote_image';
-import { mediaUrl, type LocalPhoto } from './product_record';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 
 // The editor's photos: the stored ones (removed on the server at once) and the ones picked
 // since it opened (sent with the save), at most three together; and the video link.

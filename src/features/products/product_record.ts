@@ -1,9 +1,8 @@
-import { mimeTypeOf } from '@/core/file_types';
 import type { Json, JsonMap } from '@/core/api/store_api';
+import { valueText } from '@/core/json_values';
+import { photoPart, type LocalPhoto } from '@/core/media';
 import { FormDataBuilder } from '@/platform/form_data';
-import { storageUrl } from '@/core/phone_links';
 import type { FormPart } from '@/platform/form_data_port';
-import type { PickedImage } from '@/platform/image_picker_port';
 
 // The product as the server answers it and the multipart form the editor sends back. Every
 // key is optional on the wire; each reader says what stands in for a missing value.
@@ -16,12 +15,6 @@ const PUBLISHED = 'published';
 
 const textOr = (v: Json | undefined, fallback = ''): string =>
   typeof v === 'string' ? v : fallback;
-
-/** A number as the server sent it: numbers in their usual decimal form, texts unchanged. */
-export function valueText(v: Json | undefined): string {
-  if (typeof v === 'number') return String(v);
-  return typeof v === 'string' ? v : '';
-}
 
 export const productId = (p: ProductRecord): number => (typeof p.id === 'number' ? p.id : NaN);
 export const productTitle = (p: ProductRecord): string => textOr(p.title);
@@ -43,9 +36,6 @@ export const productCategoryId = (p: ProductRecord): number | null =>
   typeof p.store_category_id === 'number' && Number.isInteger(p.store_category_id)
     ? p.store_category_id
     : null;
-
-/** A stored media path as a URL on the public web site. */
-export const mediaUrl = (path: string): string => storageUrl(path);
 
 const maps = (v: Json | undefined): JsonMap[] =>
   Array.isArray(v)
@@ -120,9 +110,6 @@ export function productFields(p: ProductRecord): ProductFields {
 
 // ---- The product form ----
 
-/** A photo picked on this phone: its local uri and its file name (which carries its type). */
-export type LocalPhoto = Pick<PickedImage, 'uri' | 'name'>;
-
 /** One row of the variant matrix as the editor holds it. */
 export interface VariantRowInput {
   /** Group name and option, in the order of the option groups. */
@@ -162,15 +149,6 @@ export interface ProductFormInput {
   variantRows: readonly VariantRowInput[];
   /** New product photos, in the order they were added. */
   newPhotos: readonly LocalPhoto[];
-}
-
-/**
- * A picked photo as a file part: named after the last segment of its name (on the phone, of
- * its local path), typed by that name's extension.
- */
-export function photoPart(name: string, photo: LocalPhoto): FormPart {
-  const fileName = photo.name.slice(photo.name.lastIndexOf('/') + 1);
-  return { name, file: { uri: photo.uri, name: fileName, mimeType: mimeTypeOf(fileName) } };
 }
 
 // Written by hand so that the keys keep the groups' order even when a group's name looks like

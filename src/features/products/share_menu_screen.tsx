@@ -9,7 +9,8 @@ import { useMounted } from '@/core/ui/use_load';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { bytesToBase64 } from '@/platform/bytes_base64';
 import { ShareSheet } from '@/core/share_sheet';
-import { productDailyNote, productId, productTitle, valueText } from './product_record';
+import { valueText } from '@/core/json_values';
+import { productDailyNote, productId, productTitle } from './product_record';
 import type { ProductRecord } from './product_record';
 
 // "Aaj ka menu": the seller ticks products, the server draws the menu card as a JPEG (tall

@@ -1,9 +1,9 @@
 import type { Json, JsonMap } from '@/core/api/store_api';
+import { valueText } from '@/core/json_values';
+import type { LocalPhoto } from '@/core/media';
 import {
   productVariantGroups,
   productVariantRows,
-  valueText,
-  type LocalPhoto,
   type ProductRecord,
   type VariantRowInput,
 } from './product_record';

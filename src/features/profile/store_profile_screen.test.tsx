@@ -372,7 +372,7 @@ describe('the store profile screen', () => {
       const { back } = await openProfile();
       tap('store_profile.pick_on_map');
       await screen.findByTestId('map_picker');
-      back();
+      await back();
       await waitFor(() => expect(routeNames()).toEqual(['Root', 'StoreProfileScreen']));
       expect(screen.getByTestId('store_profile.pinned')).toHaveTextContent(
         'Pinned: 22.719600, 75.857700',

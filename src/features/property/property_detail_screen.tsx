@@ -15,7 +15,7 @@ import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
 import { LeadPhoneRow, isRevealed, leadId, leadTime, revealWithFeedback } from '@/features/leads';
-import { mediaUrl } from '@/features/products';
+import { mediaUrl } from '@/core/media';
 import { priceText } from './property_record';
 
 const isClosed = (status: string): boolean => status === 'sold' || status === 'rented';

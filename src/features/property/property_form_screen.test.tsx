@@ -139,7 +139,7 @@ describe('property form', () => {
     await fillRequired();
     fireEvent.press(screen.getByTestId('property_form.amenity.gym'));
     fireEvent.press(screen.getByTestId('property_form.submit'));
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     expect(snacks).toEqual(['Listing submitted for review.']);
     expect(multipartFields(saves()[0])).toEqual([
       ['title', 'Sunny 2 BHK'],
@@ -211,7 +211,7 @@ describe('property form', () => {
     fireEvent.press(screen.getByTestId('property_form.amenity.lift'));
     fireEvent.press(screen.getByTestId('property_form.amenity.lift'));
     fireEvent.press(screen.getByTestId('property_form.submit'));
-    expect(await result).toBe(true);
+    expect(await act(() => result)).toBe(true);
     expect(snacks).toEqual(['Listing updated.']);
     expect(fakeImagePicker.calls).toEqual([{ one: { source: 'gallery', quality: 85 } }]);
     const parts = multipartParts(saves()[0]).map((p) => p.fileName ?? `${p.name}=${p.value}`);

@@ -31,7 +31,7 @@ import { ValidatorText } from '@/core/validators';
 import { FormDataBuilder } from '@/platform/form_data';
 import { ImagePicker } from '@/platform/image_picker';
 import { DeviceLocation } from '@/platform/location';
-import { mediaUrl, type LocalPhoto } from '@/features/products';
+import { mediaUrl, type LocalPhoto } from '@/core/media';
 import {
   AMENITIES,
   BALCONIES,

@@ -16,7 +16,7 @@ import { listingStatusOf, statusChipLabel } from '@/core/ui/status_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { RemoteImage } from '@/platform/remote_image';
-import { mediaUrl } from '@/features/products';
+import { mediaUrl } from '@/core/media';
 import { ModuleHomeMenu } from '@/features/switcher';
 import { priceText } from './property_record';
 

@@ -2,7 +2,7 @@ import type { Json, JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { asNum } from '@/core/numbers';
 import type { FormPart } from '@/platform/form_data_port';
-import { photoPart, type LocalPhoto } from '@/features/products';
+import { photoPart, type LocalPhoto } from '@/core/media';
 
 // A property listing as the server keeps it: its keys, the fixed choice lists, how a stored
 // listing fills the form and the exact multipart body of a create or an update.

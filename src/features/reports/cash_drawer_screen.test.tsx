@@ -3,6 +3,7 @@ import type { Json, JsonMap } from '@/core/api/store_api';
 import { SnackHost } from '@/core/ui/snack';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
 import { renderScreen } from '@/test_support/render_screen';
+import { tapFound } from '@/test_support/screen_actions';
 import { CashDrawerScreen, _parseAmount, _varianceColor } from './cash_drawer_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
@@ -72,14 +73,14 @@ const rowValue = (id: string) => screen.getByTestId(`cash_drawer.row.${id}.value
 async function openWith(text: string) {
   fireEvent.press(screen.getByTestId('cash_drawer.open'));
   fireEvent.changeText(await screen.findByTestId('cash_drawer.open_dialog.amount'), text);
-  fireEvent.press(screen.getByTestId('cash_drawer.open_dialog.confirm'));
+  await tapFound('cash_drawer.open_dialog.confirm');
 }
 
 async function closeWith(counted: string, notes: string) {
   fireEvent.press(screen.getByTestId('cash_drawer.close'));
   fireEvent.changeText(await screen.findByTestId('cash_drawer.close_dialog.counted'), counted);
   fireEvent.changeText(screen.getByTestId('cash_drawer.close_dialog.notes'), notes);
-  fireEvent.press(screen.getByTestId('cash_drawer.close_dialog.confirm'));
+  await tapFound('cash_drawer.close_dialog.confirm');
 }
 
 const OPEN = { drawer: { id: 7, opening_balance: 500, closed_at: null }, cash_so_far: 1250 };

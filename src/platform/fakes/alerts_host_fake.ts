@@ -1,4 +1,4 @@
-import type { AlertsHostPort } from '../alerts_host_port';
+import type { AlertsHostPort } from '../alerts_host/port';
 
 /** What the host answers next: a boolean, no answer, or a failure. */
 type Answer = boolean | undefined | Error;

@@ -1,4 +1,4 @@
-import type { AppLifecyclePort } from '../app_lifecycle_port';
+import type { AppLifecyclePort } from '../app_lifecycle/port';
 
 const resumeListeners = new Set<() => void>();
 const backgroundListeners = new Set<() => void>();

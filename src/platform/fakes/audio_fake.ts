@@ -1,4 +1,4 @@
-import type { AssetPlayer, AudioPlaybackPort, SoundAsset } from '../audio_port';
+import type { AssetPlayer, AudioPlaybackPort, SoundAsset } from '../audio/port';
 
 export interface FakeAssetPlayer {
   asset: SoundAsset;

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { View as RNView } from 'react-native';
-import type { BarcodeCameraPort, BarcodeCameraProps } from '../barcode_camera_port';
+import type { BarcodeCameraPort, BarcodeCameraProps } from '../barcode_camera/port';
 
 const shown = new Set<BarcodeCameraProps>();
 let permission = true;

@@ -1,4 +1,4 @@
-import type { ClockStylePort } from '../clock_style_port';
+import type { ClockStylePort } from '../clock_style/port';
 
 let uses24 = false;
 

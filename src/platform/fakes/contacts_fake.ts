@@ -1,4 +1,4 @@
-import type { ContactsPort, PhoneContact } from '../contacts_port';
+import type { ContactsPort, PhoneContact } from '../contacts/port';
 
 const state = {
   /** What the next permission request answers. */

@@ -1,4 +1,4 @@
-import type { CrashReportingPort } from '../crash_reporting_port';
+import type { CrashReportingPort } from '../crash_reporting/port';
 
 export interface RecordedCrash {
   fatal: boolean;

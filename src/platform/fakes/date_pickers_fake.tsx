@@ -7,8 +7,8 @@ import type {
   DateRequest,
   TimeOfDay,
   TimeRequest,
-} from '../date_pickers_port';
-import { usePickerRequest, type OpenRequest } from '../picker_request';
+} from '../date_pickers/port';
+import { usePickerRequest, type OpenRequest } from '../date_pickers/picker_request';
 
 // Stand-ins drawn as two buttons. "confirm" answers `fakeDatePickers.nextDate` / `nextRange` /
 // `nextTime` when a test set one, else the initial choice; "dismiss" answers nothing.

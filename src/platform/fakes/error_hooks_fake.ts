@@ -1,4 +1,4 @@
-import type { ErrorHooksPort, UncaughtErrorHandler } from '../error_hooks_port';
+import type { ErrorHooksPort, UncaughtErrorHandler } from '../error_hooks/port';
 
 let installed: UncaughtErrorHandler | undefined;
 

@@ -1,4 +1,4 @@
-import { hasExtension, type FilePickerPort, type PickedFile } from '../file_picker_port';
+import { hasExtension, type FilePickerPort, type PickedFile } from '../file_picker/port';
 
 let next: PickedFile | null = null;
 let nextMany: PickedFile[] = [];

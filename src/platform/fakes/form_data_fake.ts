@@ -1,4 +1,4 @@
-import type { FormDataPort, FormPart } from '../form_data_port';
+import type { FormDataPort, FormPart } from '../form_data/port';
 
 const built: FormPart[][] = [];
 

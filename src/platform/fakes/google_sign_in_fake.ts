@@ -1,4 +1,4 @@
-import { GoogleSignInError, type GoogleSignInPort } from '../google_sign_in_port';
+import { GoogleSignInError, type GoogleSignInPort } from '../google_sign_in/port';
 
 type Next = { token: string } | { error: GoogleSignInError };
 let next: Next = { error: new GoogleSignInError('UNSET', undefined, false) };

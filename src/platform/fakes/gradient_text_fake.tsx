@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import type { GradientTextPort, GradientTextProps } from '../gradient_text_port';
+import type { GradientTextPort, GradientTextProps } from '../gradient_text/port';
 
 /** The painted lines as text, the gradient's stops as a hint, so tests read what is drawn. */
 function View({ lines, stops, testID }: GradientTextProps): ReactNode {

@@ -1,4 +1,4 @@
-import type { HapticsPort } from '../haptics_port';
+import type { HapticsPort } from '../haptics/port';
 
 const impacts: ('light' | 'heavy')[] = [];
 

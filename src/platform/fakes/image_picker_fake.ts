@@ -1,4 +1,4 @@
-import type { ImagePickerPort, PickOneOptions, PickedImage } from '../image_picker_port';
+import type { ImagePickerPort, PickOneOptions, PickedImage } from '../image_picker/port';
 
 let gallery: PickedImage[] = [];
 /** Every pick asked for: a count for several, the options for one. */

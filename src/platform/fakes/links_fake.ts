@@ -1,4 +1,4 @@
-import type { LinksPort } from '../links_port';
+import type { LinksPort } from '../links/port';
 
 const opened: string[] = [];
 const openedDefault: string[] = [];

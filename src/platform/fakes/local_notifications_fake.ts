@@ -2,8 +2,8 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
   ShownNotification,
-} from '../local_notifications_port';
-import { NotificationTray } from '../notification_tray';
+} from '../local_notifications/port';
+import { NotificationTray } from '../local_notifications/notification_tray';
 
 const tray = new NotificationTray();
 const initial = () => ({

@@ -1,4 +1,4 @@
-import type { LatLng, LocationPermission, LocationPort } from '../location_port';
+import type { LatLng, LocationPermission, LocationPort } from '../location/port';
 
 const state = {
   services: true,

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, type ReactNode } from 'react';
 import { View as RNView } from 'react-native';
-import type { LatLng } from '../location_port';
-import type { MapCamera, MapViewPort, MapViewProps } from '../map_view_port';
+import type { LatLng } from '../location/port';
+import type { MapCamera, MapViewPort, MapViewProps } from '../map_view/port';
 
 // The last map on screen, with what it was given; tests tap it and read its camera.
 let shown: MapViewProps | undefined;

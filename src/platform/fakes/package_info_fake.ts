@@ -1,4 +1,4 @@
-import type { PackageInfo as Info, PackageInfoPort } from '../package_info_port';
+import type { PackageInfo as Info, PackageInfoPort } from '../package_info/port';
 
 let info: Info | Error = { version: '1.0.0', buildNumber: '1' };
 

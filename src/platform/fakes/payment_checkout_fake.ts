@@ -3,8 +3,8 @@ import type {
   CheckoutOptions,
   CheckoutSuccess,
   PaymentCheckoutPort,
-} from '../payment_checkout_port';
-import { checkoutSession } from '../payment_checkout_session';
+} from '../payment_checkout/port';
+import { checkoutSession } from '../payment_checkout/session';
 
 type Done = (outcome: { success: CheckoutSuccess } | { error: CheckoutFailure }) => void;
 

@@ -1,5 +1,5 @@
-import { decodeBool, decodeList, encodeList } from '../preferences_codec';
-import type { PreferencesPort } from '../preferences_port';
+import { decodeBool, decodeList, encodeList } from '../preferences/codec';
+import type { PreferencesPort } from '../preferences/port';
 
 const values = new Map<string, string>();
 const failingWrites = new Set<string>();

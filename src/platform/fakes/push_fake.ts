@@ -1,4 +1,4 @@
-import type { PushMessage, PushPort } from '../push_port';
+import type { PushMessage, PushPort } from '../push/port';
 
 const messageListeners = new Set<(message: PushMessage) => void>();
 const refreshListeners = new Set<(token: string) => void>();

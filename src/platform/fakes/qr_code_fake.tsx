@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import type { QrCodePort, QrCodeProps } from '../qr_code_port';
+import type { QrCodePort, QrCodeProps } from '../qr_code/port';
 
 /** Shows the code's text, so tests read what a scanner would. */
 function View({ value, size, testID }: QrCodeProps): ReactNode {

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { RandomPort } from '../random_port';
+import type { RandomPort } from '../random/port';
 
 export const SecureRandom = {
   bytes: (count) => new Uint8Array(randomBytes(count)),

@@ -1,4 +1,4 @@
-import type { SecureStoragePort } from '../secure_storage_port';
+import type { SecureStoragePort } from '../secure_storage/port';
 
 const values = new Map<string, string>();
 let failReads = false;

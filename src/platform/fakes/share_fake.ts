@@ -1,4 +1,4 @@
-import type { SharePort } from '../share_port';
+import type { SharePort } from '../share/port';
 
 interface Shared {
   text?: string;

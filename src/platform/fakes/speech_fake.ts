@@ -1,4 +1,4 @@
-import type { SpeechEngine, SpeechPort } from '../speech_port';
+import type { SpeechEngine, SpeechPort } from '../speech/port';
 
 export interface Spoken {
   text: string;

@@ -1,4 +1,4 @@
-import type { TextScalePort } from '../text_scale_port';
+import type { TextScalePort } from '../text_scale/port';
 
 let cap: number | undefined;
 

@@ -1,4 +1,4 @@
-import type { TitleFace, TitleFontsPort } from '../title_fonts_port';
+import type { TitleFace, TitleFontsPort } from '../title_fonts/port';
 
 const initial = () => ({
   loaded: new Set<TitleFace>(),

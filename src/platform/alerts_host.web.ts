@@ -1,7 +1,0 @@
-import type { AlertsHostPort } from './alerts_host_port';
-
-// A browser has no full-screen intents to withhold.
-export const AlertsHost = {
-  channel: 'tradora/alerts',
-  canUseFullScreenIntent: async (): Promise<boolean | undefined> => true,
-} satisfies AlertsHostPort;

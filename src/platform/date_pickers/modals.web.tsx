@@ -1,0 +1,34 @@
+import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+
+// The browser fetches the pickers' library as a chunk of its own when one first opens.
+type Drawn = typeof import('./drawn');
+const drawn = () => import('./drawn');
+const Lazy = {
+  DateModal: lazy(() => drawn().then((m) => ({ default: m.DateModal }))),
+  RangeModal: lazy(() => drawn().then((m) => ({ default: m.RangeModal }))),
+  TimeModal: lazy(() => drawn().then((m) => ({ default: m.TimeModal }))),
+};
+
+export function DateModal(props: ComponentProps<Drawn['DateModal']>): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Lazy.DateModal {...props} />
+    </Suspense>
+  );
+}
+
+export function RangeModal(props: ComponentProps<Drawn['RangeModal']>): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Lazy.RangeModal {...props} />
+    </Suspense>
+  );
+}
+
+export function TimeModal(props: ComponentProps<Drawn['TimeModal']>): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Lazy.TimeModal {...props} />
+    </Suspense>
+  );
+}

@@ -1,2 +1,0 @@
-// The phone bundle holds the pickers' library; its code runs when a picker is first drawn.
-export { DateModal, RangeModal, TimeModal } from './date_pickers_drawn';

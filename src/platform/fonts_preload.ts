@@ -1,5 +1,0 @@
-import { preloadAppFonts } from './fonts';
-
-// Imported first by the entry: the typeface downloads while the rest of the app's modules
-// load, so the first screen does not wait for it.
-void preloadAppFonts();

@@ -1,7 +1,0 @@
-import { phoneImageName } from './image_names';
-import { expoImagePicker } from './image_picking';
-import type { ImagePickerPort } from './image_picker_port';
-
-export const ImagePicker = expoImagePicker((uri, fileName) =>
-  phoneImageName(uri, fileName),
-) satisfies ImagePickerPort;

@@ -1,7 +1,0 @@
-import { webImageName } from './image_names';
-import { expoImagePicker } from './image_picking';
-import type { ImagePickerPort } from './image_picker_port';
-
-export const ImagePicker = expoImagePicker((_uri, fileName, mimeType) =>
-  webImageName(fileName, mimeType),
-) satisfies ImagePickerPort;

@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+import type { PackageInfoPort } from './port';
+
+export const PackageInfo = {
+  read: async () => ({
+    version: Application.nativeApplicationVersion ?? '',
+    buildNumber: Application.nativeBuildVersion ?? '',
+  }),
+} satisfies PackageInfoPort;

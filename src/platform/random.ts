@@ -1,7 +1,0 @@
-import * as Crypto from 'expo-crypto';
-import type { RandomPort } from './random_port';
-
-export const SecureRandom = {
-  bytes: (count) => Crypto.getRandomBytes(count),
-  uuidV4: () => Crypto.randomUUID(),
-} satisfies RandomPort;
