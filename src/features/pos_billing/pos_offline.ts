@@ -6,7 +6,7 @@ import { newClientUuid } from '@/core/client_uuid';
 import { Digest } from '@/platform/digest';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
 import { Preferences } from '@/platform/preferences';
-import { encodeList } from '@/platform/preferences_codec';
+import { encodeList } from '@/platform/preferences/codec';
 
 const CATALOG_KEY = 'pos_catalog_v1';
 const OUTBOX_KEY = 'pos_outbox_v1';
