@@ -25,13 +25,13 @@ const snacks = recordSnacks();
 beforeEach(() => {
   fakeCrashReporting.reset();
   fakeSecureStorage.reset();
-  // React reports every caught render error on the console.
-  expectConsole('error', /order page broke/);
 });
 
 const crashes = () => fakeCrashReporting.records.map((r) => [r.fatal, r.error.message]);
 
 it('a page that throws can be left with "Go back", and the crash is reported', async () => {
+  // React reports every caught render error on the console.
+  expectConsole('error', /order page broke/);
   renderApp();
   // The navigator comes up above the sign-in screen with the first page opened from it.
   fireEvent.press(await screen.findByTestId('login.staff'));
@@ -58,6 +58,7 @@ describe('a dialog or sheet that throws', () => {
     ['dialog', showDialog],
     ['sheet', showSheet],
   ])('a %s closes without an answer, the page stays and the failure is told', async (_, show) => {
+    expectConsole('error', /dialog broke/);
     renderApp();
     await screen.findByTestId('login.staff');
     let answer: Promise<unknown> = Promise.resolve('not shown');

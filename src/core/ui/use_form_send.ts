@@ -21,7 +21,7 @@ export function useOneAtATime(mounted: { readonly current: boolean }) {
     },
     [mounted],
   );
-  return { busy, run };
+  return { busy, run, running };
 }
 
 /**
@@ -29,23 +29,30 @@ export function useOneAtATime(mounted: { readonly current: boolean }) {
  * message under the form (the check's, or the failure's as `failure` words it).
  */
 export function useFormSend(mounted: { readonly current: boolean }) {
-  const { busy, run } = useOneAtATime(mounted);
+  const { busy, run, running } = useOneAtATime(mounted);
   const [message, setMessage] = useState<string | undefined>();
   const send = useCallback(
-    (problem: string | undefined, request: () => Promise<void>, failure: (e: unknown) => string) =>
-      run(async () => {
-        if (problem !== undefined) {
-          setMessage(problem);
-          return;
-        }
+    async (
+      problem: string | undefined,
+      request: () => Promise<void>,
+      failure: (e: unknown) => string,
+    ) => {
+      if (running.current) return;
+      // A failed check sends nothing, so the form never turns busy for it.
+      if (problem !== undefined) {
+        setMessage(problem);
+        return;
+      }
+      await run(async () => {
         setMessage(undefined);
         try {
           await request();
         } catch (e) {
           if (mounted.current) setMessage(failure(e));
         }
-      }),
-    [mounted, run],
+      });
+    },
+    [mounted, run, running],
   );
   return { busy, message, setMessage, send };
 }

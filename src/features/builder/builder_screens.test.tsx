@@ -278,7 +278,12 @@ describe('a second tap inside one frame', () => {
       fireEvent.press(screen.getByTestId(button));
       fireEvent.press(screen.getByTestId(button));
     });
-    expect(await result).toBe(true);
+    // The page closes on the answer; its last updates are drawn inside act.
+    let saved: unknown;
+    await act(async () => {
+      saved = await result;
+    });
+    expect(saved).toBe(true);
     expect(posts()).toHaveLength(1);
   });
 });

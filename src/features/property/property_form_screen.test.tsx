@@ -164,7 +164,12 @@ describe('property form', () => {
       fireEvent.press(screen.getByTestId('property_form.submit'));
       fireEvent.press(screen.getByTestId('property_form.submit'));
     });
-    expect(await result).toBe(true);
+    // The page closes on the answer; its last updates are drawn inside act.
+    let saved: unknown;
+    await act(async () => {
+      saved = await result;
+    });
+    expect(saved).toBe(true);
     expect(saves()).toHaveLength(1);
   });
 
