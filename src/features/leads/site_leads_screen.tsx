@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { useAuthState } from '@/core/session/auth_state';
@@ -9,6 +9,7 @@ import { asNum } from '@/core/numbers';
 import { callPhone, openWebLink, whatsAppChat } from '@/core/outside_links';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { Icon } from '@/core/ui/icon';
+import { HeaderAction } from '@/core/ui/header_action';
 import { PageAppBar } from '@/core/ui/page_app_bar';
 import { confirmDestructive } from '@/core/ui/prompts';
 import { useRowMenu } from '@/core/ui/row_menu';
@@ -218,10 +219,11 @@ export function SiteLeadsScreen({
     <View style={styles.page} testID="site_leads">
       <PageAppBar title={inboxTitle(SiteLeadsTexts.title, newCount)} testID="site_leads.appbar">
         {isHome && (
-          <Appbar.Action
+          <HeaderAction
             icon="swap-horizontal"
-            accessibilityLabel={SiteLeadsTexts.switchModule}
+            label={SiteLeadsTexts.switchModule}
             onPress={() => void switchModule(() => mounted.current, SiteLeadsTexts.noOtherModule)}
+            compact
             testID="site_leads.appbar.switch_module"
           />
         )}
@@ -258,10 +260,11 @@ export function SiteLeadsScreen({
 function LogoutAction(): ReactNode {
   const auth = useAuthState();
   return (
-    <Appbar.Action
+    <HeaderAction
       icon="logout"
-      accessibilityLabel={SiteLeadsTexts.logout}
+      label={SiteLeadsTexts.logout}
       onPress={() => void auth.logout()}
+      compact
       testID="site_leads.appbar.logout"
     />
   );
