@@ -85,6 +85,14 @@ describe('enquiry inboxes', () => {
     await page.getByTestId('site_leads.sites.2').waitFor();
 
     await page.getByTestId('site_leads.filter').click();
+    // The menu announces its current choice as checked, and no other.
+    await page.getByRole('menuitemradio', { name: 'Sab', checked: true }).waitFor();
+    assert.deepEqual(
+      await page
+        .getByRole('menuitemradio', { checked: false })
+        .evaluateAll((els) => els.map((e) => e.textContent)),
+      ['Sirf bookings', 'Sirf enquiries'],
+    );
     await page.getByTestId('site_leads.filter.booking').click();
     await page.getByTestId('site_leads.card.802').waitFor({ state: 'detached' });
     assert.equal(

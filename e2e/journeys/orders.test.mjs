@@ -3,6 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import { SAMPLE_OWNER } from '../seeds/index.mjs';
 import { signIn, startWorld } from '../harness.mjs';
 
+/** The test ids of what `where` announces as a checked `role` (radio, checkbox). */
+const checked = (where, role) =>
+  where
+    .getByRole(role, { checked: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
 const listQueries = (backend) =>
   backend.requestsTo('/my-store/orders', 'GET').map((r) => r.query.toString());
 
@@ -31,10 +37,17 @@ describe('orders', () => {
     await page.getByTestId('orders.row.102').waitFor();
     await page.getByTestId('orders.row.104').waitFor({ state: 'detached' });
     assert.deepEqual(listQueries(world.backend), ['status=pending&page=1']);
+    // The chosen filter is announced as checked, and no other.
+    const filters = page.getByTestId('orders');
+    assert.deepEqual(await checked(filters, 'radio'), ['orders.filters.status.pending']);
+    await filters.getByRole('radio', { name: 'All', exact: true, checked: false }).waitFor();
+    assert.deepEqual(await checked(filters, 'checkbox'), []);
 
     await page.getByTestId('orders.row.101').click();
     await page.getByTestId('order_detail.title').getByText('Order #TR-101').waitFor();
     await page.getByText('Cash on delivery · to collect').waitFor();
+    const statuses = page.getByTestId('order_detail.status');
+    assert.deepEqual(await checked(statuses, 'radio'), ['order_detail.status.pending']);
 
     world.backend.clearLog();
     await page.getByTestId('order_detail.status.confirmed').click();
@@ -44,8 +57,10 @@ describe('orders', () => {
       sent.map((r) => r.body),
       [{ status: 'confirmed' }],
     );
-    // The page reloads the order and shows the new status selected.
+    // The page reloads the order and announces the new status as the checked one.
     await page.getByTestId('order_detail').waitFor();
+    await statuses.getByRole('radio', { name: 'Confirmed', checked: true }).waitFor();
+    assert.deepEqual(await checked(statuses, 'radio'), ['order_detail.status.confirmed']);
     assert.ok(world.backend.requestsTo('/my-store/orders/101', 'GET').length >= 1);
 
     world.backend.clearLog();
@@ -64,11 +79,18 @@ describe('orders', () => {
     await page.getByTestId('orders.filters.awaiting.badge').getByText('1').waitFor();
     await page.getByTestId('orders.filters.dine_in').click();
     await page.getByTestId('orders.row.103').waitFor();
+    // Dine-in is a toggle beside the chosen status.
+    const filters = page.getByTestId('orders');
+    assert.deepEqual(await checked(filters, 'checkbox'), ['orders.filters.dine_in']);
+    assert.deepEqual(await checked(filters, 'radio'), ['orders.filters.status.all']);
     world.backend.clearLog();
     await page.getByTestId('orders.filters.awaiting').click();
     await page.getByTestId('orders.row.102').waitFor();
     await page.getByTestId('orders.row.103').waitFor({ state: 'detached' });
     assert.deepEqual(listQueries(world.backend), ['awaiting_payment=1&page=1']);
+    // The Awaiting view stands alone: no status and no dine-in announced with it.
+    assert.deepEqual(await checked(filters, 'checkbox'), ['orders.filters.awaiting']);
+    assert.deepEqual(await checked(filters, 'radio'), []);
   });
 
   it('records a refund that is due, from the order page', async () => {

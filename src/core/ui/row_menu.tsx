@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
-import { AppColors, Poppins } from './theme';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type Role } from 'react-native';
+import { Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { AppColors, AppTheme, Poppins } from './theme';
 
 export interface RowMenuItem {
   /** The item's value; also the end of its test id. */
@@ -37,11 +37,10 @@ export function useRowMenu(): {
   const element = menu && (
     <Menu visible onDismiss={close} anchor={{ x: menu.x, y: menu.y }} testID={menu.testID}>
       {menu.items.map((item) => (
-        <Menu.Item
+        <MenuEntry
           key={item.key}
-          title={item.label}
-          leadingIcon={item.selected ? 'check' : undefined}
-          accessibilityState={item.selected === undefined ? undefined : { selected: item.selected }}
+          label={item.label}
+          selected={item.selected}
           onPress={() => {
             close();
             item.onPress();
@@ -52,6 +51,55 @@ export function useRowMenu(): {
     </Menu>
   );
   return { open, element };
+}
+
+// The phone has no radio menu item; there a menu item reads as checked or not.
+const CHOICE_ROLE = Platform.select<Role>({ web: 'menuitemradio' as Role, default: 'menuitem' });
+
+/**
+ * The toolkit's menu item, drawn alike, but with its tick announced: the toolkit's own item
+ * gives its state in a form the browser build does not map.
+ */
+function MenuEntry(props: {
+  label: string;
+  selected: boolean | undefined;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  const ticked = props.selected === true;
+  return (
+    <TouchableRipple
+      style={styles.entry}
+      onPress={props.onPress}
+      rippleColor={`${AppTheme.light.colors.onSurfaceVariant}1F`}
+      role={props.selected === undefined ? 'menuitem' : CHOICE_ROLE}
+      aria-checked={props.selected}
+      testID={props.testID}
+    >
+      <View style={styles.entryRow}>
+        {ticked && (
+          <View style={styles.entryIcon} pointerEvents="box-none">
+            <Icon source="check" size={24} color={AppTheme.light.colors.onSurfaceVariant} />
+          </View>
+        )}
+        <View
+          style={[styles.entryText, ticked ? styles.entryTextTicked : styles.entryTextPlain]}
+          pointerEvents="none"
+        >
+          <Text
+            variant="bodyLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={styles.entryTitle}
+            testID={`${props.testID}-title`}
+            maxFontSizeMultiplier={1.5}
+          >
+            {props.label}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /**
@@ -88,7 +136,24 @@ export function MenuRow(props: {
   );
 }
 
+// The toolkit's menu: items 112 to 280 wide, 48 high, a 24-wide icon column.
+const MENU_MIN = 112;
+const MENU_MAX = 280;
+
 const styles = StyleSheet.create({
+  entry: {
+    minWidth: MENU_MIN,
+    maxWidth: MENU_MAX,
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  entryRow: { flexDirection: 'row' },
+  entryIcon: { width: 24 },
+  entryText: { justifyContent: 'center', minWidth: MENU_MIN - 12 },
+  entryTextTicked: { marginLeft: 12, maxWidth: MENU_MAX - (24 + 24) },
+  entryTextPlain: { marginLeft: 4, maxWidth: MENU_MAX - 12 },
+  entryTitle: { ...AppTheme.light.fonts.bodyLarge, color: AppTheme.light.colors.onSurface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
@@ -11,6 +11,7 @@ import { Icon } from '@/core/ui/icon';
 import { promptText } from '@/core/ui/prompts';
 import { showSnack } from '@/core/ui/snack';
 import { CHIP_SLOP } from '@/core/ui/touch';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import {
@@ -121,6 +122,7 @@ export function BusinessLeadsScreen(): ReactNode {
         horizontal
         style={styles.chipBar}
         contentContainerStyle={styles.chips}
+        role="radiogroup"
         showsHorizontalScrollIndicator={false}
       >
         <FilterChip
@@ -160,19 +162,18 @@ function FilterChip(props: {
   testID: string;
 }): ReactNode {
   return (
-    <Chip
+    <ChoiceChip
+      role="radio"
       compact
       selected={props.selected}
-      showSelectedCheck={false}
       onPress={props.onPress}
       hitSlop={CHIP_SLOP}
       style={props.selected ? styles.chipOn : styles.chipOff}
       textStyle={[styles.chipText, { color: props.selected ? '#FFFFFF' : AppColors.text }]}
-      aria-selected={props.selected}
       testID={props.testID}
     >
       {props.label}
-    </Chip>
+    </ChoiceChip>
   );
 }
 

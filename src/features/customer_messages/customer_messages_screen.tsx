@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
@@ -9,6 +9,7 @@ import { textOf } from '@/core/json_values';
 import { whatsAppChatLinkAsGiven } from '@/core/phone_links';
 import { ErrorState, LoadingState } from '@/core/ui/error_state';
 import { showSnack } from '@/core/ui/snack';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { Links } from '@/platform/links';
@@ -233,21 +234,21 @@ export function CustomerMessagesScreen(): ReactNode {
           )}
         </Text>
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup">
         {audience.segments.map((s, i) => {
           const key = textOf(s.key);
           const selected = key === segment;
           return (
-            <Chip
+            <ChoiceChip
               key={`${key}#${i}`}
+              role="radio"
               selected={selected}
-              showSelectedCheck={false}
               style={[styles.chip, selected && AppTheme.components.chipSelected]}
               onPress={() => chooseSegment(key)}
               testID={`customer_messages.segment.${key}`}
             >
               {segmentLabel(s)}
-            </Chip>
+            </ChoiceChip>
           );
         })}
       </View>

@@ -154,9 +154,7 @@ describe('board layout', () => {
     expect(screen.getByText('All (5)')).toBeTruthy();
     tap('kitchen.filters.delivery');
     tap('kitchen.filters.delivery');
-    expect(screen.getByTestId('kitchen.filters.delivery').props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByTestId('kitchen.filters.delivery')).toBeChecked();
     expect(screen.getByText('ACTIVE ORDERS (2)')).toBeTruthy();
     expect(screen.queryAllByTestId(/^kitchen\.order\.\d+$/).map((e) => e.props.testID)).toEqual([
       'kitchen.order.2',

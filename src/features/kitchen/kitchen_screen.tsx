@@ -20,11 +20,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { routeObserver } from '@/core/navigation/route_observer';
 import { LoadingState } from '@/core/ui/error_state';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { AppLifecycle } from '@/platform/app_lifecycle';
@@ -319,23 +320,22 @@ function Board(props: {
           );
         case 'chips':
           return (
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup">
               {KITCHEN_FILTERS.map((f, i) => {
                 const selected = f.key === filter;
                 return (
-                  <Chip
+                  <ChoiceChip
                     key={f.label}
+                    role="radio"
                     compact
                     selected={selected}
-                    showSelectedCheck={false}
                     onPress={() => onFilter(f.key)}
                     style={[styles.chip, selected && AppTheme.components.chipSelected]}
                     textStyle={[styles.chipText, selected && styles.chipTextSelected]}
-                    aria-selected={selected}
                     testID={`kitchen.filters.${f.key ?? 'all'}`}
                   >
                     {`${f.label} (${counts[i]})`}
-                  </Chip>
+                  </ChoiceChip>
                 );
               })}
             </View>

@@ -136,6 +136,20 @@ describe('listing enquiry inbox', () => {
     expect(listLoads().map((r) => r.query)).toEqual(['', 'status=new', 'status=lost', '']);
   });
 
+  it('the filter menu reads the current choice as checked, and no other', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('leads.filter'));
+    fireEvent.press(await screen.findByTestId('leads.filter.new'));
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('leads.filter'));
+    await screen.findByTestId('leads.filter.new');
+    const entries = screen.getAllByTestId(/^leads\.filter\.\w+$/);
+    expect(entries.length).toBeGreaterThan(2);
+    expect(
+      entries.filter((e) => e.props.accessibilityState?.checked).map((e) => e.props.testID),
+    ).toEqual(['leads.filter.new']);
+  });
+
   it.each<[string, number, string]>([
     ["the lead's module", 11, 'provider'],
     ['"business" when it has none', 13, 'business'],

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { useAuthState } from '@/core/session/auth_state';
@@ -15,6 +15,7 @@ import { confirmDestructive } from '@/core/ui/prompts';
 import { useRowMenu } from '@/core/ui/row_menu';
 import { showSnack } from '@/core/ui/snack';
 import { CHIP_SLOP } from '@/core/ui/touch';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { switchModule } from '@/features/switcher';
@@ -276,26 +277,26 @@ function SiteFilter(props: {
   onChoose: (siteId: number | undefined) => void;
 }): ReactNode {
   const chip = (key: string, label: string, selected: boolean, id: number | undefined) => (
-    <Chip
+    <ChoiceChip
       key={key}
+      role="radio"
       compact
       selected={selected}
-      showSelectedCheck={false}
       onPress={() => props.onChoose(id)}
       hitSlop={CHIP_SLOP}
       style={[AppTheme.components.chip, selected && AppTheme.components.chipSelected]}
       textStyle={AppTheme.components.chipLabel}
-      aria-selected={selected}
       testID={`site_leads.sites.${key}`}
     >
       {label}
-    </Chip>
+    </ChoiceChip>
   );
   return (
     <ScrollView
       horizontal
       contentContainerStyle={styles.sites}
       showsHorizontalScrollIndicator={false}
+      role="radiogroup"
     >
       {chip('all', SiteLeadsTexts.allSites, props.chosen === undefined, undefined)}
       {props.sites.map((site) => {

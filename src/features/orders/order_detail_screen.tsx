@@ -21,6 +21,7 @@ import { showSnack } from '@/core/ui/snack';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { answerMayBeLost } from '@/core/api/write_outcome';
 import { LoadingState } from '@/core/ui/error_state';
+import { ChoiceButton } from '@/core/ui/choice_chip';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { OrderDeliverySlot } from '@/features/delivery';
@@ -512,27 +513,26 @@ function StatusCard({ order, actions }: { order: OrderRecord; actions: PageActio
   return (
     <View style={styles.card} testID="order_detail.status">
       <Text style={styles.bold}>Status</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup">
         {statusChipsFor(order).map((s) => {
           const selected = s === current;
           return (
-            <Button
+            <ChoiceButton
               key={s}
-              mode={selected ? 'contained' : 'outlined'}
-              compact
-              buttonColor={selected ? AppColors.primary : Colors.nearWhite}
-              textColor={selected ? AppColors.onPrimary : AppColors.text}
+              selected={selected}
+              chosenColor={AppColors.primary}
+              chosenTextColor={AppColors.onPrimary}
+              plainColor={Colors.nearWhite}
+              plainTextColor={AppColors.text}
               labelStyle={selected ? styles.selectedChipLabel : styles.chipLabel}
               style={styles.statusChip}
               hitSlop={BUTTON_SLOP}
               disabled={actions.busy && !selected}
               onPress={selected ? undefined : () => actions.updateStatus(s, wasDelivered)}
-              aria-selected={selected}
-              aria-disabled={actions.busy || selected}
               testID={`order_detail.status.${s}`}
             >
               {pageStatusLabel(s, fleet)}
-            </Button>
+            </ChoiceButton>
           );
         })}
       </View>

@@ -76,7 +76,7 @@ async function renderOrders() {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const selected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 /** A scroll to `fromEnd` pixels before the end of a 2000-pixel list in an 800-pixel window. */
 function scrollTo(fromEnd: number) {

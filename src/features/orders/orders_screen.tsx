@@ -21,7 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Badge, Chip, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Text, Tooltip } from 'react-native-paper';
 import { formatDate, friendlyError } from 'tradora_rider_kit';
 import { openPage } from '@/core/navigation/navigation';
 import { webLinkOf } from '@/core/outside_links';
@@ -34,6 +34,7 @@ import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
 import { CHIP_SLOP } from '@/core/ui/touch';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
@@ -411,28 +412,28 @@ const FilterChips = memo(function FilterChips(props: {
         {statuses.map((status) => {
           const selected = !awaiting && filters.status === status;
           return (
-            <Chip
+            <ChoiceChip
               key={status ?? 'all'}
+              role="radio"
               compact
               selected={selected}
-              showSelectedCheck={false}
               onPress={() => props.onStatus(status)}
               hitSlop={CHIP_SLOP}
               style={[styles.chip, selected && AppTheme.components.chipSelected]}
               textStyle={[styles.chipText, selected && styles.chipTextSelected]}
               testID={`orders.filters.status.${status ?? 'all'}`}
-              aria-selected={selected}
             >
               {status === undefined ? Texts.all : listStatusLabel(status)}
-            </Chip>
+            </ChoiceChip>
           );
         })}
         {allowsDineIn && (
-          <Chip
+          // Dine-in and Awaiting Payment are toggles, kept beside whichever status is chosen.
+          <ChoiceChip
+            role="checkbox"
             compact
             icon="qrcode"
             selected={filters.dineInOnly && !awaiting}
-            showSelectedCheck={false}
             onPress={props.onDineIn}
             hitSlop={CHIP_SLOP}
             style={[
@@ -441,12 +442,12 @@ const FilterChips = memo(function FilterChips(props: {
             ]}
             textStyle={styles.chipText}
             testID="orders.filters.dine_in"
-            aria-selected={filters.dineInOnly && !awaiting}
           >
             {Texts.dineIn}
-          </Chip>
+          </ChoiceChip>
         )}
-        <Chip
+        <ChoiceChip
+          role="checkbox"
           compact
           icon={() => (
             // Beside the hourglass rather than on it, so neither covers the other.
@@ -460,16 +461,14 @@ const FilterChips = memo(function FilterChips(props: {
             </View>
           )}
           selected={awaiting}
-          showSelectedCheck={false}
           onPress={props.onAwaiting}
           hitSlop={CHIP_SLOP}
           style={[styles.chip, awaiting && styles.awaitingSelected]}
           textStyle={styles.chipText}
           testID="orders.filters.awaiting"
-          aria-selected={awaiting}
         >
           {Texts.awaiting}
-        </Chip>
+        </ChoiceChip>
       </ScrollView>
     </View>
   );

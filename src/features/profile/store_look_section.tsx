@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/api/store_api';
 import { textOf } from '@/core/json_values';
 import { Icon } from '@/core/ui/icon';
 import { useControllerText, type TextController } from '@/core/ui/text_controller';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { CHIP_SLOP } from '@/core/ui/touch';
 import { _hexColor, _titleColor, applyTheme, shapeRadius, shortLabel } from './store_look';
@@ -48,18 +49,20 @@ export const StoreLookSection = memo(function StoreLookSection({
     <View testID="store_profile.look">
       {c.themes.length > 0 && (
         <Group title={Texts.looks} line={Texts.looksLine}>
-          <View style={styles.wrap}>
+          <View style={styles.wrap} role="radiogroup" aria-label={Texts.looks}>
             {c.themes.map((theme, i) => (
-              <Chip
+              <ChoiceChip
                 key={`${textOf(theme.key)}#${i}`}
+                role="radio"
                 selected={theme.key === c.pickedLook}
+                showSelectedCheck
                 showSelectedOverlay
                 onPress={() => onChange((prev) => applyTheme(prev, theme))}
                 hitSlop={CHIP_SLOP}
                 testID={`store_profile.look.theme.${textOf(theme.key)}`}
               >
                 {`${textOf(theme.emoji)} ${textOf(theme.label)}`}
-              </Chip>
+              </ChoiceChip>
             ))}
           </View>
         </Group>
@@ -139,11 +142,13 @@ export const StoreLookSection = memo(function StoreLookSection({
 
       {c.effects.length > 0 && (
         <Group title={Texts.effect} line={Texts.effectLine}>
-          <View style={styles.wrap}>
+          <View style={styles.wrap} role="radiogroup" aria-label={Texts.effect}>
             {c.effects.map((entry, i) => (
-              <Chip
+              <ChoiceChip
                 key={`${textOf(entry.key)}#${i}`}
+                role="radio"
                 selected={entry.key === c.effectKey}
+                showSelectedCheck
                 showSelectedOverlay
                 onPress={() =>
                   onChange((prev) => ({
@@ -156,7 +161,7 @@ export const StoreLookSection = memo(function StoreLookSection({
                 testID={`store_profile.look.effect.${textOf(entry.key)}`}
               >
                 {textOf(entry.label)}
-              </Chip>
+              </ChoiceChip>
             ))}
           </View>
         </Group>
@@ -197,13 +202,15 @@ function FontChips({
   // Each chip is written in its own font: they load when this group shows.
   useTitleFonts(titleFacesOf(fonts.map((f) => textOf(f.key))));
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} role="radiogroup" aria-label={Texts.font}>
       {fonts.map((entry, i) => {
         const key = textOf(entry.key);
         return (
-          <Chip
+          <ChoiceChip
             key={`${key}#${i}`}
+            role="radio"
             selected={key === fontKey}
+            showSelectedCheck
             showSelectedOverlay
             onPress={() => onChange((prev) => ({ ...prev, fontKey: key }))}
             textStyle={storeTitleFont(key, { fontSize: 15 })}
@@ -211,7 +218,7 @@ function FontChips({
             testID={`store_profile.look.font.${key}`}
           >
             {textOf(entry.label)}
-          </Chip>
+          </ChoiceChip>
         );
       })}
     </View>

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 import { HttpFailure } from 'tradora_rider_kit';
 import { StoreApi, mapsOf, type JsonMap } from '@/core/api/store_api';
 import { answerMessageOr } from '@/core/failure_message';
@@ -24,6 +24,7 @@ import { ImageBox, coverBoxStyle } from '@/core/ui/image_box';
 import { SelectField, type SelectOption } from '@/core/ui/select_field';
 import { showSnack } from '@/core/ui/snack';
 import { showSuggestionSheet, suggestionFailureText } from '@/core/ui/suggestion_sheet';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useOneAtATime } from '@/core/ui/use_form_send';
 import { useLoad, useMounted } from '@/core/ui/use_load';
@@ -382,16 +383,17 @@ function PropertyForm(props: {
         {AMENITIES.map((a) => {
           const selected = v.amenities.includes(a.key);
           return (
-            <Chip
+            <ChoiceChip
               key={a.key}
+              role="checkbox"
               compact
               selected={selected}
+              showSelectedCheck
               onPress={() => set({ amenities: toggleAmenity(v.amenities, a.key) })}
-              aria-selected={selected}
               testID={`property_form.amenity.${a.key}`}
             >
               {a.label}
-            </Chip>
+            </ChoiceChip>
           );
         })}
       </View>

@@ -130,7 +130,7 @@ describe('sales report screen', () => {
     // The old figures stay until the reload's spinner replaces them: wait for the new range.
     await waitFor(() => expect(queries()).toHaveLength(2));
     await screen.findByTestId('sales_report.page');
-    expect(screen.getByTestId('sales_report.range.custom')).toBeSelected();
+    expect(screen.getByTestId('sales_report.range.custom')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('sales_report.range.last_7'));
     await waitFor(() => expect(queries()).toHaveLength(3));

@@ -4,10 +4,11 @@ import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { isMap, textOf } from '@/core/json_values';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
+import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
 import { DatePickers } from '@/platform/date_pickers';
@@ -150,17 +151,17 @@ function RangeChips(props: {
   const chip = (key: RangeKey, label: string, onPress: () => void) => {
     const selected = props.selected === key;
     return (
-      <Chip
+      <ChoiceChip
         key={key}
+        role="radio"
         selected={selected}
-        showSelectedCheck={false}
         onPress={onPress}
         style={[AppTheme.components.chip, selected && AppTheme.components.chipSelected]}
         textStyle={AppTheme.components.chipLabel}
         testID={`sales_report.range.${key}`}
       >
         {label}
-      </Chip>
+      </ChoiceChip>
     );
   };
   return (
@@ -168,6 +169,7 @@ function RangeChips(props: {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      role="radiogroup"
     >
       {PRESETS.map((p) => chip(p.key, p.label, () => props.onPreset(p.key)))}
       {chip('custom', Texts.custom, props.onCustom)}
