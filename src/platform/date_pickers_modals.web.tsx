@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 
-// The browser fetches the pickers' library as a chunk of its own when one first opens.
-type Drawn = typeof import('./date_pickers_drawn');
-const drawn = () => import('./date_pickers_drawn');
+import * as DrawnModule from './date_pickers_drawn';
+
+type Drawn = typeof DrawnModule;
+const drawn = () => Promise.resolve(DrawnModule);
 const Lazy = {
   DateModal: lazy(() => drawn().then((m) => ({ default: m.DateModal }))),
   RangeModal: lazy(() => drawn().then((m) => ({ default: m.RangeModal }))),

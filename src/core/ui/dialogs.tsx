@@ -1,105 +1,10 @@
-import {
-  Fragment,
-  isValidElement,
-  useSyncExternalStore,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { Fragment, isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
-import { routeObserver } from '@/core/navigation/route_observer';
+import { useOpenDialogs } from './dialog_store';
 import { BUTTON_SLOP } from './touch';
 
-interface OpenDialog {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  dismissable: boolean;
-  scrolls: boolean;
-  testID?: string;
-  content: ReactNode;
-  close: (value: unknown) => void;
-}
-
-let open: OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-
-export interface DialogOptions {
-  /** Tapping outside or Back closes the dialog with no answer (default true). */
-  dismissable?: boolean;
-  /** A sheet whose content scrolls a list of its own passes false (default true). */
-  scrolls?: boolean;
-  testID?: string;
-}
-
-/**
- * Shows a dialog and resolves with the value it was closed with (undefined when dismissed).
- * `build` receives `close` and returns the dialog's title, content and actions.
- */
-export function showDialog<T>(
-  build: (close: (value?: T) => void) => ReactNode,
-  options: DialogOptions = {},
-): Promise<T | undefined> {
-  return present('dialog', build, options);
-}
-
-/**
- * Shows a bottom sheet and resolves with the value it was closed with (undefined when
- * dismissed). `build` receives `close` and returns the sheet's content.
- */
-export function showSheet<T>(
-  build: (close: (value?: T) => void) => ReactNode,
-  options: DialogOptions = {},
-): Promise<T | undefined> {
-  return present('sheet', build, options);
-}
-
-function present<T>(
-  kind: OpenDialog['kind'],
-  build: (close: (value?: T) => void) => ReactNode,
-  options: DialogOptions,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const close = (value?: unknown) => {
-      if (done) return;
-      done = true;
-      open = open.filter((d) => d.id !== id);
-      emit();
-      routeObserver.modalClosed();
-      resolve(value as T | undefined);
-    };
-    open = [
-      ...open,
-      {
-        id,
-        kind,
-        dismissable: options.dismissable ?? true,
-        scrolls: options.scrolls ?? true,
-        testID: options.testID,
-        content: build(close),
-        close,
-      },
-    ];
-    emit();
-  });
-}
-
-/**
- * Closes every open dialog and sheet without an answer (sign-out). One that cannot be
- * dismissed (the forced update) stays, so signing out is no way around it, unless `force`
- * (a fresh start in tests).
- */
-export function closeAllDialogs({ force = false }: { force?: boolean } = {}): void {
-  open.filter((d) => force || d.dismissable).forEach((d) => d.close(undefined));
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+export { closeAllDialogs, showDialog, showSheet, type DialogOptions } from './dialog_store';
 
 // The dialog styles its first child (title or icon): hand it the fragment's children.
 function unwrapFragment(content: ReactNode): ReactNode {
@@ -114,7 +19,7 @@ export function DialogButton(props: ComponentProps<typeof Button>): ReactNode {
 }
 
 export function DialogHost(): ReactNode {
-  const dialogs = useSyncExternalStore(subscribe, () => open);
+  const dialogs = useOpenDialogs();
   return (
     <Portal>
       {dialogs.map((d) =>
