@@ -2,6 +2,10 @@ import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 
 import * as DrawnModule from './date_pickers_drawn';
 
+// The pickers' library comes with the pages' chunk: as a chunk of its own it shared the toolkit
+// with that one, and the browser build puts what chunks share among the scripts the page loads
+// before the sign-in form.
+
 type Drawn = typeof DrawnModule;
 const drawn = () => Promise.resolve(DrawnModule);
 const Lazy = {
