@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { opacity: 0.55, marginBottom: 12 },
   text: { textAlign: 'center', marginBottom: 16 },
-  retry: { alignSelf: 'center' },
+  // The toolkit's outlined button: 40 inside its border, as wide as its label.
+  retry: { alignSelf: 'center', height: 42 },
 });
