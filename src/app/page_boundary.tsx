@@ -1,9 +1,9 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { recordFatal } from '@/core/crash_log';
 import { ErrorState } from '@/core/ui/error_state';
 import { AppColors } from '@/core/ui/theme';
+import { CrashBoundary } from './crash_boundary';
 
 interface Leave {
   canGoBack(): boolean;
@@ -22,41 +22,46 @@ interface BoundaryProps {
  * Catches a render error of what it wraps: the crash is reported and an error panel takes
  * the place of the broken part, so the rest of the app keeps working.
  */
-export class PageBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state = { error: undefined as unknown };
+export function PageBoundary({ children, testID, leave }: BoundaryProps): ReactNode {
+  return (
+    <CrashBoundary
+      panel={(error, retry) => (
+        <CrashPanel error={error} retry={retry} testID={testID} leave={leave} />
+      )}
+    >
+      {children}
+    </CrashBoundary>
+  );
+}
 
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    // A thrown undefined still counts as a crash.
-    return { error: error ?? new Error('Render failed') };
-  }
-
-  override componentDidCatch(error: Error, _info: ErrorInfo): void {
-    recordFatal(error);
-  }
-
-  private readonly retry = () => this.setState({ error: undefined });
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    const { testID, leave } = this.props;
-    return (
-      <View style={styles.panel} testID={testID}>
-        <ErrorState error={error} onRetry={this.retry} testID={`${testID}.error`} />
-        {leave?.canGoBack() && (
-          <Button
-            icon="arrow-left"
-            onPress={() => leave.goBack()}
-            textColor={AppColors.muted}
-            style={styles.back}
-            testID={`${testID}.back`}
-          >
-            Go back
-          </Button>
-        )}
-      </View>
-    );
-  }
+/** What shows in place of a broken part: the error with a retry, and "Go back" if it can. */
+export function CrashPanel({
+  error,
+  retry,
+  testID,
+  leave,
+}: {
+  error: unknown;
+  retry: () => void;
+  testID: string;
+  leave?: Leave;
+}): ReactNode {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <ErrorState error={error} onRetry={retry} testID={`${testID}.error`} />
+      {leave?.canGoBack() && (
+        <Button
+          icon="arrow-left"
+          onPress={() => leave.goBack()}
+          textColor={AppColors.muted}
+          style={styles.back}
+          testID={`${testID}.back`}
+        >
+          Go back
+        </Button>
+      )}
+    </View>
+  );
 }
 
 interface LayoutArgs {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
   SafeAreaView,
@@ -8,18 +7,16 @@ import {
 } from 'react-native-safe-area-context';
 import { recordNonFatal } from '@/core/crash_log';
 import { AuthContext, AuthState, useAuthStatus, type AuthStatus } from '@/core/session/auth_state';
-import { DialogHost } from '@/core/ui/dialogs';
-import { ErrorState, LoadingState } from '@/core/ui/error_state';
-import { SnackHost } from '@/core/ui/snack';
-import { AppColors, AppTheme } from '@/core/ui/theme';
+import { AppColors } from '@/core/ui/colors';
+import { LoadingState } from '@/core/ui/loading_state';
+import { PlainErrorState } from '@/core/ui/plain_error_state';
 import { useMounted } from '@/core/ui/use_load';
-import { UpdateService } from '@/core/update/update_service';
 import { LoginScreen, type SignInLink } from '@/features/auth/login_screen';
 import { AppLifecycle } from '@/platform/app_lifecycle';
 import { useAppFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gesture_root';
 import { installBackFloor } from './back_floor';
-import { PageBoundary } from './page_boundary';
+import { CrashBoundary } from './crash_boundary';
 import { importSignedIn } from './signed_in_load';
 
 // With the first screen's code: the seller's first touch may come before the rest loads.
@@ -45,6 +42,12 @@ function loadSignedIn(): Promise<SignedIn> {
     },
   );
   return signedInLoad;
+}
+
+/** Runs `work` with the signed-in app's code: at once when it is in, else once it has loaded. */
+function withSignedIn(work: (m: SignedIn) => unknown, what: string): void {
+  if (signedIn) void work(signedIn);
+  else loadSignedIn().then(work, (e: unknown) => recordNonFatal(e, what));
 }
 
 /** The signed-in app's code once loaded. */
@@ -93,29 +96,42 @@ export function SellerApp(): ReactNode {
 
   return (
     // What breaks outside the pages (their boundaries catch theirs) still leaves a way on.
-    <PageBoundary testID="app_crash">
+    <CrashBoundary panel={(error, retry) => <AppCrash error={error} retry={retry} />}>
       <AuthContext.Provider value={auth}>
         {/* The side drawer's swipe needs the gesture root above every navigator. */}
         <GestureRoot.View style={styles.app}>
           {/* The phone's insets at launch: the first render draws the app, not an empty frame
               waiting for the first inset event (the browser has none up front). */}
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <PaperProvider theme={AppTheme.light}>
+            {/* The first screen draws without the toolkit; its layer comes with the pages and
+                lies over it, so the form is not drawn anew (nor its typing lost) then. */}
+            {!showNavigator && (
               <SafeAreaView edges={['bottom']} style={styles.app}>
-                {fontsReady &&
-                  (showNavigator ? (
-                    <loaded.RootNavigator firstPage={firstPage} signedOutFirst={signedOutFirst} />
-                  ) : (
-                    <FirstScreen status={status} openPage={setFirstPage} />
-                  ))}
-                <DialogHost />
-                <SnackHost />
+                {fontsReady && <FirstScreen status={status} openPage={setFirstPage} />}
               </SafeAreaView>
-            </PaperProvider>
+            )}
+            {loaded && (
+              <loaded.PaperLayer>
+                {showNavigator && fontsReady && (
+                  <loaded.RootNavigator firstPage={firstPage} signedOutFirst={signedOutFirst} />
+                )}
+              </loaded.PaperLayer>
+            )}
           </SafeAreaProvider>
         </GestureRoot.View>
       </AuthContext.Provider>
-    </PageBoundary>
+    </CrashBoundary>
+  );
+}
+
+/** The root's crash panel: the pages' own once their code is in, else one of plain pieces. */
+function AppCrash({ error, retry }: { error: unknown; retry: () => void }): ReactNode {
+  const loaded = useSignedIn();
+  if (loaded) return <loaded.CrashPanel error={error} retry={retry} testID="app_crash" />;
+  return (
+    <View style={styles.crash} testID="app_crash">
+      <PlainErrorState error={error} onRetry={retry} testID="app_crash.error" />
+    </View>
   );
 }
 
@@ -157,12 +173,12 @@ function useUpdatePrompt(firstScreenUp: boolean): void {
   useEffect(() => {
     if (!firstScreenUp) return;
     const isMounted = () => mounted.current;
-    const cancelFirst = whenIdleAfterNextFrame(() => {
-      if (mounted.current) void UpdateService.maybePrompt(isMounted);
-    });
-    const unsubscribe = AppLifecycle.onResume(() => {
-      if (mounted.current) void UpdateService.maybePrompt(isMounted);
-    });
+    // The check's dialog is drawn by the toolkit, which comes with the pages' code.
+    const prompt = () =>
+      mounted.current &&
+      withSignedIn((m) => m.UpdateService.maybePrompt(isMounted), 'the update check failed');
+    const cancelFirst = whenIdleAfterNextFrame(prompt);
+    const unsubscribe = AppLifecycle.onResume(prompt);
     return () => {
       cancelFirst();
       unsubscribe();
@@ -204,11 +220,12 @@ function SignedInLoading(): ReactNode {
   useEffect(load, [load]);
 
   if (failure !== undefined) {
-    return <ErrorState error={failure} onRetry={load} testID="root.pages" />;
+    return <PlainErrorState error={failure} onRetry={load} testID="root.pages" />;
   }
   return <LoadingState testID="root.loading" />;
 }
 
 const styles = StyleSheet.create({
   app: { flex: 1, backgroundColor: AppColors.surface },
+  crash: { flex: 1, backgroundColor: AppColors.surface, paddingBottom: 24 },
 });

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Digest } from '@/platform/digest';
 import { recordNonFatal } from '@/core/crash_log';
 import { adoptUnownedKhata } from '@/core/khata/khata_owner';
-import { closeAllDialogs } from '@/core/ui/dialogs';
+import { closeAllDialogs } from '@/core/ui/dialog_store';
 import { loadSessionServices } from './session_services_load';
 
 /** Registers the phone for pushes to the owner just signed in (never fails). */

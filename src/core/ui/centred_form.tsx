@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { AppColors } from './theme';
+import { AppColors } from './colors';
 
 /** A sign-in page: its form centred at a phone's width, scrolling above the keyboard. */
 export function CentredForm(props: { children: ReactNode; testID: string }): ReactNode {

@@ -1,16 +1,12 @@
 import { Icon as MaterialCommunityIcons } from './icon';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { friendlyError, isConnectionFailure } from 'tradora_rider_kit';
 import { OutlinedButton } from './buttons';
 import { AppColors } from './theme';
+
+export { LoadingState } from './loading_state';
 
 export interface ErrorStateProps {
   error: unknown;
@@ -51,15 +47,6 @@ export function ErrorState({
         {retryLabel}
       </OutlinedButton>
     </ScrollView>
-  );
-}
-
-/** Centred progress indicator for a page that is loading. */
-export function LoadingState({ testID = 'loading' }: { testID?: string }): ReactNode {
-  return (
-    <View style={styles.fill} testID={testID}>
-      <ActivityIndicator size="large" color={AppColors.primary} />
-    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { MessageBox as PlainMessageBox } from './message_box';
 import { AppTextInput } from './text_input';
 import { AppColors } from './theme';
 import { BUTTON_SLOP } from './touch';
@@ -45,12 +46,8 @@ export function MessageBox({
   retryLabel?: string;
   testID: string;
 }): ReactNode {
-  if (text === undefined) return null;
   return (
-    <View style={styles.messageBox} testID={testID}>
-      <Text style={styles.messageText} testID={`${testID}.text`}>
-        {text}
-      </Text>
+    <PlainMessageBox text={text} testID={testID}>
       {onRetry && (
         <Button
           icon="refresh"
@@ -63,7 +60,7 @@ export function MessageBox({
           {retryLabel}
         </Button>
       )}
-    </View>
+    </PlainMessageBox>
   );
 }
 
@@ -92,13 +89,6 @@ export function SaveProblem({
 }
 
 const styles = StyleSheet.create({
-  messageBox: {
-    backgroundColor: AppColors.errorBox,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-  },
-  messageText: { color: AppColors.errorText },
   retry: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
   saveProblem: { color: AppColors.error, marginTop: 12, textAlign: 'center' },
 });

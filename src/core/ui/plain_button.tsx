@@ -8,8 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon, type IconName } from './icon';
-import { AppColors, Poppins } from './theme';
+import { AppColors, Poppins } from './colors';
+import { GlyphIcon, type GlyphName } from './glyph_icon';
 import { touchSlop } from './touch';
 
 // The toolkit's disabled look: the text colour at 12 % (fill, border) and 38 % (label).
@@ -35,7 +35,7 @@ export function PlainButton({
   children,
 }: {
   mode: 'filled' | 'outlined' | 'text';
-  icon?: IconName;
+  icon?: GlyphName;
   onPress: () => void;
   disabled?: boolean;
   busy?: boolean;
@@ -69,7 +69,7 @@ export function PlainButton({
         <ActivityIndicator size={18} color={AppColors.onPrimary} testID={`${testID}.busy`} />
       ) : (
         <View style={styles.content}>
-          {icon && <Icon name={icon} size={18} color={colour} style={styles.icon} />}
+          {icon && <GlyphIcon name={icon} size={18} color={colour} style={styles.icon} />}
           <Text numberOfLines={1} style={[styles.label, { color: colour }]}>
             {children}
           </Text>

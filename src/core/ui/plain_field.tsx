@@ -1,6 +1,6 @@
 import { forwardRef, type ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { AppColors, Poppins } from './theme';
+import { AppColors, Poppins } from './colors';
 import { useFocused } from './use_focused';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'style' | 'placeholder'> & {

@@ -1,30 +1,8 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { AppColors, Poppins } from './colors';
 
-export const AppColors = {
-  primary: '#EA580C',
-  onPrimary: '#FFFFFF',
-  secondary: '#C2410C',
-  error: '#DC2626',
-  surface: '#FFFFFF',
-  background: '#F1F5F9',
-  text: '#0F172A',
-  border: '#E2E8F0',
-  paleFill: '#F8FAFC',
-  selectedTint: '#FFF7ED',
-  muted: '#64748B',
-  chipSecondary: '#9A3412',
-  lightOrangeBorder: '#FDBA74',
-  errorText: '#B91C1C',
-  errorBox: '#FEF2F2',
-} as const;
-
-export const Poppins = {
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
-  bold: 'Poppins_700Bold',
-} as const;
+export { AppColors, Poppins };
 
 // Each weight is its own font file, so each variant names its family rather than a weight.
 const variant = (fontFamily: string, base: MD3Type): MD3Type => ({

@@ -1,7 +1,5 @@
-import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type TextInput as RNTextInput } from 'react-native';
 import { HttpFailure } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { firstFieldError, isJsonMap, messageOf } from '@/core/api/answer_text';
@@ -9,10 +7,12 @@ import { useAuthState } from '@/core/session/auth_state';
 import { Config } from '@/core/config';
 import { Logger } from '@/core/logger';
 import { CentredForm } from '@/core/ui/centred_form';
-import { MessageBox } from '@/core/ui/form_field';
+import { AppColors } from '@/core/ui/colors';
+import { GlyphIcon } from '@/core/ui/glyph_icon';
+import { MessageBox } from '@/core/ui/message_box';
 import { PlainButton } from '@/core/ui/plain_button';
 import { PlainField } from '@/core/ui/plain_field';
-import { AppColors } from '@/core/ui/theme';
+import { PlainText } from '@/core/ui/plain_text';
 import { useMounted } from '@/core/ui/use_load';
 import { GoogleSignIn } from '@/platform/google_sign_in';
 import { GoogleSignInError } from '@/platform/google_sign_in_port';
@@ -138,18 +138,9 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
 
   return (
     <CentredForm testID="login">
-      <MaterialCommunityIcons
-        name="storefront"
-        size={64}
-        color={AppColors.primary}
-        style={styles.logo}
-      />
-      <Text variant="headlineSmall" style={styles.title}>
-        Tradora Seller
-      </Text>
-      <Text variant="bodyMedium" style={styles.subtitle}>
-        Sign in to manage your store
-      </Text>
+      <GlyphIcon name="storefront" size={64} color={AppColors.primary} style={styles.logo} />
+      <Text style={[PlainText.headlineSmall, styles.title]}>Tradora Seller</Text>
+      <Text style={[PlainText.bodyMedium, styles.subtitle]}>Sign in to manage your store</Text>
 
       <MessageBox text={message} testID="login.message" />
 
@@ -192,7 +183,7 @@ export function LoginScreen({ openPage }: { openPage: (name: SignInLink) => void
 
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.or}>or</Text>
+        <Text style={[PlainText.body, styles.or]}>or</Text>
         <View style={styles.line} />
       </View>
 

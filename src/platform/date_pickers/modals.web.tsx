@@ -1,8 +1,13 @@
 import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 
-// The browser fetches the pickers' library as a chunk of its own when one first opens.
-type Drawn = typeof import('./drawn');
-const drawn = () => import('./drawn');
+import * as DrawnModule from './drawn';
+
+// The pickers' library comes with the pages' chunk: as a chunk of its own it shared the toolkit
+// with that one, and the browser build puts what chunks share among the scripts the page loads
+// before the sign-in form.
+
+type Drawn = typeof DrawnModule;
+const drawn = () => Promise.resolve(DrawnModule);
 const Lazy = {
   DateModal: lazy(() => drawn().then((m) => ({ default: m.DateModal }))),
   RangeModal: lazy(() => drawn().then((m) => ({ default: m.RangeModal }))),

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { ICON_FONT } from '@/platform/icon_font';
 
 // One import per weight: the package index would bring all eighteen font files into the app.
 const FONTS = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold };
@@ -20,7 +20,7 @@ let loading: Promise<void> | undefined;
 export function preloadAppFonts(): Promise<void> {
   if (!loading) {
     loading = loadAsync(FONTS);
-    loadAsync(MaterialCommunityIcons.font).catch(() => {});
+    loadAsync(ICON_FONT).catch(() => {});
   }
   return loading;
 }
