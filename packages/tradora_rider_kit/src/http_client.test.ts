@@ -14,11 +14,15 @@ import { withTimeouts } from './http_client';
 function stalledUpload(): {
   adapter: AxiosAdapter;
   progress: (loaded: number) => void;
+  /** Some bytes of the answer arrive. */
+  received: () => void;
 } {
   let report: ((e: AxiosProgressEvent) => void) | undefined;
+  let answer: ((e: AxiosProgressEvent) => void) | undefined;
   const adapter: AxiosAdapter = (config) =>
     new Promise<AxiosResponse>((_, reject) => {
       report = config.onUploadProgress;
+      answer = config.onDownloadProgress;
       config.signal?.addEventListener?.('abort', () =>
         reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)),
       );
@@ -34,6 +38,7 @@ function stalledUpload(): {
         upload: true,
         lengthComputable: true,
       }),
+    received: () => answer?.({ loaded: 10, bytes: 10, download: true, lengthComputable: false }),
   };
 }
 
@@ -98,6 +103,24 @@ describe('an upload', () => {
       'once sent, waits 15 s for the answer',
       [
         [1_000, 100],
+        [15_000, undefined],
+      ],
+      'receiveTimeout',
+    ],
+    [
+      'sent after a long upload waits 15 s for the answer, not what the upload had left',
+      [
+        [1_000, 30],
+        [30_000, 100],
+        [14_999, undefined],
+      ],
+      undefined,
+    ],
+    [
+      'sent after a long upload ends 15 s after the last byte went',
+      [
+        [1_000, 30],
+        [30_000, 100],
         [15_000, undefined],
       ],
       'receiveTimeout',
@@ -174,5 +197,49 @@ describe('request time limits', () => {
     answer?.(answered);
     await request;
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an answer', () => {
+  // Each step: wait ms, then whether some bytes of the answer arrive.
+  it.each<[string, [number, boolean][], string | undefined]>([
+    ['that never starts ends at 15 s', [[15_000, false]], 'receiveTimeout'],
+    ['that never starts is still awaited just before 15 s', [[14_999, false]], undefined],
+    [
+      'that keeps arriving goes on past 15 s',
+      [
+        [10_000, true],
+        [10_000, true],
+        [10_000, true],
+        [14_999, false],
+      ],
+      undefined,
+    ],
+    [
+      'that stops arriving ends 15 s after its last bytes',
+      [
+        [10_000, true],
+        [10_000, true],
+        [15_000, false],
+      ],
+      'receiveTimeout',
+    ],
+  ])('%s', async (_, steps, kind) => {
+    const request = stalledUpload();
+    const pending = withTimeouts(request.adapter)({ ...config(), method: 'get', data: undefined });
+    for (const [ms, bytes] of steps) {
+      jest.advanceTimersByTime(ms);
+      if (bytes) request.received();
+    }
+    const outcome = await settle(pending);
+    if (kind === undefined) {
+      expect(outcome).toBe('pending');
+      jest.advanceTimersByTime(600_000);
+      await settle(pending);
+      return;
+    }
+    expect(outcome).not.toBe('pending');
+    expect((outcome as HttpFailure).kind).toBe(kind);
+    expect((outcome as HttpFailure).bodySent).toBeUndefined();
   });
 });
