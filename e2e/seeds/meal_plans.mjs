@@ -51,6 +51,17 @@ export function samplePlans() {
   };
 }
 
+// How a paid-up subscription stands, as the roster and the plan's subscribers list both give it.
+const PAID_UP = {
+  payment_label: 'UPI QR',
+  amount: 2475,
+  awaiting_payment: false,
+  can_cancel_unpaid: false,
+  can_cancel: true,
+  can_add_meals: true,
+  refund_due: false,
+};
+
 /** One subscription row of today's roster. */
 function subscription(id, name, extra = {}) {
   return {
@@ -75,13 +86,7 @@ function subscription(id, name, extra = {}) {
     rate_per_meal: 82.5,
     status: 'active',
     // What the plan's subscribers list reads of the same subscription.
-    payment_label: 'UPI QR',
-    amount: 2475,
-    awaiting_payment: false,
-    can_cancel_unpaid: false,
-    can_cancel: true,
-    can_add_meals: true,
-    refund_due: false,
+    ...PAID_UP,
     unservable_extras: [],
     ...extra,
   };
@@ -285,13 +290,7 @@ function subscriber(id, name, extra = {}) {
     customer_phone: `98270${String(10000 + id).slice(-5)}`,
     meals_remaining: 14,
     total_meals: 30,
-    payment_label: 'UPI QR',
-    amount: 2475,
-    awaiting_payment: false,
-    can_cancel_unpaid: false,
-    can_cancel: true,
-    can_add_meals: true,
-    refund_due: false,
+    ...PAID_UP,
     unused_value: 1155,
     upcoming_extras: 0,
     extra_dates: [],

@@ -11,7 +11,8 @@ export interface OwnerSignIn {
 // Digests are asked for per request by the sending passes: each text is hashed once.
 const digests = new Map<string, Promise<string>>();
 
-function digestOf(text: string): Promise<string> {
+/** The SHA-256 hex digest of `text`, hashed once however often it is asked for. */
+export function cachedDigest(text: string): Promise<string> {
   let d = digests.get(text);
   if (d === undefined) {
     if (digests.size > 16) digests.clear();
@@ -32,7 +33,7 @@ export async function ownerSignIn(scope: string): Promise<OwnerSignIn | undefine
   const token = await client.readToken();
   if (!token) return undefined;
   const owner = await client.readOwner();
-  const tag = await digestOf(owner ? `${scope}:owner:${owner}` : `${scope}:${token}`);
+  const tag = await cachedDigest(owner ? `${scope}:owner:${owner}` : `${scope}:${token}`);
   return { token, tag };
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'crypto';
 import { ApiClient } from '@/core/api/api_client';
 import { newClientUuid } from '@/core/client_uuid';
 import { AuthState } from '@/core/session/auth_state';
@@ -275,4 +276,13 @@ describe('copies kept before they had owners', () => {
     await adoptUnownedKhata();
     expect(fakePreferences.values.get('khata_cache_list')).toBe('{}');
   });
+});
+
+// Phones keep their khata copies under these tags across updates: the hashed texts must not change.
+it.each<[string, string | undefined, string]>([
+  ['a named owner', A, `khata:owner:${A}`],
+  ['a sign-in that named no owner', undefined, 'khata:tok-x'],
+])('the khata tag of %s', async (_, owner, text) => {
+  await ApiClient.instance.saveToken('tok-x', owner);
+  expect(await khataOwner()).toBe(createHash('sha256').update(text).digest('hex'));
 });

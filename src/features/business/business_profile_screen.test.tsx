@@ -288,6 +288,25 @@ describe('saving', () => {
     ]);
   });
 
+  // The stored record once the picked photo is in it.
+  const withNewPhoto = () => ({
+    ...RECORD,
+    media: [...(RECORD.media as Json[]), { id: 40, path: 'b/i.jpg' }],
+  });
+
+  /** Picks a photo and saves; the server runs `onPost`, then the connection drops unanswered. */
+  async function savePhotoAnswerLost(onPost: () => void) {
+    routes['POST /my-business'] = (req, res) => {
+      onPost();
+      res.socket?.destroy();
+      return { hang: true };
+    };
+    await openForm();
+    fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
+    await tap('business_profile.add_photos');
+    await tap('business_profile.save');
+  }
+
   it.each<[string, boolean, string[], string | undefined]>([
     ['the server holds the photo: taken as saved', true, [], undefined],
     [
@@ -299,19 +318,10 @@ describe('saving', () => {
   ])(
     'a save whose answer is lost reads the record first; %s',
     async (_n, applied, resent, text) => {
-      const stored = {
-        ...RECORD,
-        media: [...(RECORD.media as Json[]), { id: 40, path: 'b/i.jpg' }],
-      };
-      routes['POST /my-business'] = (req, res) => {
+      const stored = withNewPhoto();
+      await savePhotoAnswerLost(() => {
         if (applied) business = () => ({ json: { business: stored } });
-        res.socket?.destroy();
-        return { hang: true };
-      };
-      await openForm();
-      fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
-      await tap('business_profile.add_photos');
-      await tap('business_profile.save');
+      });
       await waitFor(() => expect(seen('GET', '/my-business')).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('business_profile.save.busy')).toBeNull());
       if (text) expect(screen.getByTestId('business_profile.message')).toHaveTextContent(text);
@@ -327,16 +337,10 @@ describe('saving', () => {
   );
 
   it('when the record cannot be read after a lost answer, the next save reads it before sending', async () => {
-    const stored = { ...RECORD, media: [...(RECORD.media as Json[]), { id: 40, path: 'b/i.jpg' }] };
-    routes['POST /my-business'] = (req, res) => {
+    const stored = withNewPhoto();
+    await savePhotoAnswerLost(() => {
       business = () => ({ status: 503, json: {} });
-      res.socket?.destroy();
-      return { hang: true };
-    };
-    await openForm();
-    fakeImagePicker.setGallery([pickedImage('file:///x/IMG_1.jpg')]);
-    await tap('business_profile.add_photos');
-    await tap('business_profile.save');
+    });
     await waitFor(() =>
       expect(screen.getByTestId('business_profile.message')).toHaveTextContent('Save failed.'),
     );

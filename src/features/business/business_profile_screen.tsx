@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HttpFailure, friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { recordNonFatal } from '@/core/crash_log';
-import { answerLost } from '@/core/failure_message';
+import { answerMayBeLost } from '@/core/api/write_outcome';
 import { pickImages } from '@/core/image_pick';
 import { openPage, type PickedLocation } from '@/core/navigation/navigation';
 import { storageUrl } from '@/core/phone_links';
@@ -205,7 +205,7 @@ export function BusinessProfileScreen(): ReactNode {
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof HttpFailure) {
-        if (answerLost(e)) {
+        if (answerMayBeLost(e)) {
           doubt.current = d;
           if (await settle(d)) {
             showSnack(BusinessTexts.saved);

@@ -15,7 +15,7 @@ import { Animated, PanResponder, Pressable, RefreshControl, StyleSheet, View } f
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
-import { answerLost } from '@/core/failure_message';
+import { answerMayBeLost } from '@/core/api/write_outcome';
 import { mapsOf, textOf } from '@/core/json_values';
 import { formatRupees, parseDecimal } from '@/core/numbers';
 import { pushPage } from '@/core/navigation/navigation';
@@ -353,7 +353,7 @@ function EntrySheet(props: { close: () => void; onEnd: (unsure: boolean) => void
         onEnd(false);
         close();
       } catch (e) {
-        if (answerLost(e)) {
+        if (answerMayBeLost(e)) {
           onEnd(true);
           close();
         } else if (mounted.current) {

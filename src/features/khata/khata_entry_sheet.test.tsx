@@ -354,24 +354,7 @@ describe('the amount read from the keypad', () => {
 
   it('a product past the limit is refused on the sheet and sends nothing', async () => {
     await openSheet();
-    await typeAmount(
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '×',
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '9',
-      '=',
-    );
+    await typeAmount(...'9999999×9999999=');
     tap('khata_sheet.save');
     expect(await screen.findByTestId('khata_sheet.error')).toHaveTextContent(
       'That amount is too large.',

@@ -6,7 +6,7 @@ import { Button, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { HttpFailure, formatDate, friendlyError, isConnectionFailure } from 'tradora_rider_kit';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
-import { answerLost } from '@/core/failure_message';
+import { answerMayBeLost } from '@/core/api/write_outcome';
 import { isMap, textOf } from '@/core/json_values';
 import { KhataOutbox } from '@/core/khata/khata_outbox';
 import { decimalText, parseDecimal } from '@/core/numbers';
@@ -202,7 +202,7 @@ function EntrySheet(props: {
       if (mounted.current) close(true);
       else if (host.shown()) void host.load();
     } catch (e) {
-      if (!editing && photo && answerLost(e)) {
+      if (!editing && photo && answerMayBeLost(e)) {
         // A photo entry carries no UUID the server could tell a repeat by: it is not
         // offered again, the ledger shows whether it arrived.
         if (mounted.current) close();

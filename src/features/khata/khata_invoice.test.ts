@@ -90,17 +90,17 @@ const fields = (over: Partial<InvoiceFields> = {}): InvoiceFields => ({
   ...over,
 });
 
+// The body of the plain form, with `over` on top.
+const sent = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  businessName: 'Demo Kirana',
+  items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
+  addToKhata: false,
+  ...over,
+});
+
 describe('invoice request', () => {
   it.each<[string, Partial<InvoiceFields>, Record<string, unknown>]>([
-    [
-      'the plain case: trimmed, optional fields left out, the tick false',
-      {},
-      {
-        businessName: 'Demo Kirana',
-        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
-        addToKhata: false,
-      },
-    ],
+    ['the plain case: trimmed, optional fields left out, the tick false', {}, sent()],
     [
       'address, GSTIN, notes and the tick',
       {
@@ -109,57 +109,33 @@ describe('invoice request', () => {
         notes: ' Shukriya ',
         addToKhata: true,
       },
-      {
-        businessName: 'Demo Kirana',
+      sent({
         businessAddress: 'MG Road',
         businessGstin: '23ABC',
-        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
         notes: 'Shukriya',
         addToKhata: true,
-      },
+      }),
     ],
     [
       'the discount and the GST rate as typed',
       { discount: ' 299.5 ', gst: '18' },
-      {
-        businessName: 'Demo Kirana',
-        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
-        discount: 299.5,
-        gstRate: 18,
-        addToKhata: false,
-      },
+      sent({ discount: 299.5, gstRate: 18 }),
     ],
     [
       'a GST rate of 0 and a discount of 0 are still sent',
       { discount: '0', gst: '0' },
-      {
-        businessName: 'Demo Kirana',
-        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
-        discount: 0,
-        gstRate: 0,
-        addToKhata: false,
-      },
+      sent({ discount: 0, gstRate: 0 }),
     ],
-    [
-      'letters or blanks are not sent',
-      { discount: 'abc', gst: '  ' },
-      {
-        businessName: 'Demo Kirana',
-        items: [{ description: 'Atta 5kg', quantity: 2, rate: 150 }],
-        addToKhata: false,
-      },
-    ],
+    ['letters or blanks are not sent', { discount: 'abc', gst: '  ' }, sent()],
     [
       'an empty rate is sent as 0',
       { lines: [line('2', '150'), line('1', '', 'Free bag', 1)] },
-      {
-        businessName: 'Demo Kirana',
+      sent({
         items: [
           { description: 'Atta', quantity: 2, rate: 150 },
           { description: 'Free bag', quantity: 1, rate: 0 },
         ],
-        addToKhata: false,
-      },
+      }),
     ],
   ])('%s', (_, over, expected) => {
     const input = invoiceInput(fields(over));

@@ -1,3 +1,4 @@
+import { createHash } from 'crypto';
 import { HttpFailure, type HttpFailureKind } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { SecureRandom } from '@/platform/random';
@@ -78,7 +79,7 @@ function record(extra: Partial<PosOutboxRecord> = {}): PosOutboxRecord {
 /** Queues the records under the signed-in owner; resolves with them as stored. */
 async function queue(...records: PosOutboxRecord[]): Promise<PosOutboxRecord[]> {
   for (const r of records) await PosOffline.enqueue(r);
-  const owner = await PosOffline.ownerTag();
+  const owner = await PosOffline.tillOwnerTag();
   return records.map((r) => ({ ...r, owner }));
 }
 
@@ -491,6 +492,23 @@ describe('catalogue cache', () => {
 });
 
 describe('whose records', () => {
+  const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+  // Phones keep these tags across updates: the hashed texts must not change.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the records', () => PosOffline.tillOwnerTag(), 'pos_owner:owner-a'],
+    [
+      'the catalogue',
+      async () => {
+        await PosOffline.refreshCatalog();
+        return JSON.parse(fakePreferences.values.get('pos_catalog_v1') ?? '{}').signed_in_as;
+      },
+      'pos_catalog_v1:owner:owner-a:store:7',
+    ],
+  ])('%s are tagged with the digest of the owner they were kept for', async (_n, tagOf, text) => {
+    expect(await tagOf()).toBe(sha256(text));
+  });
+
   const DOUBT = { store_id: 7, bill_id: 66, method: 'cash', total: 10, items: [] };
 
   /** Owner A's till leaves one of each: a waiting and a refused bill, a draft, a doubt, the catalogue. */
@@ -498,7 +516,7 @@ describe('whose records', () => {
     await PosOffline.refreshCatalog();
     const [waiting, refused] = await queue(record(), record());
     PosOffline._replace(refused.client_uuid, { ...refused, refused: 'No.' });
-    const owner = await PosOffline.ownerTag();
+    const owner = await PosOffline.tillOwnerTag();
     PosOffline.rememberDraftToDelete(7, 55, owner);
     PosOffline.markCloseInDoubt({ ...DOUBT, owner });
     PosOffline.closeEnded(66);
@@ -528,7 +546,7 @@ describe('whose records', () => {
     const waiting = await leaveOneOfEach();
     await endings[ending]();
     await ApiClient.instance.saveToken('tok-2', same ? 'owner-a' : 'owner-b');
-    const tag = await PosOffline.ownerTag();
+    const tag = await PosOffline.tillOwnerTag();
     const before = sent().length;
 
     expect(await PosOffline.syncAll(7)).toMatchObject({ sent: same ? 1 : 0, pending: 0 });

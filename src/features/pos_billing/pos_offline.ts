@@ -1,9 +1,9 @@
 import { HttpFailure, isSocketError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
+import { cachedDigest } from '@/core/api/owner_tag';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { neverReachedServer } from '@/core/api/write_outcome';
 import { newClientUuid } from '@/core/client_uuid';
-import { Digest } from '@/platform/digest';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
 import { Preferences } from '@/platform/preferences';
 import { encodeList } from '@/platform/preferences/codec';
@@ -117,32 +117,24 @@ export function serverMessage(e: unknown): string | undefined {
 
 // ---- Whose records ----
 
-const digests = new Map<string, Promise<string>>();
-function digestOnce(text: string): Promise<string> {
-  let d = digests.get(text);
-  if (!d) {
-    d = Digest.sha256Hex(text);
-    digests.set(text, d);
-    d.catch(() => digests.delete(text));
-  }
-  return d;
-}
-
 /** The signed-in owner as the sign-in stored it (already a digest), or none. */
-const signedInOwner = (): Promise<string | null> =>
-  ApiClient.instance.readOwner().catch(() => null);
+const storedOwner = (): Promise<string | null> => ApiClient.instance.readOwner().catch(() => null);
 
-/** What the till's records are tagged with: a digest of the signed-in owner, never a secret. */
-async function ownerTag(): Promise<string | undefined> {
-  const owner = await signedInOwner();
-  return owner ? digestOnce(`pos_owner:${owner}`) : undefined;
+/**
+ * What the till's records are tagged with: a digest of the signed-in owner, never a secret.
+ * Unlike the khata's tag it has no token fallback: the till serves its records and catalogue
+ * only to a named owner.
+ */
+async function tillOwnerTag(): Promise<string | undefined> {
+  const owner = await storedOwner();
+  return owner ? cachedDigest(`pos_owner:${owner}`) : undefined;
 }
 
 // The catalogue's tag names its store too: it is served only to the same owner for that store.
 async function catalogTag(storeId: unknown): Promise<string | undefined> {
-  const owner = await signedInOwner();
+  const owner = await storedOwner();
   if (!owner || !isId(storeId)) return undefined;
-  return digestOnce(`${CATALOG_KEY}:owner:${owner}:store:${storeId}`);
+  return cachedDigest(`${CATALOG_KEY}:owner:${owner}:store:${storeId}`);
 }
 
 /**
@@ -311,10 +303,10 @@ const reportedFailures = new Map<string, string>();
 
 async function pass(storeId: number): Promise<PosSyncResult> {
   const result: PosSyncResult = { sent: 0, pending: 0, stockShort: [], refused: [] };
-  const owner = await signedInOwner();
-  const tag = await ownerTag();
+  const owner = await storedOwner();
+  const tag = await tillOwnerTag();
   // Every request goes under the sign-in whose bills these are, or not at all.
-  const stillOwner = async () => owner !== null && (await signedInOwner()) === owner;
+  const stillOwner = async () => owner !== null && (await storedOwner()) === owner;
   const accepted = new Set<string>();
   let flush: ReturnType<typeof setTimeout> | undefined;
   let flushedAt = Number.NEGATIVE_INFINITY;
@@ -480,7 +472,7 @@ export function recordTotal(r: PosOutboxRecord): number {
  * and each record belongs to the owner who made it.
  */
 export const PosOffline = {
-  ownerTag,
+  tillOwnerTag,
 
   /** The cached catalogue, when this owner fetched it for the store it names; else none. */
   async cachedCatalog(): Promise<PosCatalog | undefined> {
@@ -501,10 +493,10 @@ export const PosOffline = {
 
   /** Fetches the catalogue and caches it for this owner and its store; a failure caches nothing. */
   async refreshCatalog(): Promise<PosCatalog> {
-    const before = await signedInOwner();
+    const before = await storedOwner();
     const catalog = await StoreApi.posCatalog();
     // A sign-in that changed during the request must not own this answer.
-    if (before !== null && (await signedInOwner()) === before) {
+    if (before !== null && (await storedOwner()) === before) {
       const tag = await catalogTag(catalog.store_id);
       if (tag !== undefined) {
         Preferences.setString(CATALOG_KEY, JSON.stringify({ ...catalog, [SIGNED_IN_KEY]: tag }));
@@ -518,17 +510,17 @@ export const PosOffline = {
    * that store's. Another owner's are never among them.
    */
   async pending(storeId?: number): Promise<PosOutboxRecord[]> {
-    return recordsOf(await ownerTag(), storeId);
+    return recordsOf(await tillOwnerTag(), storeId);
   },
 
   /** The owner's bills of this store that the server refused: kept apart, never resent. */
   async refusedBills(storeId: number): Promise<PosOutboxRecord[]> {
-    return recordsOf(await ownerTag(), storeId).filter((r) => r.refused !== undefined);
+    return recordsOf(await tillOwnerTag(), storeId).filter((r) => r.refused !== undefined);
   },
 
   /** Drops a refused bill of the signed-in owner, once the seller has agreed. */
   async discardRefused(clientUuid: string): Promise<void> {
-    const tag = await ownerTag();
+    const tag = await tillOwnerTag();
     const mine = ownedBy(tag, undefined);
     mutate((texts) =>
       texts.filter((text) => {
@@ -545,7 +537,7 @@ export const PosOffline = {
 
   /** Appends the record, tagged with the signed-in owner, on disk before this resolves. */
   async enqueue(record: PosOutboxRecord): Promise<void> {
-    const owner = await ownerTag();
+    const owner = await tillOwnerTag();
     if (owner === undefined) throw new Error('no owner is signed in');
     const text = encode({ ...record, owner });
     mutate((texts) => [...texts, text]);
@@ -593,10 +585,10 @@ export const PosOffline = {
    * remembered.
    */
   async deleteDrafts(storeId: number): Promise<Set<number>> {
-    const owner = await signedInOwner();
-    const mine = ownedBy(await ownerTag(), storeId);
+    const owner = await storedOwner();
+    const mine = ownedBy(await tillOwnerTag(), storeId);
     for (const d of drafts().filter((x) => forStore(storeId)(x) && mine(x))) {
-      if ((await signedInOwner()) !== owner || !(await deleteDraft(d.bill_id))) break;
+      if ((await storedOwner()) !== owner || !(await deleteDraft(d.bill_id))) break;
     }
     return PosOffline.draftsToDelete();
   },

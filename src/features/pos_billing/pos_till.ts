@@ -259,7 +259,7 @@ export class PosTill {
   }
 
   private async _readOwner(): Promise<void> {
-    this.owner = await PosOffline.ownerTag().catch(() => undefined);
+    this.owner = await PosOffline.tillOwnerTag().catch(() => undefined);
   }
 
   private _apply(bill: PosBill): void {
