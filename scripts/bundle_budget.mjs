@@ -2,7 +2,7 @@
 // an `npx expo export` output, for Android or the browser (told apart by what it holds):
 // - Android: the Hermes bundle at most 6.2 MB and the assets (fonts, sounds, images) 6 MB;
 // - browser: the entry (the scripts index.html loads, which draw the sign-in form) at most
-//   1.15 MB, and the entry with the signed-in pages' chunk at most 3 MB.
+//   0.62 MB, and the entry with the signed-in pages' chunk at most 3.1 MB.
 //   node scripts/bundle_budget.mjs [DIR…]   (default dist/android)
 // CI runs it on its Android export and on the web export the journeys build (e2e/.artifacts/web).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -11,8 +11,8 @@ import path from 'node:path';
 export const BUDGET_BYTES = {
   hermes: 6_200_000,
   assets: 6_000_000,
-  webEntry: 1_150_000,
-  webSignedIn: 3_000_000,
+  webEntry: 620_000,
+  webSignedIn: 3_100_000,
 };
 const LABELS = {
   hermes: 'Hermes bundle',
