@@ -37,12 +37,6 @@ export function encodeQuery(params: Record<string, unknown> | undefined): string
   return parts.join('&');
 }
 
-// A clock that never steps back: the time-outs must not stretch when the phone's clock is set.
-const now = (): number =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
-
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
@@ -60,36 +54,25 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener?.('abort', () => controller.abort());
 
-    // One timer at a time: progress events come several to a request and each moves the
-    // deadline later, so they only note it; a timer that fires before the deadline waits out
-    // the rest. A deadline moved earlier (the answer's limit after a long upload one) re-times.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let timerAt = 0;
-    let deadline = 0;
-    let armed: HttpFailureKind = 'receiveTimeout';
     let fired: HttpFailureKind | undefined;
-    let settled = false;
-    const schedule = (at: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timerAt = at;
-      timer = setTimeout(expire, Math.max(0, at - now()));
-    };
-    const expire = () => {
-      timer = undefined;
-      if (now() < deadline) return schedule(deadline);
-      fired = armed;
-      controller.abort();
-    };
     const arm = (kind: HttpFailureKind, ms: number) => {
-      if (settled) return;
-      armed = kind;
-      deadline = now() + ms;
-      if (timer === undefined || deadline < timerAt) schedule(deadline);
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        fired = kind;
+        controller.abort();
+      }, ms);
     };
+    // Axios may report a last download progress after the answer is in: that must not arm a
+    // timer for a request that is over.
+    let settled = false;
     const disarm = () => {
-      settled = true;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+    };
+    const finish = () => {
+      settled = true;
+      disarm();
     };
 
     const sending = hasBody(config.data);
@@ -114,7 +97,7 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       callerUpload?.(e);
     };
     const onDownloadProgress = (e: AxiosProgressEvent) => {
-      if (!sending || uploadDone) arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
+      if (!settled && (!sending || uploadDone)) arm('receiveTimeout', RECEIVE_TIMEOUT_MS);
       callerDownload?.(e);
     };
 
@@ -125,11 +108,11 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       onDownloadProgress,
     }).then(
       (response) => {
-        disarm();
+        finish();
         return response;
       },
       (error: unknown) => {
-        disarm();
+        finish();
         if (error instanceof AxiosError) {
           const marks = error as unknown as Record<symbol, unknown>;
           if (fired) marks[TIMEOUT_KIND] = fired;
