@@ -57,6 +57,23 @@ async function settle(p: Promise<unknown>): Promise<HttpFailure | 'pending'> {
   return outcome;
 }
 
+// Still waiting (then ended by a long wait, so no timer is left), or failed with `kind`.
+async function expectOutcome(
+  pending: Promise<unknown>,
+  kind: string | undefined,
+): Promise<HttpFailure | undefined> {
+  const outcome = await settle(pending);
+  if (kind === undefined) {
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(600_000);
+    await settle(pending);
+    return undefined;
+  }
+  expect(outcome).not.toBe('pending');
+  expect((outcome as HttpFailure).kind).toBe(kind);
+  return outcome as HttpFailure;
+}
+
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
@@ -132,15 +149,7 @@ describe('an upload', () => {
       jest.advanceTimersByTime(ms);
       if (loaded !== undefined) upload.progress(loaded);
     }
-    const outcome = await settle(pending);
-    if (kind === undefined) {
-      expect(outcome).toBe('pending');
-      jest.advanceTimersByTime(600_000);
-      await settle(pending);
-      return;
-    }
-    expect(outcome).not.toBe('pending');
-    expect((outcome as HttpFailure).kind).toBe(kind);
+    await expectOutcome(pending, kind);
   });
 
   it('that stalled is told with the slow-internet text, as not all sent', async () => {
@@ -159,9 +168,6 @@ describe('an upload', () => {
 // The limits of a request are timers: none may outlive the request, or a late one would
 // abort nothing and keep the process busy for its full wait.
 describe('request time limits', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-  afterEach(() => jest.useRealTimers());
-
   const answered = { status: 200, data: {} } as AxiosResponse;
 
   it.each<[string, 'answer' | 'failure']>([
@@ -231,15 +237,7 @@ describe('an answer', () => {
       jest.advanceTimersByTime(ms);
       if (bytes) request.received();
     }
-    const outcome = await settle(pending);
-    if (kind === undefined) {
-      expect(outcome).toBe('pending');
-      jest.advanceTimersByTime(600_000);
-      await settle(pending);
-      return;
-    }
-    expect(outcome).not.toBe('pending');
-    expect((outcome as HttpFailure).kind).toBe(kind);
-    expect((outcome as HttpFailure).bodySent).toBeUndefined();
+    const outcome = await expectOutcome(pending, kind);
+    expect(outcome?.bodySent).toBeUndefined();
   });
 });
