@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 import { HttpFailure, type HttpFailureKind } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
+import { neverReachedServer } from '@/core/api/write_outcome';
 import { SecureRandom } from '@/platform/random';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
 import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
@@ -14,7 +15,6 @@ import {
 import {
   PosOffline,
   isNetworkError,
-  neverReachedServer,
   syncReport,
   type PosOutboxRecord,
   type PosSyncResult,

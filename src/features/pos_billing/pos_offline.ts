@@ -2,7 +2,6 @@ import { HttpFailure, isSocketError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { cachedDigest } from '@/core/api/owner_tag';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
-import { neverReachedServer } from '@/core/api/write_outcome';
 import { newClientUuid } from '@/core/client_uuid';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
 import { Preferences } from '@/platform/preferences';
@@ -104,7 +103,6 @@ export function isNetworkError(e: unknown): boolean {
   );
 }
 
-export { neverReachedServer };
 
 /** The error answer's `message` as text, when the failed request got an answer with one. */
 export function serverMessage(e: unknown): string | undefined {

@@ -1,6 +1,7 @@
 import { HttpFailure } from 'tradora_rider_kit';
 import { CounterBeep } from '@/core/alerts/counter_beep';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
+import { neverReachedServer } from '@/core/api/write_outcome';
 import { recordFatal, recordNonFatal } from '@/core/crash_log';
 import { showSnack } from '@/core/ui/snack';
 import {
@@ -37,7 +38,6 @@ import {
 import {
   PosOffline,
   isNetworkError,
-  neverReachedServer,
   recordTotal,
   serverMessage,
   syncReport,
