@@ -2,6 +2,7 @@ import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { StoreApi } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
+import { sentRemovals } from '@/core/sent_removals';
 import { Preferences } from '@/platform/preferences';
 import { khataOwner, khataSignIn, ownedKey } from './khata_owner';
 
@@ -175,20 +176,13 @@ async function drain(pass: number): Promise<number> {
   if (owner === undefined) return 0;
   const key = keyFor(owner.tag);
   let token = owner.token;
-  // Sent entries leave the list a few at a time while the next ones are on their way (one
-  // write of the whole list per entry would cost more than its request); should the app die
-  // first, the resend carries the same UUID, which the server books once.
-  const sentUuids = new Set<string>();
-  let flush: ReturnType<typeof setTimeout> | undefined;
-  const removeSent = () => {
-    flush = undefined;
+  const removals = sentRemovals((uuids) => {
     try {
-      removeAll(key, sentUuids);
+      removeAll(key, uuids);
     } catch {
       // Sent again next pass under the same UUID.
     }
-    sentUuids.clear();
-  };
+  }, REMOVAL_EVERY_MS);
   let sent = 0;
   try {
     // The list as it was when the pass began; what is queued meanwhile goes in the next one.
@@ -228,13 +222,11 @@ async function drain(pass: number): Promise<number> {
         // Otherwise it stays waiting; its UUID makes the resend safe.
         continue;
       }
-      sentUuids.add(entry.clientUuid);
-      flush ??= setTimeout(removeSent, REMOVAL_EVERY_MS);
+      removals.add(entry.clientUuid);
       sent++;
     }
   } finally {
-    if (flush !== undefined) clearTimeout(flush);
-    removeSent();
+    removals.flush();
   }
   return sent;
 }

@@ -4,6 +4,7 @@ import { cachedDigest } from '@/core/api/owner_tag';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
 import { newClientUuid } from '@/core/client_uuid';
 import { isFinalRefusal } from '@/core/khata/khata_outbox';
+import { sentRemovals } from '@/core/sent_removals';
 import { Preferences } from '@/platform/preferences';
 import { encodeList } from '@/platform/preferences/codec';
 
@@ -102,7 +103,6 @@ export function isNetworkError(e: unknown): boolean {
     e.kind === 'receiveTimeout'
   );
 }
-
 
 /** The error answer's `message` as text, when the failed request got an answer with one. */
 export function serverMessage(e: unknown): string | undefined {
@@ -292,9 +292,8 @@ function stockShortLines(answer: JsonMap): string[] {
     );
 }
 
-// Accepted records leave the stored outbox while the next one is on its way, so the write does
-// not hold up the sending; at most one write per FLUSH_EVERY_MS, since each rewrites the whole
-// list. Should the app die first, a resend is booked once by its UUID.
+// Accepted records leave the stored outbox while the next one is on its way; each write
+// rewrites the whole list.
 const FLUSH_EVERY_MS = 50;
 // A failure the server may get over (5xx, 408, 429) is reported once per bill and message.
 const reportedFailures = new Map<string, string>();
@@ -305,16 +304,7 @@ async function pass(storeId: number): Promise<PosSyncResult> {
   const tag = await tillOwnerTag();
   // Every request goes under the sign-in whose bills these are, or not at all.
   const stillOwner = async () => owner !== null && (await storedOwner()) === owner;
-  const accepted = new Set<string>();
-  let flush: ReturnType<typeof setTimeout> | undefined;
-  let flushedAt = Number.NEGATIVE_INFINITY;
-  const removeAccepted = () => {
-    flush = undefined;
-    flushedAt = Date.now();
-    if (accepted.size === 0) return;
-    _removeAll(accepted);
-    accepted.clear();
-  };
+  const accepted = sentRemovals(_removeAll, FLUSH_EVERY_MS);
   try {
     for (const record of waiting(recordsOf(tag, storeId))) {
       if (!(await stillOwner())) break;
@@ -338,7 +328,6 @@ async function pass(storeId: number): Promise<PosSyncResult> {
       }
       reportedFailures.delete(record.client_uuid);
       accepted.add(record.client_uuid);
-      flush ??= setTimeout(removeAccepted, Math.max(0, flushedAt + FLUSH_EVERY_MS - Date.now()));
       result.sent++;
       result.stockShort.push(...stockShortLines(answer));
       const draft = record.from_draft_id;
@@ -350,8 +339,7 @@ async function pass(storeId: number): Promise<PosSyncResult> {
       }
     }
   } finally {
-    if (flush !== undefined) clearTimeout(flush);
-    removeAccepted();
+    accepted.flush();
   }
   result.pending = waiting(recordsOf(tag, storeId)).length;
   return result;
