@@ -32,3 +32,12 @@ export function answerMayBeLost(e: unknown): boolean {
   if (e.status !== undefined) return e.status === 502 || e.status === 503 || e.status === 504;
   return e.kind === 'receiveTimeout' || e.kind === 'sendTimeout' || e.kind === 'connectionError';
 }
+
+/**
+ * A refusal that sending again cannot change: a 4xx answer other than 401 (signed out), 408
+ * (time-out) and 429 (too many requests). Lost connections and 5xx stay waiting.
+ */
+export function isFinalRefusal(e: unknown): boolean {
+  if (!(e instanceof HttpFailure) || e.status === undefined) return false;
+  return e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
+}

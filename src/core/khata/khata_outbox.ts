@@ -1,6 +1,7 @@
 import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { ApiClient } from '@/core/api/api_client';
 import { StoreApi } from '@/core/api/store_api';
+import { isFinalRefusal } from '@/core/api/write_outcome';
 import { newClientUuid } from '@/core/client_uuid';
 import { sentRemovals } from '@/core/sent_removals';
 import { Preferences } from '@/platform/preferences';
@@ -149,15 +150,6 @@ const decoded = (key: string): KhataOutboxEntry[] =>
   stored(key)
     .map(fromJson)
     .filter((e): e is KhataOutboxEntry => e !== undefined);
-
-/**
- * A refusal that sending again cannot change: a 4xx answer other than 401 (signed out), 408
- * (time-out) and 429 (too many requests). Lost connections and 5xx stay waiting.
- */
-export function isFinalRefusal(e: unknown): boolean {
-  if (!(e instanceof HttpFailure) || e.status === undefined) return false;
-  return e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
-}
 
 const REMOVAL_EVERY_MS = 200;
 
