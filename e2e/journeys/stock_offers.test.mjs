@@ -48,15 +48,22 @@ describe('stock and offers', () => {
     const subtitle = page
       .getByTestId('combos.row.2')
       .getByText('Aashirvaad Atta 5 kg — Buy 2 Get 1 Free', { exact: true });
-    const drawn = await subtitle.evaluate((el) => {
-      const text = document.createRange();
-      text.selectNodeContents(el);
-      const tops = [...text.getClientRects()].map((r) => Math.round(r.top));
-      return {
-        whole: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
-        lines: new Set(tops).size,
-      };
-    });
+    const measure = () =>
+      subtitle.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const tops = [...text.getClientRects()].map((r) => Math.round(r.top));
+        return {
+          whole: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+          lines: new Set(tops).size,
+        };
+      });
+    // The row is laid out again for the narrower window a frame or more after the resize.
+    let drawn = await measure();
+    for (const end = Date.now() + 5_000; drawn.lines !== 2 && Date.now() < end;) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      drawn = await measure();
+    }
     assert.deepEqual(drawn, { whole: true, lines: 2 });
     await page.setViewportSize(size);
     await page.getByTestId('combos.add').click();
