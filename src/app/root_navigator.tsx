@@ -97,7 +97,7 @@ export function RootNavigator({
           <Stack.Screen
             key={name}
             name={name as keyof RootStackParamList}
-            component={route.component as ComponentType<object>}
+            getComponent={route.screen as () => ComponentType<object>}
             options={{ title: route.title ?? '', headerShown: route.headerShown ?? true }}
           />
         ))}

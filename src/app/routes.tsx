@@ -90,7 +90,11 @@ import { AppShell } from './app_shell';
 import { rootNavigatorKey, type PageArgs, type PageName } from '@/core/navigation/navigation';
 
 interface PageRoute {
-  component: ComponentType<never>;
+  /**
+   * The page's component, asked for when the page is first drawn: a page's code (and what
+   * only it imports) runs then, not when the navigator starts.
+   */
+  screen: () => ComponentType<never>;
   title?: string;
   /** Pages with their own app bar hide the navigator's header. */
   headerShown?: boolean;
@@ -98,14 +102,21 @@ interface PageRoute {
 
 /**
  * A screen that takes its fields as props, as a page that gets them as params; the store
- * gate shows the same screens in its own place with the props directly.
+ * gate shows the same screens in its own place with the props directly. The page is made
+ * once, on first use, so it keeps one identity.
  */
-function withParams<P extends object>(Screen: ComponentType<P>): ComponentType<never> {
-  function Page({ route }: { route: { params?: P } }): ReactNode {
-    return <Screen {...((route.params ?? {}) as P)} />;
-  }
-  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
-  return Page;
+function withParams<P extends object>(screen: () => ComponentType<P>): () => ComponentType<never> {
+  let page: ComponentType<never> | undefined;
+  return () => {
+    if (page) return page;
+    const Screen = screen();
+    function Page({ route }: { route: { params?: P } }): ReactNode {
+      return <Screen {...((route.params ?? {}) as P)} />;
+    }
+    Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
+    page = Page;
+    return Page;
+  };
 }
 
 // Pushed on its own (an "awaiting payment" notification), apart from the Order tab's handle.
@@ -116,157 +127,160 @@ const ProductsPage = withStoreDrawer('ProductsPage', () => (
 
 /** Every page of the root navigator besides the root route. */
 export const pageRoutes: Record<PageName, PageRoute> = {
-  StaffLoginScreen: { component: StaffLoginScreen, headerShown: false },
-  StaffTablesScreen: { component: StaffTablesScreen, title: 'Take Order' },
-  StaffMenuScreen: { component: withParams(StaffMenuScreen), title: 'Menu' },
-  StaffMyTablesScreen: { component: StaffMyTablesScreen, title: 'My Tables' },
-  StaffDeliveriesScreen: { component: StaffDeliveriesScreen, title: 'Meri deliveries' },
-  TradoraRiderLoginScreen: { component: TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
-  TradoraRiderJobsScreen: { component: TradoraRiderJobsScreen, title: 'Tradora Rider' },
-  AppShell: { component: AppShell, headerShown: false },
+  StaffLoginScreen: { screen: () => StaffLoginScreen, headerShown: false },
+  StaffTablesScreen: { screen: () => StaffTablesScreen, title: 'Take Order' },
+  StaffMenuScreen: { screen: withParams(() => StaffMenuScreen), title: 'Menu' },
+  StaffMyTablesScreen: { screen: () => StaffMyTablesScreen, title: 'My Tables' },
+  StaffDeliveriesScreen: { screen: () => StaffDeliveriesScreen, title: 'Meri deliveries' },
+  TradoraRiderLoginScreen: { screen: () => TradoraRiderLoginScreen, title: 'Tradora Rider Login' },
+  TradoraRiderJobsScreen: { screen: () => TradoraRiderJobsScreen, title: 'Tradora Rider' },
+  AppShell: { screen: () => AppShell, headerShown: false },
   // Draws its own app bar: as the module's home the gate shows it headerless.
   BusinessDashboardScreen: {
-    component: BusinessDashboardScreen,
+    screen: () => BusinessDashboardScreen,
     title: 'My Business',
     headerShown: false,
   },
   BuilderHomeScreen: {
-    component: BuilderHomeScreen,
+    screen: () => BuilderHomeScreen,
     title: 'My Builder Profile',
     headerShown: false,
   },
   PropertyListScreen: {
-    component: PropertyListScreen,
+    screen: () => PropertyListScreen,
     title: 'My Properties',
     headerShown: false,
   },
   // The inboxes draw their own app bar: as a module's home the gate shows them headerless.
-  LeadsScreen: { component: withParams(LeadsScreen), title: 'Leads', headerShown: false },
+  LeadsScreen: { screen: withParams(() => LeadsScreen), title: 'Leads', headerShown: false },
   SiteLeadsScreen: {
-    component: withParams(SiteLeadsScreen),
+    screen: withParams(() => SiteLeadsScreen),
     title: 'My Website',
     headerShown: false,
   },
-  MyServiceScreen: { component: MyServiceScreen, title: 'My Service Profile' },
+  MyServiceScreen: { screen: () => MyServiceScreen, title: 'My Service Profile' },
   MyServiceEditScreen: {
-    component: withParams(MyServiceEditScreen),
+    screen: withParams(() => MyServiceEditScreen),
     title: 'Edit Service Profile',
   },
   MyServiceMediaScreen: {
-    component: withParams(MyServiceMediaScreen),
+    screen: withParams(() => MyServiceMediaScreen),
     title: 'Photos & certificates',
   },
-  MyServiceVerificationScreen: { component: MyServiceVerificationScreen, title: 'Verification' },
-  KhataIndexScreen: { component: KhataIndexScreen, title: 'Udhaar Khata' },
-  CreateStoreScreen: { component: withParams(CreateStoreScreen), headerShown: false },
-  StoreWizardScreen: { component: withParams(StoreWizardScreen), headerShown: false },
-  ModuleSwitcherScreen: { component: withParams(ModuleSwitcherScreen), headerShown: false },
-  OrderDetailScreen: { component: withParams(OrderDetailScreen), title: 'Order Detail' },
-  NotificationsScreen: { component: withParams(NotificationsScreen), title: 'Notifications' },
-  NotificationSettingsScreen: { component: NotificationSettingsScreen, title: 'Notifications' },
-  KhataCustomerScreen: { component: withParams(KhataCustomerScreen), title: 'Khata' },
+  MyServiceVerificationScreen: { screen: () => MyServiceVerificationScreen, title: 'Verification' },
+  KhataIndexScreen: { screen: () => KhataIndexScreen, title: 'Udhaar Khata' },
+  CreateStoreScreen: { screen: withParams(() => CreateStoreScreen), headerShown: false },
+  StoreWizardScreen: { screen: withParams(() => StoreWizardScreen), headerShown: false },
+  ModuleSwitcherScreen: { screen: withParams(() => ModuleSwitcherScreen), headerShown: false },
+  OrderDetailScreen: { screen: withParams(() => OrderDetailScreen), title: 'Order Detail' },
+  NotificationsScreen: { screen: withParams(() => NotificationsScreen), title: 'Notifications' },
+  NotificationSettingsScreen: { screen: () => NotificationSettingsScreen, title: 'Notifications' },
+  KhataCustomerScreen: { screen: withParams(() => KhataCustomerScreen), title: 'Khata' },
   // The editor names itself "New Product" or "Edit Product".
-  ProductFormScreen: { component: withParams(ProductFormScreen), title: 'Product' },
-  ReviewsScreen: { component: ReviewsScreen, title: 'Reviews' },
-  MapPickerScreen: { component: withParams(MapPickerScreen), title: 'Pin Your Location' },
+  ProductFormScreen: { screen: withParams(() => ProductFormScreen), title: 'Product' },
+  ReviewsScreen: { screen: () => ReviewsScreen, title: 'Reviews' },
+  MapPickerScreen: { screen: withParams(() => MapPickerScreen), title: 'Pin Your Location' },
 
-  TradoraDuesScreen: { component: TradoraDuesScreen, title: 'Tradora bakaaya' },
-  OrdersScreen: { component: OrdersPage, headerShown: false },
+  TradoraDuesScreen: { screen: () => TradoraDuesScreen, title: 'Tradora bakaaya' },
+  OrdersScreen: { screen: () => OrdersPage, headerShown: false },
 
-  DeliverySettingsScreen: { component: DeliverySettingsScreen, title: 'Delivery settings' },
-  DeliveryZonesScreen: { component: DeliveryZonesScreen, title: 'Delivery Zones' },
-  OrderSlotsScreen: { component: OrderSlotsScreen, title: 'Order Slots' },
+  DeliverySettingsScreen: { screen: () => DeliverySettingsScreen, title: 'Delivery settings' },
+  DeliveryZonesScreen: { screen: () => DeliveryZonesScreen, title: 'Delivery Zones' },
+  OrderSlotsScreen: { screen: () => OrderSlotsScreen, title: 'Order Slots' },
 
-  ReturnsScreen: { component: ReturnsScreen, title: 'Returns' },
-  AbandonedCartsScreen: { component: AbandonedCartsScreen, title: 'Abandoned Carts' },
+  ReturnsScreen: { screen: () => ReturnsScreen, title: 'Returns' },
+  AbandonedCartsScreen: { screen: () => AbandonedCartsScreen, title: 'Abandoned Carts' },
 
-  KitchenScreen: { component: KitchenScreen, title: 'Kitchen' },
+  KitchenScreen: { screen: () => KitchenScreen, title: 'Kitchen' },
 
-  BarcodeScannerScreen: { component: BarcodeScannerScreen, headerShown: false },
-  ProductsScreen: { component: ProductsPage, headerShown: false },
+  BarcodeScannerScreen: { screen: () => BarcodeScannerScreen, headerShown: false },
+  ProductsScreen: { screen: () => ProductsPage, headerShown: false },
 
-  ShareMenuScreen: { component: withParams(ShareMenuScreen), title: 'Aaj ka menu' },
-  ImportProductsScreen: { component: ImportProductsScreen, title: 'Bulk Import Products' },
+  ShareMenuScreen: { screen: withParams(() => ShareMenuScreen), title: 'Aaj ka menu' },
+  ImportProductsScreen: { screen: () => ImportProductsScreen, title: 'Bulk Import Products' },
 
-  AvailabilityScreen: { component: AvailabilityScreen, title: 'Item Availability' },
-  CombosScreen: { component: CombosScreen, title: 'Combo Deals' },
-  ComboFormScreen: { component: ComboFormScreen, title: 'New Combo' },
-  BachatBoardScreen: { component: BachatBoardScreen, title: '🔥 Rorizo Zuvid' },
-  CouponsScreen: { component: CouponsScreen, title: 'Coupons' },
+  AvailabilityScreen: { screen: () => AvailabilityScreen, title: 'Item Availability' },
+  CombosScreen: { screen: () => CombosScreen, title: 'Combo Deals' },
+  ComboFormScreen: { screen: () => ComboFormScreen, title: 'New Combo' },
+  BachatBoardScreen: { screen: () => BachatBoardScreen, title: '🔥 Rorizo Zuvid' },
+  CouponsScreen: { screen: () => CouponsScreen, title: 'Coupons' },
 
-  CustomerMessagesScreen: { component: CustomerMessagesScreen, title: 'Message Customers' },
-  CustomersScreen: { component: CustomersScreen, title: 'Customers' },
-  CustomerDetailScreen: { component: withParams(CustomerDetailScreen), title: 'Customer' },
-  LoyaltyScreen: { component: LoyaltyScreen, title: 'Loyalty Card' },
-  InvoicesScreen: { component: InvoicesScreen, title: 'Invoices' },
+  CustomerMessagesScreen: { screen: () => CustomerMessagesScreen, title: 'Message Customers' },
+  CustomersScreen: { screen: () => CustomersScreen, title: 'Customers' },
+  CustomerDetailScreen: { screen: withParams(() => CustomerDetailScreen), title: 'Customer' },
+  LoyaltyScreen: { screen: () => LoyaltyScreen, title: 'Loyalty Card' },
+  InvoicesScreen: { screen: () => InvoicesScreen, title: 'Invoices' },
 
-  PosBillingScreen: { component: PosBillingScreen, headerShown: false },
-  PosBillsScreen: { component: PosBillsScreen, title: 'Counter bills' },
+  PosBillingScreen: { screen: () => PosBillingScreen, headerShown: false },
+  PosBillsScreen: { screen: () => PosBillsScreen, title: 'Counter bills' },
 
-  DayReportScreen: { component: DayReportScreen, title: 'Day Report' },
-  SalesReportScreen: { component: SalesReportScreen, title: 'Reports' },
-  CashDrawerScreen: { component: CashDrawerScreen, title: 'Cash Drawer' },
-  InsightsScreen: { component: InsightsScreen, title: '📊 Insights' },
+  DayReportScreen: { screen: () => DayReportScreen, title: 'Day Report' },
+  SalesReportScreen: { screen: () => SalesReportScreen, title: 'Reports' },
+  CashDrawerScreen: { screen: () => CashDrawerScreen, title: 'Cash Drawer' },
+  InsightsScreen: { screen: () => InsightsScreen, title: '📊 Insights' },
 
-  StoreProfileScreen: { component: StoreProfileScreen, title: 'Store Profile' },
-  PaymentSettingsScreen: { component: PaymentSettingsScreen, title: 'Payment Settings' },
-  GstSettingsScreen: { component: GstSettingsScreen, title: 'GST Invoicing' },
-  CustomDomainScreen: { component: CustomDomainScreen, title: 'Custom Domain' },
-  StorePagesScreen: { component: StorePagesScreen, title: 'Store Pages' },
-  ReferralScreen: { component: ReferralScreen, title: 'Dost ko bhejo (Referral)' },
+  StoreProfileScreen: { screen: () => StoreProfileScreen, title: 'Store Profile' },
+  PaymentSettingsScreen: { screen: () => PaymentSettingsScreen, title: 'Payment Settings' },
+  GstSettingsScreen: { screen: () => GstSettingsScreen, title: 'GST Invoicing' },
+  CustomDomainScreen: { screen: () => CustomDomainScreen, title: 'Custom Domain' },
+  StorePagesScreen: { screen: () => StorePagesScreen, title: 'Store Pages' },
+  ReferralScreen: { screen: () => ReferralScreen, title: 'Dost ko bhejo (Referral)' },
 
-  BusinessLeadsScreen: { component: BusinessLeadsScreen, title: 'Leads' },
-  BusinessReviewsScreen: { component: BusinessReviewsScreen, title: 'Reviews' },
-  BusinessAnalyticsScreen: { component: BusinessAnalyticsScreen, title: 'Analytics' },
-  BusinessProfileScreen: { component: BusinessProfileScreen, title: 'Business Profile' },
-  MealPlansScreen: { component: MealPlansScreen, title: 'Meal Plans' },
-  MealPlanRosterScreen: { component: MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
+  BusinessLeadsScreen: { screen: () => BusinessLeadsScreen, title: 'Leads' },
+  BusinessReviewsScreen: { screen: () => BusinessReviewsScreen, title: 'Reviews' },
+  BusinessAnalyticsScreen: { screen: () => BusinessAnalyticsScreen, title: 'Analytics' },
+  BusinessProfileScreen: { screen: () => BusinessProfileScreen, title: 'Business Profile' },
+  MealPlansScreen: { screen: () => MealPlansScreen, title: 'Meal Plans' },
+  MealPlanRosterScreen: { screen: () => MealPlanRosterScreen, title: "Today's Meal Plan Orders" },
   // The subscribers and the report name themselves after the plan and the customer.
   MealPlanSubscribersScreen: {
-    component: withParams(MealPlanSubscribersScreen),
+    screen: withParams(() => MealPlanSubscribersScreen),
     title: 'Meal Plan',
   },
-  BusinessFaqsScreen: { component: BusinessFaqsScreen, title: 'FAQs' },
+  BusinessFaqsScreen: { screen: () => BusinessFaqsScreen, title: 'FAQs' },
   // Its "Save" sits in its own app bar.
-  BusinessHoursScreen: { component: BusinessHoursScreen, headerShown: false },
-  MealPlanReportScreen: { component: withParams(MealPlanReportScreen), title: 'Hisaab' },
-  StoreHolidaysScreen: { component: StoreHolidaysScreen, title: 'Dukaan band ke din' },
+  BusinessHoursScreen: { screen: () => BusinessHoursScreen, headerShown: false },
+  MealPlanReportScreen: { screen: withParams(() => MealPlanReportScreen), title: 'Hisaab' },
+  StoreHolidaysScreen: { screen: () => StoreHolidaysScreen, title: 'Dukaan band ke din' },
 
-  KhataPaymentSettingsScreen: { component: KhataPaymentSettingsScreen, title: 'Khata Settings' },
+  KhataPaymentSettingsScreen: { screen: () => KhataPaymentSettingsScreen, title: 'Khata Settings' },
   KhataInvoiceFormScreen: {
-    component: withParams(KhataInvoiceFormScreen),
+    screen: withParams(() => KhataInvoiceFormScreen),
     title: 'Create Invoice',
   },
-  CashbookScreen: { component: CashbookScreen, title: 'Cashbook' },
-  CashbookReportScreen: { component: CashbookReportScreen, title: 'Cashbook Report' },
-  KhataReportScreen: { component: KhataReportScreen, title: 'Report' },
+  CashbookScreen: { screen: () => CashbookScreen, title: 'Cashbook' },
+  CashbookReportScreen: { screen: () => CashbookReportScreen, title: 'Cashbook Report' },
+  KhataReportScreen: { screen: () => KhataReportScreen, title: 'Report' },
   KhataRemindersScreen: {
-    component: withParams(KhataRemindersScreen),
+    screen: withParams(() => KhataRemindersScreen),
     title: 'Sabko yaad dilaiye',
   },
 
-  PropertyDetailScreen: { component: withParams(PropertyDetailScreen), title: 'Listing' },
+  PropertyDetailScreen: { screen: withParams(() => PropertyDetailScreen), title: 'Listing' },
   // The form names itself "New Listing" or "Edit Listing".
-  PropertyFormScreen: { component: withParams(PropertyFormScreen), title: 'Listing' },
-  BusinessVerificationScreen: { component: BusinessVerificationScreen, title: 'Verify Business' },
+  PropertyFormScreen: { screen: withParams(() => PropertyFormScreen), title: 'Listing' },
+  BusinessVerificationScreen: {
+    screen: () => BusinessVerificationScreen,
+    title: 'Verify Business',
+  },
 
-  BuilderProfileScreen: { component: BuilderProfileScreen, title: 'Builder Profile' },
-  BuilderProjectsScreen: { component: BuilderProjectsScreen, title: 'Projects' },
+  BuilderProfileScreen: { screen: () => BuilderProfileScreen, title: 'Builder Profile' },
+  BuilderProjectsScreen: { screen: () => BuilderProjectsScreen, title: 'Projects' },
   BuilderProjectDetailScreen: {
-    component: withParams(BuilderProjectDetailScreen),
+    screen: withParams(() => BuilderProjectDetailScreen),
     title: 'Project',
   },
   // The form names itself "New Project" or "Edit Project".
   BuilderProjectCreateScreen: {
-    component: withParams(BuilderProjectCreateScreen),
+    screen: withParams(() => BuilderProjectCreateScreen),
     title: 'Project',
   },
-  StoreTablesScreen: { component: StoreTablesScreen, title: 'Dine-In Tables' },
-  StaffManagementScreen: { component: StaffManagementScreen, title: 'Staff' },
+  StoreTablesScreen: { screen: () => StoreTablesScreen, title: 'Dine-In Tables' },
+  StaffManagementScreen: { screen: () => StaffManagementScreen, title: 'Staff' },
 };
 
 /** A page drawn in place rather than pushed (the store gate shows a module's home so). */
 export function renderPage(...[name, params]: PageArgs): ReactNode {
-  const Page = pageRoutes[name].component as ComponentType<{ route: { params?: object } }>;
+  const Page = pageRoutes[name].screen() as ComponentType<{ route: { params?: object } }>;
   return <Page route={{ params }} />;
 }
