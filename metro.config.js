@@ -61,11 +61,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 
 // A module runs when its first import is used rather than when the importing file loads, so
 // start-up runs only what the first screen needs. Modules that must act on load (the
-// background push handlers) do so from code that start-up runs.
+// background push handlers) do so from code that start-up runs. Production exports shake
+// out unused exports (.env.production), which needs Metro's own import/export transform.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+  };
 };
 
 // Two files of the browser map are bundled as their text (see metro.transformer.js).

@@ -13,6 +13,20 @@ module.exports = {
       return upstream.transform(config, projectRoot, filename, data, options);
     }
     const source = `module.exports = ${JSON.stringify(data.toString('utf8'))};`;
-    return upstream.transform(config, projectRoot, `${filename}.js`, Buffer.from(source), options);
+    // An optimised production graph (.env.production) finishes its modules after shaking, but
+    // never one at a `.css` path: that text is transformed whole here, as JSON files are.
+    const textOptions = filename.endsWith('.css')
+      ? {
+          ...options,
+          customTransformOptions: { ...options.customTransformOptions, optimize: false },
+        }
+      : options;
+    return upstream.transform(
+      config,
+      projectRoot,
+      `${filename}.js`,
+      Buffer.from(source),
+      textOptions,
+    );
   },
 };

@@ -1,6 +1,6 @@
 // Fails when an export outgrows its budget, so every new screen keeps within it. Each DIR is
 // an `npx expo export` output, for Android or the browser (told apart by what it holds):
-// - Android: the Hermes bundle at most 6.2 MB and the assets (fonts, sounds, images) 6 MB;
+// - Android: the Hermes bundle at most 5.9 MB and the assets (fonts, sounds, images) 6 MB;
 // - browser: the entry (the scripts index.html loads, which draw the sign-in form) at most
 //   0.62 MB, and the entry with the signed-in pages' chunk at most 3.1 MB.
 //   node scripts/bundle_budget.mjs [DIR…]   (default dist/android)
@@ -9,7 +9,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const BUDGET_BYTES = {
-  hermes: 6_200_000,
+  hermes: 5_900_000,
   assets: 6_000_000,
   webEntry: 620_000,
   webSignedIn: 3_100_000,
