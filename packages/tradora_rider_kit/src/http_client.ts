@@ -84,10 +84,6 @@ export function withTimeouts<C extends TimedRequest, R>(
 
     const sending = hasBody(config.data);
     let uploadDone = false;
-    arm(
-      sending ? 'connectionTimeout' : 'receiveTimeout',
-      sending ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS,
-    );
 
     const callerUpload = config.onUploadProgress;
     const callerDownload = config.onDownloadProgress;
@@ -108,12 +104,20 @@ export function withTimeouts<C extends TimedRequest, R>(
       callerDownload?.(e);
     };
 
-    return base({
+    const pending = base({
       ...config,
       signal: controller.signal,
       onUploadProgress: sending ? onUploadProgress : callerUpload,
       onDownloadProgress,
-    } as C).then(
+    } as C);
+    // Armed once the request is on its way, so starting the clock never holds up the send.
+    if (timer === undefined) {
+      arm(
+        sending ? 'connectionTimeout' : 'receiveTimeout',
+        sending ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS,
+      );
+    }
+    return pending.then(
       (response) => {
         finish();
         return response;

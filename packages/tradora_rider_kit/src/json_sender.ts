@@ -139,8 +139,11 @@ function xhrTransport(r: Outgoing): Promise<{ status: number; data: unknown }> {
       });
     const { onUploadProgress, onDownloadProgress } = r;
     if (onDownloadProgress) {
+      // Once every byte of the answer is in, it ends in this same task: nothing left to time.
       xhr.addEventListener('progress', (e) => {
-        if (xhr !== undefined) onDownloadProgress(progressOf(e));
+        if (xhr !== undefined && !(e.lengthComputable && e.loaded === e.total)) {
+          onDownloadProgress(progressOf(e));
+        }
       });
     }
     if (onUploadProgress && xhr.upload) {
