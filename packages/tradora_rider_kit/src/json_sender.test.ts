@@ -118,7 +118,7 @@ const axiosClient = createHttpClient({
 });
 const lean = createJsonSender({
   baseURL: BASE,
-  headersFor: async (given) => (hasAuthorization(given) ? {} : stored),
+  headersFor: (given) => (hasAuthorization(given) ? undefined : Promise.resolve(stored)),
   onFailure,
 })!;
 

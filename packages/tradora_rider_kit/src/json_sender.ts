@@ -23,8 +23,10 @@ export type JsonSender = (
 
 export interface JsonSenderOptions {
   baseURL: string;
-  /** Extra headers for a request, read fresh each time, given the caller's own. */
-  headersFor?: (given: Readonly<Record<string, string>>) => Promise<Record<string, string>>;
+  /** Extra headers for a request, read fresh each time, given the caller's own; none: undefined. */
+  headersFor?: (
+    given: Readonly<Record<string, string>>,
+  ) => Promise<Record<string, string>> | undefined;
   onFailure?: HttpClientOptions['onFailure'];
 }
 
@@ -93,6 +95,7 @@ function xhrTransport(r: Outgoing): Promise<{ status: number; data: unknown }> {
       req?.abort();
     };
     xhr.open(r.method, r.fullUrl, true);
+    // A request the browser gives up ends here too, with no status: no abort handler needed.
     xhr.onloadend = () => {
       const req = xhr;
       if (req === undefined) return;
@@ -128,8 +131,6 @@ function xhrTransport(r: Outgoing): Promise<{ status: number; data: unknown }> {
         );
       });
     };
-    xhr.onabort = () =>
-      fail((c, x) => new AxiosError('Request aborted', AxiosError.ECONNABORTED, c, x));
     xhr.onerror = (event) =>
       fail((c, x) => {
         const message = (event as unknown as { message?: string })?.message;
@@ -183,7 +184,8 @@ export function createJsonSender(options: JsonSenderOptions): JsonSender | undef
         'Content-Type': 'application/json',
         ...given,
       };
-      if (options.headersFor) Object.assign(headers, await options.headersFor(given));
+      const extra = options.headersFor?.(given);
+      if (extra) Object.assign(headers, await extra);
       const sent: Outgoing = {
         method,
         url,

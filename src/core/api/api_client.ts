@@ -62,7 +62,7 @@ export class ApiClient {
       this._json =
         createJsonSender({
           baseURL: Config.apiBaseUrl,
-          headersFor: (given) => this._signIn(hasAuthorization(given)),
+          headersFor: (given) => (hasAuthorization(given) ? undefined : this._signIn(false)),
           onFailure: (failure, config) => this._failed(failure, config),
         }) ?? null;
     }
