@@ -1,6 +1,5 @@
 import axios, {
   AxiosError,
-  type AxiosAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
@@ -41,14 +40,22 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
+/** What the time limits read of a request: its body, and where they hook in. */
+export type TimedRequest = Pick<
+  InternalAxiosRequestConfig,
+  'data' | 'signal' | 'onUploadProgress' | 'onDownloadProgress'
+>;
+
 /**
  * Connect and receive limits without a limit on the whole send: a single axios `timeout` would
  * also cut off a slow photo upload. A request with a body gets 15 s to start sending, then as
  * long as the upload keeps moving (60 s without progress ends it), then 15 s for the answer
  * (re-armed while answer bytes keep arriving).
  */
-export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) => {
+export function withTimeouts<C extends TimedRequest, R>(
+  base: (config: C) => Promise<R>,
+): (config: C) => Promise<R> {
+  return (config: C) => {
     const controller = new AbortController();
     const outer = config.signal;
     if (outer?.aborted) controller.abort();
@@ -77,10 +84,6 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
 
     const sending = hasBody(config.data);
     let uploadDone = false;
-    arm(
-      sending ? 'connectionTimeout' : 'receiveTimeout',
-      sending ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS,
-    );
 
     const callerUpload = config.onUploadProgress;
     const callerDownload = config.onDownloadProgress;
@@ -101,12 +104,20 @@ export function withTimeouts(base: AxiosAdapter): AxiosAdapter {
       callerDownload?.(e);
     };
 
-    return base({
+    const pending = base({
       ...config,
       signal: controller.signal,
       onUploadProgress: sending ? onUploadProgress : callerUpload,
       onDownloadProgress,
-    }).then(
+    } as C);
+    // Armed once the request is on its way, so starting the clock never holds up the send.
+    if (timer === undefined) {
+      arm(
+        sending ? 'connectionTimeout' : 'receiveTimeout',
+        sending ? CONNECT_TIMEOUT_MS : RECEIVE_TIMEOUT_MS,
+      );
+    }
+    return pending.then(
       (response) => {
         finish();
         return response;

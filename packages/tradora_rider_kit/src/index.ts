@@ -21,7 +21,15 @@ export {
   pathOf,
   withTimeouts,
   type HttpClientOptions,
+  type TimedRequest,
 } from './http_client';
+export {
+  createJsonSender,
+  hasAuthorization,
+  type JsonMethod,
+  type JsonSender,
+  type JsonSenderOptions,
+} from './json_sender';
 export { formatDate } from './date_format';
 export { MAP_SCHEMES, WEB_SCHEMES, WHATSAPP_SCHEMES, outsideLinkOf } from './outside_link';
 export { useMounted } from './use_mounted';

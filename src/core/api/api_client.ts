@@ -1,5 +1,15 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { bearerOf, createHttpClient, isConnectionFailure, pathOf } from 'tradora_rider_kit';
+import {
+  bearerOf,
+  createHttpClient,
+  createJsonSender,
+  hasAuthorization,
+  isConnectionFailure,
+  pathOf,
+  type HttpFailure,
+  type JsonMethod,
+  type JsonSender,
+} from 'tradora_rider_kit';
 import { Preferences } from '@/platform/preferences';
 import { SecureStorage } from '@/platform/secure_storage';
 import { Config } from '@/core/config';
@@ -27,6 +37,8 @@ export class ApiClient {
   }
 
   private _http: AxiosInstance | undefined;
+  // Null where there is no lean path (Node): those requests go through `http`.
+  private _json: JsonSender | null | undefined;
   private _offline = false;
 
   private constructor() {}
@@ -36,27 +48,60 @@ export class ApiClient {
     return (this._http ??= this._createHttp());
   }
 
+  /**
+   * A request with a JSON body for a queue that sends many in a row: the lean path where the
+   * platform has one, else `http`. The same headers, time-outs, failures and sign-out rule.
+   */
+  async sendJson(
+    method: JsonMethod,
+    url: string,
+    body: object,
+    headers?: Record<string, string>,
+  ): Promise<unknown> {
+    if (this._json === undefined) {
+      this._json =
+        createJsonSender({
+          baseURL: Config.apiBaseUrl,
+          headersFor: (given) => (hasAuthorization(given) ? undefined : this._signIn(false)),
+          onFailure: (failure, config) => this._failed(failure, config),
+        }) ?? null;
+    }
+    if (this._json === null) {
+      return (await this.http.request({ method, url, data: body, headers })).data;
+    }
+    const data = await this._json(method, url, body, headers);
+    this._answered();
+    return data;
+  }
+
+  // Read for every request, never cached: logout elsewhere must take effect at once. A
+  // request that names its sign-in already (a queue sending an owner's records) keeps it.
+  private async _signIn(named: boolean): Promise<Record<string, string>> {
+    if (named) return {};
+    const token = await this.readToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  private async _failed(
+    failure: HttpFailure,
+    config: Parameters<typeof bearerOf>[0],
+  ): Promise<void> {
+    if (isConnectionFailure(failure)) this._offline = true;
+    else this._answered();
+    if (failure.status !== 401 || pathOf(config).startsWith('/auth')) return;
+    // A late 401 for an older token must not delete the token of a fresh sign-in.
+    const stored = await this.readToken().catch(() => null);
+    if ((stored ?? undefined) !== bearerOf(config)) return;
+    // Signed out all the same when the keystore refuses the delete.
+    await this.clearToken().catch(() => {});
+    ApiClient.onUnauthorized?.();
+  }
+
   private _createHttp(): AxiosInstance {
     const http = createHttpClient({
       baseURL: Config.apiBaseUrl,
-      // Read for every request, never cached: logout elsewhere must take effect at once. A
-      // request that names its sign-in already (a queue sending an owner's records) keeps it.
-      headersFor: async (config): Promise<Record<string, string>> => {
-        if (config.headers.has('Authorization')) return {};
-        const token = await this.readToken();
-        return token ? { Authorization: `Bearer ${token}` } : {};
-      },
-      onFailure: async (failure, config) => {
-        if (isConnectionFailure(failure)) this._offline = true;
-        else this._answered();
-        if (failure.status !== 401 || pathOf(config).startsWith('/auth')) return;
-        // A late 401 for an older token must not delete the token of a fresh sign-in.
-        const stored = await this.readToken().catch(() => null);
-        if ((stored ?? undefined) !== bearerOf(config)) return;
-        // Signed out all the same when the keystore refuses the delete.
-        await this.clearToken().catch(() => {});
-        ApiClient.onUnauthorized?.();
-      },
+      headersFor: (config) => this._signIn(config.headers.has('Authorization')),
+      onFailure: (failure, config) => this._failed(failure, config),
     });
     http.interceptors.response.use((res) => {
       this._answered();

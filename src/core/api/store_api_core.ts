@@ -87,6 +87,15 @@ const owner = (): AxiosInstance => (ownerHttp ??= ApiClient.instance.http);
 export const get = (url: string, query?: Query) => send(owner(), 'GET', url, { query });
 export const post = (url: string, body?: Body, headers?: Record<string, string>) =>
   send(owner(), 'POST', url, { body, headers });
+/** A JSON POST that a queue sends hundreds of in a row: the owner's lean path where there is one. */
+export const postQueued = async (
+  url: string,
+  body: JsonMap,
+  headers?: Record<string, string>,
+): Promise<Answer> => ({
+  data: await ApiClient.instance.sendJson('POST', url, body, headers),
+  where: `POST ${url}`,
+});
 export const put = (url: string, body?: Body) => send(owner(), 'PUT', url, { body });
 export const del = (url: string, body?: Body) => send(owner(), 'DELETE', url, { body });
 export const getBytes = (url: string, query?: Query) =>

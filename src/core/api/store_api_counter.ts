@@ -8,6 +8,7 @@ import {
   objectAt,
   path,
   post,
+  postQueued,
   put,
   trimmedNotEmpty,
   type Json,
@@ -89,7 +90,7 @@ export const counterOps = {
       restock,
     }).then(body),
   /** Uploads one bill made offline; the server accepts a resent "client_uuid" once. */
-  posSync: (bill: JsonMap) => post('/my-store/pos/sync', syncBody(bill)).then(body),
+  posSync: (bill: JsonMap) => postQueued('/my-store/pos/sync', syncBody(bill)).then(body),
 
   dashboard: (days: number) => get('/my-store/dashboard', { days }).then(body),
   aiSalesSummary: () => get('/my-store/ai-sales-summary').then(body),

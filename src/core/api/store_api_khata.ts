@@ -10,6 +10,7 @@ import {
   notEmpty,
   path,
   post,
+  postQueued,
   put,
   type JsonMap,
 } from './store_api_core';
@@ -87,7 +88,8 @@ async function khataAddEntry(
 ): Promise<void> {
   if (e.photo === undefined) {
     const headers = signIn ? { Authorization: `Bearer ${signIn.token}` } : undefined;
-    return post(
+    // The outbox sends its entries one after another under the owner's own sign-in.
+    return (signIn ? postQueued : post)(
       entriesPath(customerId),
       {
         type: e.type,

@@ -293,8 +293,8 @@ function stockShortLines(answer: JsonMap): string[] {
 }
 
 // Accepted records leave the stored outbox while the next one is on its way; each write
-// rewrites the whole list.
-const FLUSH_EVERY_MS = 50;
+// rewrites the whole list, so a long queue is rewritten a few times a second, not twenty.
+const FLUSH_EVERY_MS = 200;
 // A failure the server may get over (5xx, 408, 429) is reported once per bill and message.
 const reportedFailures = new Map<string, string>();
 
