@@ -7,6 +7,8 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -18,8 +20,10 @@ import {
   StyleSheet,
   Text as PlainText,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 import { Appbar, Badge, Text, Tooltip } from 'react-native-paper';
 import { formatDate, friendlyError } from 'tradora_rider_kit';
@@ -533,24 +537,117 @@ function OrdersBody(props: {
     );
   }
   return (
+    <OrderList
+      orders={list.orders}
+      hasMore={list.currentPage < list.lastPage}
+      listRef={props.listRef}
+      onScroll={props.onScroll}
+      refreshControl={refreshControl}
+      renderItem={renderItem}
+    />
+  );
+}
+
+/** Where the list stands, from its scroll, content-size and layout events. */
+interface ListExtent {
+  offset: number;
+  content: number;
+  window: number;
+}
+
+/**
+ * Whether the list's end is within reach of the window, outside React state so that only the
+ * foot's spinner draws again when it changes.
+ */
+function createEndWatch() {
+  const extent: ListExtent = { offset: 0, content: 0, window: 0 };
+  let near = true;
+  const listeners = new Set<() => void>();
+  return {
+    update(next: Partial<ListExtent>) {
+      Object.assign(extent, next);
+      const { offset, content, window } = extent;
+      // Until both sizes are known the end counts as near.
+      const now = content === 0 || window === 0 || offset + window >= content - LOAD_MORE_WITHIN_PX;
+      if (now === near) return;
+      near = now;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    near: () => near,
+  };
+}
+type EndWatch = ReturnType<typeof createEndWatch>;
+
+function OrderList(props: {
+  orders: OrderRecord[];
+  hasMore: boolean;
+  listRef: RefObject<FlashListRef<OrderRecord> | null>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+  renderItem: ({ item }: { item: OrderRecord }) => ReactElement;
+}): ReactNode {
+  const { onScroll: onListScroll } = props;
+  const [endWatch] = useState(createEndWatch);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      endWatch.update({
+        offset: contentOffset.y,
+        content: contentSize.height,
+        window: layoutMeasurement.height,
+      });
+      onListScroll(e);
+    },
+    [endWatch, onListScroll],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => endWatch.update({ content: height }),
+    [endWatch],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => endWatch.update({ window: e.nativeEvent.layout.height }),
+    [endWatch],
+  );
+  const footer = useMemo(
+    () => (props.hasMore ? <ListFoot endWatch={endWatch} /> : null),
+    [props.hasMore, endWatch],
+  );
+  return (
     <FlashList
       ref={props.listRef}
-      data={list.orders}
-      renderItem={renderItem}
+      data={props.orders}
+      renderItem={props.renderItem}
       keyExtractor={orderKey}
-      onScroll={props.onScroll}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       scrollEventThrottle={32}
-      refreshControl={refreshControl}
-      ListFooterComponent={
-        list.currentPage < list.lastPage ? (
-          <View style={styles.more} testID="orders.list.more">
-            {/* The platform's own spinner: it turns without running JS on every frame. */}
-            <PlainSpinner size="small" color={AppColors.primary} />
-          </View>
-        ) : null
-      }
+      refreshControl={props.refreshControl}
+      ListFooterComponent={footer}
       testID="orders.list"
     />
+  );
+}
+
+/** The row under the last order while more pages are there: a spinner, turning only in view. */
+function ListFoot({ endWatch }: { endWatch: EndWatch }): ReactNode {
+  // A turning spinner redraws the page every frame, also far below the window.
+  const near = useSyncExternalStore(endWatch.subscribe, endWatch.near);
+  return (
+    <View style={styles.more} testID="orders.list.more">
+      {/* The platform's own spinner: it turns without running JS on every frame. */}
+      <PlainSpinner
+        size="small"
+        color={AppColors.primary}
+        animating={near}
+        hidesWhenStopped={false}
+        testID="orders.list.more.spinner"
+      />
+    </View>
   );
 }
 
