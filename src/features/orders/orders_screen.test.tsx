@@ -325,8 +325,7 @@ describe('paging', () => {
     scrollTo(250);
     expect(turning()).toBe(true);
     await screen.findByTestId('orders.row.6');
-    // The next page pushed the end away again.
-    fireEvent(screen.getByTestId('orders.list'), 'contentSizeChange', 400, 4000);
+    scrollTo(1000);
     expect(turning()).toBe(false);
     expect(screen.getByTestId('orders.list.more')).toBeTruthy();
   });

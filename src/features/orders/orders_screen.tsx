@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -20,7 +19,6 @@ import {
   StyleSheet,
   Text as PlainText,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
@@ -548,7 +546,7 @@ function OrdersBody(props: {
   );
 }
 
-/** Where the list stands, from its scroll, content-size and layout events. */
+/** Where the list stands: its scroll offset, the height of its content and of its window. */
 interface ListExtent {
   offset: number;
   content: number;
@@ -604,14 +602,17 @@ function OrderList(props: {
     },
     [endWatch, onListScroll],
   );
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => endWatch.update({ content: height }),
-    [endWatch],
-  );
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => endWatch.update({ window: e.nativeEvent.layout.height }),
-    [endWatch],
-  );
+  // After each redraw of the list (a new page, a new window size), from what it worked out.
+  const { listRef } = props;
+  const onCommitLayoutEffect = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    endWatch.update({
+      offset: list.getAbsoluteLastScrollOffset(),
+      content: list.getFirstItemOffset() + list.getChildContainerDimensions().height,
+      window: list.getWindowSize().height,
+    });
+  }, [endWatch, listRef]);
   const footer = useMemo(
     () => (props.hasMore ? <ListFoot endWatch={endWatch} /> : null),
     [props.hasMore, endWatch],
@@ -623,8 +624,7 @@ function OrderList(props: {
       renderItem={props.renderItem}
       keyExtractor={orderKey}
       onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
+      onCommitLayoutEffect={onCommitLayoutEffect}
       scrollEventThrottle={32}
       refreshControl={props.refreshControl}
       ListFooterComponent={footer}
@@ -636,7 +636,13 @@ function OrderList(props: {
 /** The row under the last order while more pages are there: a spinner, turning only in view. */
 function ListFoot({ endWatch }: { endWatch: EndWatch }): ReactNode {
   // A turning spinner redraws the page every frame, also far below the window.
-  const near = useSyncExternalStore(endWatch.subscribe, endWatch.near);
+  const [near, setNear] = useState(endWatch.near);
+  // A plain state update: it joins the list's own redraw for the scroll instead of drawing
+  // at once, ahead of the next page's request.
+  useEffect(() => {
+    setNear(endWatch.near());
+    return endWatch.subscribe(() => setNear(endWatch.near()));
+  }, [endWatch]);
   return (
     <View style={styles.more} testID="orders.list.more">
       {/* The platform's own spinner: it turns without running JS on every frame. */}
