@@ -728,17 +728,22 @@ const OrderRow = memo(function OrderRow(props: {
         testID={row.testID}
       >
         <View style={styles.rowMain}>
-          <View style={styles.titleLine}>
+          {row.dineIn === undefined ? (
+            // Most rows have the title alone: one box fewer for each of them.
             <PlainText style={[styles.text, styles.rowTitle]} numberOfLines={1}>
               {row.title}
             </PlainText>
-            {row.dineIn !== undefined && (
+          ) : (
+            <View style={styles.titleLine}>
+              <PlainText style={[styles.text, styles.rowTitle]} numberOfLines={1}>
+                {row.title}
+              </PlainText>
               <View style={styles.dineInPill}>
                 <MaterialCommunityIcons name="qrcode" size={12} color={Colors.blue} />
                 <PlainText style={[styles.text, styles.dineInText]}>{row.dineIn}</PlainText>
               </View>
-            )}
-          </View>
+            </View>
+          )}
           <PlainText style={[styles.text, styles.grey]} numberOfLines={1}>
             {row.number}
           </PlainText>
