@@ -35,6 +35,7 @@ import { useScrolledUnder } from '@/core/ui/app_bar_elevation';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
+import { RowGlyph } from '@/core/ui/glyph_icon';
 import { CHIP_SLOP } from '@/core/ui/touch';
 import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
@@ -739,7 +740,7 @@ const OrderRow = memo(function OrderRow(props: {
                 {row.title}
               </PlainText>
               <View style={styles.dineInPill}>
-                <MaterialCommunityIcons name="qrcode" size={12} color={Colors.blue} />
+                <RowGlyph name="qrcode" style={styles.dineInGlyph} />
                 <PlainText style={[styles.text, styles.dineInText]}>{row.dineIn}</PlainText>
               </View>
             </View>
@@ -753,7 +754,7 @@ const OrderRow = memo(function OrderRow(props: {
             </View>
             {row.awaitsPayment && (
               <View style={[styles.pill, styles.pendingPill]}>
-                <MaterialCommunityIcons name="timer-sand" size={11} color={Colors.amber} />
+                <RowGlyph name="timer-sand" style={styles.pendingGlyph} />
                 <PlainText style={[styles.text, styles.pillText, styles.amberText]}>
                   {Texts.paymentPending}
                 </PlainText>
@@ -816,6 +817,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Colors.blueFill,
   },
+  dineInGlyph: { fontSize: 12, color: Colors.blue },
   dineInText: { fontSize: 11, color: Colors.blue, fontFamily: Poppins.semiBold },
   grey: { color: Colors.grey, fontSize: 12 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 2 },
@@ -828,6 +830,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pendingPill: { backgroundColor: Colors.amberFill },
+  pendingGlyph: { fontSize: 11, color: Colors.amber },
   amberText: { color: Colors.amber },
   // What the toolkit's text gives a text without a variant.
   text: {
