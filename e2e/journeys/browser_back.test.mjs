@@ -37,7 +37,9 @@ describe('the browser Back button', () => {
     await page.reload();
     await page.getByTestId('customers.row.301').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await page.getByTestId('more.CustomersScreen').waitFor();
+    // The store opens on its first tab: the More tab's rows are under it, not shown.
+    await page.getByTestId('app_shell').waitFor();
+    await page.getByTestId('customers.row.301').waitFor({ state: 'detached' });
     assert.equal(pathOf(page), '/');
   });
 

@@ -1,5 +1,6 @@
+import { useNavigationState } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ErrorState } from '@/core/ui/error_state';
 import { AppColors } from '@/core/ui/theme';
@@ -83,12 +84,26 @@ export function pageLayout({ children, route, navigation }: LayoutArgs): ReactEl
 export function tabLayout({ children, route }: LayoutArgs): ReactElement {
   return (
     <PageBoundary key={route.key} testID="tab_crash">
-      {children}
+      {Platform.OS === 'web' ? <TabSheet routeKey={route.key}>{children}</TabSheet> : children}
     </PageBoundary>
   );
 }
 
+/**
+ * The browser keeps the tabs not shown under the one shown (the phone detaches them): they
+ * stay laid out, so a list there keeps its measured rows and shows at once, but are not
+ * painted.
+ */
+function TabSheet({ routeKey, children }: { routeKey: string; children: ReactNode }): ReactNode {
+  const shown = useNavigationState((s) => s.routes[s.index]?.key === routeKey);
+  return <View style={[styles.sheet, !shown && unpainted]}>{children}</View>;
+}
+
+// A browser-only style, which React Native's types do not list.
+const unpainted = { visibility: 'hidden' } as ViewStyle;
+
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: AppColors.surface, paddingBottom: 24 },
   back: { alignSelf: 'center' },
+  sheet: { flex: 1 },
 });

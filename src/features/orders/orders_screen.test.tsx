@@ -314,6 +314,22 @@ describe('paging', () => {
     expect(screen.getByTestId('orders.row.1')).toBeTruthy();
   });
 
+  it('turns the foot spinner only while the end is within reach of the window', async () => {
+    ordersRoute = pagedOrders(3);
+    await renderOrders();
+    const turning = () => screen.getByTestId('orders.list.more.spinner').props.animating;
+    // Before the list has told its sizes the end counts as near.
+    expect(turning()).toBe(true);
+    scrollTo(1000);
+    expect(turning()).toBe(false);
+    scrollTo(250);
+    expect(turning()).toBe(true);
+    await screen.findByTestId('orders.row.6');
+    scrollTo(1000);
+    expect(turning()).toBe(false);
+    expect(screen.getByTestId('orders.list.more')).toBeTruthy();
+  });
+
   it('sends the current filters with further pages', async () => {
     ordersRoute = pagedOrders(2);
     await renderOrders();

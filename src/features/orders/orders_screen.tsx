@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -20,6 +21,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 import { Appbar, Badge, Text, Tooltip } from 'react-native-paper';
 import { formatDate, friendlyError } from 'tradora_rider_kit';
@@ -33,6 +35,7 @@ import { useScrolledUnder } from '@/core/ui/app_bar_elevation';
 import { OutlinedButton } from '@/core/ui/buttons';
 import { LoadingState } from '@/core/ui/error_state';
 import { TabAppBar } from '@/core/ui/tab_app_bar';
+import { RowGlyph } from '@/core/ui/glyph_icon';
 import { CHIP_SLOP } from '@/core/ui/touch';
 import { ChoiceChip } from '@/core/ui/choice_chip';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
@@ -533,24 +536,125 @@ function OrdersBody(props: {
     );
   }
   return (
+    <OrderList
+      orders={list.orders}
+      hasMore={list.currentPage < list.lastPage}
+      listRef={props.listRef}
+      onScroll={props.onScroll}
+      refreshControl={refreshControl}
+      renderItem={renderItem}
+    />
+  );
+}
+
+/** Where the list stands: its scroll offset, the height of its content and of its window. */
+interface ListExtent {
+  offset: number;
+  content: number;
+  window: number;
+}
+
+/**
+ * Whether the list's end is within reach of the window, outside React state so that only the
+ * foot's spinner draws again when it changes.
+ */
+function createEndWatch() {
+  const extent: ListExtent = { offset: 0, content: 0, window: 0 };
+  let near = true;
+  const listeners = new Set<() => void>();
+  return {
+    update(next: Partial<ListExtent>) {
+      Object.assign(extent, next);
+      const { offset, content, window } = extent;
+      // Until both sizes are known the end counts as near.
+      const now = content === 0 || window === 0 || offset + window >= content - LOAD_MORE_WITHIN_PX;
+      if (now === near) return;
+      near = now;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    near: () => near,
+  };
+}
+type EndWatch = ReturnType<typeof createEndWatch>;
+
+function OrderList(props: {
+  orders: OrderRecord[];
+  hasMore: boolean;
+  listRef: RefObject<FlashListRef<OrderRecord> | null>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+  renderItem: ({ item }: { item: OrderRecord }) => ReactElement;
+}): ReactNode {
+  const { onScroll: onListScroll } = props;
+  const [endWatch] = useState(createEndWatch);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      endWatch.update({
+        offset: contentOffset.y,
+        content: contentSize.height,
+        window: layoutMeasurement.height,
+      });
+      onListScroll(e);
+    },
+    [endWatch, onListScroll],
+  );
+  // After each redraw of the list (a new page, a new window size), from what it worked out.
+  const { listRef } = props;
+  const onCommitLayoutEffect = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    endWatch.update({
+      offset: list.getAbsoluteLastScrollOffset(),
+      content: list.getFirstItemOffset() + list.getChildContainerDimensions().height,
+      window: list.getWindowSize().height,
+    });
+  }, [endWatch, listRef]);
+  const footer = useMemo(
+    () => (props.hasMore ? <ListFoot endWatch={endWatch} /> : null),
+    [props.hasMore, endWatch],
+  );
+  return (
     <FlashList
       ref={props.listRef}
-      data={list.orders}
-      renderItem={renderItem}
+      data={props.orders}
+      renderItem={props.renderItem}
       keyExtractor={orderKey}
-      onScroll={props.onScroll}
+      onScroll={onScroll}
+      onCommitLayoutEffect={onCommitLayoutEffect}
       scrollEventThrottle={32}
-      refreshControl={refreshControl}
-      ListFooterComponent={
-        list.currentPage < list.lastPage ? (
-          <View style={styles.more} testID="orders.list.more">
-            {/* The platform's own spinner: it turns without running JS on every frame. */}
-            <PlainSpinner size="small" color={AppColors.primary} />
-          </View>
-        ) : null
-      }
+      refreshControl={props.refreshControl}
+      ListFooterComponent={footer}
       testID="orders.list"
     />
+  );
+}
+
+/** The row under the last order while more pages are there: a spinner, turning only in view. */
+function ListFoot({ endWatch }: { endWatch: EndWatch }): ReactNode {
+  // A turning spinner redraws the page every frame, also far below the window.
+  const [near, setNear] = useState(endWatch.near);
+  // A plain state update: it joins the list's own redraw for the scroll instead of drawing
+  // at once, ahead of the next page's request.
+  useEffect(() => {
+    setNear(endWatch.near());
+    return endWatch.subscribe(() => setNear(endWatch.near()));
+  }, [endWatch]);
+  return (
+    <View style={styles.more} testID="orders.list.more">
+      {/* The platform's own spinner: it turns without running JS on every frame. */}
+      <PlainSpinner
+        size="small"
+        color={AppColors.primary}
+        animating={near}
+        hidesWhenStopped={false}
+        testID="orders.list.more.spinner"
+      />
+    </View>
   );
 }
 
@@ -625,17 +729,22 @@ const OrderRow = memo(function OrderRow(props: {
         testID={row.testID}
       >
         <View style={styles.rowMain}>
-          <View style={styles.titleLine}>
+          {row.dineIn === undefined ? (
+            // Most rows have the title alone: one box fewer for each of them.
             <PlainText style={[styles.text, styles.rowTitle]} numberOfLines={1}>
               {row.title}
             </PlainText>
-            {row.dineIn !== undefined && (
+          ) : (
+            <View style={styles.titleLine}>
+              <PlainText style={[styles.text, styles.rowTitle]} numberOfLines={1}>
+                {row.title}
+              </PlainText>
               <View style={styles.dineInPill}>
-                <MaterialCommunityIcons name="qrcode" size={12} color={Colors.blue} />
+                <RowGlyph name="qrcode" style={styles.dineInGlyph} />
                 <PlainText style={[styles.text, styles.dineInText]}>{row.dineIn}</PlainText>
               </View>
-            )}
-          </View>
+            </View>
+          )}
           <PlainText style={[styles.text, styles.grey]} numberOfLines={1}>
             {row.number}
           </PlainText>
@@ -645,7 +754,7 @@ const OrderRow = memo(function OrderRow(props: {
             </View>
             {row.awaitsPayment && (
               <View style={[styles.pill, styles.pendingPill]}>
-                <MaterialCommunityIcons name="timer-sand" size={11} color={Colors.amber} />
+                <RowGlyph name="timer-sand" style={styles.pendingGlyph} />
                 <PlainText style={[styles.text, styles.pillText, styles.amberText]}>
                   {Texts.paymentPending}
                 </PlainText>
@@ -708,6 +817,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Colors.blueFill,
   },
+  dineInGlyph: { fontSize: 12, color: Colors.blue },
   dineInText: { fontSize: 11, color: Colors.blue, fontFamily: Poppins.semiBold },
   grey: { color: Colors.grey, fontSize: 12 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 2 },
@@ -720,6 +830,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pendingPill: { backgroundColor: Colors.amberFill },
+  pendingGlyph: { fontSize: 11, color: Colors.amber },
   amberText: { color: Colors.amber },
   // What the toolkit's text gives a text without a variant.
   text: {
