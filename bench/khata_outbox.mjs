@@ -8,10 +8,9 @@
 // `BENCH_BUILD=1` rebuilds it).
 import { E2E_ORIGIN, ownedKhataKey, signIn, startWorld } from '../e2e/harness.mjs';
 import { GATE_OWNERS } from '../e2e/seeds/store_gate.mjs';
-import { ensureWebExport, median, plainPostLoop, until } from './bench_support.mjs';
+import { ROUNDS, ensureWebExport, median, plainPostLoop, until } from './bench_support.mjs';
 
 const ENTRIES = 500;
-const ROUNDS = 5;
 const CUSTOMER = 45;
 const hex = (n, width) => n.toString(16).padStart(width, '0');
 

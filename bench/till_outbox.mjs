@@ -11,13 +11,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { E2E_ORIGIN, signIn, startWorld } from '../e2e/harness.mjs';
 import { SAMPLE_OWNER } from '../e2e/seeds/index.mjs';
-import { ensureWebExport, plainPostLoop } from './bench_support.mjs';
+import { ROUNDS, ensureWebExport, plainPostLoop } from './bench_support.mjs';
 import { freshPos, manyPosProducts } from '../e2e/seeds/pos_billing.mjs';
 
 const BILLS = 500;
 const PRODUCTS = 2000;
 const SCANS = 200;
-const ROUNDS = 5;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 ensureWebExport();
