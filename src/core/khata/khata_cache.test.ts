@@ -1,17 +1,13 @@
 import { ApiClient } from '@/core/api/api_client';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
-import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import { CachedKhata, KhataCache } from './khata_cache';
-import { khataOwner, ownedKey } from './khata_owner';
 
 // The signed-in owner's copy of `key`.
 let mine: (key: string) => string;
 beforeEach(async () => {
   fakePreferences.reset();
-  fakeSecureStorage.reset();
-  await ApiClient.instance.saveToken('tok-a', 'owner-a');
-  const owner = (await khataOwner())!;
-  mine = (key) => ownedKey(key, owner);
+  mine = await signedInOwner('tok-a', 'owner-a');
 });
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0);

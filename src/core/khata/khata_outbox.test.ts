@@ -1,11 +1,10 @@
-import { ApiClient } from '@/core/api/api_client';
 import { newClientUuid } from '@/core/client_uuid';
 import { fakePreferences } from '@/platform/fakes/preferences_fake';
-import { fakeSecureStorage } from '@/platform/fakes/secure_storage_fake';
 import { droppedConnection, withLocalBackend, type Handler } from '@/test_support/local_server';
+import { signedInOwner } from '@/test_support/signed_in_owner';
 import { KhataCache } from './khata_cache';
 import { KhataOutbox, type KhataOutboxEntry } from './khata_outbox';
-import { khataOwner, ownedKey } from './khata_owner';
+import { ownedKey } from './khata_owner';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());
 
@@ -26,9 +25,7 @@ let KEY: string;
 
 beforeEach(async () => {
   fakePreferences.reset();
-  fakeSecureStorage.reset();
-  await ApiClient.instance.saveToken('tok-a', 'owner-a');
-  KEY = ownedKey('khata_outbox_v1', (await khataOwner())!);
+  KEY = (await signedInOwner('tok-a', 'owner-a'))('khata_outbox_v1');
   booked = [];
   failFor = undefined;
 });
