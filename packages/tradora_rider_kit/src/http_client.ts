@@ -168,13 +168,21 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     }
     return config;
   });
-  http.interceptors.response.use(undefined, async (error: unknown) => {
-    const failure = toHttpFailure(error);
-    const config = error instanceof AxiosError ? error.config : undefined;
-    if (options.onFailure) await options.onFailure(failure, config);
-    throw failure;
-  });
+  http.interceptors.response.use(undefined, (error: unknown) =>
+    reportFailure(error, options.onFailure),
+  );
   return http;
+}
+
+/** Fails with the `HttpFailure` of what a request raised, once `onFailure` has seen it. */
+export async function reportFailure(
+  error: unknown,
+  onFailure: HttpClientOptions['onFailure'],
+): Promise<never> {
+  const failure = toHttpFailure(error);
+  const config = error instanceof AxiosError ? error.config : undefined;
+  if (onFailure) await onFailure(failure, config);
+  throw failure;
 }
 
 /** The path a request was made with, relative to the base URL and without its query. */

@@ -5,8 +5,7 @@ import {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { withTimeouts, type HttpClientOptions } from './http_client';
-import { toHttpFailure } from './http_failure';
+import { reportFailure, withTimeouts, type HttpClientOptions } from './http_client';
 
 export type JsonMethod = 'POST' | 'PUT' | 'DELETE';
 
@@ -195,10 +194,7 @@ export function createJsonSender(options: JsonSenderOptions): JsonSender | undef
       };
       return (await timedTransport(sent)).data;
     } catch (e) {
-      const failure = toHttpFailure(e);
-      const config = e instanceof AxiosError ? e.config : undefined;
-      if (options.onFailure) await options.onFailure(failure, config);
-      throw failure;
+      return reportFailure(e, options.onFailure);
     }
   };
 }
