@@ -62,7 +62,7 @@ export class ApiClient {
       this._json =
         createJsonSender({
           baseURL: Config.apiBaseUrl,
-          headersFor: (given) => (hasAuthorization(given) ? undefined : this._signIn(false)),
+          headersFor: (given) => (hasAuthorization(given) ? undefined : this._signIn()),
           onFailure: (failure, config) => this._failed(failure, config),
         }) ?? null;
     }
@@ -75,9 +75,9 @@ export class ApiClient {
   }
 
   // Read for every request, never cached: logout elsewhere must take effect at once. A
-  // request that names its sign-in already (a queue sending an owner's records) keeps it.
-  private async _signIn(named: boolean): Promise<Record<string, string>> {
-    if (named) return {};
+  // request that names its sign-in already (a queue sending an owner's records) keeps it,
+  // so its callers ask for this only when it names none.
+  private async _signIn(): Promise<Record<string, string>> {
     const token = await this.readToken();
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
@@ -100,7 +100,7 @@ export class ApiClient {
   private _createHttp(): AxiosInstance {
     const http = createHttpClient({
       baseURL: Config.apiBaseUrl,
-      headersFor: (config) => this._signIn(config.headers.has('Authorization')),
+      headersFor: async (config) => (config.headers.has('Authorization') ? {} : this._signIn()),
       onFailure: (failure, config) => this._failed(failure, config),
     });
     http.interceptors.response.use((res) => {
