@@ -185,6 +185,10 @@ export function outboxRecord(input: {
   };
 }
 
+/** A stored record's total as the till charged it when the bill was closed. */
+export const recordTotal = (r: PosOutboxRecord): number =>
+  billTotal(recalc({ items: r.items as unknown as Json, discount: r.discount }));
+
 // ---- Camera ----
 
 /**

@@ -14,8 +14,8 @@ import { pushPage, rootNavigatorKey } from '@/core/navigation/navigation';
 import { LoadingState } from '@/core/ui/error_state';
 import { AppColors, AppTheme, Poppins } from '@/core/ui/theme';
 import { BarcodeCamera } from '@/platform/barcode_camera';
-import { lineId, lineQuantity, moneyText, rupees, type PosBillLine } from './pos_bill';
-import { recordTotal, type PosCloseDoubt, type PosOutboxRecord } from './pos_offline';
+import { lineId, lineQuantity, moneyText, recordTotal, rupees, type PosBillLine } from './pos_bill';
+import type { PosCloseDoubt, PosOutboxRecord } from './pos_offline';
 import { PosTill, doubtText } from './pos_till';
 
 const Colors = {

@@ -443,15 +443,6 @@ export function syncReport(r: PosSyncResult): { text: string; warning: boolean }
   return { text: lines.join('\n'), warning: r.stockShort.length + r.refused.length > 0 };
 }
 
-/** A refused bill's total as the till would have charged it. */
-export function recordTotal(r: PosOutboxRecord): number {
-  const subtotal = r.items.reduce(
-    (sum, l) => sum + (Number(l.price) || 0) * (Number(l.quantity) || 0),
-    0,
-  );
-  return Math.round((subtotal - Math.min(r.discount, subtotal)) * 100) / 100;
-}
-
 /**
  * What the till keeps for billing without internet: the catalogue, the outbox of bills closed
  * offline, and the pass that sends them. Everything lives in preferences, re-read each time,

@@ -19,6 +19,7 @@ import {
   lineId,
   lineQuantity,
   outboxRecord,
+  recordTotal,
   rupees,
   splitParts,
   type PosBill,
@@ -38,7 +39,6 @@ import {
 import {
   PosOffline,
   isNetworkError,
-  recordTotal,
   serverMessage,
   syncReport,
   type PosCatalog,
