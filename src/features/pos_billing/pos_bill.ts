@@ -12,6 +12,8 @@ export type PosBillLine = JsonMap;
 
 /** The red of the till's failure snack bars. */
 export const FAILURE_RED = '#D32F2F';
+/** The orange of the till's snack bars that need the seller's attention. */
+export const WARNING_ORANGE = '#EF6C00';
 
 /** The failure of an offline scan, with the text shown to the seller. */
 export class PosLocalError extends Error {

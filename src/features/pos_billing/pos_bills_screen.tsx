@@ -22,12 +22,10 @@ import { LoadingState } from '@/core/ui/error_state';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useLoad, useMounted } from '@/core/ui/use_load';
-import { FAILURE_RED, billItems, lineId, rupees, toPaise } from './pos_bill';
+import { FAILURE_RED, WARNING_ORANGE, billItems, lineId, rupees, toPaise } from './pos_bill';
 import { serverMessage } from './pos_offline';
 
 const REASON_MAX = 120;
-
-const WARNING_ORANGE = '#EF6C00';
 
 const Texts = {
   loadFailed: 'Could not load bills.',

@@ -6,6 +6,7 @@ import { recordFatal, recordNonFatal } from '@/core/crash_log';
 import { showSnack } from '@/core/ui/snack';
 import {
   FAILURE_RED,
+  WARNING_ORANGE,
   PosLocalError,
   ScanGate,
   barcodeIndex,
@@ -46,7 +47,6 @@ import {
   type PosOutboxRecord,
 } from './pos_offline';
 
-const ORANGE = '#EF6C00';
 const TOAST_MS = 900;
 const SYNC_EVERY_MS = 20_000;
 
@@ -466,7 +466,7 @@ export class PosTill {
       this.changed();
       const report = syncReport(result);
       if (report) {
-        if (report.warning) showSnack(report.text, 10_000, ORANGE);
+        if (report.warning) showSnack(report.text, 10_000, WARNING_ORANGE);
         else showSnack(report.text, 3000);
       }
       if (this.offline && this.items.length === 0) await this._returnOnline();
@@ -612,7 +612,7 @@ export class PosTill {
         if (shown) this.bill = undefined;
         void this._showBooked(doubt, closedBill, shown);
       } else if (billId(current) === doubt.bill_id) {
-        showSnack(TillTexts.notClosed(rupees(doubt.total)), 10_000, ORANGE);
+        showSnack(TillTexts.notClosed(rupees(doubt.total)), 10_000, WARNING_ORANGE);
         if (shown) this.bill = current;
       } else if (shown) {
         // Neither closed nor open any more: the till takes whatever the server has now.
