@@ -64,26 +64,23 @@ export function confirmUnsentLoss({ khata, bills }: { khata: number; bills: numb
   const entries = counted(khata, 'khata entry', 'khata entries');
   const offline = counted(bills, 'offline bill', 'offline bills');
   const one = khata + bills === 1;
-  const lost = bills === 0 ? `${one ? 'it' : 'they'} will be lost` : '';
-  const kept = khata === 0 ? `${one ? 'it stays' : 'they stay'} on this phone` : '';
-  const both =
-    khata > 0 && bills > 0
-      ? `the khata ${khata === 1 ? 'entry' : 'entries'} will be lost, and the ` +
-        `${bills === 1 ? 'bill stays' : 'bills stay'} on this phone`
-      : '';
   const what = [khata > 0 && entries, bills > 0 && offline].filter(Boolean).join(' and ');
-  const title =
+  const [title, outcome] =
     bills === 0
-      ? 'Unsent khata entries'
+      ? ['Unsent khata entries', `${one ? 'it' : 'they'} will be lost`]
       : khata === 0
-        ? 'Unsent offline bills'
-        : 'Unsent entries and bills';
+        ? ['Unsent offline bills', `${one ? 'it stays' : 'they stay'} on this phone`]
+        : [
+            'Unsent entries and bills',
+            `the khata ${khata === 1 ? 'entry' : 'entries'} will be lost, and the ` +
+              `${bills === 1 ? 'bill stays' : 'bills stay'} on this phone`,
+          ];
   const until = bills > 0 ? ' until you log in again' : '';
   return ask({
     title,
     text:
       `${what} ${one ? 'has' : 'have'} not reached the server yet. If you log out now, ` +
-      `${lost || kept || both}${until}. Connect to the internet and try again, or log out anyway.`,
+      `${outcome}${until}. Connect to the internet and try again, or log out anyway.`,
     no: 'Cancel',
     yes: 'Log out anyway',
     testID: 'khata_loss',
