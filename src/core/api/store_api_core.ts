@@ -85,8 +85,7 @@ let ownerHttp: AxiosInstance | undefined;
 const owner = (): AxiosInstance => (ownerHttp ??= ApiClient.instance.http);
 
 export const get = (url: string, query?: Query) => send(owner(), 'GET', url, { query });
-export const post = (url: string, body?: Body, headers?: Record<string, string>) =>
-  send(owner(), 'POST', url, { body, headers });
+export const post = (url: string, body?: Body) => send(owner(), 'POST', url, { body });
 /** A JSON POST that a queue sends hundreds of in a row: the owner's lean path where there is one. */
 export const postQueued = async (
   url: string,

@@ -87,22 +87,22 @@ async function khataAddEntry(
   signIn?: { token: string },
 ): Promise<void> {
   if (e.photo === undefined) {
-    const headers = signIn ? { Authorization: `Bearer ${signIn.token}` } : undefined;
+    const entry: JsonMap = {
+      type: e.type,
+      amount: e.amount,
+      note: notEmpty(e.note),
+      entry_date: e.entryDate,
+      due_date: e.dueDate,
+      client_uuid: e.clientUuid,
+      overpayment_check: flag(e.overpaymentCheck),
+      confirm_overpayment: flag(e.confirmOverpayment),
+    };
+    const url = entriesPath(customerId);
     // The outbox sends its entries one after another under the owner's own sign-in.
-    return (signIn ? postQueued : post)(
-      entriesPath(customerId),
-      {
-        type: e.type,
-        amount: e.amount,
-        note: notEmpty(e.note),
-        entry_date: e.entryDate,
-        due_date: e.dueDate,
-        client_uuid: e.clientUuid,
-        overpayment_check: flag(e.overpaymentCheck),
-        confirm_overpayment: flag(e.confirmOverpayment),
-      },
-      headers,
-    ).then(done);
+    const sent = signIn
+      ? postQueued(url, entry, { Authorization: `Bearer ${signIn.token}` })
+      : post(url, entry);
+    return sent.then(done);
   }
   // Only the online entry screen sends photos; the outbox never does, so no client_uuid.
   const photoForm = await form(
