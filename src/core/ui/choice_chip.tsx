@@ -25,7 +25,7 @@ const { colors, fonts } = AppTheme.light;
 const ripple = (hex: string) => `${hex}1F`;
 
 /** `over` laid on `base` at `share` (0 to 1), both "#RRGGBB", as the toolkit mixes them. */
-export function mixColours(base: string, over: string, share: number): string {
+function mixColours(base: string, over: string, share: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
   const mixed = [0, 1, 2].map((i) =>
     Math.round(channel(base, i) * (1 - share) + channel(over, i) * share),

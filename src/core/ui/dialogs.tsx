@@ -64,16 +64,16 @@ function dismiss(d: OpenDialog): void {
 }
 
 function drawDialog(d: OpenDialog): ReactNode {
+  // Back and a tap outside close a dialog and a sheet alike.
+  const shown = {
+    visible: true,
+    dismissable: d.dismissable,
+    dismissableBackButton: d.dismissable,
+    onDismiss: () => dismiss(d),
+    testID: d.testID,
+  };
   return d.kind === 'sheet' ? (
-    <Modal
-      visible
-      dismissable={d.dismissable}
-      dismissableBackButton={d.dismissable}
-      onDismiss={() => dismiss(d)}
-      style={styles.sheetFrame}
-      contentContainerStyle={styles.sheet}
-      testID={d.testID}
-    >
+    <Modal {...shown} style={styles.sheetFrame} contentContainerStyle={styles.sheet}>
       {d.scrolls ? (
         <ScrollView keyboardShouldPersistTaps="handled">{d.content}</ScrollView>
       ) : (
@@ -81,14 +81,7 @@ function drawDialog(d: OpenDialog): ReactNode {
       )}
     </Modal>
   ) : (
-    <Dialog
-      visible
-      dismissable={d.dismissable}
-      dismissableBackButton={d.dismissable}
-      onDismiss={() => dismiss(d)}
-      style={styles.dialog}
-      testID={d.testID}
-    >
+    <Dialog {...shown} style={styles.dialog}>
       {unwrapFragment(d.content)}
     </Dialog>
   );

@@ -20,17 +20,27 @@ export function dayWithin(day: Date, first: Date, last: Date): boolean {
   return dayNumber(day) >= dayNumber(first) && dayNumber(day) <= dayNumber(last);
 }
 
+/** What the single-day and the range picker take alike from their request. */
+function calendarProps(
+  open: OpenRequest<{ helpText?: string; firstDate: Date; lastDate: Date }, never> | null,
+) {
+  const r = open?.request;
+  return {
+    locale: LOCALE,
+    visible: open !== null,
+    label: r?.helpText,
+    validRange: r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined,
+    onDismiss: () => open?.answer(undefined),
+  };
+}
+
 export function DateModal({ open }: { open: OpenRequest<DateRequest, Date> | null }): ReactNode {
   const r = open?.request;
   return (
     <DatePickerModal
-      locale={LOCALE}
+      {...calendarProps(open)}
       mode="single"
-      visible={open !== null}
-      label={r?.helpText}
       date={r?.initial}
-      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
-      onDismiss={() => open?.answer(undefined)}
       onConfirm={({ date }) => {
         // A day typed in past either end stays in the picker; it is never answered.
         if (r && date && !dayWithin(date, r.firstDate, r.lastDate)) return;
@@ -48,15 +58,11 @@ export function RangeModal({
   const r = open?.request;
   return (
     <DatePickerModal
-      locale={LOCALE}
+      {...calendarProps(open)}
       mode="range"
-      visible={open !== null}
-      label={r?.helpText}
       saveLabel={r?.confirmText}
       startDate={r?.initialStart}
       endDate={r?.initialEnd}
-      validRange={r ? { startDate: r.firstDate, endDate: r.lastDate } : undefined}
-      onDismiss={() => open?.answer(undefined)}
       onConfirm={({ startDate, endDate }) => {
         if (!startDate) return open?.answer(undefined);
         // Saving with only a first day chosen means that one day.

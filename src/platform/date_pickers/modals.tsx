@@ -1,2 +1,3 @@
-// The phone bundle holds the pickers' library; its code runs when a picker is first drawn.
+// Both bundles hold the pickers' library with the pages; its code runs when a picker is first
+// drawn.
 export { DateModal, RangeModal, TimeModal } from './drawn';
