@@ -215,9 +215,7 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const p = paging.current;
       if (p.loadingMore || p.loading || p.current >= p.last) return;
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxExtent - LOAD_MORE_WITHIN_PX) void loadMore();
+      if (endWithinReach(extentOf(e))) void loadMore();
     },
     [loadMore],
   );
@@ -554,20 +552,26 @@ interface ListExtent {
   window: number;
 }
 
+const extentOf = (e: NativeSyntheticEvent<NativeScrollEvent>): ListExtent => ({
+  offset: e.nativeEvent.contentOffset.y,
+  content: e.nativeEvent.contentSize.height,
+  window: e.nativeEvent.layoutMeasurement.height,
+});
+
+const endWithinReach = ({ offset, content, window }: ListExtent): boolean =>
+  offset + window >= content - LOAD_MORE_WITHIN_PX;
+
 /**
  * Whether the list's end is within reach of the window, outside React state so that only the
  * foot's spinner draws again when it changes.
  */
 function createEndWatch() {
-  const extent: ListExtent = { offset: 0, content: 0, window: 0 };
   let near = true;
   const listeners = new Set<() => void>();
   return {
-    update(next: Partial<ListExtent>) {
-      Object.assign(extent, next);
-      const { offset, content, window } = extent;
+    update(extent: ListExtent) {
       // Until both sizes are known the end counts as near.
-      const now = content === 0 || window === 0 || offset + window >= content - LOAD_MORE_WITHIN_PX;
+      const now = extent.content === 0 || extent.window === 0 || endWithinReach(extent);
       if (now === near) return;
       near = now;
       listeners.forEach((l) => l());
@@ -593,12 +597,7 @@ function OrderList(props: {
   const [endWatch] = useState(createEndWatch);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      endWatch.update({
-        offset: contentOffset.y,
-        content: contentSize.height,
-        window: layoutMeasurement.height,
-      });
+      endWatch.update(extentOf(e));
       onListScroll(e);
     },
     [endWatch, onListScroll],
