@@ -1,4 +1,5 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
+import { plainTextOf } from '@/core/json_values';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   memo,
@@ -50,7 +51,6 @@ import {
   listStatusLabel,
   orderNumberText,
   tableLabel,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 import { ordersScreenKey, type OrdersScreenState } from './orders_tab_handle';
@@ -657,7 +657,7 @@ function ListFoot({ endWatch }: { endWatch: EndWatch }): ReactNode {
   );
 }
 
-const orderKey = (o: OrderRecord, i: number) => `${textOf(o.id)}:${i}`;
+const orderKey = (o: OrderRecord, i: number) => `${plainTextOf(o.id)}:${i}`;
 
 /** What a row shows, worked out once per order (and again on a new day, for "Today"). */
 interface RowLabels {
@@ -680,20 +680,23 @@ const rowLabels = new WeakMap<OrderRecord, { day: number; labels: RowLabels }>()
 function labelsOf(order: OrderRecord, day: number): RowLabels {
   const known = rowLabels.get(order);
   if (known && known.day === day) return known.labels;
-  const status = textOf(order.status);
+  const status = plainTextOf(order.status);
   const staff = order.taken_by_staff;
   const labels: RowLabels = {
     id: orderIdOf(order),
-    testID: `orders.row.${textOf(order.id)}`,
+    testID: `orders.row.${plainTextOf(order.id)}`,
     color: listStatusColor(status),
-    title: textOf(order.customer_name).trim() !== '' ? textOf(order.customer_name) : Texts.customer,
+    title:
+      plainTextOf(order.customer_name).trim() !== ''
+        ? plainTextOf(order.customer_name)
+        : Texts.customer,
     number: `#${orderNumberText(order)}`,
     status: listStatusLabel(status),
     dineIn: isDineIn(order) ? (tableLabel(order) ?? Texts.dineIn) : undefined,
     awaitsPayment: awaitsPayment(order),
     staffName:
       typeof staff === 'object' && staff !== null && !Array.isArray(staff)
-        ? textOf(staff.name)
+        ? plainTextOf(staff.name)
         : undefined,
     total: formatRupees(asNum(order.total)),
     time: orderTimeShort(order.created_at),
