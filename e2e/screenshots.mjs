@@ -17,7 +17,7 @@ const VIEWPORT = { width: 360, height: 800 };
 const MAY_BE_CUT = ['[data-testid="khata_ledger.title"]'];
 
 /** Texts on screen the browser draws cut (an ellipsis or a clamp), as "text" strings. */
-export const cutTexts = (page) =>
+const cutTexts = (page) =>
   page.evaluate((mayBeCut) => {
     const cut = [];
     // Every element: page titles are headings (h1), not divs.
@@ -117,21 +117,26 @@ export const overlaps = (page) =>
   });
 
 /** Everything wrong with the screen as drawn: texts cut short, marks drawn over others. */
-export async function layoutProblems(page) {
+async function layoutProblems(page) {
   return [
     ...(await cutTexts(page)).map((t) => `cut: "${t}"`),
     ...(await overlaps(page)).map((t) => `overlap: ${t}`),
   ];
 }
 
-const idsUnder = async (page, prefix) =>
+// Menu entries are named after the page they open; tabs and module cards by a key.
+const PAGE_NAME = /^[A-Z][A-Za-z]+$/;
+const KEY = /^[a-z_]+$/;
+
+/** What follows `prefix` in the test ids that start with it, those of `shape` only. */
+const idsUnder = async (page, prefix, shape) =>
   (
     await page
       .locator(`[data-testid^="${prefix}"]`)
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
   )
     .map((id) => id.slice(prefix.length))
-    .filter((id) => /^[A-Z][A-Za-z]+$/.test(id));
+    .filter((id) => shape.test(id));
 
 // Lists a page opens without a tab or menu entry of their own: a tap from the page named.
 const LISTS_UNDER = {
@@ -182,7 +187,7 @@ export async function screenPass(world, { shotsDir } = {}) {
     await record('home');
 
     if (await visible('[data-testid="module_switcher"]')) {
-      const cards = await idsUnderAll(page, 'module_switcher.card.');
+      const cards = await idsUnder(page, 'module_switcher.card.', KEY);
       for (const card of cards) {
         await page.goto(world.origin);
         await page.getByTestId(`module_switcher.card.${card}`).click();
@@ -199,17 +204,17 @@ export async function screenPass(world, { shotsDir } = {}) {
         await page.goto(world.origin);
         await page.getByTestId('app_shell').waitFor();
       };
-      const tabs = await idsUnderAll(page, 'app_shell.tab.');
+      const tabs = await idsUnder(page, 'app_shell.tab.', KEY);
       for (const tab of tabs) {
         await page.getByTestId(`app_shell.tab.${tab}`).click();
         await record(`tab-${tab}`);
       }
       await page.getByTestId('app_shell.tab.more').click();
       await page.getByTestId('more').waitFor();
-      const moreEntries = await idsUnder(page, 'more.');
+      const moreEntries = await idsUnder(page, 'more.', PAGE_NAME);
       await page.getByTestId('more.menu').click();
       await page.getByTestId('drawer.header.name').waitFor();
-      const drawerEntries = await idsUnder(page, 'drawer.');
+      const drawerEntries = await idsUnder(page, 'drawer.', PAGE_NAME);
       for (const [where, entries] of [
         ['more', moreEntries],
         ['drawer', drawerEntries],
@@ -232,15 +237,6 @@ export async function screenPass(world, { shotsDir } = {}) {
   }
   return { problems, shots: shot };
 }
-
-const idsUnderAll = async (page, prefix) =>
-  (
-    await page
-      .locator(`[data-testid^="${prefix}"]`)
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
-  )
-    .map((id) => id.slice(prefix.length))
-    .filter((id) => /^[a-z_]+$/.test(id));
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts/screens');

@@ -12,9 +12,6 @@ import { Links } from '@/platform/links';
 
 // Pieces both delivery cards share: the status labels, the rider's row, number texts.
 
-/** A JSON value as text: "" when missing, null or an object. */
-export const textOf = plainTextOf;
-
 export const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -47,17 +44,17 @@ async function dial(phone: string): Promise<void> {
 
 /** The rider's name, a call button when there is a phone, and the delivery status. */
 export function RiderRow({ delivery, testID }: { delivery: JsonMap; testID: string }): ReactNode {
-  const phone = textOf(delivery.rider_phone);
+  const phone = plainTextOf(delivery.rider_phone);
   return (
     <View style={styles.row} testID={testID}>
       <Icon name="account" size={16} color="#616161" />
-      <Text>{textOf(delivery.rider_name)}</Text>
+      <Text>{plainTextOf(delivery.rider_name)}</Text>
       {phone !== '' && (
         <Button compact icon="phone" onPress={() => void dial(phone)} testID={`${testID}.call`}>
           {phone}
         </Button>
       )}
-      <Text style={styles.status}>{deliveryStatusLabel(textOf(delivery.status))}</Text>
+      <Text style={styles.status}>{deliveryStatusLabel(plainTextOf(delivery.status))}</Text>
     </View>
   );
 }

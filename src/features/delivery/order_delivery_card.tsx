@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
+import { plainTextOf } from '@/core/json_values';
 import { friendlyError } from 'tradora_rider_kit';
 import { asNum } from '@/core/numbers';
 import { Icon } from '@/core/ui/icon';
@@ -10,7 +11,7 @@ import { showSnack } from '@/core/ui/snack';
 import { AppColors, AppTheme } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { StoreApi, type Json, type JsonMap } from '@/core/api/store_api';
-import { RiderRow, deliveryStyles, isMap, textOf } from './delivery_rider_row';
+import { RiderRow, deliveryStyles, isMap } from './delivery_rider_row';
 
 // The own-delivery card: the owner hands the order to one of the store's delivery boys and
 // sees who has it.
@@ -29,7 +30,7 @@ interface DeliveryBoy {
 const CHANGE_STATUSES = new Set(['requested', 'assigned', 'picked_up']);
 
 function boyName(name: Json | undefined): string {
-  return isMap(name) || Array.isArray(name) ? JSON.stringify(name) : textOf(name);
+  return isMap(name) || Array.isArray(name) ? JSON.stringify(name) : plainTextOf(name);
 }
 
 function deliveryBoysOf(partner: JsonMap | undefined): DeliveryBoy[] {
@@ -108,7 +109,7 @@ export function OrderDeliveryCard({ orderId, awaitingPayment }: OrderDeliveryCar
 
   if (!info) return null;
   const delivery = isMap(info.delivery) ? info.delivery : undefined;
-  const status = textOf(delivery?.status);
+  const status = plainTextOf(delivery?.status);
   const active = delivery !== undefined && status !== 'cancelled';
   const canAssign = info.can_assign === true;
   if (!active && !canAssign && !awaitingPayment) return null;

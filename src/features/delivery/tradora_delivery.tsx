@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { pushPage } from '@/core/navigation/navigation';
+import { plainTextOf } from '@/core/json_values';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
 import { parseOrderTime } from '@/core/order_time';
 import { Icon } from '@/core/ui/icon';
@@ -10,14 +11,7 @@ import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { OrderDeliveryCard, type OrderDeliveryCardProps } from './order_delivery_card';
-import {
-  RiderRow,
-  deliveryStyles,
-  isMap,
-  present,
-  textOf,
-  twoDecimals,
-} from './delivery_rider_row';
+import { RiderRow, deliveryStyles, isMap, present, twoDecimals } from './delivery_rider_row';
 
 // The order page's delivery place: the platform's delivery card for an order booked with
 // Tradora Delivery, the store's own delivery card for every other delivery order.
@@ -68,17 +62,17 @@ export function PlatformDeliveryCard({ answer }: { answer: JsonMap }): ReactNode
       )}
       {present(answer.refund_error) ? (
         <Text style={deliveryStyles.red} testID="tradora_delivery.refund">
-          {`Auto refund nahi hua: ${textOf(answer.refund_error)}`}
+          {`Auto refund nahi hua: ${plainTextOf(answer.refund_error)}`}
         </Text>
       ) : (
         refunded && (
           <Text style={deliveryStyles.grey} testID="tradora_delivery.refund">
-            {`Refund bhej diya: ₹${twoDecimals(asNum(refunded.amount))} (${textOf(refunded.reference)})`}
+            {`Refund bhej diya: ₹${twoDecimals(asNum(refunded.amount))} (${plainTextOf(refunded.reference)})`}
           </Text>
         )
       )}
       {delivery &&
-        (textOf(delivery.status) === 'requested' ? (
+        (plainTextOf(delivery.status) === 'requested' ? (
           <Text style={deliveryStyles.grey} testID="tradora_delivery.searching">
             Tradora rider dhoondh rahe hain…
           </Text>
@@ -87,7 +81,7 @@ export function PlatformDeliveryCard({ answer }: { answer: JsonMap }): ReactNode
         ))}
       {present(answer.otp_skip_reason) && (
         <Text style={[deliveryStyles.red, styles.semiBold]} testID="tradora_delivery.otp_skip">
-          {`OTP ke bina deliver kiya: ${textOf(answer.otp_skip_reason)}`}
+          {`OTP ke bina deliver kiya: ${plainTextOf(answer.otp_skip_reason)}`}
         </Text>
       )}
       <Text style={deliveryStyles.grey} testID="tradora_delivery.fee">

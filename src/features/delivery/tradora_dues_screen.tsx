@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { Button, List, Text } from 'react-native-paper';
 import { HttpFailure, formatDate, friendlyError } from 'tradora_rider_kit';
 import { recordNonFatal } from '@/core/crash_log';
+import { plainTextOf } from '@/core/json_values';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
 import { parseOrderTime } from '@/core/order_time';
 import { LoadingState } from '@/core/ui/error_state';
@@ -13,7 +14,7 @@ import { useMounted } from '@/core/ui/use_load';
 import { StoreApi, type JsonMap } from '@/core/api/store_api';
 import { PaymentCheckout } from '@/platform/payment_checkout';
 import type { CheckoutFailure, CheckoutSuccess } from '@/platform/payment_checkout_port';
-import { isMap, textOf, twoDecimals } from './delivery_rider_row';
+import { isMap, twoDecimals } from './delivery_rider_row';
 
 // What the store owes Tradora Delivery, the orders behind it, and paying it through the
 // gateway's checkout. The server makes the payment order and verifies the payment.
@@ -40,7 +41,7 @@ const rowsOf = (dues: JsonMap, key: 'unpaid' | 'paid'): JsonMap[] => {
 function bodyMessage(e: unknown): string | undefined {
   const body = e instanceof HttpFailure ? (e.body as JsonMap | undefined) : undefined;
   if (!isMap(body)) return undefined;
-  const message = textOf(body.message);
+  const message = plainTextOf(body.message);
   return message !== '' ? message : undefined;
 }
 
@@ -91,7 +92,7 @@ export function TradoraDuesScreen(): ReactNode {
           paymentId,
           result.signature ?? '',
         );
-        snack(textOf(answer.message) || DuesTexts.verified);
+        snack(plainTextOf(answer.message) || DuesTexts.verified);
       } catch (e) {
         // The money may have left the seller's account: the id is what support needs.
         if (mounted.current) setUnverified(paymentId);
@@ -131,13 +132,13 @@ export function TradoraDuesScreen(): ReactNode {
       const amount = order.amount;
       // Paying stays set while the checkout is open; its report ends it.
       checkout.open({
-        key: textOf(order.key),
-        order_id: textOf(order.order_id),
-        amount: typeof amount === 'number' ? amount : textOf(amount),
+        key: plainTextOf(order.key),
+        order_id: plainTextOf(order.order_id),
+        amount: typeof amount === 'number' ? amount : plainTextOf(amount),
         currency: 'INR',
         name: 'Tradora',
         description: 'Tradora Delivery bakaaya',
-        prefill: { contact: textOf(order.phone) },
+        prefill: { contact: plainTextOf(order.phone) },
       });
     } catch (e) {
       endPaying();
@@ -237,12 +238,12 @@ function DuesCard(props: {
 }
 
 function DuesRow({ row, paid }: { row: JsonMap; paid: boolean }): ReactNode {
-  const number = textOf(row.order_number);
+  const number = plainTextOf(row.order_number);
   const when = parseOrderTime(paid ? row.paid_at : row.created_at);
   const subtitle =
     `${roundHalfAwayFromZero(asNum(row.percent))}% of ₹${twoDecimals(asNum(row.subtotal))}` +
     (when ? ` · ${formatDate(when, 'd MMM, hh:mm a')}` : '');
-  const id = textOf(row.order_id);
+  const id = plainTextOf(row.order_id);
   return (
     <List.Item
       title={number !== '' ? number : `#${id}`}

@@ -1,4 +1,5 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
+import { plainTextOf } from '@/core/json_values';
 import {
   useCallback,
   useEffect,
@@ -54,7 +55,6 @@ import {
   paymentState,
   statusChipsFor,
   tableLabel,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 
@@ -333,7 +333,7 @@ function OrderContent(props: {
   const status = orderStatusOf(order);
   const createdAt = parseOrderTime(order.created_at);
   const refunded = present(order.refunded_at);
-  const phone = textOf(order.customer_phone);
+  const phone = plainTextOf(order.customer_phone);
   const staff = order.taken_by_staff;
   const awaitingPayment =
     !paid && (method === 'online' || method === 'upi_qr') && status !== OrderStatus.cancelled;
@@ -372,7 +372,7 @@ function OrderContent(props: {
         <RefundPendingCard order={order} actions={actions} />
       )}
       <Text style={styles.grey} testID="order_detail.customer_name">
-        {textOf(order.customer_name)}
+        {plainTextOf(order.customer_name)}
       </Text>
       {phone !== '' && !telLink(phone) && (
         // "N/A" and the like: shown as sent, nothing to dial.
@@ -404,14 +404,14 @@ function OrderContent(props: {
             size={16}
             color={Colors.grey}
           />
-          <Text style={styles.grey}>{`Taken by: ${textOf(staff.name)}`}</Text>
+          <Text style={styles.grey}>{`Taken by: ${plainTextOf(staff.name)}`}</Text>
         </View>
       )}
       <StatusCard order={order} actions={actions} />
       <KhataCard order={order} busy={actions.busy} onWrite={actions.writeToKhata} />
       {!isPickupOrDineIn(order) && (
         <OrderDeliverySlot
-          key={`delivery-${textOf(order.id)}-${status}-${textOf(order.paid_at)}`}
+          key={`delivery-${plainTextOf(order.id)}-${status}-${plainTextOf(order.paid_at)}`}
           orderId={orderId}
           awaitingPayment={awaitingPayment}
         />
@@ -421,7 +421,12 @@ function OrderContent(props: {
         Items
       </Text>
       {itemsOf(order).map((item, i) => (
-        <ItemCard key={`${textOf(item.id)}:${i}`} order={order} item={item} actions={actions} />
+        <ItemCard
+          key={`${plainTextOf(item.id)}:${i}`}
+          order={order}
+          item={item}
+          actions={actions}
+        />
       ))}
       <TotalsCard order={order} actions={actions} />
       {phone !== '' && <ShareCards order={order} />}
@@ -478,7 +483,7 @@ function FulfilmentLine({ order }: { order: OrderRecord }): ReactNode {
       </View>
     );
   }
-  const address = textOf(order.shipping_address);
+  const address = plainTextOf(order.shipping_address);
   if (address === '') return null;
   return (
     <View style={styles.line} testID="order_detail.fulfilment">
@@ -489,7 +494,7 @@ function FulfilmentLine({ order }: { order: OrderRecord }): ReactNode {
 }
 
 function ColonyLine({ order }: { order: OrderRecord }): ReactNode {
-  const colony = textOf(order.delivery_colony);
+  const colony = plainTextOf(order.delivery_colony);
   if (colony !== '') {
     return (
       <Text style={styles.semiBold} testID="order_detail.colony">
@@ -608,21 +613,21 @@ const PAYMENT_CARDS: Record<string, { key: string; title: string; text: string; 
 function ItemCard(props: { order: OrderRecord; item: JsonMap; actions: PageActions }): ReactNode {
   const { order, item, actions } = props;
   const removed = isLineRemoved(item);
-  const status = textOf(order.status);
+  const status = plainTextOf(order.status);
   const removable =
     !removed &&
     status !== OrderStatus.delivered &&
     status !== OrderStatus.cancelled &&
     !isPaid(order);
   const name = itemName(item);
-  const variant = textOf(item.variant);
+  const variant = plainTextOf(item.variant);
   const title = `${name}${variant !== '' ? ` (${variant})` : ''}${removed ? ' — removed' : ''}`;
-  const id = textOf(item.id);
+  const id = plainTextOf(item.id);
   return (
     <View style={[styles.card, styles.itemCard]} testID={`order_detail.item.${id}`}>
       <View style={styles.itemMain}>
         <Text style={removed ? styles.removedTitle : styles.itemTitle}>{title}</Text>
-        <Text style={styles.small}>{`Qty: ${textOf(item.quantity)}`}</Text>
+        <Text style={styles.small}>{`Qty: ${plainTextOf(item.quantity)}`}</Text>
       </View>
       <Text style={removed ? styles.removedAmount : styles.amount}>
         {formatRupees(lineAmount(item))}
@@ -676,9 +681,9 @@ function ChargeButton({ kind, actions }: { kind: ChargeKind; actions: PageAction
 
 function TotalsCard({ order, actions }: { order: OrderRecord; actions: PageActions }) {
   const discount = asNum(order.discount_amount);
-  const coupon = textOf(order.coupon_code);
+  const coupon = plainTextOf(order.coupon_code);
   const packing = asNum(order.packing_charge);
-  const status = textOf(order.status);
+  const status = plainTextOf(order.status);
   const open =
     !isPaid(order) && status !== OrderStatus.cancelled && status !== OrderStatus.delivered;
   const delivery = !isPickupOrDineIn(order);

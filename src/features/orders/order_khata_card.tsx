@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { AppTextInput } from '@/core/ui/text_input';
+import { plainTextOf } from '@/core/json_values';
 import { friendlyError } from 'tradora_rider_kit';
 import { pushPage } from '@/core/navigation/navigation';
 import { asNum, roundHalfAwayFromZero } from '@/core/numbers';
@@ -14,7 +15,6 @@ import {
   OrderStatus,
   isPaid,
   orderStatusOf,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 
@@ -124,8 +124,8 @@ export async function writeOrderToKhata(
   if (writing.has(orderId)) return;
   writing.add(orderId);
   try {
-    const phone = textOf(order.customer_phone);
-    const name = textOf(order.customer_name);
+    const phone = plainTextOf(order.customer_phone);
+    const name = plainTextOf(order.customer_name);
     const total = asNum(order.total);
     let typedPhone: string | undefined;
     if (phone !== '' && phone !== 'N/A') {
@@ -167,7 +167,7 @@ export function KhataCard(props: {
       <View style={[styles.card, styles.amber]} testID="order_detail.khata">
         <Text style={styles.bold}>Udhaar</Text>
         <Text style={styles.small}>
-          {`Paisa abhi nahi mila? Ise ${textOf(order.customer_name) || 'grahak'} ke khate mein likh dijiye — kamai mein tab ginega jab paisa aayega.`}
+          {`Paisa abhi nahi mila? Ise ${plainTextOf(order.customer_name) || 'grahak'} ke khate mein likh dijiye — kamai mein tab ginega jab paisa aayega.`}
         </Text>
         <Button
           mode="outlined"
@@ -187,7 +187,7 @@ export function KhataCard(props: {
   const amount = asNum(khata.amount);
   const due = asNum(khata.due);
   const settled = due <= 0;
-  const customerName = textOf(khata.customer_name);
+  const customerName = plainTextOf(khata.customer_name);
   const hasCustomer = khata.customer_id !== undefined && khata.customer_id !== null;
   return (
     <View style={[styles.card, settled ? styles.green : styles.amber]} testID="order_detail.khata">

@@ -1,4 +1,5 @@
 import { Config } from '@/core/config';
+import { plainTextOf } from '@/core/json_values';
 import { Logger } from '@/core/logger';
 import { asNum, formatRupees, parseDecimal } from '@/core/numbers';
 import { telLink, waPhone, whatsAppChatLink } from '@/core/phone_links';
@@ -10,20 +11,19 @@ import {
   isPaid,
   orderNumberText,
   orderStatusOf,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 
 // What the order page sends to the customer and the delivery boy. The texts are built here
 // from the record; the senders never fail (a refused app falls back or shows nothing).
 
-const name = (order: OrderRecord) => textOf(order.customer_name);
-const store = (order: OrderRecord) => textOf(order.store_name);
+const name = (order: OrderRecord) => plainTextOf(order.customer_name);
+const store = (order: OrderRecord) => plainTextOf(order.store_name);
 
 function trackingLines(order: OrderRecord): string {
-  const courier = textOf(order.tracking_courier);
-  const number = textOf(order.tracking_number);
-  const url = textOf(order.tracking_url);
+  const courier = plainTextOf(order.tracking_courier);
+  const number = plainTextOf(order.tracking_number);
+  const url = plainTextOf(order.tracking_url);
   let lines = '';
   if (courier !== '' || number !== '') lines += `\nCourier: ${courier} ${number}`;
   if (url !== '') lines += `\nTrack: ${url}`;
@@ -39,7 +39,7 @@ function statusSentence(order: OrderRecord): string {
     case OrderStatus.delivered:
       return 'has been delivered. Thank you for shopping with us!';
     case OrderStatus.cancelled: {
-      const reason = textOf(order.cancellation_reason);
+      const reason = plainTextOf(order.cancellation_reason);
       return `has been cancelled.${reason !== '' ? ` Reason: ${reason}` : ''}`;
     }
     default:
@@ -79,15 +79,15 @@ export function mapLink(pin: { lat: number; lng: number }): string {
 
 /** What the delivery boy needs, line by line. */
 export function deliveryMessage(order: OrderRecord, pin: { lat: number; lng: number }): string {
-  const colony = textOf(order.delivery_colony);
-  const slot = textOf(order.order_slot_name);
+  const colony = plainTextOf(order.delivery_colony);
+  const slot = plainTextOf(order.order_slot_name);
   // The payment line follows the money, not the method: a paid cash order has nothing to
   // collect, an unpaid online one has.
   const payment = isPaid(order) ? 'Already paid' : 'Collect on delivery';
   return [
     '📦 Delivery Order',
-    `👤 ${name(order)} — ${textOf(order.customer_phone)}`,
-    `📍 ${textOf(order.shipping_address)}`,
+    `👤 ${name(order)} — ${plainTextOf(order.customer_phone)}`,
+    `📍 ${plainTextOf(order.shipping_address)}`,
     ...(colony !== '' ? [`🏘️ Colony: ${colony}`] : []),
     `🗺️ Location: ${mapLink(pin)}`,
     ...(slot !== '' ? [`⏰ Slot: ${slot}`] : []),

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { WHATSAPP_SCHEMES } from 'tradora_rider_kit';
 import { openWebLink, webLinkOf } from '@/core/outside_links';
+import { plainTextOf } from '@/core/json_values';
 import { showSnack } from '@/core/ui/snack';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { useMounted } from '@/core/ui/use_load';
@@ -19,7 +20,7 @@ import {
   statusMessage,
   whatsAppCustomer,
 } from './order_messages';
-import { OrderIntents, textOf, type OrderRecord } from './order_vocabulary';
+import { OrderIntents, type OrderRecord } from './order_vocabulary';
 
 // The order page's blocks that talk to people outside the app: the server's ready-made
 // WhatsApp messages, the delivery pin, and the update and bill shares.
@@ -55,10 +56,10 @@ export function WhatsAppSuggestions({ order }: { order: OrderRecord }): ReactNod
               buttonColor={suggested ? WHATSAPP_GREEN : undefined}
               textColor={suggested ? '#FFFFFF' : DARK_GREEN}
               style={suggested ? undefined : styles.greenBorder}
-              onPress={() => void openWebLink(textOf(m.url), WHATSAPP_SCHEMES)}
+              onPress={() => void openWebLink(plainTextOf(m.url), WHATSAPP_SCHEMES)}
               testID={`order_detail.wa_messages.${i}`}
             >
-              {textOf(m.label)}
+              {plainTextOf(m.label)}
             </Button>
           );
         })}
@@ -100,8 +101,8 @@ export function ShareCards({ order }: { order: OrderRecord }): ReactNode {
   const mounted = useMounted();
   const [sendingBill, setSendingBill] = useState(false);
   const sendingRef = useRef(false);
-  const name = textOf(order.customer_name);
-  const phone = textOf(order.customer_phone);
+  const name = plainTextOf(order.customer_name);
+  const phone = plainTextOf(order.customer_phone);
 
   const shareBillWithLink = async () => {
     if (sendingRef.current) return;

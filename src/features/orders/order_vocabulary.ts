@@ -20,9 +20,6 @@ export const OrderStatus = {
   refunded: 'refunded',
 } as const;
 
-/** A JSON value read as text: "" when missing, null or an object; numbers in their plain form. */
-export const textOf = plainTextOf;
-
 const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -34,13 +31,13 @@ export function capitalise(text: string | null | undefined): string {
 
 /** The status as the order page and the kitchen read it: a missing one is "pending". */
 export function orderStatusOf(order: OrderRecord): string {
-  return textOf(order.status) || OrderStatus.pending;
+  return plainTextOf(order.status) || OrderStatus.pending;
 }
 
 /** The number people see: `order_number`, else the `id`. */
 export function orderNumberText(order: OrderRecord): string {
-  const number = textOf(order.order_number);
-  return number !== '' ? number : textOf(order.id);
+  const number = plainTextOf(order.order_number);
+  return number !== '' ? number : plainTextOf(order.id);
 }
 
 // ---- Orders list badge ----
@@ -87,21 +84,21 @@ export type Fulfilment = 'delivery' | 'pickup' | 'dine_in';
 
 /** Anything but "pickup" and "dine_in", a missing value included, is a delivery. */
 export function fulfilmentOf(order: OrderRecord): Fulfilment {
-  const method = textOf(order.fulfillment_method);
+  const method = plainTextOf(order.fulfillment_method);
   return method === 'pickup' || method === 'dine_in' ? method : 'delivery';
 }
 
-export const isDineIn = (order: OrderRecord) => textOf(order.fulfillment_method) === 'dine_in';
+export const isDineIn = (order: OrderRecord) => plainTextOf(order.fulfillment_method) === 'dine_in';
 
 export function isPickupOrDineIn(order: OrderRecord): boolean {
-  const method = textOf(order.fulfillment_method);
+  const method = plainTextOf(order.fulfillment_method);
   return method === 'pickup' || method === 'dine_in';
 }
 
 /** The dine-in table's `label`, or undefined when there is none. */
 export function tableLabel(order: OrderRecord): string | undefined {
   const table = order.table;
-  const label = isMap(table) ? textOf(table.label) : '';
+  const label = isMap(table) ? plainTextOf(table.label) : '';
   return label !== '' ? label : undefined;
 }
 
@@ -113,7 +110,7 @@ export const isPlatformDelivery = (order: OrderRecord) => order.tradora_fleet ==
 /** Any value of `paid_at`, an empty text too, means paid; only missing or null is unpaid. */
 export const isPaid = (order: OrderRecord) => order.paid_at !== undefined && order.paid_at !== null;
 
-export const paymentMethodOf = (order: OrderRecord) => textOf(order.payment_method);
+export const paymentMethodOf = (order: OrderRecord) => plainTextOf(order.payment_method);
 
 /** An online or UPI QR payment that has not arrived. */
 export function awaitsPayment(order: OrderRecord): boolean {
@@ -166,10 +163,10 @@ export function pageStatusLabel(status: string, platformDelivery: boolean): stri
 // ---- Items ----
 
 export function itemName(item: JsonMap): string {
-  const title = textOf(item.product_title);
+  const title = plainTextOf(item.product_title);
   if (title !== '') return title;
   const product = item.product;
-  const productTitle = isMap(product) ? textOf(product.title) : '';
+  const productTitle = isMap(product) ? plainTextOf(product.title) : '';
   return productTitle !== '' ? productTitle : 'Item';
 }
 

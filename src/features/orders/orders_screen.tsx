@@ -1,4 +1,5 @@
 import { Icon as MaterialCommunityIcons } from '@/core/ui/icon';
+import { plainTextOf } from '@/core/json_values';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   memo,
@@ -50,7 +51,6 @@ import {
   listStatusLabel,
   orderNumberText,
   tableLabel,
-  textOf,
   type OrderRecord,
 } from './order_vocabulary';
 import { ordersScreenKey, type OrdersScreenState } from './orders_tab_handle';
@@ -215,9 +215,7 @@ export function OrdersScreen({ screenKey = ordersScreenKey }: OrdersScreenProps)
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const p = paging.current;
       if (p.loadingMore || p.loading || p.current >= p.last) return;
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxExtent - LOAD_MORE_WITHIN_PX) void loadMore();
+      if (endWithinReach(extentOf(e))) void loadMore();
     },
     [loadMore],
   );
@@ -554,20 +552,26 @@ interface ListExtent {
   window: number;
 }
 
+const extentOf = (e: NativeSyntheticEvent<NativeScrollEvent>): ListExtent => ({
+  offset: e.nativeEvent.contentOffset.y,
+  content: e.nativeEvent.contentSize.height,
+  window: e.nativeEvent.layoutMeasurement.height,
+});
+
+const endWithinReach = ({ offset, content, window }: ListExtent): boolean =>
+  offset + window >= content - LOAD_MORE_WITHIN_PX;
+
 /**
  * Whether the list's end is within reach of the window, outside React state so that only the
  * foot's spinner draws again when it changes.
  */
 function createEndWatch() {
-  const extent: ListExtent = { offset: 0, content: 0, window: 0 };
   let near = true;
   const listeners = new Set<() => void>();
   return {
-    update(next: Partial<ListExtent>) {
-      Object.assign(extent, next);
-      const { offset, content, window } = extent;
+    update(extent: ListExtent) {
       // Until both sizes are known the end counts as near.
-      const now = content === 0 || window === 0 || offset + window >= content - LOAD_MORE_WITHIN_PX;
+      const now = extent.content === 0 || extent.window === 0 || endWithinReach(extent);
       if (now === near) return;
       near = now;
       listeners.forEach((l) => l());
@@ -593,12 +597,7 @@ function OrderList(props: {
   const [endWatch] = useState(createEndWatch);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      endWatch.update({
-        offset: contentOffset.y,
-        content: contentSize.height,
-        window: layoutMeasurement.height,
-      });
+      endWatch.update(extentOf(e));
       onListScroll(e);
     },
     [endWatch, onListScroll],
@@ -658,7 +657,7 @@ function ListFoot({ endWatch }: { endWatch: EndWatch }): ReactNode {
   );
 }
 
-const orderKey = (o: OrderRecord, i: number) => `${textOf(o.id)}:${i}`;
+const orderKey = (o: OrderRecord, i: number) => `${plainTextOf(o.id)}:${i}`;
 
 /** What a row shows, worked out once per order (and again on a new day, for "Today"). */
 interface RowLabels {
@@ -681,20 +680,23 @@ const rowLabels = new WeakMap<OrderRecord, { day: number; labels: RowLabels }>()
 function labelsOf(order: OrderRecord, day: number): RowLabels {
   const known = rowLabels.get(order);
   if (known && known.day === day) return known.labels;
-  const status = textOf(order.status);
+  const status = plainTextOf(order.status);
   const staff = order.taken_by_staff;
   const labels: RowLabels = {
     id: orderIdOf(order),
-    testID: `orders.row.${textOf(order.id)}`,
+    testID: `orders.row.${plainTextOf(order.id)}`,
     color: listStatusColor(status),
-    title: textOf(order.customer_name).trim() !== '' ? textOf(order.customer_name) : Texts.customer,
+    title:
+      plainTextOf(order.customer_name).trim() !== ''
+        ? plainTextOf(order.customer_name)
+        : Texts.customer,
     number: `#${orderNumberText(order)}`,
     status: listStatusLabel(status),
     dineIn: isDineIn(order) ? (tableLabel(order) ?? Texts.dineIn) : undefined,
     awaitsPayment: awaitsPayment(order),
     staffName:
       typeof staff === 'object' && staff !== null && !Array.isArray(staff)
-        ? textOf(staff.name)
+        ? plainTextOf(staff.name)
         : undefined,
     total: formatRupees(asNum(order.total)),
     time: orderTimeShort(order.created_at),

@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/core/api/store_api';
+import { dropIndexAt } from '@/core/ui/reorder_list';
 import { groupProducts, productSections } from './product_groups';
-import { dropIndexAt, listRows } from './product_list';
+import { listRows } from './product_list';
 import { productMenuItems, type ProductRowActions } from './products_screen';
 
 jest.mock('@/core/config', () => require('@/test_support/test_config').testConfig());

@@ -19,7 +19,7 @@ import { mediaUrl } from '@/core/media';
 import { asNum, formatRupees } from '@/core/numbers';
 import { CheckRow } from '@/core/ui/check_mark';
 import { Icon } from '@/core/ui/icon';
-import { LONG_PRESS_MS, ReorderList, dropIndexAt, type ReorderGroup } from '@/core/ui/reorder_list';
+import { LONG_PRESS_MS, ReorderList, type ReorderGroup } from '@/core/ui/reorder_list';
 import { AppColors, Poppins } from '@/core/ui/theme';
 import { RemoteImage } from '@/platform/remote_image';
 import type { GroupKey, Section } from './product_groups';
@@ -79,8 +79,6 @@ export function listRows(sections: readonly Section[], leading?: ReactNode): Lis
   }
   return rows;
 }
-
-export { dropIndexAt };
 
 export interface ProductListProps {
   sections: readonly Section[];

@@ -82,8 +82,9 @@ export function MyServiceScreen(): ReactNode {
 
   const _open = useCallback(
     async (...page: Parameters<typeof openPage>) => {
-      // The media page may hand back an upload still on its way: its end decides.
-      const changed = await await openPage<MediaPageResult>(...page);
+      // The media page may hand back an upload still on its way: the page's promise takes
+      // that one's outcome, so its end decides.
+      const changed = await openPage<MediaPageResult>(...page);
       if (changed === true && mounted.current) await _load();
     },
     [_load, mounted],
